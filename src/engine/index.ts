@@ -1,0 +1,12 @@
+export { Engine, type EngineOptions, type FrameSystem } from './Engine';
+export { ManualClock, AnimationFrameClock, type FrameClock } from './Clock';
+export { EventBus } from './EventBus';
+export { Timer } from './Timer';
+export { ClassRegistry } from './ClassRegistry';
+export { Loader, type LoadItem, type ResourceKind, type KindParser } from './Loader';
+export { LoadError, type ImageResource, type ResourceReader } from './ResourceReader';
+export { FetchReader } from './FetchReader';
+export { Stage, DESIGN_WIDTH, DESIGN_HEIGHT, type StageChild } from './Stage';
+export { Node3D } from './Node3D';
+export { Scene3D } from './Scene3D';
+export { Script3D } from './Script3D';

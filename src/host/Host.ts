@@ -1,0 +1,79 @@
+/** The host's system information, as far as the game reads it. */
+export interface SystemInfo {
+  model: string;
+  brand: string;
+  platform: string;
+  system: string;
+  version: string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+}
+
+/** Result handlers of a host operation that completes later. */
+export interface HostCallbacks<T = unknown> {
+  success?: (result: T) => void;
+  fail?: (error: { errMsg: string }) => void;
+  complete?: () => void;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon: 'none' | 'success' | 'loading';
+  duration: number;
+  mask: boolean;
+}
+
+export interface ModalOptions extends HostCallbacks<{ confirm: boolean; cancel: boolean }> {
+  title: string;
+  content: string;
+  showCancel: boolean;
+}
+
+export interface CloudStorageOptions extends HostCallbacks {
+  KVDataList: { key: string; value: string }[];
+}
+
+/**
+ * What the game asks of the messenger's mini-game host. Later layers of the game add to it as
+ * they need more of the host; everything here is what the host offers, never game logic.
+ */
+export interface MiniGameHost {
+  /** Synchronous key-value storage. `setStorageSync` throws when the store is full. */
+  getStorageSync(key: string): unknown;
+  setStorageSync(key: string, value: unknown): void;
+  removeStorageSync(key: string): void;
+
+  showToast(options: ToastOptions): void;
+  showModal(options: ModalOptions): void;
+  vibrateShort(): void;
+  vibrateLong(): void;
+  getSystemInfoSync(): SystemInfo;
+  setPreferredFramesPerSecond(fps: number): void;
+
+  /** The user's cloud storage, which the friend-data context can read. */
+  setUserCloudStorage(options: CloudStorageOptions): void;
+  /** Posts a message to the friend-data context. */
+  postMessageToOpenData(message: { message: string }): void;
+
+  /** Root of the user-data folder of the file system. */
+  readonly userDataPath: string;
+}
+
+let current: MiniGameHost | undefined;
+
+/** The host when the game runs inside it; nothing in a plain browser page or a plain Node run. */
+export function host(): MiniGameHost | undefined {
+  return current;
+}
+
+/** Installs (or, with nothing, removes) the host. The host adapter and tests call this. */
+export function installHost(next: MiniGameHost | undefined): void {
+  current = next;
+}
+
+export function onHost(): boolean {
+  return current !== undefined;
+}
