@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { gameFolders } from './tools/vite/gameFolders';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  plugins: [gameFolders(root)],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -36,7 +36,8 @@ export class Node3D extends Object3D {
 
   /** Active itself and through every ancestor. */
   get activeInHierarchy(): boolean {
-    for (let node: Object3D | null = this; node; node = node.parent) {
+    if (!this._active) return false;
+    for (let node = this.parent; node; node = node.parent) {
       if (node instanceof Node3D && !node._active) return false;
     }
     return true;
