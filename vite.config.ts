@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { gameFolders } from './tools/vite/gameFolders';
+import { gameFolders } from './tools/vite/gameFolders.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
