@@ -60,6 +60,10 @@ export interface MiniGameHost {
 
   /** Root of the user-data folder of the file system. */
   readonly userDataPath: string;
+  /** The environment's user-agent text; the host's own holds "MiniGame". */
+  readonly userAgent: string;
+  /** Switches the host's debug output on or off. */
+  setEnableDebug(options: { enableDebug: boolean }): void;
 }
 
 let current: MiniGameHost | undefined;

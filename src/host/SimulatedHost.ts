@@ -12,6 +12,7 @@ export interface SimulatedHostOptions {
   storageQuota?: number;
   /** How a modal is answered: true confirms. */
   modalAnswer?: boolean;
+  userAgent?: string;
 }
 
 /** A host of our own for tests and for running the on-host road locally. It records every call. */
@@ -22,6 +23,7 @@ export class SimulatedHost implements MiniGameHost {
   readonly openDataMessages: { message: string }[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly userDataPath: string;
+  readonly userAgent: string;
   system: SystemInfo;
   storageQuota: number;
   modalAnswer: boolean;
@@ -43,6 +45,7 @@ export class SimulatedHost implements MiniGameHost {
     this.userDataPath = options.userDataPath ?? 'wxfile://usr';
     this.storageQuota = options.storageQuota ?? 10 * 1024 * 1024;
     this.modalAnswer = options.modalAnswer ?? true;
+    this.userAgent = options.userAgent ?? 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) MiniGame WeChat/8.0.30';
   }
 
   callsTo(name: string): HostCall[] {
@@ -96,6 +99,10 @@ export class SimulatedHost implements MiniGameHost {
 
   setPreferredFramesPerSecond(fps: number): void {
     this._record('setPreferredFramesPerSecond', fps);
+  }
+
+  setEnableDebug(options: { enableDebug: boolean }): void {
+    this._record('setEnableDebug', options);
   }
 
   setUserCloudStorage(options: CloudStorageOptions): void {

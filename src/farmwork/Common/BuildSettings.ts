@@ -1,0 +1,23 @@
+/**
+ * Addresses and channel of this build. A build can set them through Vite's environment
+ * (VITE_GAME_HOST, VITE_DEBUG_HOST, VITE_RESOURCE_HOST, VITE_CHANNEL); the defaults are ours.
+ */
+export interface BuildSettings {
+  readonly host: string;
+  readonly debugHost: string;
+  readonly resourceHost: string;
+  readonly chn: string;
+}
+
+function envText(name: string, fallback: string): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const value = env?.[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export const BUILD_SETTINGS: BuildSettings = Object.freeze({
+  host: envText('VITE_GAME_HOST', 'https://game.tank-battle.local'),
+  debugHost: envText('VITE_DEBUG_HOST', 'https://game-debug.tank-battle.local'),
+  resourceHost: envText('VITE_RESOURCE_HOST', 'https://res.tank-battle.local'),
+  chn: envText('VITE_CHANNEL', 'wx'),
+});
