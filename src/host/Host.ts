@@ -64,6 +64,11 @@ export interface MiniGameHost {
   readonly userAgent: string;
   /** Switches the host's debug output on or off. */
   setEnableDebug(options: { enableDebug: boolean }): void;
+
+  /** Registers a handler for the host's notice that the game goes to the background. */
+  onHide(handler: () => void): void;
+  /** Hands one event to the host's event reports, under an event id set up for the game. */
+  reportEvent(eventId: string, data: Record<string, string | number | boolean>): void;
 }
 
 let current: MiniGameHost | undefined;

@@ -22,6 +22,8 @@ export class SimulatedHost implements MiniGameHost {
   readonly cloudStorage = new Map<string, string>();
   readonly openDataMessages: { message: string }[] = [];
   readonly toasts: ToastOptions[] = [];
+  readonly reportedEvents: { eventId: string; data: Record<string, string | number | boolean> }[] = [];
+  private readonly _hideHandlers: (() => void)[] = [];
   readonly userDataPath: string;
   readonly userAgent: string;
   system: SystemInfo;
@@ -103,6 +105,21 @@ export class SimulatedHost implements MiniGameHost {
 
   setEnableDebug(options: { enableDebug: boolean }): void {
     this._record('setEnableDebug', options);
+  }
+
+  onHide(handler: () => void): void {
+    this._record('onHide');
+    this._hideHandlers.push(handler);
+  }
+
+  /** Sends the game to the background, as the player switching away from the messenger would. */
+  hide(): void {
+    for (const handler of [...this._hideHandlers]) handler();
+  }
+
+  reportEvent(eventId: string, data: Record<string, string | number | boolean>): void {
+    this._record('reportEvent', eventId, data);
+    this.reportedEvents.push({ eventId, data: { ...data } });
   }
 
   setUserCloudStorage(options: CloudStorageOptions): void {
