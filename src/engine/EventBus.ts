@@ -1,7 +1,7 @@
-
 interface Registration {
   owner: object;
   handler: unknown;
+  removed: boolean;
 }
 
 /**
@@ -12,26 +12,31 @@ interface Registration {
 export class EventBus {
   private readonly _listeners = new Map<string, Registration[]>();
 
+  /** Registering the same owner and handler again keeps the one registration it already has. */
   on<A extends unknown[]>(name: string, owner: object, handler: (...args: A) => void): void {
     let list = this._listeners.get(name);
     if (!list) {
       list = [];
       this._listeners.set(name, list);
     }
-    list.push({ owner, handler });
+    if (list.some((r) => r.owner === owner && r.handler === handler)) return;
+    list.push({ owner, handler, removed: false });
   }
 
   off<A extends unknown[]>(name: string, owner: object, handler: (...args: A) => void): void {
     const list = this._listeners.get(name);
     if (!list) return;
     const index = list.findIndex((r) => r.owner === owner && r.handler === handler);
-    if (index >= 0) list.splice(index, 1);
+    if (index < 0) return;
+    list[index].removed = true;
+    list.splice(index, 1);
   }
 
   /** Removes every listener that `owner` registered, under any name. */
   offAll(owner: object): void {
     for (const [name, list] of this._listeners) {
-      this._listeners.set(name, list.filter((r) => r.owner !== owner));
+      for (const r of list) if (r.owner === owner) r.removed = true;
+      this._listeners.set(name, list.filter((r) => !r.removed));
     }
   }
 
@@ -43,9 +48,11 @@ export class EventBus {
     const list = this._listeners.get(name);
     if (!list || list.length === 0) return;
     const args: unknown[] = payload === undefined ? [] : Array.isArray(payload) ? payload : [payload];
-    // A listener may remove itself or others while we dispatch: walk a snapshot.
-    for (const { owner, handler } of [...list]) {
-      (handler as (...a: unknown[]) => void).apply(owner, args);
+    // Walk a snapshot, so listeners added meanwhile wait for the next send; one removed by an
+    // earlier listener of this send is not called any more (its screen may be gone).
+    for (const registration of [...list]) {
+      if (registration.removed) continue;
+      (registration.handler as (...a: unknown[]) => void).apply(registration.owner, args);
     }
   }
 }
