@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { installHost, type HostCallbacks } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
+import { GameClock, ManualWallClock } from '../../util/Clock';
 import { GameConfig } from './GameConfig';
 import { GameUtils } from './GameUtils';
 
@@ -16,7 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   installHost(undefined);
   GameConfig.Instance.debug = 0;
-  GameUtils.now = () => Date.now();
+  GameClock.Instance.use(null);
   vi.restoreAllMocks();
 });
 
@@ -24,12 +25,12 @@ describe('stopwatches', () => {
   it('logs the time since the start in a debug build, and keeps the start', () => {
     GameConfig.Instance.debug = 1;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let now = 1000;
-    GameUtils.now = () => now;
+    const wall = new ManualWallClock(1000);
+    GameClock.Instance.use(wall);
     GameUtils.TimeStart('atlas');
-    now = 1250;
+    wall.set(1250);
     GameUtils.TimeEnd('atlas');
-    now = 1300;
+    wall.set(1300);
     GameUtils.TimeEnd('atlas');
     GameUtils.TimeEnd('never started');
     expect(log.mock.calls).toEqual([['atlas: 消耗250ms'], ['atlas: 消耗300ms']]);

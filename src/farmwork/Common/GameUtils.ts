@@ -1,5 +1,6 @@
 import { Engine } from '../../engine/Engine';
 import { host } from '../../host/Host';
+import { GameClock } from '../../util/Clock';
 import { GameDebug } from './Debug';
 
 /** Keys that must never be written through or copied: they would reach the prototype chain. */
@@ -32,18 +33,16 @@ function hostLineBreak(text: string): string {
 export class GameUtils {
   /** Stopwatch starts by name, in ms since the epoch. */
   static readonly timer = new Map<string, number>();
-  /** Wall clock of the stopwatches; tests replace it. */
-  static now: () => number = () => Date.now();
 
   static TimeStart(name: string): void {
-    GameUtils.timer.set(name, GameUtils.now());
+    GameUtils.timer.set(name, GameClock.Instance.now());
   }
 
   /** Logs the time since the named start; the start stays, so later ends measure from it too. */
   static TimeEnd(name: string): void {
     const start = GameUtils.timer.get(name);
     if (start === undefined) return;
-    GameDebug.log(`${name}: 消耗${GameUtils.now() - start}ms`);
+    GameDebug.log(`${name}: 消耗${GameClock.Instance.now() - start}ms`);
   }
 
   static saveStorage(key: string, value: unknown): boolean {
