@@ -1,5 +1,6 @@
 import { GameConfig } from '../Common/GameConfig';
 import type { SdkInitParams } from '../Common/SdkInitParams';
+import type { GameSdkFacade, GameUserData, UserArchive } from './SdkTypes';
 
 export type { SdkInitParams } from '../Common/SdkInitParams';
 
@@ -11,6 +12,12 @@ export class KestSdk {
   config: GameConfig | undefined = undefined;
   /** The start-up settings given to `init`, kept for the login. */
   initParam: SdkInitParams | undefined = undefined;
+  /** The login record, kept after a successful login; an empty record before and off the host. */
+  userData: GameUserData = {};
+  /** The user's archive delivered at login, read once by the player record's load; empty off the host. */
+  userInfo: UserArchive = {};
+  /** The SDK facade that the request wrappers call; the SDK start-up sets it on the host. */
+  gsdk: GameSdkFacade | undefined = undefined;
 
   static get Instance(): KestSdk {
     if (!KestSdk._instance) KestSdk._instance = new KestSdk();

@@ -1,0 +1,57 @@
+import { onHost } from '../../host/Host';
+import { GameDebug } from '../Common/Debug';
+import { KestSdk } from './KestSdk';
+import type {
+  ArchiveAnswer,
+  ArchiveUpload,
+  GameSdkFacade,
+  RankQuery,
+  RankUpdate,
+  SdkCall,
+  SdkFailure,
+  WorldRankAnswer,
+} from './SdkTypes';
+
+/**
+ * The game-side request wrappers: each turns one SDK operation into an awaitable result. Off the
+ * host they send nothing and give nothing; on the host before the SDK has started they fail as
+ * the SDK itself does when called too early.
+ */
+export class GameApi {
+  /** Uploads the player record as the user's archive. */
+  static infoUpdate(upload: ArchiveUpload): Promise<ArchiveAnswer> | undefined {
+    return GameApi._call('infoUpdate', (sdk, handlers) => sdk.updateUserArchive({ ext: upload.ext, version: upload.version, ...handlers }));
+  }
+
+  /** Reports a tutorial guide id to the game server; the outcome only reaches the console. */
+  static guideUpdate(guideId: number): void {
+    GameApi._call('guideUpdate', (sdk, handlers) => sdk.reportUserGuide({ guide_id: guideId, ...handlers }))?.then(
+      (answer) => GameDebug.log('新手教程上报', answer),
+      (failure: unknown) => GameDebug.log('新手教程上报异常', failure),
+    );
+  }
+
+  static updateWorkRankInfo(update: RankUpdate): Promise<unknown> | undefined {
+    return GameApi._call('updateWorkRankInfo', (sdk, handlers) => sdk.updateRankInfo({ ...update, ...handlers }));
+  }
+
+  static fetchWorldRankInfo(query: RankQuery): Promise<WorldRankAnswer> | undefined {
+    return GameApi._call('fetchWorldRankInfo', (sdk, handlers) => sdk.getRankInfo({ ...query, ...handlers }));
+  }
+
+  private static _call<R>(
+    name: string,
+    send: (sdk: GameSdkFacade, handlers: Required<Pick<SdkCall<object, R>, 'success' | 'fail'>>) => void,
+  ): Promise<R> | undefined {
+    if (!onHost()) return undefined;
+    return new Promise<R>((resolve, reject) => {
+      const sdk = KestSdk.Instance.gsdk;
+      if (!sdk) {
+        const failure: SdkFailure = { c: 10013, m: `非法调用！请确认 ${name} 在初始化回调之后调用！` };
+        reject(failure);
+        return;
+      }
+      send(sdk, { success: resolve, fail: reject });
+    });
+  }
+}

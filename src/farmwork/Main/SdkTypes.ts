@@ -1,0 +1,78 @@
+import type { PlayerSave } from '../../manager/record/PlayerSave';
+
+export type { UserArchive } from '../../manager/record/PlayerSave';
+
+/** A failure as the SDK and the game server report it. */
+export interface SdkFailure {
+  c?: number;
+  m?: string;
+  [field: string]: unknown;
+}
+
+/** One SDK operation's options record: its own fields plus the two result handlers. */
+export type SdkCall<F, R> = F & {
+  success?: (result: R) => void;
+  fail?: (failure: SdkFailure) => void;
+};
+
+/** The login record the game keeps, with the user's profile merged in once authorised. */
+export interface GameUserData {
+  openid?: string;
+  gid?: string;
+  nickName?: string;
+  avatarUrl?: string;
+  [field: string]: unknown;
+}
+
+export interface ArchiveUpload {
+  ext: PlayerSave;
+  version: number;
+}
+
+/** What an archive upload answers: at least the version the server now holds. */
+export interface ArchiveAnswer {
+  version: number;
+  last_update_timestamp?: number;
+  [field: string]: unknown;
+}
+
+export interface RankUpdate {
+  group: string;
+  score: number;
+  ext_info: Record<string, unknown>;
+  rank_type: number;
+  sort_type: number;
+}
+
+export interface RankQuery {
+  group: string;
+  start: number;
+  end: number;
+  rank_type: number;
+  sort_type: number;
+}
+
+export interface WorldRankEntry {
+  avatar: string;
+  nickname: string;
+  score: number;
+}
+
+export interface WorldRankAnswer {
+  rank_data: WorldRankEntry[];
+  rank: number;
+  score?: number;
+  avatar?: string;
+  nickname?: string;
+  region?: string;
+  ext_info?: unknown;
+  is_on_rank?: boolean;
+}
+
+/** The part of the SDK facade that the game-side request wrappers call. */
+export interface GameSdkFacade {
+  updateUserArchive(options: SdkCall<ArchiveUpload & { force?: boolean }, ArchiveAnswer>): void;
+  reportUserGuide(options: SdkCall<{ guide_id: number }, unknown>): void;
+  updateRankInfo(options: SdkCall<RankUpdate, unknown>): void;
+  getRankInfo(options: SdkCall<RankQuery, WorldRankAnswer>): void;
+}
