@@ -15,6 +15,9 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.bin': 'application/octet-stream',
   '.zip': 'application/zip',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.fnt': 'application/json',
 };
 
 /** Serves a folder on a loopback port; nothing outside the folder is reachable. */

@@ -3,7 +3,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The data folders the game loads by path at run time, served as they are and copied into the bundle. */
-export const GAME_FOLDERS = ['config', 'res', 'audio'];
+export const GAME_FOLDERS = ['config', 'res', 'audio', 'LoadingView', 'Conventional'];
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json',
@@ -14,6 +14,8 @@ const TYPES: Record<string, string> = {
   '.bin': 'application/octet-stream',
   '.zip': 'application/zip',
   '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.fnt': 'application/json',
 };
 
 export function gameFolders(root: string): Plugin {

@@ -1,0 +1,5 @@
+import type { ArtSet } from '../specs';
+import { fontArt, loadingArt } from './loading';
+
+/** Every art set of the game; each screen's pictures are listed in a module of their own. */
+export const allArt: ArtSet[] = [loadingArt, fontArt];
