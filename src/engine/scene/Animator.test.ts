@@ -1,0 +1,106 @@
+import { Color } from 'three';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ManualClock } from '../Clock';
+import { Engine } from '../Engine';
+import type { Node3D } from '../Node3D';
+import { Animator } from './Animator';
+import type { MeshNode3D } from './MeshNode3D';
+import { SceneBuilder } from './SceneBuilder';
+import type { AnimatorData, SceneFileData } from './SceneFormat';
+
+// 30 frames a second: one frame is 33.3 ms
+const animator: AnimatorData = {
+  defaultState: 'idle',
+  states: [
+    { name: 'idle', durationMs: 1000, loop: true, tracks: [{ path: 'Panel/Wheel', property: 'rotation', times: [0, 1000], values: [[0, 0, 0], [360, 0, 0]] }] },
+    { name: 'run', durationMs: 200, loop: true, tracks: [{ path: 'Panel/Wheel', property: 'rotation', times: [0, 200], values: [[0, 0, 0], [360, 0, 0]] }] },
+    {
+      name: 'ColorHurt',
+      durationMs: 300,
+      loop: false,
+      layer: 1,
+      tracks: [
+        { path: '', property: 'emissive', times: [0, 100, 300], values: [[0, 0, 0], [1, 0, 0], [0, 0, 0]] },
+        { path: 'Panel/Wheel', property: 'alpha', times: [0, 300], values: [[1], [0.5]] },
+        { path: 'Nowhere', property: 'visible', times: [0], values: [[0]] },
+      ],
+    },
+  ],
+};
+
+function tank(): SceneFileData {
+  const part = { geometry: { kind: 'box' as const, size: [1, 1, 1] as [number, number, number] }, material: { color: '#336699', emissive: '#101010', transparent: true } };
+  return {
+    format: 'tank-scene',
+    version: 1,
+    name: 'Tank',
+    root: { name: 'Tank', animator, children: [{ name: 'Panel', mesh: part, children: [{ name: 'Wheel', mesh: part }] }] },
+  };
+}
+
+let engine: Engine;
+let clock: ManualClock;
+let root: Node3D;
+let wheel: MeshNode3D;
+let anim: Animator;
+
+beforeEach(() => {
+  ({ engine, clock } = Engine.initHeadless());
+  const scene = SceneBuilder.Instance.buildScene(tank());
+  root = scene;
+  wheel = scene.getChildByName('Panel')?.getChildByName('Wheel') as MeshNode3D;
+  anim = scene.getComponent(Animator) as Animator;
+  engine.stage.addChild(scene);
+});
+
+const degrees = (): number => (wheel.rotation.x * 180) / Math.PI;
+
+describe('Animator', () => {
+  it('starts its default state when enabled and moves it with the frames, looping', () => {
+    expect(anim.currentState()).toBe('idle');
+    clock.advanceMs(500);
+    expect(degrees()).toBeCloseTo(180, 0);
+    clock.advanceMs(700);
+    expect(degrees()).toBeCloseTo(72, 0);
+    expect(anim.isPlaying()).toBe(true);
+  });
+
+  it('plays a one-shot layer over the loop, then leaves the materials as they were', () => {
+    anim.play('run');
+    expect(anim.play('ColorHurt', 1)).toBe(true);
+    const material = wheel.material3D.three as unknown as { emissive: { r: number } };
+    const glow = new Color('#101010').r;
+    clock.advanceMs(100);
+    expect(material.emissive.r).toBeCloseTo(1 + glow, 2);
+    expect(anim.currentState(0)).toBe('run');
+    expect(anim.currentState(1)).toBe('ColorHurt');
+    clock.advanceMs(400);
+    expect(anim.isPlaying(1)).toBe(false);
+    expect(material.emissive.r).toBeCloseTo(glow, 5);
+    expect(wheel.material3D.alpha).toBe(0.5);
+    // a settled one-shot writes no more, so scripts may change what it touched
+    wheel.material3D.alpha = 1;
+    clock.advanceFrames(3);
+    expect(wheel.material3D.alpha).toBe(1);
+  });
+
+  it('cross-fades over a fraction of the running state', () => {
+    anim.play('idle', 0, 0.5); // wheel at 180°
+    expect(anim.crossFade('run', 0.2)).toBe(true); // 200 ms blend into a 200 ms loop
+    expect(anim.currentState()).toBe('run');
+    expect(degrees()).toBeCloseTo(180);
+    anim.advance(100); // idle at 216°, run at 180°, half way
+    expect(degrees()).toBeCloseTo(198);
+    anim.advance(100);
+    expect(degrees()).toBeCloseTo(0);
+  });
+
+  it('ignores unknown states and starts the default state again after a disable', () => {
+    expect(anim.play('jump')).toBe(false);
+    anim.play('run');
+    root.active = false;
+    root.active = true;
+    expect(anim.currentState()).toBe('idle');
+    expect(anim.normalizedTime()).toBe(0);
+  });
+});

@@ -1,0 +1,240 @@
+import { Engine } from '../Engine';
+import type { Node3D } from '../Node3D';
+import { Script3D } from '../Script3D';
+import type { Material3D } from './Material3D';
+import { MeshNode3D } from './MeshNode3D';
+import type { AnimatedProperty, AnimationTrackData, AnimatorData, AnimatorStateData } from './SceneFormat';
+
+interface Playing {
+  state: AnimatorStateData;
+  /** ms since the state's start. */
+  time: number;
+}
+
+interface Layer {
+  current: Playing | null;
+  /** The state being faded out during a cross-fade. */
+  from: Playing | null;
+  fadeElapsed: number;
+  fadeDuration: number;
+  /** A one-shot state that has reached its end has written its last pose and writes no more. */
+  settled: boolean;
+}
+
+interface Sample {
+  path: string;
+  property: AnimatedProperty;
+  value: number[];
+}
+
+const DEG = Math.PI / 180;
+
+function sampleTrack(track: AnimationTrackData, time: number): number[] {
+  const { times, values } = track;
+  const last = times.length - 1;
+  if (time <= (times[0] as number)) return values[0] as number[];
+  if (time >= (times[last] as number)) return values[last] as number[];
+  let i = 1;
+  while ((times[i] as number) < time) i++;
+  const t0 = times[i - 1] as number;
+  const t1 = times[i] as number;
+  const a = values[i - 1] as number[];
+  const b = values[i] as number[];
+  const w = t1 > t0 ? (time - t0) / (t1 - t0) : 1;
+  return a.map((v, k) => v + ((b[k] as number) - v) * w);
+}
+
+function stateTime(playing: Playing): number {
+  const { durationMs, loop } = playing.state;
+  return loop ? playing.time % durationMs : Math.min(playing.time, durationMs);
+}
+
+function sampleState(playing: Playing, into: Map<string, Sample>): void {
+  const time = stateTime(playing);
+  for (const track of playing.state.tracks) {
+    into.set(`${track.path}|${track.property}`, { path: track.path, property: track.property, value: sampleTrack(track, time) });
+  }
+}
+
+/**
+ * Plays the named states of an animated node: keyframe tracks on the node and on child paths
+ * below it. States sit on layers that play side by side (a tank loops "idle" or "run" on layer 0
+ * while a hurt flash plays once on layer 1). Time is the engine's frame time.
+ */
+export class Animator extends Script3D {
+  private readonly _states = new Map<string, AnimatorStateData>();
+  private readonly _layers: Layer[] = [];
+  private readonly _targets = new Map<string, Node3D | null>();
+  private readonly _materials = new Map<string, Material3D[]>();
+
+  constructor(readonly data: AnimatorData = { states: [] }) {
+    super();
+    for (const state of data.states) this._states.set(state.name, state);
+  }
+
+  get stateNames(): string[] {
+    return [...this._states.keys()];
+  }
+
+  hasState(name: string): boolean {
+    return this._states.has(name);
+  }
+
+  /** The state last started on the layer, or null. */
+  currentState(layer = 0): string | null {
+    return this._layers[layer]?.current?.state.name ?? null;
+  }
+
+  /** The current state's progress on the layer, 0 to 1 (a loop counts from its last start). */
+  normalizedTime(layer = 0): number {
+    const current = this._layers[layer]?.current;
+    return current ? stateTime(current) / current.state.durationMs : 0;
+  }
+
+  /** True while the layer's state still moves: a loop, or a one-shot before its end. */
+  isPlaying(layer = 0): boolean {
+    const current = this._layers[layer]?.current;
+    return !!current && (current.state.loop || current.time < current.state.durationMs);
+  }
+
+  /**
+   * Starts a state at once, from `normalizedTime` of its length, on the given layer (the state's
+   * own layer when none is given). An unknown name changes nothing and answers false.
+   */
+  play(name: string, layer?: number, normalizedTime = 0): boolean {
+    const state = this._states.get(name);
+    if (!state) return false;
+    const slot = this._layer(layer ?? state.layer ?? 0);
+    slot.current = { state, time: normalizedTime * state.durationMs };
+    slot.from = null;
+    slot.settled = false;
+    this._apply();
+    return true;
+  }
+
+  /**
+   * Moves to a state over `transition` times the running state's length, blending the two poses;
+   * with nothing running, or a transition of 0, it is the same as `play`.
+   */
+  crossFade(name: string, transition: number, layer?: number, normalizedTime = 0): boolean {
+    const state = this._states.get(name);
+    if (!state) return false;
+    const slot = this._layer(layer ?? state.layer ?? 0);
+    const running = slot.current;
+    if (!running || !(transition > 0)) return this.play(name, layer, normalizedTime);
+    slot.from = running;
+    slot.fadeElapsed = 0;
+    slot.fadeDuration = transition * running.state.durationMs;
+    slot.current = { state, time: normalizedTime * state.durationMs };
+    slot.settled = false;
+    this._apply();
+    return true;
+  }
+
+  override onEnable(): void {
+    // Pooled objects come back through enable, so their default state starts again from the top.
+    if (this.data.defaultState) this.play(this.data.defaultState);
+  }
+
+  override onUpdate(): void {
+    this.advance(Engine.Instance.delta);
+  }
+
+  /** Moves every layer on by `ms` and writes the poses. */
+  advance(ms: number): void {
+    for (const slot of this._layers) {
+      if (!slot?.current) continue;
+      slot.current.time += ms;
+      if (slot.from) {
+        slot.from.time += ms;
+        slot.fadeElapsed += ms;
+        if (slot.fadeElapsed >= slot.fadeDuration) slot.from = null;
+      }
+    }
+    this._apply();
+  }
+
+  private _layer(index: number): Layer {
+    for (let i = this._layers.length; i <= index; i++) {
+      this._layers[i] = { current: null, from: null, fadeElapsed: 0, fadeDuration: 0, settled: false };
+    }
+    return this._layers[index] as Layer;
+  }
+
+  private _apply(): void {
+    for (const slot of this._layers) {
+      if (!slot?.current || slot.settled) continue;
+      const samples = new Map<string, Sample>();
+      sampleState(slot.current, samples);
+      if (slot.from) {
+        const before = new Map<string, Sample>();
+        sampleState(slot.from, before);
+        const w = Math.min(1, slot.fadeElapsed / slot.fadeDuration);
+        for (const [key, old] of before) {
+          const next = samples.get(key);
+          if (!next) samples.set(key, old);
+          else if (next.property !== 'visible') next.value = old.value.map((v, k) => v + ((next.value[k] as number) - v) * w);
+        }
+      }
+      for (const sample of samples.values()) this._write(sample);
+      const { state, time } = slot.current;
+      if (!slot.from && !state.loop && time >= state.durationMs) slot.settled = true;
+    }
+  }
+
+  private _write({ path, property, value }: Sample): void {
+    const node = this._target(path);
+    if (!node) return;
+    const [x = 0, y = 0, z = 0] = value;
+    switch (property) {
+      case 'position':
+        node.position.set(x, y, z);
+        break;
+      case 'rotation':
+        node.rotation.set(x * DEG, y * DEG, z * DEG);
+        break;
+      case 'scale':
+        node.scale.set(x, y, z);
+        break;
+      case 'visible':
+        node.visible = x >= 0.5;
+        break;
+      case 'color':
+        for (const m of this._meshMaterials(path, node)) m.color.setRGB(x, y, z);
+        break;
+      case 'emissive':
+        for (const m of this._meshMaterials(path, node)) m.setEmissiveBoost(x, y, z);
+        break;
+      case 'alpha':
+        for (const m of this._meshMaterials(path, node)) m.alpha = x;
+        break;
+    }
+  }
+
+  /** Paths are looked up once; a path that names no node is skipped, not an error. */
+  private _target(path: string): Node3D | null {
+    let node = this._targets.get(path);
+    if (node !== undefined) return node;
+    node = this.owner;
+    for (const name of path === '' ? [] : path.split('/')) {
+      node = node.getChildByName(name);
+      if (!node) break;
+    }
+    this._targets.set(path, node);
+    return node;
+  }
+
+  private _meshMaterials(path: string, node: Node3D): Material3D[] {
+    let list = this._materials.get(path);
+    if (!list) {
+      const found: Material3D[] = [];
+      node.traverse((o) => {
+        if (o instanceof MeshNode3D) found.push(o.material3D);
+      });
+      list = found;
+      this._materials.set(path, list);
+    }
+    return list;
+  }
+}
+

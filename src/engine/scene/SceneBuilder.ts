@@ -1,0 +1,177 @@
+import type { ClassRegistry } from '../ClassRegistry';
+import { Engine } from '../Engine';
+import { Node3D } from '../Node3D';
+import { Scene3D } from '../Scene3D';
+import { Script3D } from '../Script3D';
+import { Animator } from './Animator';
+import { Camera3D } from './Camera3D';
+import { GeometryCache } from './GeometryCache';
+import { Light3D } from './Light3D';
+import { Material3D } from './Material3D';
+import { MeshNode3D } from './MeshNode3D';
+import { SceneFormatError } from './parseSceneFile';
+import type { AnimatorData, ColliderData, ComponentData, GeometryData, MaterialData, SceneFileData, SceneNodeData } from './SceneFormat';
+
+declare module '../Node3D' {
+  interface Node3D {
+    /** The collider its scene file gave the node; the physics layer makes the body from it. */
+    colliderData?: ColliderData;
+  }
+}
+
+/** Called for every node that has a collider, when it is built and when it is copied. */
+export type ColliderFactory = (node: Node3D, data: ColliderData) => void;
+
+const DEG = Math.PI / 180;
+
+/**
+ * Builds node trees from scene files and copies built trees (prefab instancing). Meshes get their
+ * own material and share geometry; components are made by their registered class name; colliders
+ * go to the physics layer's factory when one is set.
+ */
+export class SceneBuilder {
+  private static readonly _perEngine = new WeakMap<Engine, SceneBuilder>();
+  private _colliderFactory: ColliderFactory | null = null;
+  private readonly _geometries = new GeometryCache();
+  /** What each file-made component was made from, so copies get fresh ones of their own. */
+  private readonly _componentData = new WeakMap<Script3D, ComponentData>();
+  private readonly _fileAnimators = new WeakSet<Animator>();
+
+  constructor(private readonly _registry: ClassRegistry) {}
+
+  /** The builder of the running engine; a new engine gets a new builder. */
+  static get Instance(): SceneBuilder {
+    return SceneBuilder.forEngine(Engine.Instance);
+  }
+
+  static forEngine(engine: Engine): SceneBuilder {
+    let builder = SceneBuilder._perEngine.get(engine);
+    if (!builder) {
+      builder = new SceneBuilder(engine.registry);
+      SceneBuilder._perEngine.set(engine, builder);
+    }
+    return builder;
+  }
+
+  /** The physics layer registers this; without one, collider data only stays on the nodes. */
+  setColliderFactory(factory: ColliderFactory | null): void {
+    this._colliderFactory = factory;
+  }
+
+  /** A whole scene: its root becomes the `Scene3D`, drawn by the first camera in the tree. */
+  buildScene(file: SceneFileData): Scene3D {
+    const root = file.root;
+    if (root.mesh || root.camera || root.light) {
+      throw new SceneFormatError(`root(${root.name}): the root of a scene cannot be a mesh, camera or light`);
+    }
+    const scene = new Scene3D(root.name);
+    this._fill(scene, root, file, root.name);
+    let camera: Camera3D | null = null;
+    scene.traverse((o) => {
+      if (!camera && o instanceof Camera3D) camera = o;
+    });
+    scene.camera = (camera as Camera3D | null)?.camera ?? null;
+    return scene;
+  }
+
+  /** A prefab: a plain node tree to place under a scene. */
+  buildPrefab(file: SceneFileData): Node3D {
+    return this._build(file.root, file, file.root.name);
+  }
+
+  /**
+   * A deep copy of a built tree: same names, transforms, flags and geometry; its own materials,
+   * collider data and fresh animators and file-made components. Scripts added at run time are
+   * not copied: whoever added them adds them to the copy too.
+   */
+  instantiate<T extends Node3D>(source: T): T {
+    return this._copy(source) as T;
+  }
+
+  private _build(data: SceneNodeData, file: SceneFileData, where: string): Node3D {
+    let node: Node3D;
+    if (data.mesh) {
+      const geometry = this._geometries.get(this._shared<GeometryData>(data.mesh.geometry, file.geometries, where));
+      const material = Material3D.fromData(this._shared<MaterialData>(data.mesh.material, file.materials, where));
+      node = new MeshNode3D(data.name, geometry, material);
+    } else if (data.camera) {
+      node = new Camera3D(data.name, { ...data.camera });
+    } else if (data.light) {
+      node = new Light3D(data.name, { ...data.light });
+    } else {
+      node = new Node3D(data.name);
+    }
+    this._fill(node, data, file, where);
+    return node;
+  }
+
+  private _fill(node: Node3D, data: SceneNodeData, file: SceneFileData, where: string): void {
+    if (data.position) node.position.set(...data.position);
+    if (data.rotation) node.rotation.set(data.rotation[0] * DEG, data.rotation[1] * DEG, data.rotation[2] * DEG);
+    if (data.scale) node.scale.set(...data.scale);
+    if (data.visible !== undefined) node.visible = data.visible;
+    for (const child of data.children ?? []) node.add(this._build(child, file, `${where}/${child.name}`));
+    if (data.collider) this._attachCollider(node, structuredClone(data.collider));
+    if (data.animator) this._addAnimator(node, data.animator);
+    for (const component of data.components ?? []) this._addComponent(node, structuredClone(component), where);
+    if (data.active === false) node.active = false;
+  }
+
+  private _shared<T>(value: T | string, table: Record<string, T> | undefined, where: string): T {
+    if (typeof value !== 'string') return value;
+    const found = table && Object.prototype.hasOwnProperty.call(table, value) ? table[value] : undefined;
+    if (found === undefined) throw new SceneFormatError(`${where}: names no shared entry ("${value}")`);
+    return found;
+  }
+
+  private _attachCollider(node: Node3D, data: ColliderData): void {
+    node.colliderData = data;
+    this._colliderFactory?.(node, data);
+  }
+
+  private _addAnimator(node: Node3D, data: AnimatorData): void {
+    const animator = new Animator(structuredClone(data));
+    this._fileAnimators.add(animator);
+    node.addComponentInstance(animator);
+  }
+
+  private _addComponent(node: Node3D, data: ComponentData, where: string): void {
+    const cls = this._registry.get(data.class);
+    if (!cls) throw new SceneFormatError(`${where}: no class is registered as "${data.class}"`);
+    if (!(cls.prototype instanceof Script3D)) throw new SceneFormatError(`${where}: "${data.class}" is not a script`);
+    const script = new (cls as unknown as new () => Script3D)();
+    const fields = script as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(data.props ?? {})) {
+      if (key.startsWith('_') || !(key in script)) {
+        throw new SceneFormatError(`${where}: "${data.class}" has no public field "${key}"`);
+      }
+      fields[key] = value;
+    }
+    this._componentData.set(script, data);
+    node.addComponentInstance(script);
+  }
+
+  private _copy(source: Node3D): Node3D {
+    let copy: Node3D;
+    if (source instanceof MeshNode3D) copy = new MeshNode3D(source.name, source.geometry, source.material3D.clone());
+    else if (source instanceof Camera3D) copy = new Camera3D(source.name, { ...source.data });
+    else if (source instanceof Light3D) copy = new Light3D(source.name, { ...source.data });
+    else copy = new Node3D(source.name);
+    copy.position.copy(source.position);
+    copy.quaternion.copy(source.quaternion);
+    copy.scale.copy(source.scale);
+    copy.visible = source.visible;
+    for (const child of source.children) if (child instanceof Node3D) copy.add(this._copy(child));
+    if (source.colliderData) this._attachCollider(copy, structuredClone(source.colliderData));
+    for (const component of source.components) {
+      if (component instanceof Animator) {
+        if (this._fileAnimators.has(component)) this._addAnimator(copy, component.data);
+        continue;
+      }
+      const data = this._componentData.get(component);
+      if (data) this._addComponent(copy, structuredClone(data), source.name);
+    }
+    if (!source.active) copy.active = false;
+    return copy;
+  }
+}
