@@ -1,5 +1,6 @@
 import { Engine } from './Engine';
 import type { Node3D } from './Node3D';
+import type { ColliderBase } from './physics/ColliderBase';
 
 /**
  * A script component on a 3D node. The engine calls awake once, when the node is first active on
@@ -46,6 +47,13 @@ export abstract class Script3D {
   onLateUpdate(): void {}
   onDisable(): void {}
   onDestroy(): void {}
+
+  /** A collider of this node and a trigger began to overlap (or this node's trigger and a collider). */
+  onTriggerEnter(_other: ColliderBase): void {}
+  /** That overlap ended, or one of the two colliders left the world. */
+  onTriggerExit(_other: ColliderBase): void {}
+  /** A solid contact began, for colliders that ask for them (`collisionEvents`). */
+  onCollisionEnter(_other: ColliderBase): void {}
 
   /** @internal called by the node when it takes the component. */
   _attach(owner: Node3D): void {

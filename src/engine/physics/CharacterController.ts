@@ -1,0 +1,125 @@
+import RAPIER from '@dimforge/rapier3d-compat';
+import { Vector3, type Vector3Like } from 'three';
+import { ColliderBase, type WorldPose } from './ColliderBase';
+import { interactionGroups } from './CollisionGroups';
+import type { ContactEvents } from './ContactEvents';
+import type { Physics } from './Physics';
+
+/** The gap the controller keeps to what it touches; Rapier needs one above zero. */
+const SKIN = 0.01;
+// A node further than this from where the controller last put it was moved by a script.
+const TELEPORT_EPSILON = 1e-5;
+// Contacts whose normal points up this much are the ground under the character, not a bump.
+const GROUND_NORMAL_Y = 0.7;
+
+/**
+ * The engine's character controller: a kinematic body moved by Rapier's character controller.
+ * `move` sets a displacement that every following step applies until the next `move` (`stop`
+ * is a zero move). It slides along walls, stops at the solid colliders its mask meets and
+ * passes through triggers, which still see it. Its position drives the node; a script that
+ * moves the node itself moves the character there.
+ *
+ * The arena is flat, so the character keeps the height of its moves: it has no gravity and
+ * does not climb or fall by itself.
+ */
+export class CharacterController extends ColliderBase {
+  private readonly _moveVector = new Vector3();
+  private _controller: RAPIER.KinematicCharacterController | null = null;
+  private readonly _placed = new Vector3();
+  private _touching = new Set<ColliderBase>();
+
+  /** The displacement applied at every step from now on. */
+  move(displacement: Vector3Like): void {
+    this._moveVector.set(displacement.x, displacement.y, displacement.z);
+  }
+
+  stop(): void {
+    this._moveVector.set(0, 0, 0);
+  }
+
+  /** A copy of the displacement applied at every step. */
+  get moveVector(): Vector3 {
+    return this._moveVector.clone();
+  }
+
+  /** @internal */
+  override get _isCharacter(): boolean {
+    return true;
+  }
+
+  protected _bodyDesc(): RAPIER.RigidBodyDesc {
+    return RAPIER.RigidBodyDesc.kinematicPositionBased();
+  }
+
+  protected override _onBuilt(physics: Physics, pose: WorldPose): void {
+    const controller = physics._rapierWorld.createCharacterController(SKIN);
+    controller.setUp({ x: 0, y: 1, z: 0 });
+    controller.setSlideEnabled(true);
+    controller.disableAutostep();
+    controller.disableSnapToGround();
+    this._controller = controller;
+    this._placed.copy(pose.position);
+    this._touching = new Set();
+  }
+
+  protected override _onTeardown(physics: Physics): void {
+    if (this._controller) physics._rapierWorld.removeCharacterController(this._controller);
+    this._controller = null;
+  }
+
+  override _beforeStep(): void {
+    const body = this._rapierBody;
+    if (!body) return;
+    const pose = this._worldPose();
+    if (pose.position.distanceToSquared(this._placed) > TELEPORT_EPSILON * TELEPORT_EPSILON) {
+      body.setTranslation(pose.position, true);
+      this._placed.copy(pose.position);
+    }
+    body.setRotation(pose.quaternion, true);
+  }
+
+  override _move(contacts: ContactEvents): void {
+    const body = this._rapierBody;
+    const controller = this._controller;
+    const collider = body?.collider(0);
+    const m = this._moveVector;
+    if (!body || !controller || !collider || (m.x === 0 && m.y === 0 && m.z === 0)) return;
+    controller.computeColliderMovement(
+      collider,
+      m,
+      RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      interactionGroups(this.group, this.mask),
+    );
+    const done = controller.computedMovement();
+    const from = body.translation();
+    this._placed.set(from.x + done.x, from.y + m.y, from.z + done.z);
+    body.setTranslation(this._placed, true);
+    this._noteBumps(controller, contacts);
+  }
+
+  override _afterStep(): void {
+    if (!this._rapierBody) return;
+    const node = this.owner;
+    const target = this._placed.clone();
+    if (node.parent) {
+      node.parent.updateWorldMatrix(true, false);
+      node.parent.worldToLocal(target);
+    }
+    node.position.copy(target);
+  }
+
+  /** Tells `onCollisionEnter` for each solid collider that this move ran into and the last did not. */
+  private _noteBumps(controller: RAPIER.KinematicCharacterController, contacts: ContactEvents): void {
+    const now = new Set<ColliderBase>();
+    for (let i = 0; i < controller.numComputedCollisions(); i++) {
+      const hit = controller.computedCollision(i);
+      const handle = hit?.collider?.handle;
+      if (!hit || handle === undefined || hit.normal1.y > GROUND_NORMAL_Y) continue;
+      const other = this._physicsWorld?._ownerOf(handle);
+      if (!other || other === this) continue;
+      now.add(other);
+      if (!this._touching.has(other) && (this.collisionEvents || other.collisionEvents)) contacts.bumped(this, other);
+    }
+    this._touching = now;
+  }
+}

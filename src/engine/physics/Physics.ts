@@ -1,0 +1,207 @@
+import RAPIER from '@dimforge/rapier3d-compat';
+import type { Vector3Like } from 'three';
+import { Engine, type FrameSystem } from '../Engine';
+import type { ColliderBase } from './ColliderBase';
+import type { CastShapeData } from './ColliderShapes';
+import { ContactEvents } from './ContactEvents';
+import { castRay, sweepShape, sweepShapeAll, type PhysicsHit, type QueryOptions } from './PhysicsQueries';
+
+/** The battle runs one physics step a frame of this length, with no sub-steps. */
+export const FIXED_STEP_SECONDS = 1 / 30;
+/** After the scripts, before anything that draws. */
+export const PHYSICS_SYSTEM_ORDER = 100;
+
+// Nothing here is dynamic, so contacts between kinematic and fixed bodies (and between two
+// kinematic ones) must be asked for, or triggers would never see a kinematic tank or item.
+const ACTIVE_TYPES =
+  RAPIER.ActiveCollisionTypes.DEFAULT |
+  RAPIER.ActiveCollisionTypes.KINEMATIC_FIXED |
+  RAPIER.ActiveCollisionTypes.KINEMATIC_KINEMATIC;
+
+// Rapier's query tree only takes in new colliders during a step; a step this short moves nothing.
+const REFRESH_STEP_SECONDS = 1e-6;
+
+/**
+ * The physics world of the engine: one Rapier world, stepped once a frame after the scripts,
+ * then the trigger and collision calls of that step. Await `Physics.init()` once at start-up
+ * (Rapier's WebAssembly loads asynchronously); after that `Physics.Instance` is the world of the
+ * current engine.
+ */
+export class Physics implements FrameSystem {
+  private static _instance: Physics | null = null;
+  private static _loading: Promise<void> | null = null;
+  private static _ready = false;
+
+  readonly order = PHYSICS_SYSTEM_ORDER;
+  private readonly _engine: Engine;
+  private readonly _world: RAPIER.World;
+  private readonly _eventQueue = new RAPIER.EventQueue(false);
+  private readonly _contacts = new ContactEvents();
+  private readonly _owners = new Map<number, ColliderBase>();
+  private readonly _live = new Set<ColliderBase>();
+  private _queriesStale = false;
+  private _disposed = false;
+  private _steps = 0;
+
+  private constructor(engine: Engine) {
+    this._engine = engine;
+    this._world = new RAPIER.World({ x: 0, y: 0, z: 0 });
+    this._world.timestep = FIXED_STEP_SECONDS;
+    engine.addSystem(this);
+  }
+
+  /** Loads Rapier once; later calls return the same promise. Works in Node and in the browser. */
+  static init(): Promise<void> {
+    Physics._loading ??= RAPIER.init().then(
+      () => {
+        Physics._ready = true;
+      },
+      (error: unknown) => {
+        Physics._loading = null;
+        throw error;
+      },
+    );
+    return Physics._loading;
+  }
+
+  static get ready(): boolean {
+    return Physics._ready;
+  }
+
+  /** The world of the current engine; a new engine (as tests make) gets a new, empty world. */
+  static get Instance(): Physics {
+    if (!Physics._ready) throw new Error('Physics.init() must finish before the physics world is used');
+    const engine = Engine.Instance;
+    if (Physics._instance?._engine !== engine) {
+      Physics._instance?._dispose();
+      Physics._instance = new Physics(engine);
+    }
+    return Physics._instance;
+  }
+
+  /** Steps taken so far. */
+  get steps(): number {
+    return this._steps;
+  }
+
+  /** One fixed step: bodies follow their nodes, characters move, Rapier steps, then the contact calls. */
+  update(): void {
+    if (this._disposed) return;
+    const live = [...this._live];
+    for (const c of live) c._beforeStep();
+    this._world.propagateModifiedBodyPositionsToColliders();
+    for (const c of live) c._move(this._contacts);
+    this._world.step(this._eventQueue);
+    this._queriesStale = false;
+    this._steps++;
+    for (const c of live) c._afterStep();
+    this._drainEvents();
+    this._contacts.deliver();
+  }
+
+  /**
+   * The nearest collider on a ray: from `origin` along `direction` for at most `maxDistance`.
+   * A zero or non-finite direction finds nothing.
+   */
+  raycast(origin: Vector3Like, direction: Vector3Like, maxDistance: number, options: QueryOptions = {}): PhysicsHit | null {
+    this._refreshQueries();
+    return castRay(this._world, this._lookup, origin, direction, maxDistance, options);
+  }
+
+  /** The first collider that `shape` meets when swept from `from` to `to` without turning. */
+  shapeCast(shape: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions = {}): PhysicsHit | null {
+    this._refreshQueries();
+    return sweepShape(this._world, this._lookup, shape, from, to, options);
+  }
+
+  /** Every collider component that `shape` meets on the sweep, nearest first, each once. */
+  shapeCastAll(shape: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions = {}): PhysicsHit[] {
+    this._refreshQueries();
+    return sweepShapeAll(this._world, this._lookup, shape, from, to, options);
+  }
+
+  /** A straight-down sweep at (x, z) from height `top` to `bottom`: what lies under a spot. */
+  sweepDown(shape: CastShapeData, x: number, z: number, top: number, bottom: number, options: QueryOptions = {}): PhysicsHit | null {
+    return this.shapeCast(shape, { x, y: top, z }, { x, y: bottom, z }, options);
+  }
+
+  /** @internal Rapier's world, for the collider components. */
+  get _rapierWorld(): RAPIER.World {
+    return this._world;
+  }
+
+  /** @internal Makes the body and colliders of a component and starts tracking it. */
+  _createBody(owner: ColliderBase, bodyDesc: RAPIER.RigidBodyDesc, descs: RAPIER.ColliderDesc[]): {
+    body: RAPIER.RigidBody;
+    colliders: RAPIER.Collider[];
+  } {
+    const body = this._world.createRigidBody(bodyDesc);
+    const colliders = descs.map((desc) => {
+      desc.setActiveCollisionTypes(ACTIVE_TYPES);
+      const collider = this._world.createCollider(desc, body);
+      this._owners.set(collider.handle, owner);
+      return collider;
+    });
+    this._live.add(owner);
+    this._queriesStale = true;
+    return { body, colliders };
+  }
+
+  /** @internal Removes a component's body; whatever it touched gets its exit calls now. */
+  _removeBody(owner: ColliderBase, body: RAPIER.RigidBody, colliders: readonly RAPIER.Collider[]): void {
+    if (this._disposed) return;
+    for (const collider of colliders) this._owners.delete(collider.handle);
+    this._live.delete(owner);
+    this._world.removeRigidBody(body);
+    this._queriesStale = true;
+    this._contacts.forget(owner);
+  }
+
+  /** @internal The component that owns a Rapier collider. */
+  _ownerOf(handle: number): ColliderBase | null {
+    return this._owners.get(handle) ?? null;
+  }
+
+  /** @internal A body was put somewhere new outside a step; queries must see it there. */
+  _markMoved(): void {
+    this._queriesStale = true;
+  }
+
+  private readonly _lookup = (handle: number): ColliderBase | null => this._ownerOf(handle);
+
+  private _refreshQueries(): void {
+    if (!this._queriesStale || this._disposed) return;
+    // The events of this step stay queued and are told with the next frame's step.
+    this._world.timestep = REFRESH_STEP_SECONDS;
+    this._world.step(this._eventQueue);
+    this._world.timestep = FIXED_STEP_SECONDS;
+    this._queriesStale = false;
+  }
+
+  private _drainEvents(): void {
+    const events: [number, number, boolean][] = [];
+    this._eventQueue.drainCollisionEvents((h1, h2, started) => events.push([h1, h2, started]));
+    for (const [h1, h2, started] of events) {
+      const a = this._owners.get(h1);
+      const b = this._owners.get(h2);
+      // A component that left the world has had its exits already.
+      if (!a || !b || a === b) continue;
+      if (!started) {
+        this._contacts.stopped(a, b);
+        continue;
+      }
+      const trigger = a.isTrigger || b.isTrigger;
+      // Characters report their own bumps from their moves; Rapier's contacts would double them.
+      if (!trigger && (a._isCharacter || b._isCharacter)) continue;
+      this._contacts.started(a, b, trigger);
+    }
+  }
+
+  private _dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._engine.removeSystem(this);
+    this._eventQueue.free();
+    this._world.free();
+  }
+}
