@@ -1,0 +1,331 @@
+import { CurrencyType, DataChangeEvent, ReceivePrizeType, TutorialStep } from '../const/GameConst';
+import { Engine } from '../engine/Engine';
+import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
+import { GameUtils } from '../farmwork/Common/GameUtils';
+import { GameApi } from '../farmwork/Main/GameApi';
+import { KestSdk } from '../farmwork/Main/KestSdk';
+import { host } from '../host/Host';
+import { GameClock } from '../util/Clock';
+import { Util } from '../util/Util';
+import { AchievementManager } from './AchievementManager';
+import { AnalysisManager } from './AnalysisManager';
+import { ConfigManager } from './ConfigManager';
+import { InfoManager } from './InfoManager';
+import { isDaysLater } from './record/CalendarDay';
+import { newPlayerInfo, newReleaseTankEntry, newShareCounters, newSkillLevels, newTaskCounters } from './record/Defaults';
+import { LocalStore } from './record/LocalStore';
+import {
+  SKIN_COUNT,
+  TANK_COUNT,
+  type PlayerSave,
+  type ReleaseTankEntry,
+  type ShareCounters,
+  type SignRecord,
+} from './record/PlayerSave';
+import { checkStoredRecord, checkStoredText, readBalance, type StoredRecordCheck } from './record/StoredRecord';
+import { SignDataManager } from './SignDataManager';
+import { SkillUpManager } from './SkillUpManager';
+import { TaskManager } from './TaskManager';
+import { TotorialStepManager } from './TotorialStepManager';
+
+/** Local storage key of the record off the host. */
+export const SAVE_KEY = 'save';
+/** Where a stored record that cannot be loaded is kept, so the next save cannot destroy it. */
+export const SAVE_BACKUP_KEY = 'save_backup';
+/** Revives up to this lifetime count are reported to the game server. */
+const REPORTED_REVIVES = 3;
+
+/** A stored switch: only a missing one takes the default (on); a stored false stays false. */
+function storedFlag(value: unknown): boolean {
+  return value === undefined || value === null ? true : Boolean(value);
+}
+
+/**
+ * Owns the player record: loads it once at start-up (from the user's archive on the host, from
+ * local storage off it), hands its sub-records to their managers and writes the whole record back
+ * at the moments the game saves.
+ */
+export class StorageManager {
+  private static _instance: StorageManager | null = null;
+
+  readonly TankNum = TANK_COUNT;
+  /** Rides along with the next diamond prize event. */
+  toast = false;
+  tutorial = true;
+  killVibrate = true;
+  playTimes = 0;
+  addDiamondTimer = 0;
+
+  private _coin = 0;
+  private _diamond = 0;
+  private _reliveTimes = 0;
+  private _version = 0;
+  private _releaseTank: ReleaseTankEntry[] = [newReleaseTankEntry(1, [1])];
+  private _shareTimes: ShareCounters = { timer: 0 };
+  private _signList: SignRecord | null = null;
+  /** Nothing is saved before the record has loaded: a save then would overwrite it with defaults. */
+  private _loaded = false;
+
+  private constructor() {
+    this._saveOnLeave();
+  }
+
+  static get Instance(): StorageManager {
+    if (!StorageManager._instance) StorageManager._instance = new StorageManager();
+    return StorageManager._instance;
+  }
+
+  // Load and save
+
+  /** Builds the record once at start-up; it always completes, a broken stored record included. */
+  async initData(): Promise<void> {
+    const now = GameClock.Instance.now();
+    const stored = this._readStored();
+    const save = stored.save;
+
+    this._coin = readBalance(save.coin) ?? 0;
+    this._diamond = readBalance(save.diamond) ?? 0;
+    const locs = BaseConfigManager.Instance.LocArr;
+    this._shareTimes = save.shareTimes && !isDaysLater(Number(save.shareTimes.timer), now) ? save.shareTimes : newShareCounters(now, locs);
+    this._releaseTank = stored.releaseTank ?? [newReleaseTankEntry(1, [1])];
+
+    this._signList = save.signList ?? GameUtils.cloneDeep(this._defaultSignList());
+    SignDataManager.Instance.init(this._signList);
+    TaskManager.Instance.init(save.taskInfo ?? newTaskCounters(now));
+    SkillUpManager.Instance.init(save.skillInfo ?? newSkillLevels());
+    InfoManager.Instance.init(save.playerInfo ?? newPlayerInfo(now));
+
+    this.tutorial = storedFlag(save.tutorial);
+    const step = save.tutorialStep ? save.tutorialStep : this.tutorial ? 0 : TutorialStep.tutorialEnd;
+    TotorialStepManager.Instance.init(step);
+
+    // Taken in directly: building the record reports nothing and raises no prize.
+    this.playTimes = save.playTimes || 0;
+    this._reliveTimes = save.reliveTimes || 0;
+    this.addDiamondTimer = save.addDiamondTimer || 0;
+
+    AchievementManager.Instance.init(save.achieveData ?? null);
+    this.killVibrate = storedFlag(save.killVibrate);
+    this._loaded = true;
+  }
+
+  /** Writes the whole record back: an archive upload on the host, local storage off it. */
+  syncData(): void {
+    if (!this._loaded) return;
+    const record = this._buildRecord();
+    if (host()) {
+      this._version += 1;
+      GameApi.infoUpdate({ ext: record, version: this._version })?.then(
+        (answer) => {
+          // Answers can arrive out of order; the counter only ever moves up.
+          if (Number.isFinite(answer.version)) this._version = Math.max(this._version, answer.version);
+        },
+        (failure: unknown) => console.warn('存档上传失败', failure),
+      );
+      return;
+    }
+    LocalStore.Instance.write(SAVE_KEY, JSON.stringify(record));
+  }
+
+  /** The archive version counter: the last version sent or answered. */
+  get version(): number {
+    return this._version;
+  }
+
+  // Currencies and counters
+
+  get coin(): number {
+    return this._coin;
+  }
+
+  set coin(value: number) {
+    this._coin = value;
+    Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_COIN_TEXT, value);
+  }
+
+  get Diamond(): number {
+    return this._diamond;
+  }
+
+  /** A rise opens the prize popup with the amount gained; a spend only updates the text. */
+  set Diamond(value: number) {
+    const events = Engine.Instance.stage.events;
+    if (value > this._diamond) {
+      events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.diamond, { diamond: value - this._diamond, toast: this.toast }]);
+      this.toast = false;
+    }
+    this._diamond = value;
+    events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, value);
+  }
+
+  get reliveTimes(): number {
+    return this._reliveTimes;
+  }
+
+  /** The first revives of a player's life are reported to the game server. */
+  set reliveTimes(value: number) {
+    if (value >= 1 && value <= REPORTED_REVIVES) GameApi.guideUpdate(300 + value);
+    this._reliveTimes = value;
+  }
+
+  get shareTimes(): ShareCounters {
+    return this._shareTimes;
+  }
+
+  setShareTimes(loc: string): void {
+    if (loc !== 'timer' && Object.prototype.hasOwnProperty.call(this._shareTimes, loc)) this._shareTimes[loc] = (this._shareTimes[loc] ?? 0) + 1;
+  }
+
+  getCurrencyByType(type: CurrencyType): number {
+    return type === CurrencyType.coin ? this._coin : this._diamond;
+  }
+
+  /** Pays a cost when the balance covers it. */
+  useCurrencyByType(type: CurrencyType, cost: number): boolean {
+    if (this.getCurrencyByType(type) < cost) return false;
+    if (type === CurrencyType.coin) this.coin = this._coin - cost;
+    else this.Diamond = this._diamond - cost;
+    return true;
+  }
+
+  // Owned tanks
+
+  get releaseTank(): ReleaseTankEntry[] {
+    return this._releaseTank;
+  }
+
+  getReleaseTank(tankId: number): ReleaseTankEntry | undefined {
+    return this._releaseTank.find((e) => e.tankId === tankId);
+  }
+
+  /** Position of the first entry of that tank (owning that skin, for a skin id of 0 or more). */
+  releaseTankIndex(tankId: number, skinId = -1): number | undefined {
+    const index = this._releaseTank.findIndex((e) => e.tankId === tankId && (skinId < 0 || e.tankSkin.includes(skinId)));
+    return index < 0 ? undefined : index;
+  }
+
+  _addReleaseTank(tankId: number): ReleaseTankEntry | undefined {
+    if (this.getReleaseTank(tankId)) return undefined;
+    const entry = newReleaseTankEntry(tankId);
+    this._releaseTank.push(entry);
+    return entry;
+  }
+
+  /** Grants a skin (and the tank, when not owned); an owned skin changes nothing. No save. */
+  setReleaseTankSkin(tankId: number, skinId = 1): void {
+    const entry = this.getReleaseTank(tankId) ?? this._addReleaseTank(tankId);
+    if (!entry || entry.tankSkin.includes(skinId)) return;
+    entry.tankSkin.push(skinId);
+    entry.selectSkinID = skinId;
+    AnalysisManager.Instance.recodeTankSkinUnlock(tankId, skinId);
+    const events = Engine.Instance.stage.events;
+    events.event(DataChangeEvent.UNLOCK_TANK, false);
+    events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.tank, { tankID: tankId, skinID: skinId }]);
+    InfoManager.Instance.curChoiceTankID = tankId;
+    AchievementManager.Instance.setAchieveCount('tankUnlock', 1);
+  }
+
+  selectReleaseTankSkin(tankId: number, skinId: number): void {
+    const entry = this.getReleaseTank(tankId);
+    if (entry?.tankSkin.includes(skinId)) entry.selectSkinID = skinId;
+  }
+
+  getUnlockTankNum(): number {
+    return this._releaseTank.reduce((sum, e) => sum + e.tankSkin.length, 0);
+  }
+
+  /** A bought or finished tank upgrade; it saves at once. */
+  setTankLevel(tankId: number, n: number): void {
+    const entry = this.getReleaseTank(tankId);
+    if (!entry) return;
+    entry.level += n;
+    this.syncData();
+  }
+
+  setReleaseTank(index: number, entry: ReleaseTankEntry): void {
+    if (index >= 0 && index < this._releaseTank.length) this._releaseTank[index] = entry;
+  }
+
+  /** Some owned tank's next static level is affordable. */
+  isShowRedDot(): boolean {
+    const config = ConfigManager.Instance;
+    return this._releaseTank.some((e) => {
+      if (e.level >= config.maxLevelUpLevel) return false;
+      const next = config.getLevelUpConfig(e.tankId, e.level + 1);
+      return next !== undefined && next.consumeCoin <= this._coin;
+    });
+  }
+
+  /** A random tank and skin the player does not own, as "tank-skin"; "1-1" when everything is owned. */
+  trialRandomTank(): string {
+    const free: [number, number][] = [];
+    for (let t = 1; t <= this.TankNum; t++) {
+      for (let s = 1; s <= SKIN_COUNT; s++) if (!this.getReleaseTank(t)?.tankSkin.includes(s)) free.push([t, s]);
+    }
+    const [tank, skin] = free[Math.floor(Util.randomRange(0, free.length))] ?? [1, 1];
+    return `${tank}-${skin}`;
+  }
+
+  // Inside
+
+  private _readStored(): Extract<StoredRecordCheck, { ok: true }> {
+    const h = host();
+    let check: StoredRecordCheck;
+    let raw: string | null;
+    if (h) {
+      const archive = KestSdk.Instance.userInfo;
+      this._version = Number.isFinite(archive.version) ? (archive.version as number) : 0;
+      check = checkStoredRecord(archive.ext);
+      raw = archive.ext === undefined ? null : JSON.stringify(archive.ext);
+    } else {
+      raw = LocalStore.Instance.read(SAVE_KEY);
+      check = checkStoredText(raw);
+    }
+    if (check.ok) return check;
+    console.error(`the stored player record cannot be loaded (${check.reason}); it is kept under "${SAVE_BACKUP_KEY}"`);
+    if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
+    return { ok: true, save: {}, releaseTank: null };
+  }
+
+  private _defaultSignList(): SignRecord {
+    return ConfigManager.Instance.defaultSignOptions ?? { options: [], signOptions: { lastSign: 0, signTimes: 0, loginTime: 0, canSign: false } };
+  }
+
+  private _buildRecord(): PlayerSave {
+    const signList = this._signList ?? this._defaultSignList();
+    return {
+      coin: this._coin,
+      diamond: this._diamond,
+      tutorial: this.tutorial,
+      releaseTank: JSON.stringify(this._releaseTank),
+      signList: { ...signList, signOptions: SignDataManager.Instance.signInfo },
+      taskInfo: TaskManager.Instance.taskInfo,
+      skillInfo: SkillUpManager.Instance.skillInfo,
+      playerInfo: InfoManager.Instance.syncPlayerInfo(),
+      killVibrate: this.killVibrate,
+      shareTimes: this._shareTimes,
+      playTimes: this.playTimes,
+      addDiamondTimer: this.addDiamondTimer,
+      reliveTimes: this._reliveTimes,
+      achieveData: AchievementManager.Instance.achieveData,
+    };
+  }
+
+  /**
+   * On the host the record is saved whenever the game goes to the background. A page off the
+   * host saves when it is hidden or closed too, or a closed tab would lose what was won since
+   * the last save.
+   */
+  private _saveOnLeave(): void {
+    const h = host();
+    if (h) {
+      h.onHide(() => this.syncData());
+      return;
+    }
+    if (typeof window === 'undefined' || typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.syncData();
+    });
+    window.addEventListener('pagehide', () => this.syncData());
+  }
+}
