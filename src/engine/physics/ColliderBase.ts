@@ -67,7 +67,10 @@ export abstract class ColliderBase extends Script3D {
   }
 
   set isTrigger(value: boolean) {
+    if (value === this._isTrigger) return;
     this._isTrigger = value;
+    // What it touched so far was met as the other kind; Rapier reports the new kind afresh.
+    this._physics?._forgetContacts(this);
     for (const c of this._colliders) {
       c.setSensor(value);
       c.setActiveEvents(this._activeEvents());

@@ -176,6 +176,23 @@ describe('triggers', () => {
     expect(log).toEqual(['tank exit grass']);
   });
 
+  it('start and end with the trigger switch while the two overlap', () => {
+    const { collider: item } = addNode('item', [0, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic' });
+    addNode('tank', [0.3, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic' });
+    clock.advanceFrames(1);
+    item.isTrigger = true;
+    clock.advanceFrames(1);
+    item.isTrigger = false;
+    clock.advanceFrames(1);
+    item.isTrigger = true;
+    clock.advanceFrames(1);
+    expect(log).toEqual([
+      'item enter tank', 'tank enter item',
+      'item exit tank', 'tank exit item',
+      'item enter tank', 'tank enter item',
+    ]);
+  });
+
   it('follow group and mask: a pair meets only when each one is in the other one\'s mask', () => {
     addNode('grass', [0, 0.5, 0], { shapes: [box(2, 1, 2)], isTrigger: true, group: GRASS, mask: TANK });
     addNode('shot', [0, 0.5, 0], { shapes: [{ shape: 'sphere', radius: 0.2 }], body: 'kinematic', isTrigger: true, group: SHOT, mask: TANK | WALL });
@@ -343,6 +360,21 @@ describe('queries', () => {
     expect(hit?.point.z).toBeCloseTo(30, 3);
     expect(hit?.normal.x).toBeCloseTo(-1, 4);
     expect(hit?.distance).toBeCloseTo(8.5, 4);
+  });
+
+  it('sweep from inside the caster\'s own body only when told to leave it out', () => {
+    const { collider: own } = addNode('tank', [0, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });
+    addNode('wall', [4, 0.5, 0], { shapes: [box(1, 1, 1)], group: WALL });
+    const physics = Physics.Instance;
+    const shape: ColliderShapeData = { shape: 'box', size: [1, 1, 1] };
+    const from = { x: 0, y: 0.5, z: 0 };
+    const to = { x: 5, y: 0.5, z: 0 };
+    const blocked = physics.shapeCast(shape, from, to, { group: TANK, mask: WALL | TANK });
+    expect(blocked?.node.name).toBe('tank');
+    expect(blocked?.distance).toBe(0);
+    const hit = physics.shapeCast(shape, from, to, { group: TANK, mask: WALL | TANK, exclude: own });
+    expect(hit?.node.name).toBe('wall');
+    expect(hit?.distance).toBeCloseTo(3, 4);
   });
 
   it('sweep down onto the ground and tell the floor from an obstacle by the contact height', () => {

@@ -157,6 +157,11 @@ export class Physics implements FrameSystem {
     this._contacts.forget(owner);
   }
 
+  /** @internal Ends every contact of a component now, with its exit calls. */
+  _forgetContacts(owner: ColliderBase): void {
+    this._contacts.forget(owner);
+  }
+
   /** @internal The component that owns a Rapier collider. */
   _ownerOf(handle: number): ColliderBase | null {
     return this._owners.get(handle) ?? null;
