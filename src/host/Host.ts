@@ -1,3 +1,11 @@
+import type {
+  DownloadFileOptions,
+  DownloadTask,
+  FileSystemManager,
+  LoadSubpackageOptions,
+  LoadSubpackageTask,
+} from './HostFileSystem';
+
 /** The host's system information, as far as the game reads it. */
 export interface SystemInfo {
   model: string;
@@ -60,6 +68,12 @@ export interface MiniGameHost {
 
   /** Root of the user-data folder of the file system. */
   readonly userDataPath: string;
+  /** The file system under the user-data folder. */
+  getFileSystemManager(): FileSystemManager;
+  /** Downloads a file over HTTP; the task reports progress. */
+  downloadFile(options: DownloadFileOptions): DownloadTask;
+  /** Loads a sub-package of the game's package by name. */
+  loadSubpackage(options: LoadSubpackageOptions): LoadSubpackageTask;
   /** The environment's user-agent text; the host's own holds "MiniGame". */
   readonly userAgent: string;
   /** Switches the host's debug output on or off. */

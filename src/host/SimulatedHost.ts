@@ -1,4 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CloudStorageOptions, MiniGameHost, ModalOptions, SystemInfo, ToastOptions } from './Host';
+import type {
+  DownloadFileOptions,
+  DownloadResult,
+  DownloadTask,
+  LoadSubpackageOptions,
+  LoadSubpackageTask,
+  ProgressUpdate,
+} from './HostFileSystem';
+import { SimulatedFileSystem } from './SimulatedFileSystem';
 
 export interface HostCall {
   name: string;
@@ -13,6 +25,17 @@ export interface SimulatedHostOptions {
   /** How a modal is answered: true confirms. */
   modalAnswer?: boolean;
   userAgent?: string;
+  /**
+   * Folder that holds the user-data and temporary files. Without one, a fresh folder under the
+   * system's temporary folder is made on first use (and removed by `removeFiles`).
+   */
+  fileRoot?: string;
+  /** Host path of the temporary downloads. */
+  tempPath?: string;
+  /** Sub-packages the package holds. */
+  subpackages?: string[];
+  /** The host's download time-out in ms. */
+  downloadTimeout?: number;
 }
 
 /** A host of our own for tests and for running the on-host road locally. It records every call. */
@@ -29,6 +52,15 @@ export class SimulatedHost implements MiniGameHost {
   system: SystemInfo;
   storageQuota: number;
   modalAnswer: boolean;
+  readonly tempPath: string;
+  readonly subpackages: readonly string[];
+  /** The next this many sub-package loads fail, as on a bad network. */
+  subpackageFailures = 0;
+  private _fileRoot: string | null;
+  private _ownsFileRoot = false;
+  private _fs: SimulatedFileSystem | null = null;
+  private readonly _downloadTimeout: number;
+  private _tempCount = 0;
 
   constructor(options: SimulatedHostOptions = {}) {
     this.system = {
@@ -48,6 +80,25 @@ export class SimulatedHost implements MiniGameHost {
     this.storageQuota = options.storageQuota ?? 10 * 1024 * 1024;
     this.modalAnswer = options.modalAnswer ?? true;
     this.userAgent = options.userAgent ?? 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) MiniGame WeChat/8.0.30';
+    this.tempPath = options.tempPath ?? 'wxfile://tmp';
+    this.subpackages = options.subpackages ?? ['subpackage'];
+    this._fileRoot = options.fileRoot ?? null;
+    this._downloadTimeout = options.downloadTimeout ?? 10000;
+  }
+
+  /** The folder on disk behind the host's files. */
+  get fileRoot(): string {
+    if (this._fileRoot === null) {
+      this._fileRoot = mkdtempSync(join(tmpdir(), 'simulated-host-'));
+      this._ownsFileRoot = true;
+    }
+    return this._fileRoot;
+  }
+
+  /** Deletes the folder this host made for its files; a folder handed in is the caller's. */
+  removeFiles(): void {
+    if (this._ownsFileRoot && this._fileRoot !== null) rmSync(this._fileRoot, { recursive: true, force: true });
+    this._fs = null;
   }
 
   callsTo(name: string): HostCall[] {
@@ -132,6 +183,81 @@ export class SimulatedHost implements MiniGameHost {
   postMessageToOpenData(message: { message: string }): void {
     this._record('postMessageToOpenData', message);
     this.openDataMessages.push(message);
+  }
+
+  getFileSystemManager(): SimulatedFileSystem {
+    if (!this._fs) {
+      const folders = { root: this.fileRoot, userDataPath: this.userDataPath, tempPath: this.tempPath };
+      this._fs = new SimulatedFileSystem(folders, (name, ...args) => this._record(name, ...args));
+    }
+    return this._fs;
+  }
+
+  /** Fetches over real HTTP; like the host, any HTTP answer is a success that carries its status. */
+  downloadFile(options: DownloadFileOptions): DownloadTask {
+    this._record('downloadFile', options.url, options.filePath);
+    const listeners: ((update: ProgressUpdate) => void)[] = [];
+    const abort = new AbortController();
+    setTimeout(() => void this._download(options, listeners, abort.signal), 0);
+    return {
+      onProgressUpdate: (listener) => listeners.push(listener),
+      abort: () => abort.abort(new Error('abort')),
+    };
+  }
+
+  loadSubpackage(options: LoadSubpackageOptions): LoadSubpackageTask {
+    this._record('loadSubpackage', options.name);
+    const listeners: ((update: ProgressUpdate) => void)[] = [];
+    setTimeout(() => {
+      if (this.subpackageFailures > 0 || !this.subpackages.includes(options.name)) {
+        if (this.subpackageFailures > 0) this.subpackageFailures--;
+        options.fail?.({ errMsg: `loadSubpackage:fail ${options.name}` });
+      } else {
+        for (const listener of listeners) listener({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 });
+        options.success?.({ errMsg: 'loadSubpackage:ok' });
+      }
+      options.complete?.();
+    }, 0);
+    return { onProgressUpdate: (listener) => listeners.push(listener) };
+  }
+
+  private async _download(
+    options: DownloadFileOptions,
+    listeners: readonly ((update: ProgressUpdate) => void)[],
+    signal: AbortSignal,
+  ): Promise<void> {
+    try {
+      const timeout = AbortSignal.timeout(options.timeout ?? this._downloadTimeout);
+      const response = await fetch(options.url, { signal: AbortSignal.any([signal, timeout]) });
+      const expected = Number(response.headers.get('content-length') ?? 0);
+      const chunks: Uint8Array[] = [];
+      let written = 0;
+      const reader = response.body?.getReader();
+      for (;;) {
+        const next = reader ? await reader.read() : { done: true as const, value: undefined };
+        if (next.done) break;
+        chunks.push(next.value);
+        written += next.value.byteLength;
+        const progress = expected > 0 ? Math.min(100, Math.floor((written * 100) / expected)) : 0;
+        const update = { progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected };
+        for (const listener of listeners) listener(update);
+      }
+      const body = new Uint8Array(written);
+      let offset = 0;
+      for (const chunk of chunks) {
+        body.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+      const target = options.filePath ?? `${this.tempPath}/download_${++this._tempCount}`;
+      this.getFileSystemManager().writeFileSync(target, body.buffer);
+      const result: DownloadResult = { errMsg: 'downloadFile:ok', statusCode: response.status };
+      if (options.filePath) result.filePath = target;
+      else result.tempFilePath = target;
+      options.success?.(result);
+    } catch (error) {
+      options.fail?.({ errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` });
+    }
+    options.complete?.();
   }
 
   private _record(name: string, ...args: unknown[]): void {
