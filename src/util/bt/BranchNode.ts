@@ -1,0 +1,56 @@
+import { Node, type Blueprint } from './Node';
+import { RUNNING, isResumePath, type NodeResult } from './NodeResult';
+import type { NodeRef, RunOptions } from './Runnable';
+
+/**
+ * Runs its children in order until one gives `OPT_OUT_CASE`. A running child ends the step with a
+ * resume path through this branch, so the next step comes back to that child directly.
+ */
+export abstract class BranchNode<B = unknown> extends Node<B> {
+  /** The result when no child opts out. */
+  abstract readonly START_CASE: boolean;
+  /** The child result that ends the branch with that result. */
+  abstract readonly OPT_OUT_CASE: boolean;
+
+  constructor(blueprint: Blueprint<B> = {}) {
+    super(blueprint);
+  }
+
+  get nodes(): readonly NodeRef<B>[] {
+    return this.blueprint.nodes ?? [];
+  }
+
+  get numNodes(): number {
+    return this.nodes.length;
+  }
+
+  override run(blackboard: B, options: RunOptions<B>): NodeResult {
+    this.start(blackboard);
+    let overall: NodeResult = this.START_CASE;
+    let position = options.indexes.shift() ?? 0;
+    while (position < this.numNodes) {
+      const result = this.runChild(position, blackboard, options);
+      const pending = BranchNode.pathThrough(position, result, options);
+      if (pending) return pending;
+      if (result === this.OPT_OUT_CASE) {
+        overall = result;
+        break;
+      }
+      position++;
+    }
+    this.end(blackboard);
+    return overall;
+  }
+
+  protected runChild(position: number, blackboard: B, options: RunOptions<B>): NodeResult {
+    const child = options.registryLookUp(this.nodes[position] as NodeRef<B>);
+    return child.run(blackboard, options);
+  }
+
+  /** The resume path through this branch when the child at `position` did not finish, else null. */
+  protected static pathThrough<B>(position: number, result: NodeResult, options: RunOptions<B>): number[] | null {
+    if (result === RUNNING) return [position, ...options.indexes];
+    if (isResumePath(result)) return [...options.indexes, position, ...result];
+    return null;
+  }
+}
