@@ -188,6 +188,11 @@ describe('StorageManager: on the host', () => {
     expect(sdk.uploads.map((u) => u.version)).toEqual([4, 5]);
   });
 
+  it('reads an archive whose record arrives as JSON text', async () => {
+    const { storage } = await startGame({ now: at(10, 9), archive: { version: 2, ext: JSON.stringify(ext) as never } });
+    expect([storage.coin, storage.tutorial]).toEqual([640, false]);
+  });
+
   it('keeps an unloadable archive aside and starts fresh', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const game = await startGame({ now: at(10, 9), archive: { version: 2, ext: { coin: Number.NaN, diamond: -1 } as never } });

@@ -275,8 +275,10 @@ export class StorageManager {
     if (h) {
       const archive = KestSdk.Instance.userInfo;
       this._version = Number.isFinite(archive.version) ? (archive.version as number) : 0;
-      check = checkStoredRecord(archive.ext);
-      raw = archive.ext === undefined ? null : JSON.stringify(archive.ext);
+      const ext: unknown = archive.ext;
+      // A server that keeps the record as text hands it back as text: read it, do not discard it.
+      check = typeof ext === 'string' ? checkStoredText(ext) : checkStoredRecord(ext);
+      raw = ext === undefined ? null : typeof ext === 'string' ? ext : JSON.stringify(ext);
     } else {
       raw = LocalStore.Instance.read(SAVE_KEY);
       check = checkStoredText(raw);
