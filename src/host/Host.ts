@@ -5,6 +5,7 @@ import type {
   LoadSubpackageOptions,
   LoadSubpackageTask,
 } from './HostFileSystem';
+import type { HostWorker } from './HostWorker';
 
 /** The host's system information, as far as the game reads it. */
 export interface SystemInfo {
@@ -83,6 +84,8 @@ export interface MiniGameHost {
   onHide(handler: () => void): void;
   /** Hands one event to the host's event reports, under an event id set up for the game. */
   reportEvent(eventId: string, data: Record<string, string | number | boolean>): void;
+  /** Starts a worker from a script file in the package's workers folder; throws when it cannot. */
+  createWorker(scriptPath: string): HostWorker;
 }
 
 let current: MiniGameHost | undefined;

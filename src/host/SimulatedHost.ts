@@ -11,6 +11,7 @@ import type {
   ProgressUpdate,
 } from './HostFileSystem';
 import { SimulatedFileSystem } from './SimulatedFileSystem';
+import { SimulatedHostWorker } from './SimulatedHostWorker';
 
 export interface HostCall {
   name: string;
@@ -46,6 +47,8 @@ export class SimulatedHost implements MiniGameHost {
   readonly openDataMessages: { message: string }[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly reportedEvents: { eventId: string; data: Record<string, string | number | boolean> }[] = [];
+  /** Every worker the game started, oldest first. */
+  readonly workers: SimulatedHostWorker[] = [];
   private readonly _hideHandlers: (() => void)[] = [];
   readonly userDataPath: string;
   readonly userAgent: string;
@@ -258,6 +261,13 @@ export class SimulatedHost implements MiniGameHost {
       options.fail?.({ errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` });
     }
     options.complete?.();
+  }
+
+  createWorker(scriptPath: string): SimulatedHostWorker {
+    this._record('createWorker', scriptPath);
+    const worker = new SimulatedHostWorker(scriptPath);
+    this.workers.push(worker);
+    return worker;
   }
 
   private _record(name: string, ...args: unknown[]): void {

@@ -1,0 +1,28 @@
+import { Worker } from 'node:worker_threads';
+import type { WorkerMessage } from '../WorkerMessage';
+import type { WorkerFactory, WorkerPort } from './WorkerPort';
+
+/** The path worker on a Node worker thread. Node only: the browser build never imports this. */
+export class NodeWorkerPort implements WorkerPort {
+  private readonly _worker = new Worker(new URL('../nodeBootstrap.mjs', import.meta.url));
+  private _stopped = false;
+
+  postMessage(message: WorkerMessage): void {
+    this._worker.postMessage(message);
+  }
+
+  listen(onMessage: (message: unknown) => void, onFailure: (reason: unknown) => void): void {
+    this._worker.on('message', onMessage);
+    this._worker.on('error', onFailure);
+    this._worker.on('exit', (code) => {
+      if (!this._stopped) onFailure(new Error(`path worker exited with code ${code}`));
+    });
+  }
+
+  terminate(): void {
+    this._stopped = true;
+    void this._worker.terminate();
+  }
+}
+
+export const nodeWorkerFactory: WorkerFactory = () => new NodeWorkerPort();
