@@ -243,8 +243,10 @@ async function settle<T>(promise: Promise<T>, clock: ManualClock): Promise<T> {
     () => (done = true),
     () => (done = true),
   );
+  // Real file reads finish on their own schedule: yield to the event loop (not just the
+  // microtask queue) between steps, so a slow disk cannot outlast the loop.
   for (let i = 0; i < 5000 && !done; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 1));
     clock.advanceMs(50);
   }
   return promise;

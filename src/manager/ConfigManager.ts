@@ -33,6 +33,8 @@ import type {
 } from './config/ConfigTypes';
 import { GAME_SCENE_EXPORT_FOLDER, SCENE_CACHE_FOLDER, isSceneEntryList, type SceneEntry } from './config/SceneEntry';
 import { expectKeyedRows, expectList, expectRecord, indexBy, isRecord } from './config/TableShape';
+import type { TerrainWalkable } from './TerrainWalkable';
+import { TerrainWalkableStore } from './TerrainWalkableStore';
 
 export { Attribute } from './config/Attribute';
 export { ConfigLoadError } from './config/ConfigLoadError';
@@ -295,6 +297,29 @@ export class ConfigManager {
     // The developer tool has no unpacked bundle; it runs the copy inside the package.
     if (KestSdk.Instance.config?.systemOptions.brand === 'devtools') return `scene/original/${scene}`;
     return `${cacheRoot}${platform}/${scene}`;
+  }
+
+  // ------------------------------------------------------------ terrain navigation records
+
+  /** Starts loading the arena's navigation record in the background; the battle start waits for it. */
+  initTerrainWalkable(): void {
+    TerrainWalkableStore.Instance.initTerrainWalkable();
+  }
+
+  getWalkablePrepareAwaiter(key: string): Promise<TerrainWalkable> | undefined {
+    return TerrainWalkableStore.Instance.getWalkablePrepareAwaiter(key);
+  }
+
+  getTerrainWalkable(key: string): TerrainWalkable | undefined {
+    return TerrainWalkableStore.Instance.getTerrainWalkable(key);
+  }
+
+  setTerrainWalkable(key: string, data: TerrainWalkable): void {
+    TerrainWalkableStore.Instance.setTerrainWalkable(key, data);
+  }
+
+  _loadTerrainWalkable(key: string): Promise<TerrainWalkable> {
+    return TerrainWalkableStore.Instance._loadTerrainWalkable(key);
   }
 
   // ------------------------------------------------------------ loading
