@@ -21,9 +21,7 @@ function seededRandom(seed: number): () => number {
 }
 
 function randomGrid(random: () => number, width: number, height: number, density: number): WalkableGrid {
-  const grid = new WalkableGrid(width, height);
-  for (let i = 0; i < grid.blocked.length; i++) grid.blocked[i] = random() < density ? 1 : 0;
-  return grid;
+  return new WalkableGrid(width, height, Uint8Array.from({ length: width * height }, () => (random() < density ? 1 : 0)));
 }
 
 /** Plain Dijkstra over the same moves, as the yardstick for path cost. */
@@ -127,11 +125,11 @@ describe('GridPathFinder.findPath', () => {
   });
 
   it.each([
-    ['start blocked', 1, 0, 4, 2],
-    ['end blocked', 0, 0, 1, 0],
-    ['start outside', -1, 0, 4, 2],
-    ['end outside', 0, 0, 5, 2],
-    ['not a whole cell', 0.5, 0, 4, 2],
+    ['start is blocked', 1, 0, 4, 2],
+    ['end is blocked', 0, 0, 1, 0],
+    ['start is outside', -1, 0, 4, 2],
+    ['end is outside', 0, 0, 5, 2],
+    ['start is not a whole cell', 0.5, 0, 4, 2],
   ])('answers no path when the %s', (_label, sx, sy, ex, ey) => {
     const grid = gridOf(['.#...', '.....', '.....']);
     expect(finder.findPath(grid, sx, sy, ex, ey)).toEqual([]);
@@ -142,11 +140,12 @@ describe('GridPathFinder.findPath', () => {
   });
 
   it('gives up quickly on a closed pocket', () => {
-    const grid = new WalkableGrid(201, 201);
     // A ring of walls round (100, 100) on an otherwise open arena.
+    const blocked = new Uint8Array(201 * 201);
     for (let x = 95; x <= 105; x++) for (let y = 95; y <= 105; y++) {
-      if (x === 95 || x === 105 || y === 95 || y === 105) grid.blocked[x * 201 + y] = 1;
+      if (x === 95 || x === 105 || y === 95 || y === 105) blocked[x * 201 + y] = 1;
     }
+    const grid = new WalkableGrid(201, 201, blocked);
     expect(finder.findPath(grid, 0, 0, 100, 100)).toEqual([]);
     expect(finder.findPath(grid, 100, 100, 200, 200)).toEqual([]);
   });

@@ -3,7 +3,7 @@ import type { WalkableGrid } from './WalkableGrid';
 
 const SQRT2 = Math.SQRT2;
 const DIAGONAL_EXTRA = SQRT2 - 1;
-/** The eight moves: left, right, down, up, then the diagonals. */
+/** The eight moves, in the order of the grid's move bits: left, right, down, up, then the diagonals. */
 const STEP_X = new Int8Array([-1, 1, 0, 0, -1, -1, 1, 1]);
 const STEP_Y = new Int8Array([0, 0, -1, 1, -1, 1, -1, 1]);
 /** Marks are 2 × search number for a cell seen in that search, one more once it is expanded. */
@@ -18,6 +18,12 @@ interface Side {
   parent: Int32Array;
   mark: Uint32Array;
   heap: NodeHeap;
+  /**
+   * Cells whose estimate is no worse than the cell that opened them. They are next in line
+   * anyway, so they skip the heap: on open ground most cells never touch it.
+   */
+  stack: Int32Array;
+  stackSize: number;
   /** The cell this side searches towards: the other side's starting cell. */
   goalX: number;
   goalY: number;
@@ -50,9 +56,9 @@ export class GridPathFinder {
     this._open(backward, ex * height + ey, ex, ey, sx, sy);
     this._meet = -1;
     while (this._meet < 0) {
-      if (!this._dropExpandedTop(forward) || !this._dropExpandedTop(backward)) return [];
+      if (!this._hasFrontier(forward) || !this._hasFrontier(backward)) return [];
       // The smaller frontier grows first, so a closed-off pocket runs dry quickly.
-      if (forward.heap.size <= backward.heap.size) this._expand(grid, forward, backward);
+      if (forward.heap.size + forward.stackSize <= backward.heap.size + backward.stackSize) this._expand(grid, forward, backward);
       else this._expand(grid, backward, forward);
     }
     return this._joinAt(this._meet, height);
@@ -123,7 +129,10 @@ export class GridPathFinder {
       this._search = 0;
     }
     this._search++;
-    for (const side of this._sides) side.heap.clear();
+    for (const side of this._sides) {
+      side.heap.clear();
+      side.stackSize = 0;
+    }
   }
 
   private _open(side: Side, cell: number, x: number, y: number, goalX: number, goalY: number): void {
@@ -135,36 +144,29 @@ export class GridPathFinder {
     side.heap.push(cell, octile(x, y, goalX, goalY));
   }
 
-  /** Pops cells already expanded; false when the frontier is empty. */
-  private _dropExpandedTop(side: Side): boolean {
+  /** Drops cells already expanded from the top of the frontier; false when nothing is left. */
+  private _hasFrontier(side: Side): boolean {
     const heap = side.heap;
     const expanded = 2 * this._search + 1;
+    while (side.stackSize > 0 && side.mark[side.stack[side.stackSize - 1]!] === expanded) side.stackSize--;
+    if (side.stackSize > 0) return true;
     while (heap.size > 0 && side.mark[heap.peekNode()] === expanded) heap.pop();
     return heap.size > 0;
   }
 
   /** Expands the side's best cell; sets `_meet` when a neighbour is one the other side has seen. */
   private _expand(grid: WalkableGrid, side: Side, other: Side): void {
-    const { g, parent, mark, heap, goalX, goalY } = side;
+    const { g, parent, mark, heap, stack, goalX, goalY } = side;
     const seen = 2 * this._search;
     const expanded = seen + 1;
     const height = grid.height;
-    const blocked = grid.blocked;
-    const cell = heap.pop();
+    const cell = side.stackSize > 0 ? stack[--side.stackSize]! : heap.pop();
     mark[cell] = expanded;
     const x = (cell / height) | 0;
     const y = cell - x * height;
     const gCell = g[cell]!;
-
-    const left = x > 0 && blocked[cell - height] === 0;
-    const right = x < grid.width - 1 && blocked[cell + height] === 0;
-    const down = y > 0 && blocked[cell - 1] === 0;
-    const up = y < height - 1 && blocked[cell + 1] === 0;
-    let moves = (left ? 1 : 0) | (right ? 2 : 0) | (down ? 4 : 0) | (up ? 8 : 0);
-    if (left && down && blocked[cell - height - 1] === 0) moves |= 16;
-    if (left && up && blocked[cell - height + 1] === 0) moves |= 32;
-    if (right && down && blocked[cell + height - 1] === 0) moves |= 64;
-    if (right && up && blocked[cell + height + 1] === 0) moves |= 128;
+    const fCell = gCell + octile(x, y, goalX, goalY) + 1e-9;
+    const moves = grid.moves[cell]!;
 
     for (let k = 0; k < 8; k++) {
       if ((moves & (1 << k)) === 0) continue;
@@ -180,7 +182,10 @@ export class GridPathFinder {
       parent[next] = cell;
       const dx = nx > goalX ? nx - goalX : goalX - nx;
       const dy = ny > goalY ? ny - goalY : goalY - ny;
-      heap.push(next, ng + (dx > dy ? dx + DIAGONAL_EXTRA * dy : dy + DIAGONAL_EXTRA * dx));
+      const f = ng + (dx > dy ? dx + DIAGONAL_EXTRA * dy : dy + DIAGONAL_EXTRA * dx);
+      // The slack in fCell absorbs rounding in sums of √2 steps.
+      if (f <= fCell && side.stackSize < stack.length) stack[side.stackSize++] = next;
+      else heap.push(next, f);
       if (other.mark[next]! >= seen) {
         this._meet = next;
         return;
@@ -207,6 +212,8 @@ function newSide(cells: number): Side {
     parent: new Int32Array(cells),
     mark: new Uint32Array(cells),
     heap: new NodeHeap(),
+    stack: new Int32Array(cells),
+    stackSize: 0,
     goalX: 0,
     goalY: 0,
   };

@@ -1,12 +1,26 @@
+/** Move bits of a cell: left, right, down, up, then the diagonals in the same order as their offsets. */
+export const MOVE_LEFT = 1;
+export const MOVE_RIGHT = 2;
+export const MOVE_DOWN = 4;
+export const MOVE_UP = 8;
+export const MOVE_LEFT_DOWN = 16;
+export const MOVE_LEFT_UP = 32;
+export const MOVE_RIGHT_DOWN = 64;
+export const MOVE_RIGHT_UP = 128;
+
 /**
  * The walkable layer packed into one byte per cell, x-major like the terrain layers: the cell
- * (x, y) sits at x * height + y. A search only reads it, so one grid serves every request.
+ * (x, y) sits at x * height + y. Fixed once made: a search only reads it, so one grid serves
+ * every request. Each cell also keeps the moves allowed from it, worked out once here rather
+ * than at every step of every search.
  */
 export class WalkableGrid {
   readonly width: number;
   readonly height: number;
   /** 1 where the cell is blocked. */
   readonly blocked: Uint8Array;
+  /** The move bits allowed from each cell; a diagonal needs both cells beside it walkable. */
+  readonly moves: Uint8Array;
 
   constructor(width: number, height: number, blocked?: Uint8Array) {
     if (!Number.isInteger(width) || !Number.isInteger(height) || width < 0 || height < 0) {
@@ -17,7 +31,8 @@ export class WalkableGrid {
     }
     this.width = width;
     this.height = height;
-    this.blocked = blocked ?? new Uint8Array(width * height);
+    this.blocked = blocked ? Uint8Array.from(blocked, (cell) => (cell === 0 ? 0 : 1)) : new Uint8Array(width * height);
+    this.moves = this._allowedMoves();
   }
 
   /**
@@ -30,16 +45,16 @@ export class WalkableGrid {
     const first: unknown = map[0];
     const height = width === 0 ? 0 : Array.isArray(first) ? first.length : -1;
     if (height < 0) throw new Error('map column 0 is not a list');
-    const grid = new WalkableGrid(width, height);
+    const blocked = new Uint8Array(width * height);
     for (let x = 0; x < width; x++) {
       const column: unknown = map[x];
       if (!Array.isArray(column) || column.length !== height) {
         throw new Error(`map column ${x} does not have ${height} cells`);
       }
       const base = x * height;
-      for (let y = 0; y < height; y++) grid.blocked[base + y] = column[y] === 0 ? 0 : 1;
+      for (let y = 0; y < height; y++) blocked[base + y] = column[y] === 0 ? 0 : 1;
     }
-    return grid;
+    return new WalkableGrid(width, height, blocked);
   }
 
   contains(x: number, y: number): boolean {
@@ -49,5 +64,27 @@ export class WalkableGrid {
   /** Inside the grid and not blocked. */
   isWalkable(x: number, y: number): boolean {
     return this.contains(x, y) && this.blocked[x * this.height + y] === 0;
+  }
+
+  private _allowedMoves(): Uint8Array {
+    const { width, height, blocked } = this;
+    const moves = new Uint8Array(width * height);
+    const free = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < width && y < height && blocked[x * height + y] === 0;
+    for (let x = 0; x < width; x++) {
+      for (let y = 0; y < height; y++) {
+        if (!free(x, y)) continue;
+        const left = free(x - 1, y);
+        const right = free(x + 1, y);
+        const down = free(x, y - 1);
+        const up = free(x, y + 1);
+        let bits = (left ? MOVE_LEFT : 0) | (right ? MOVE_RIGHT : 0) | (down ? MOVE_DOWN : 0) | (up ? MOVE_UP : 0);
+        if (left && down && free(x - 1, y - 1)) bits |= MOVE_LEFT_DOWN;
+        if (left && up && free(x - 1, y + 1)) bits |= MOVE_LEFT_UP;
+        if (right && down && free(x + 1, y - 1)) bits |= MOVE_RIGHT_DOWN;
+        if (right && up && free(x + 1, y + 1)) bits |= MOVE_RIGHT_UP;
+        moves[x * height + y] = bits;
+      }
+    }
+    return moves;
   }
 }
