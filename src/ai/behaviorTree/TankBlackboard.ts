@@ -1,0 +1,49 @@
+import type { Vector3 } from 'three';
+import type { GridCell, NavPos } from '../../util/path/GridGeometry';
+import type { AITank, TankUpdateStatus, TankUpgradeRecord } from './AITankView';
+
+/** Scratch of one step, emptied before every step, so the tank's cell is worked out once a frame. */
+export interface StepRuntime {
+  gridPos?: GridCell | null;
+  [field: string]: unknown;
+}
+
+/**
+ * The record one tank's tree reads and writes. Tree files reach it by dotted paths and may add
+ * members of their own (the target cell, say), hence the open index.
+ */
+export interface TankBlackboard {
+  runtime: StepRuntime;
+  tank: AITank | null;
+  updateStatus: TankUpdateStatus | null;
+  /** The path being driven, next point first. */
+  aiPath: NavPos[] | null;
+  /** True in the first step after the locked target was set or dropped. */
+  switchTarget: boolean;
+  /** Milliseconds since the wander direction was drawn. */
+  aiDirUpdateTime: number;
+  aiMoveDir: Vector3 | null;
+  upgradeAttr: TankUpgradeRecord | null;
+  attacker: AITank | null;
+  /** The attacker's own position vector, so it keeps showing where the attacker is. */
+  attackerPosition: Vector3 | null;
+  /** Milliseconds since the last hit. */
+  attackerRecodeDuring: number;
+  [field: string]: unknown;
+}
+
+export function createTankBlackboard(): TankBlackboard {
+  return {
+    runtime: {},
+    tank: null,
+    updateStatus: null,
+    aiPath: null,
+    switchTarget: false,
+    aiDirUpdateTime: 0,
+    aiMoveDir: null,
+    upgradeAttr: null,
+    attacker: null,
+    attackerPosition: null,
+    attackerRecodeDuring: 0,
+  };
+}

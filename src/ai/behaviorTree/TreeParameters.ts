@@ -1,0 +1,53 @@
+import { AITreeError } from './AITreeError';
+import { splitBlackboardPath } from './BlackboardPath';
+
+export type ParameterValue = number | string;
+
+/** An action's or decorator's parameters by name. */
+export type ParameterRecord = Record<string, ParameterValue>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a record of the file, or a fault naming what was expected. */
+export function asFileRecord(value: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(value)) throw new AITreeError(`${what} is not a record`);
+  return value;
+}
+
+/** The list under `key`, empty when absent. */
+export function fileList(record: Record<string, unknown>, key: string): unknown[] {
+  const value = record[key];
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new AITreeError(`"${key}" is not a list`);
+  return value;
+}
+
+/**
+ * Turns a `properties` list into a parameter record, in list order, so a later entry of the same
+ * name replaces an earlier one. The record has no prototype: a name is only ever a name.
+ */
+export function parameterRecord(properties: unknown, nodePath: string): ParameterRecord {
+  const record: ParameterRecord = Object.create(null) as ParameterRecord;
+  if (properties === undefined) return record;
+  if (!Array.isArray(properties)) throw new AITreeError('"properties" is not a list', nodePath);
+  properties.forEach((entry: unknown, index) => {
+    const where = `${nodePath}.properties[${index}]`;
+    if (!isRecord(entry)) throw new AITreeError('a property is not a record', where);
+    const { name, value } = entry;
+    if (typeof name !== 'string' || name === '') throw new AITreeError('a property has no "name"', where);
+    if (typeof value !== 'number' && typeof value !== 'string') {
+      throw new AITreeError(`property "${name}" has no number or text "value"`, where);
+    }
+    record[name] = value;
+  });
+  return record;
+}
+
+/** The path named by a required parameter, split into names. */
+export function requiredPath(params: Readonly<Record<string, unknown>>, name: string): string[] {
+  const value = params[name];
+  if (typeof value !== 'string' || value === '') throw new AITreeError(`"${name}" is required`);
+  return splitBlackboardPath(value, name);
+}

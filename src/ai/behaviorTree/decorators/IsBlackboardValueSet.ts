@@ -1,0 +1,20 @@
+import { Decorator, type DecoratorConfig } from '../../../util/bt/Decorator';
+import { FAILURE, type NodeResult } from '../../../util/bt/NodeResult';
+import { isPathSet } from '../BlackboardPath';
+import type { TankBlackboard } from '../TankBlackboard';
+import { requiredPath } from '../TreeParameters';
+
+export interface FieldGuardConfig {
+  FieldList: string[];
+}
+
+/** Runs its child only while every value along `Field` is set. */
+export class IsBlackboardValueSet extends Decorator<TankBlackboard, FieldGuardConfig> {
+  override setConfig(config: DecoratorConfig): void {
+    this.config = { ...config, FieldList: requiredPath(config, 'Field') };
+  }
+
+  override decorate(run: () => NodeResult, blackboard: TankBlackboard, config: FieldGuardConfig): NodeResult {
+    return isPathSet(blackboard, config.FieldList) ? run() : FAILURE;
+  }
+}
