@@ -163,6 +163,16 @@ describe('wxWorker without a working worker', () => {
     expect(port.posted).toHaveLength(2);
   });
 
+  it("answers the worker's own requests from the table given at init, and only those", () => {
+    const port = new FakePort();
+    const channel = new wxWorker();
+    channel.setWorkerFactory(() => port);
+    channel.init('workers/index', new Map([['double', (n: unknown) => (n as number) * 2]]));
+    port.answer({ proto: 'double', requestId: 5, args: [21] });
+    port.answer({ proto: 'navFindPath', requestId: 6, args: [] });
+    expect(port.posted).toEqual([{ proto: null, requestId: 5, args: [42] }]);
+  });
+
   it('keeps request ids rising across a restart of the worker', () => {
     const ports = [new FakePort(), new FakePort()];
     const channel = new wxWorker();

@@ -16,13 +16,9 @@ export class wxWorker {
   private readonly _dispatcher: WorkerDispatcher;
   private _port: WorkerPort | null = null;
   private _factory: WorkerFactory | null = null;
-  private _table: RequestTable = new Map();
 
   constructor() {
-    this._dispatcher = new WorkerDispatcher(
-      { get: (name: string) => this._table.get(name) } as RequestTable,
-      (message) => this._send(message),
-    );
+    this._dispatcher = new WorkerDispatcher(new Map(), (message) => this._send(message));
   }
 
   static get Instance(): wxWorker {
@@ -58,7 +54,7 @@ export class wxWorker {
    */
   init(scriptPath: string, requestTable: RequestTable = new Map()): boolean {
     this.terminateWorker();
-    this._table = requestTable;
+    this._dispatcher.setTable(requestTable);
     let port: WorkerPort;
     try {
       port = (this._factory ?? defaultWorkerFactory())(scriptPath);

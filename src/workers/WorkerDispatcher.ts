@@ -6,7 +6,7 @@ import { readWorkerMessage, type AnswerCallback, type RequestTable, type WorkerM
  * it sends from 1 upwards, never reusing an id.
  */
 export class WorkerDispatcher {
-  private readonly _table: RequestTable;
+  private _table: RequestTable;
   private readonly _post: (message: WorkerMessage) => void;
   private readonly _pending = new Map<number, AnswerCallback>();
   private _lastRequestId = 0;
@@ -14,6 +14,11 @@ export class WorkerDispatcher {
   constructor(table: RequestTable, post: (message: WorkerMessage) => void) {
     this._table = table;
     this._post = post;
+  }
+
+  /** Answers later requests from another table; ids and waiting callbacks carry on. */
+  setTable(table: RequestTable): void {
+    this._table = table;
   }
 
   get lastRequestId(): number {
