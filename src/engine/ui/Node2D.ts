@@ -1,0 +1,566 @@
+import { Engine } from '../Engine';
+import type { StageChild } from '../Stage';
+import { EventDispatcher } from './EventDispatcher';
+import { Graphics, type Bounds } from './Graphics';
+import { Matrix2D, type Point } from './Matrix2D';
+import { POINTER_EVENT_TYPES, type PointerEvent2D } from './PointerEvent2D';
+import type { Script2D } from './Script2D';
+
+type ScriptClass<T extends Script2D> = new () => T;
+// Lookups also accept abstract bases, so a caller can ask for "any controller of this kind".
+type ScriptLookup<T extends Script2D> = abstract new (...args: never[]) => T;
+
+const DEG = Math.PI / 180;
+
+/**
+ * A node of the retained 2D tree: placement, children kept in z-order (later children draw above
+ * and take touches first), `active` for its scripts, named and pointer events, and vector shapes.
+ * A node put straight on the engine stage is a 2D root there.
+ *
+ * Events sent on a node: "added" and "removed" (it joined or left a parent), "display" and
+ * "undisplay" (it came onto or left the stage), and the pointer events of `PointerEvent2D`.
+ */
+export class Node2D extends EventDispatcher implements StageChild {
+  name = '';
+  /** Empty parts (outside its shapes) let touches through to what lies below. */
+  mouseThrough = false;
+  /** Shows only this rectangle of the content, scrolled to its x and y. */
+  scrollRect: Bounds | null = null;
+  /** A drawing hint kept for layouts; the canvas renderer redraws every frame regardless. */
+  cacheAs: 'none' | 'normal' | 'bitmap' = 'none';
+  readonly graphics = new Graphics();
+
+  private _parent: Node2D | null = null;
+  private _children: Node2D[] = [];
+  private _x = 0;
+  private _y = 0;
+  private _width = NaN;
+  private _height = NaN;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _rotation = 0;
+  private _skewX = 0;
+  private _skewY = 0;
+  private _pivotX = 0;
+  private _pivotY = 0;
+  private _alpha = 1;
+  private _visible = true;
+  private _zOrder = 0;
+  private _active = true;
+  /** null: takes touches only while something listens to its pointer events. */
+  private _mouseState: boolean | null = null;
+  private _mask: Node2D | null = null;
+  private _maskOwner: Node2D | null = null;
+  private _components: Script2D[] = [];
+  private _onStage = false;
+  private _stageRoot = false;
+  private _destroyed = false;
+
+  constructor(name = '') {
+    super();
+    this.name = name;
+  }
+
+  // ---- placement -------------------------------------------------------------------------
+
+  get x(): number {
+    return this._x;
+  }
+  set x(value: number) {
+    this._x = value;
+  }
+
+  get y(): number {
+    return this._y;
+  }
+  set y(value: number) {
+    this._y = value;
+  }
+
+  /** The set width, or the content's width when none was set. */
+  get width(): number {
+    return Number.isNaN(this._width) ? this.measureWidth() : this._width;
+  }
+  set width(value: number) {
+    if (this._width === value) return;
+    this._width = value;
+    this._sizeChanged();
+  }
+
+  get height(): number {
+    return Number.isNaN(this._height) ? this.measureHeight() : this._height;
+  }
+  set height(value: number) {
+    if (this._height === value) return;
+    this._height = value;
+    this._sizeChanged();
+  }
+
+  /** Whether a width was set (rather than measured from the content). */
+  get hasExplicitWidth(): boolean {
+    return !Number.isNaN(this._width);
+  }
+
+  get hasExplicitHeight(): boolean {
+    return !Number.isNaN(this._height);
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(value: number) {
+    this._scaleX = value;
+  }
+
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(value: number) {
+    this._scaleY = value;
+  }
+
+  /** Degrees, clockwise on screen. */
+  get rotation(): number {
+    return this._rotation;
+  }
+  set rotation(value: number) {
+    this._rotation = value;
+  }
+
+  get skewX(): number {
+    return this._skewX;
+  }
+  set skewX(value: number) {
+    this._skewX = value;
+  }
+
+  get skewY(): number {
+    return this._skewY;
+  }
+  set skewY(value: number) {
+    this._skewY = value;
+  }
+
+  /** The point of the node (in its own coordinates) that sits at x, y and that it turns and scales about. */
+  get pivotX(): number {
+    return this._pivotX;
+  }
+  set pivotX(value: number) {
+    this._pivotX = value;
+  }
+
+  get pivotY(): number {
+    return this._pivotY;
+  }
+  set pivotY(value: number) {
+    this._pivotY = value;
+  }
+
+  get alpha(): number {
+    return this._alpha;
+  }
+  set alpha(value: number) {
+    this._alpha = Math.max(0, Math.min(1, value));
+  }
+
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(value: boolean) {
+    this._visible = value;
+  }
+
+  pos(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+
+  size(width: number, height: number): this {
+    this.width = width;
+    this.height = height;
+    return this;
+  }
+
+  scale(scaleX: number, scaleY: number): this {
+    this.scaleX = scaleX;
+    this.scaleY = scaleY;
+    return this;
+  }
+
+  pivot(x: number, y: number): this {
+    this.pivotX = x;
+    this.pivotY = y;
+    return this;
+  }
+
+  /** Width measured from the content: shapes and children, ignoring turns. */
+  measureWidth(): number {
+    const g = this.graphics.bounds();
+    let right = g ? g.x + g.width : 0;
+    for (const child of this._children) right = Math.max(right, child.x - child.pivotX * child.scaleX + child.width * child.scaleX);
+    return Math.max(0, right);
+  }
+
+  measureHeight(): number {
+    const g = this.graphics.bounds();
+    let bottom = g ? g.y + g.height : 0;
+    for (const child of this._children) bottom = Math.max(bottom, child.y - child.pivotY * child.scaleY + child.height * child.scaleY);
+    return Math.max(0, bottom);
+  }
+
+  /** Told when this node's size changed; passes the news to the children. */
+  protected _sizeChanged(): void {
+    for (const child of this._children) child._parentSizeChanged();
+  }
+
+  /** Told when the parent's size changed or this node joined a parent. */
+  protected _parentSizeChanged(): void {}
+
+  // ---- transforms ------------------------------------------------------------------------
+
+  /** Maps this node's coordinates into its parent's. */
+  localMatrix(): Matrix2D {
+    const rx = (this._rotation + this._skewX) * DEG;
+    const ry = (this._rotation + this._skewY) * DEG;
+    const a = Math.cos(ry) * this._scaleX;
+    const b = Math.sin(ry) * this._scaleX;
+    const c = -Math.sin(rx) * this._scaleY;
+    const d = Math.cos(rx) * this._scaleY;
+    return new Matrix2D(a, b, c, d, this._x - (a * this._pivotX + c * this._pivotY), this._y - (b * this._pivotX + d * this._pivotY));
+  }
+
+  /** Maps the coordinates of this node's content (its shapes and children) onto the stage. */
+  globalMatrix(): Matrix2D {
+    let m = this.localMatrix().multiply(this._contentShift());
+    for (let up = this._parent ?? this._maskOwner; up; up = up._parent ?? up._maskOwner) {
+      m = up.localMatrix().multiply(up._contentShift().multiply(m));
+    }
+    return m;
+  }
+
+  /** The scroll of the content: a point of the content at (sx, sy) shows at (0, 0). */
+  protected _contentShift(): Matrix2D {
+    return this.scrollRect ? new Matrix2D(1, 0, 0, 1, -this.scrollRect.x, -this.scrollRect.y) : new Matrix2D();
+  }
+
+  /** Stage coordinates of a point of this node; changes `point` unless `createNew`. */
+  localToGlobal<P extends Point>(point: P, createNew = false): P {
+    const p = this.globalMatrix().apply(point.x, point.y);
+    const out = createNew ? { ...point } : point;
+    out.x = p.x;
+    out.y = p.y;
+    return out;
+  }
+
+  /** This node's coordinates of a stage point; changes `point` unless `createNew`. */
+  globalToLocal<P extends Point>(point: P, createNew = false): P {
+    const inverse = this.globalMatrix().invert();
+    const p = inverse ? inverse.apply(point.x, point.y) : { x: 0, y: 0 };
+    const out = createNew ? { ...point } : point;
+    out.x = p.x;
+    out.y = p.y;
+    return out;
+  }
+
+  // ---- tree ------------------------------------------------------------------------------
+
+  get parent(): Node2D | null {
+    return this._parent;
+  }
+
+  get children(): readonly Node2D[] {
+    return this._children;
+  }
+
+  get numChildren(): number {
+    return this._children.length;
+  }
+
+  addChild<T extends Node2D>(child: T): T {
+    return this.addChildAt(child, this._children.length);
+  }
+
+  addChildren(...children: Node2D[]): void {
+    for (const child of children) this.addChild(child);
+  }
+
+  addChildAt<T extends Node2D>(child: T, index: number): T {
+    if (child.contains(this)) throw new Error('a node cannot be put inside itself');
+    if (child._destroyed) throw new Error('a destroyed node cannot be added');
+    if (child._stageRoot) Engine.Instance.stage.removeChild(child);
+    if (child._parent) child._parent.removeChild(child);
+    this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
+    child._parent = this;
+    this._sortChildren();
+    child._inheritStage(this._onStage);
+    child._parentSizeChanged();
+    child.event('added');
+    return child;
+  }
+
+  removeChild<T extends Node2D>(child: T): T {
+    const index = this._children.indexOf(child);
+    if (index < 0) return child;
+    this._children.splice(index, 1);
+    child._parent = null;
+    child._inheritStage(false);
+    child.event('removed');
+    return child;
+  }
+
+  removeChildAt(index: number): Node2D | null {
+    const child = this._children[index];
+    return child ? this.removeChild(child) : null;
+  }
+
+  removeChildren(): void {
+    for (const child of [...this._children]) this.removeChild(child);
+  }
+
+  /** Takes this node off its parent (or off the stage, for a 2D root). */
+  removeSelf(): this {
+    if (this._parent) this._parent.removeChild(this);
+    else if (this._stageRoot) Engine.Instance.stage.removeChild(this);
+    return this;
+  }
+
+  getChildAt(index: number): Node2D | null {
+    return this._children[index] ?? null;
+  }
+
+  getChildIndex(child: Node2D): number {
+    return this._children.indexOf(child);
+  }
+
+  /** Moves a child to another place among its siblings without taking it off the tree. */
+  setChildIndex(child: Node2D, index: number): void {
+    const from = this._children.indexOf(child);
+    if (from < 0) return;
+    this._children.splice(from, 1);
+    this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
+    this._sortChildren();
+  }
+
+  /** The direct child with this name, or null. */
+  getChildByName(name: string): Node2D | null {
+    return this._children.find((c) => c.name === name) ?? null;
+  }
+
+  /** Whether `node` is this node or lies below it. */
+  contains(node: Node2D): boolean {
+    for (let n: Node2D | null = node; n; n = n._parent) if (n === this) return true;
+    return false;
+  }
+
+  /** Draw order among siblings (and among stage children, for a root); equal values keep the order added. */
+  get zOrder(): number {
+    return this._zOrder;
+  }
+  set zOrder(value: number) {
+    if (this._zOrder === value) return;
+    this._zOrder = value;
+    if (this._parent) this._parent._sortChildren();
+    else if (this._stageRoot) Engine.Instance.stage.updateZOrder();
+  }
+
+  private _sortChildren(): void {
+    if (this._children.every((c) => c._zOrder === 0)) return;
+    this._children = this._children
+      .map((c, i) => ({ c, i }))
+      .sort((p, q) => p.c._zOrder - q.c._zOrder || p.i - q.i)
+      .map((e) => e.c);
+  }
+
+  /** Clips this node's drawing to the shapes of another node, placed in this node's coordinates. */
+  get mask(): Node2D | null {
+    return this._mask;
+  }
+  set mask(value: Node2D | null) {
+    if (this._mask) this._mask._maskOwner = null;
+    if (value) {
+      value.removeSelf();
+      value._maskOwner = this;
+    }
+    this._mask = value;
+  }
+
+  // ---- activity and the stage ------------------------------------------------------------
+
+  get active(): boolean {
+    return this._active;
+  }
+  set active(value: boolean) {
+    if (this._active === value) return;
+    this._active = value;
+    this._refreshTree();
+  }
+
+  get activeInHierarchy(): boolean {
+    if (!this._active) return false;
+    for (let n = this._parent; n; n = n._parent) if (!n._active) return false;
+    return true;
+  }
+
+  /** On the stage through its ancestors. */
+  get displayedInStage(): boolean {
+    return this._onStage;
+  }
+
+  /** Active in a tree that is on the stage: only then do its scripts run. */
+  get activeOnStage(): boolean {
+    return this._onStage && this.activeInHierarchy;
+  }
+
+  /** Visible and active through every ancestor: what the renderer draws and touches reach. */
+  get shownInHierarchy(): boolean {
+    if (!this._active || !this._visible) return false;
+    for (let n = this._parent; n; n = n._parent) if (!n._active || !n._visible) return false;
+    return true;
+  }
+
+  /** @internal the stage tells a root when it is put on or taken off. */
+  onStageChanged(onStage: boolean): void {
+    this._stageRoot = onStage;
+    this._inheritStage(onStage);
+  }
+
+  get isStageRoot(): boolean {
+    return this._stageRoot;
+  }
+
+  private _inheritStage(onStage: boolean): void {
+    const changed: Node2D[] = [];
+    this._walk((node) => {
+      if (node._onStage !== onStage) {
+        node._onStage = onStage;
+        changed.push(node);
+      }
+    });
+    this._refreshTree();
+    for (const node of changed) node.event(onStage ? 'display' : 'undisplay');
+  }
+
+  private _refreshTree(): void {
+    this._walk((node) => {
+      for (const script of [...node._components]) script._refresh();
+    });
+  }
+
+  private _walk(visit: (node: Node2D) => void): void {
+    visit(this);
+    for (const child of [...this._children]) child._walk(visit);
+  }
+
+  // ---- components ------------------------------------------------------------------------
+
+  addComponent<T extends Script2D>(cls: ScriptClass<T>): T {
+    return this.addComponentInstance(new cls());
+  }
+
+  /** Adds a script made elsewhere (layouts make scripts by registered name). */
+  addComponentInstance<T extends Script2D>(script: T): T {
+    this._components.push(script);
+    script._attach(this);
+    return script;
+  }
+
+  getComponent<T extends Script2D>(cls: ScriptLookup<T>): T | null {
+    for (const c of this._components) if (c instanceof cls) return c;
+    return null;
+  }
+
+  getComponents<T extends Script2D>(cls: ScriptLookup<T>): T[] {
+    return this._components.filter((c): c is T => c instanceof cls);
+  }
+
+  get components(): readonly Script2D[] {
+    return this._components;
+  }
+
+  /** @internal */
+  _forgetComponent(script: Script2D): void {
+    this._components = this._components.filter((c) => c !== script);
+  }
+
+  // ---- pointer ---------------------------------------------------------------------------
+
+  /**
+   * Whether the node itself takes touches. Left unset, it does while something listens to its
+   * pointer events (a listener or a script with pointer hooks). false also shuts out its children.
+   */
+  get mouseEnabled(): boolean {
+    if (this._mouseState !== null) return this._mouseState;
+    return POINTER_EVENT_TYPES.some((t) => this.hasListener(t)) || this._components.some((c) => c.isRunning && c.wantsPointer);
+  }
+  set mouseEnabled(value: boolean) {
+    this._mouseState = value;
+  }
+
+  /** false only when touches were switched off for this node and its children. */
+  get mouseOpen(): boolean {
+    return this._mouseState !== false;
+  }
+
+  /** Whether a point in this node's own coordinates lies on its own area. */
+  hitTestSelf(x: number, y: number): boolean {
+    if (this.mouseThrough) {
+      const sx = this.scrollRect?.x ?? 0;
+      const sy = this.scrollRect?.y ?? 0;
+      return this.graphics.contains(x + sx, y + sy);
+    }
+    const w = this.width;
+    const h = this.height;
+    return w > 0 && h > 0 && x >= 0 && y >= 0 && x <= w && y <= h;
+  }
+
+  /** @internal hands one pointer event to the listeners and running scripts of this node. */
+  _dispatchPointer(event: PointerEvent2D): void {
+    event.currentTarget = this;
+    this.event(event.type, event);
+    for (const script of [...this._components]) {
+      if (!script.isRunning) continue;
+      switch (event.type) {
+        case 'mousedown':
+          script.onMouseDown(event);
+          break;
+        case 'mousemove':
+          script.onMouseMove(event);
+          break;
+        case 'mouseup':
+          script.onMouseUp(event);
+          break;
+        case 'click':
+          script.onClick(event);
+          break;
+        case 'mouseover':
+          script.onMouseOver(event);
+          break;
+        case 'mouseout':
+          script.onMouseOut(event);
+          break;
+      }
+    }
+  }
+
+  // ---- destroy ---------------------------------------------------------------------------
+
+  get destroyed(): boolean {
+    return this._destroyed;
+  }
+
+  /** Destroys the children (unless told not to), the scripts and the node's timers and listeners. */
+  destroy(destroyChildren = true): void {
+    if (this._destroyed) return;
+    this._destroyed = true;
+    for (const child of [...this._children]) {
+      if (destroyChildren) child.destroy(true);
+      else this.removeChild(child);
+    }
+    for (const script of [...this._components]) script.destroy();
+    this.removeSelf();
+    this.mask = null;
+    if (Engine.initialized) Engine.Instance.timer.clearAll(this);
+    this.offAll();
+  }
+}

@@ -1,0 +1,123 @@
+import type { BitmapFont } from './BitmapFont';
+import { breakLines, type FontStyle } from './TextMeasure';
+import { UIComponent } from './UIComponent';
+import { UIRuntime } from './UIRuntime';
+
+export type TextAlign = 'left' | 'center' | 'right';
+export type TextVAlign = 'top' | 'middle' | 'bottom';
+/** "hidden" and "scroll" clip the text to the node's size; "visible" lets it run over. */
+export type TextOverflow = 'visible' | 'hidden' | 'scroll';
+
+/**
+ * A text node. Its size follows the text unless set; `font` may name a loaded bitmap font, which
+ * then draws the glyph pictures at the size they were made.
+ */
+export class Text extends UIComponent {
+  color = '#000000';
+  align: TextAlign = 'left';
+  valign: TextVAlign = 'top';
+  underline = false;
+  overflow: TextOverflow = 'visible';
+  /** Outline width in pixels; 0 for none. */
+  stroke = 0;
+  strokeColor = '#000000';
+  private _text = '';
+  private _font = 'Arial';
+  private _fontSize = 12;
+  private _bold = false;
+  private _wordWrap = false;
+
+  get text(): string {
+    return this._text;
+  }
+  set text(value: string | number) {
+    this._setLayoutField(() => {
+      this._text = value === null || value === undefined ? '' : String(value);
+    });
+  }
+
+  get font(): string {
+    return this._font;
+  }
+  set font(value: string) {
+    this._setLayoutField(() => {
+      this._font = value || 'Arial';
+    });
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(value: number) {
+    this._setLayoutField(() => {
+      this._fontSize = value > 0 ? value : 12;
+    });
+  }
+
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(value: boolean) {
+    this._setLayoutField(() => {
+      this._bold = value;
+    });
+  }
+
+  get wordWrap(): boolean {
+    return this._wordWrap;
+  }
+  set wordWrap(value: boolean) {
+    this._setLayoutField(() => {
+      this._wordWrap = value;
+    });
+  }
+
+  /** The bitmap font named by `font`, when one is loaded under that name. */
+  get bitmapFont(): BitmapFont | null {
+    return UIRuntime.Instance.fonts.get(this._font) ?? null;
+  }
+
+  get fontStyle(): FontStyle {
+    return { font: this._font, fontSize: this._fontSize, bold: this._bold };
+  }
+
+  get lineHeight(): number {
+    return this.bitmapFont?.lineHeight ?? this._fontSize;
+  }
+
+  /** Width of one line as drawn. */
+  measureLine(line: string): number {
+    const bitmap = this.bitmapFont;
+    return bitmap ? bitmap.measure(line) : UIRuntime.Instance.measureText(line, this.fontStyle);
+  }
+
+  /** The lines as drawn: broken at "\n" and, with `wordWrap` and a set width, to fit it. */
+  get lines(): string[] {
+    const wrapWidth = this._wordWrap && this.hasExplicitWidth ? this.width : 0;
+    return breakLines(this._text, wrapWidth, (line) => this.measureLine(line));
+  }
+
+  get textWidth(): number {
+    return this._text === '' ? 0 : Math.max(...this.lines.map((l) => this.measureLine(l)));
+  }
+
+  get textHeight(): number {
+    return this._text === '' ? 0 : this.lines.length * this.lineHeight;
+  }
+
+  override measureWidth(): number {
+    return this.textWidth;
+  }
+
+  override measureHeight(): number {
+    return this.textHeight;
+  }
+
+  /** Changes something that moves the text, telling the layout when the measured size changed. */
+  private _setLayoutField(change: () => void): void {
+    const oldW = this.width;
+    const oldH = this.height;
+    change();
+    if (this.width !== oldW || this.height !== oldH) this._sizeChanged();
+  }
+}
