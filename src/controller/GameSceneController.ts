@@ -233,9 +233,10 @@ export class GameSceneController extends Script3D {
     if (warmUp) await warmUp;
     const key = `Terrain_${id}`;
     const terrain = this._terrainPrefabs.get(key) ?? (await this._loadTerrainPrefab(key));
-    terrain.active = active;
+    // Checked before anything changes, so a terrain without its settings is not left switched on.
     const config = ConfigManager.Instance.getTerrainConfig(key);
     if (!config) throw new Error(`terrain "${key}" has no configuration`);
+    terrain.active = active;
     this._sceneXLength = config.sceneXLength;
     this._sceneZLength = config.sceneZLength;
     this._gridFrame = gridFrame(this._sceneXLength, this._sceneZLength, this._navGridOffset);
@@ -281,7 +282,7 @@ export class GameSceneController extends Script3D {
   }
 
   /** Loads a terrain that the scene does not hold, adds it under "Terrain" and caches it. */
-  async _loadTerrainPrefab(key: string): Promise<Node3D> {
+  private async _loadTerrainPrefab(key: string): Promise<Node3D> {
     const url = terrainPrefabUrl(key);
     const prefab = await Engine.Instance.loader.load<unknown>(url, 'prefab', { cache: false });
     if (!(prefab instanceof Node3D)) throw new Error(`terrain prefab "${url}" gave no node`);

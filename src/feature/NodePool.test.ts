@@ -9,7 +9,7 @@ import { BattleAmmonPool } from './BattleAmmonPool';
 import { BattleEffectPool } from './BattleEffectPool';
 import { BattleItemPool } from './BattleItemPool';
 import { FakeItem, FakeTank, registerFakeBattleScripts } from './testing/battleSceneFixture';
-import { TankPool, TankPoolPhysisType } from './TankPool';
+import { TankPool, TankPoolPhysisType, tankKey } from './TankPool';
 
 let engine: Engine;
 let clock: ManualClock;
@@ -145,6 +145,8 @@ describe('the kinds of pool', () => {
     theirs.aiActive = false;
     theirs.skill.running = true;
     ai.recoverTank(theirs.owner, 1, 1);
+    ai.recoverTank(theirs.owner, 1, 1);
+    expect(ai.parkedCount(tankKey(1, 1))).toBe(1);
     const again = (ai.getTank(1, 1) as Node3D).getComponent(FakeTank) as FakeTank;
     expect(again).toBe(theirs);
     expect([again.deathCallback, again.hurtCallback, again.lockTargetChangeCallback]).toEqual([null, null, null]);
