@@ -1,3 +1,7 @@
+import { GIFAnimation } from '../component/GIFAnimation';
+import { Engine } from '../engine/Engine';
+import { FONT_KIND, type BitmapFont } from '../engine/ui/BitmapFont';
+import { UIRuntime } from '../engine/ui/UIRuntime';
 import { GameConfig } from '../farmwork/Common/GameConfig';
 import { GameDebug } from '../farmwork/Common/Debug';
 import { host } from '../host/Host';
@@ -11,8 +15,9 @@ import { engineWait, withRetries, type RetryPolicy } from './Retry';
 export type BytesCheck = (bytes: Uint8Array) => boolean;
 
 /**
- * Resources that are neither tables nor scenes. This part keeps the terrain navigation files in
- * the host's user-data folder: one download per bundle version, read from the folder after that.
+ * Resources that are neither tables nor scenes: bitmap fonts, animated GIF pictures, and the
+ * terrain navigation files kept in the host's user-data folder (one download per bundle version,
+ * read from the folder after that).
  */
 export class ResourceManager {
   private static _instance: ResourceManager | null = null;
@@ -23,6 +28,33 @@ export class ResourceManager {
   static get Instance(): ResourceManager {
     if (!ResourceManager._instance) ResourceManager._instance = new ResourceManager();
     return ResourceManager._instance;
+  }
+
+  /** Nothing to prepare; start-up waits for it before it loads the fonts. */
+  async init(): Promise<void> {}
+
+  /**
+   * Loads a bitmap font (its glyph map and picture) and registers it for labels under `name`.
+   * Rejects when either file cannot be had, so start-up can offer a retry instead of waiting
+   * for ever. The kit draws glyphs at the size they were made, so `autoScaleSize` changes nothing.
+   */
+  async loadFont(url: string, name: string, _autoScaleSize = false): Promise<BitmapFont> {
+    const font = await Engine.Instance.loader.load<BitmapFont>(url, FONT_KIND);
+    UIRuntime.Instance.fonts.set(name, font);
+    return font;
+  }
+
+  /** A new GIF sprite with every frame decoded; a file that cannot be had or decoded rejects. */
+  async loadGIFAnimation(url: string): Promise<GIFAnimation> {
+    const gif = new GIFAnimation();
+    try {
+      await gif.loadGIF(url);
+      return gif;
+    } catch (error) {
+      console.error(`GIF "${url}" could not be loaded:`, error);
+      gif.destroy();
+      throw error;
+    }
   }
 
   /** The host's file system; absent off the host. */

@@ -1,8 +1,11 @@
 import { GameConfig } from '../Common/GameConfig';
 import type { SdkInitParams } from '../Common/SdkInitParams';
-import type { GameSdkFacade, GameUserData, UserArchive } from './SdkTypes';
+import type { GameSdkFacade, GameUserData, SdkStartResult, UserArchive } from './SdkTypes';
 
 export type { SdkInitParams } from '../Common/SdkInitParams';
+
+/** The version of the SDK the game is built against; the loading screen shows it. */
+export const GSDK_VER = '2.8.4';
 
 /** The game's one SDK object: it keeps the start-up settings and the game-side settings record. */
 export class KestSdk {
@@ -16,6 +19,8 @@ export class KestSdk {
   userData: GameUserData = {};
   /** The user's archive delivered at login, read once by the player record's load; empty off the host. */
   userInfo: UserArchive = {};
+  /** The share mode of the login record; nothing in the game reads it. */
+  share_strategy = 0;
   /** The SDK facade that the request wrappers call; the SDK start-up sets it on the host. */
   gsdk: GameSdkFacade | undefined = undefined;
 
@@ -28,5 +33,50 @@ export class KestSdk {
     this.config = GameConfig.Instance;
     this.initParam = params;
     this.config.init(params);
+    this.gsdk?.showConsole?.(false);
+    this.setUserInfoButton(false);
+  }
+
+  /**
+   * Starts the SDK's login and returns at once. `callback` runs once, without arguments, when the
+   * login has succeeded and the user's archive has arrived. A failed login is retried inside the
+   * SDK; when the SDK itself cannot start, `onFail` hears of it (start-up then offers a retry).
+   */
+  gameLogin(callback: () => void, onFail?: (error: unknown) => void): void {
+    const sdk = this.gsdk;
+    const params = this.initParam;
+    const fail = (error: unknown): void => {
+      console.log('初始化失败回调', error);
+      onFail?.(error);
+    };
+    if (!sdk?.init || !params) {
+      fail(new Error(params ? 'the SDK facade is not available' : 'init must run before gameLogin'));
+      return;
+    }
+    sdk.init({
+      chn: params.Chn,
+      version: params.Version,
+      debug: params.Debug,
+      host: params.Host,
+      debugHost: params.DebugHost,
+      resourceHost: params.ResourceHost,
+      onShowPage: () => {},
+      success: (result: SdkStartResult) => {
+        this.userInfo = result.archive;
+        this.userData = result.userConf;
+        this.userData.conf = null;
+        this.share_strategy = result.userConf.share_strategy ?? 0;
+        callback();
+      },
+      fail,
+    });
+  }
+
+  getVersion(): string {
+    return GSDK_VER;
+  }
+
+  setUserInfoButton(allowed: boolean): void {
+    this.gsdk?.addUserInfoButton?.(allowed);
   }
 }

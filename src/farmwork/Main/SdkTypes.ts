@@ -1,4 +1,4 @@
-import type { PlayerSave } from '../../manager/record/PlayerSave';
+import type { PlayerSave, UserArchive } from '../../manager/record/PlayerSave';
 
 export type { UserArchive } from '../../manager/record/PlayerSave';
 
@@ -69,8 +69,34 @@ export interface WorldRankAnswer {
   is_on_rank?: boolean;
 }
 
+/** The SDK's start-up options: the start-up settings and the game's handlers. */
+export interface SdkStartOptions {
+  chn: string;
+  version: string;
+  debug: boolean;
+  host: string;
+  debugHost: string;
+  resourceHost: string;
+  onShowPage: () => void;
+  /** The login has succeeded and the user's archive has arrived. */
+  success: (result: SdkStartResult) => void;
+  /** The SDK could not start. */
+  fail: (error: unknown) => void;
+}
+
+/** What the SDK hands over when the login is done. */
+export interface SdkStartResult {
+  archive: UserArchive;
+  userConf: GameUserData & { conf?: unknown; share_strategy?: number };
+}
+
 /** The part of the SDK facade that the game-side request wrappers call. */
 export interface GameSdkFacade {
+  /** Starts the SDK: login, session, server configuration, then the user's archive. */
+  init?(options: SdkStartOptions): void;
+  showConsole?(on: boolean): void;
+  /** false forbids the SDK's full-screen authorisation button; true lays it while unauthorised. */
+  addUserInfoButton?(on: boolean): void;
   updateUserArchive(options: SdkCall<ArchiveUpload & { force?: boolean }, ArchiveAnswer>): void;
   reportUserGuide(options: SdkCall<{ guide_id: number }, unknown>): void;
   updateRankInfo(options: SdkCall<RankUpdate, unknown>): void;
