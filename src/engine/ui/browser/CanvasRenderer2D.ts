@@ -1,0 +1,252 @@
+import type { Engine } from '../../Engine';
+import type { BrowserRenderer, OverlayDrawer } from '../../render/BrowserRenderer';
+import type { GraphicsCommand } from '../Graphics';
+import { Matrix2D } from '../Matrix2D';
+import { nineSlice } from '../NineSlice';
+import { Node2D } from '../Node2D';
+import { RichText } from '../RichText';
+import { Sprite } from '../Sprite';
+import { Text } from '../Text';
+import { cssFont } from '../TextMeasure';
+import type { PixelBuffer, Texture } from '../Texture';
+import { UIComponent } from '../UIComponent';
+import { UIKit } from '../UIKit';
+import { DomPointerSource } from './DomPointerSource';
+
+/** The part of a canvas the renderer needs; a test hands in a recorder. */
+export interface CanvasLike {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+}
+
+const DEG = Math.PI / 180;
+
+/**
+ * Draws the 2D roots of the stage onto a canvas laid over the 3D canvas, scaled to fixed height:
+ * a design pixel is (screen height / 750) screen pixels. Browser only.
+ */
+export class CanvasRenderer2D implements OverlayDrawer {
+  private readonly _ctx: CanvasRenderingContext2D;
+  private _scale = 1;
+  private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: CanvasImageSource }>();
+
+  constructor(
+    private readonly _engine: Engine,
+    readonly canvas: CanvasLike,
+  ) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('this browser gives no 2D canvas');
+    this._ctx = ctx;
+    // Text is measured the way it will be drawn.
+    UIKit.Instance.runtime.measureText = (text, style) => {
+      ctx.font = cssFont(style);
+      return ctx.measureText(text).width;
+    };
+  }
+
+  /** Lays a 2D canvas over the browser renderer's 3D canvas and feeds it the pointer. */
+  static attach(renderer: BrowserRenderer, engine: Engine): CanvasRenderer2D {
+    const canvas = document.createElement('canvas');
+    canvas.style.position = 'absolute';
+    canvas.style.left = '0';
+    canvas.style.top = '0';
+    canvas.style.touchAction = 'none';
+    renderer.container.appendChild(canvas);
+    const drawer = new CanvasRenderer2D(engine, canvas);
+    new DomPointerSource(canvas, engine);
+    renderer.addOverlay(drawer);
+    return drawer;
+  }
+
+  resize(screenWidth: number, screenHeight: number, pixelRatio: number): void {
+    this.canvas.width = Math.round(screenWidth * pixelRatio);
+    this.canvas.height = Math.round(screenHeight * pixelRatio);
+    const style = (this.canvas as { style?: CSSStyleDeclaration }).style;
+    if (style) {
+      style.width = `${screenWidth}px`;
+      style.height = `${screenHeight}px`;
+    }
+    this._scale = (screenHeight * pixelRatio) / this._engine.stage.designHeight;
+  }
+
+  draw(): void {
+    const ctx = this._ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
+    for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
+  }
+
+  private _drawNode(node: Node2D, parent: Matrix2D, parentAlpha: number, parentGray: boolean): void {
+    if (!node.visible || !node.active || node.alpha <= 0) return;
+    const ctx = this._ctx;
+    const local = parent.multiply(node.localMatrix());
+    const alpha = parentAlpha * node.alpha;
+    const gray = parentGray || (node instanceof UIComponent && node.gray);
+    const rect = node.scrollRect;
+    const content = rect ? local.translate(-rect.x, -rect.y) : local;
+    ctx.save();
+    if (node.mask) this._clipToMask(node.mask, content);
+    if (rect) {
+      this._setTransform(local);
+      ctx.beginPath();
+      ctx.rect(0, 0, rect.width, rect.height);
+      ctx.clip();
+    }
+    this._setTransform(content);
+    ctx.globalAlpha = alpha;
+    if (gray) ctx.filter = 'grayscale(1)';
+    for (const command of node.graphics.commands) this._drawShape(command);
+    if (node instanceof Sprite) this._drawPicture(node);
+    if (node instanceof Text) this._drawText(node);
+    else if (node instanceof RichText) this._drawRichText(node);
+    for (const child of node.children) this._drawNode(child, content, alpha, gray);
+    ctx.restore();
+  }
+
+  private _setTransform(m: Matrix2D): void {
+    this._ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+  }
+
+  /** Clips to the mask's shapes, or to its picture's rectangle when it has no shapes. */
+  private _clipToMask(mask: Node2D, owner: Matrix2D): void {
+    const ctx = this._ctx;
+    this._setTransform(owner.multiply(mask.localMatrix()));
+    ctx.beginPath();
+    if (mask.graphics.isEmpty) ctx.rect(0, 0, mask.width, mask.height);
+    for (const c of mask.graphics.commands) this._shapePath(c);
+    ctx.clip();
+  }
+
+  private _shapePath(c: GraphicsCommand): void {
+    const ctx = this._ctx;
+    if (c.kind === 'rect') {
+      ctx.rect(c.x, c.y, c.width, c.height);
+    } else if (c.kind === 'circle') {
+      ctx.moveTo(c.x + c.radius, c.y);
+      ctx.arc(c.x, c.y, c.radius, 0, Math.PI * 2);
+    } else {
+      ctx.moveTo(c.x, c.y);
+      ctx.arc(c.x, c.y, c.radius, c.startAngle * DEG, c.endAngle * DEG);
+      ctx.closePath();
+    }
+  }
+
+  private _drawShape(c: GraphicsCommand): void {
+    const ctx = this._ctx;
+    if (c.kind === 'pie' && c.endAngle - c.startAngle <= 0) return;
+    ctx.beginPath();
+    this._shapePath(c);
+    if (c.fillColor) {
+      ctx.fillStyle = c.fillColor;
+      ctx.fill();
+    }
+    if (c.lineColor && c.lineWidth > 0) {
+      ctx.strokeStyle = c.lineColor;
+      ctx.lineWidth = c.lineWidth;
+      ctx.stroke();
+    }
+  }
+
+  private _drawPicture(node: Sprite): void {
+    const texture = node.displayTexture;
+    if (!texture) return;
+    const w = node.width;
+    const h = node.height;
+    const grid = node.displayGrid;
+    if (!grid) {
+      this._drawTexture(texture, 0, 0, texture.width, texture.height, 0, 0, w, h);
+      return;
+    }
+    for (const p of nineSlice(texture.width, texture.height, grid, w, h)) {
+      this._drawTexture(texture, p.sx, p.sy, p.sw, p.sh, p.dx, p.dy, p.dw, p.dh);
+    }
+  }
+
+  private _drawTexture(t: Texture, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    const source = this._sourceOf(t);
+    if (!source || sw <= 0 || sh <= 0 || dw === 0 || dh === 0) return;
+    this._ctx.drawImage(source, t.x + sx, t.y + sy, sw, sh, dx, dy, dw, dh);
+  }
+
+  /** What a canvas can draw for a texture: the decoded picture, or its pixels put on a canvas. */
+  private _sourceOf(texture: Texture): CanvasImageSource | null {
+    if (texture.destroyed) return null;
+    if (texture.source.kind === 'image') return texture.source.image.source ?? null;
+    const buffer = texture.source.buffer;
+    if (buffer.width === 0 || buffer.height === 0 || buffer.data.length === 0) return null;
+    const cached = this._pixelCanvases.get(buffer);
+    if (cached && cached.version === buffer.version) return cached.canvas;
+    const canvas = cached?.canvas instanceof HTMLCanvasElement ? cached.canvas : document.createElement('canvas');
+    canvas.width = buffer.width;
+    canvas.height = buffer.height;
+    canvas.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(buffer.data), buffer.width, buffer.height), 0, 0);
+    this._pixelCanvases.set(buffer, { version: buffer.version, canvas });
+    return canvas;
+  }
+
+  private _drawText(node: Text): void {
+    if (node.text === '') return;
+    const ctx = this._ctx;
+    const w = node.width;
+    const h = node.height;
+    if (node.overflow !== 'visible') {
+      ctx.beginPath();
+      ctx.rect(0, 0, w, h);
+      ctx.clip();
+    }
+    const lines = node.lines;
+    const lineHeight = node.lineHeight;
+    const total = lines.length * lineHeight;
+    let y = node.valign === 'middle' ? (h - total) / 2 : node.valign === 'bottom' ? h - total : 0;
+    const bitmap = node.bitmapFont;
+    ctx.font = cssFont(node.fontStyle);
+    ctx.textBaseline = 'top';
+    for (const line of lines) {
+      const lineWidth = node.measureLine(line);
+      let x = node.align === 'center' ? (w - lineWidth) / 2 : node.align === 'right' ? w - lineWidth : 0;
+      if (bitmap) {
+        for (const char of line) {
+          const glyph = bitmap.glyph(char);
+          if (glyph) this._drawTexture(glyph.texture, 0, 0, glyph.texture.width, glyph.texture.height, x + glyph.xOffset, y + glyph.yOffset, glyph.texture.width, glyph.texture.height);
+          x += bitmap.advanceOf(char);
+        }
+      } else {
+        this._fillText(line, x, y, node.color, node.stroke, node.strokeColor);
+        if (node.underline) {
+          ctx.fillStyle = node.color;
+          ctx.fillRect(x, y + node.fontSize, lineWidth, Math.max(1, node.fontSize / 15));
+        }
+      }
+      y += lineHeight;
+    }
+  }
+
+  private _drawRichText(node: RichText): void {
+    const ctx = this._ctx;
+    const lines = node.layoutLines();
+    const total = node.contentHeight;
+    const h = node.height;
+    const top = node.valign === 'middle' ? (h - total) / 2 : node.valign === 'bottom' ? h - total : 0;
+    ctx.textBaseline = 'bottom';
+    for (const line of lines) {
+      for (const piece of line.pieces) {
+        ctx.font = cssFont(piece.style);
+        this._fillText(piece.text, piece.x, top + line.y + line.height, piece.style.color, node.stroke, node.strokeColor);
+      }
+    }
+  }
+
+  private _fillText(text: string, x: number, y: number, color: string, stroke: number, strokeColor: string): void {
+    const ctx = this._ctx;
+    if (stroke > 0) {
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = stroke;
+      ctx.strokeStyle = strokeColor;
+      ctx.strokeText(text, x, y);
+    }
+    ctx.fillStyle = color;
+    ctx.fillText(text, x, y);
+  }
+}
