@@ -1,6 +1,21 @@
-import type { BufferGeometry, Material } from 'three';
+import { Layers, type BufferGeometry, type Material } from 'three';
 import { Node3D } from '../Node3D';
 import type { Material3D } from './Material3D';
+
+/**
+ * The renderer asks a mesh's layers whether to draw it. These answer no while the mesh is not
+ * active in its hierarchy, so a switched-off node (a parked pooled object, a hidden gun model, a
+ * template) draws nothing, while `visible` stays the separate flag it is.
+ */
+class ActiveLayers extends Layers {
+  constructor(private readonly _node: Node3D) {
+    super();
+  }
+
+  override test(layers: Layers): boolean {
+    return this._node.activeInHierarchy && super.test(layers);
+  }
+}
 
 /**
  * A node that draws a mesh. It is a node like any other (name lookup, `active`, scripts); three's
@@ -16,6 +31,7 @@ export class MeshNode3D extends Node3D {
     readonly material3D: Material3D,
   ) {
     super(name);
+    this.layers = new ActiveLayers(this);
   }
 
   /** What the renderer reads. */
