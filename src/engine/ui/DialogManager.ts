@@ -31,6 +31,8 @@ export class DialogManager extends Sprite {
   constructor() {
     super('dialogLayer');
     this.zOrder = DIALOG_LAYER_Z;
+    // Only the mask and the dialogs take touches; the layer itself must not cover the screens.
+    this.mouseThrough = true;
     // The mask swallows touches: it takes them, and nothing handles them.
     this.maskLayer.mouseEnabled = true;
     this.maskLayer.alpha = this._maskAlpha;

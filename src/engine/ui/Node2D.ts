@@ -486,15 +486,21 @@ export class Node2D extends EventDispatcher implements StageChild {
   // ---- pointer ---------------------------------------------------------------------------
 
   /**
-   * Whether the node itself takes touches. Left unset, it does while something listens to its
-   * pointer events (a listener or a script with pointer hooks). false also shuts out its children.
+   * Whether the node takes touches on its own area. Left unset, it does while something listens to
+   * its pointer events (a listener or a script with pointer hooks) or to those of a node below it,
+   * so a container of buttons covers what lies under it unless it is `mouseThrough`; a node with
+   * nothing listening in its subtree lets touches pass. false also shuts out its children.
    */
   get mouseEnabled(): boolean {
     if (this._mouseState !== null) return this._mouseState;
-    return POINTER_EVENT_TYPES.some((t) => this.hasListener(t)) || this._components.some((c) => c.isRunning && c.wantsPointer);
+    return this._listensToPointer() || this._children.some((c) => c.mouseOpen && c.mouseEnabled);
   }
   set mouseEnabled(value: boolean) {
     this._mouseState = value;
+  }
+
+  private _listensToPointer(): boolean {
+    return POINTER_EVENT_TYPES.some((t) => this.hasListener(t)) || this._components.some((c) => c.isRunning && c.wantsPointer);
   }
 
   /** false only when touches were switched off for this node and its children. */

@@ -16,6 +16,7 @@ let log: string[];
 beforeEach(async () => {
   ({ engine, kit } = await sampleEngine());
   scene = new Scene2D();
+  scene.name = 'scene';
   scene.size(1334, 750);
   engine.stage.addChild(scene);
   log = [];
@@ -62,6 +63,20 @@ describe('hit-testing', () => {
     box('inner', 0, 0, 50, 50, off);
     off.mouseEnabled = false;
     expect(kit.input.hitTest(10, 10)?.name).toBe('below');
+  });
+
+  it('lets a container of listening nodes cover what lies below, unless it is mouseThrough', () => {
+    box('below', 0, 0, 300, 300);
+    const container = new Box();
+    container.name = 'container';
+    container.size(300, 300);
+    scene.addChild(container);
+    expect(kit.input.hitTest(250, 250)?.name).toBe('below');
+    box('button', 0, 0, 50, 50, container);
+    expect(kit.input.hitTest(250, 250)?.name).toBe('container');
+    container.mouseThrough = true;
+    expect(kit.input.hitTest(250, 250)?.name).toBe('below');
+    expect(kit.input.hitTest(10, 10)?.name).toBe('button');
   });
 
   it('passes over nodes nobody listens to, and hidden or inactive ones', () => {
@@ -137,7 +152,7 @@ describe('pointer events', () => {
     kit.input.move(500, 500, 3);
     kit.input.up(500, 500, 3);
     kit.input.out(3);
-    expect(stage).toEqual(['mousedown 3 a', 'after a mouseover,a mousedown', 'mousemove 3 -', 'mouseup 3 -', 'mouseout 3 -']);
+    expect(stage).toEqual(['mousedown 3 a', 'after a mouseover,a mousedown', 'mousemove 3 scene', 'mouseup 3 scene', 'mouseout 3 -']);
   });
 
   it('stops bubbling where a listener says so', () => {
