@@ -56,21 +56,25 @@ function reachable(map: number[][]): { reached: number; walkable: number } {
 describe('the arena layout', () => {
   const blocks = arenaFootprints();
 
-  it('matches the colliders of the terrain it builds, so the navigation bake can read it', () => {
+  it('matches the colliders of the terrain it builds, grass included, so a bake from it agrees', () => {
     const terrain = new SceneBuilder(new ClassRegistry()).buildPrefab(toSceneFile(terrainPrefab()));
     terrain.updateWorldMatrix(true, true);
-    const built: Footprint[] = [];
-    for (const node of (terrain.getChildByName('Terrain') as Node3D).children) {
-      if (!(node instanceof Node3D) || !node.colliderData || node.name === 'Floor') continue;
-      const shape = node.colliderData.shapes[0];
-      if (shape?.shape !== 'box') throw new Error(`${node.name}: box expected`);
-      const centre = new Vector3(...(shape.center ?? [0, 0, 0])).applyMatrix4(node.matrixWorld);
+    const footprint = (node: Node3D, name: string): Footprint => {
+      const shape = node.colliderData?.shapes[0];
+      if (shape?.shape !== 'box') throw new Error(`${name}: box expected`);
       const [w, h, d] = shape.size;
-      built.push({ name: node.name, minX: centre.x - w / 2, maxX: centre.x + w / 2, minZ: centre.z - d / 2, maxZ: centre.z + d / 2, height: centre.y + h / 2 });
-    }
-    const round = (f: Footprint): Footprint => ({ ...f, minX: +f.minX.toFixed(6), maxX: +f.maxX.toFixed(6), minZ: +f.minZ.toFixed(6), maxZ: +f.maxZ.toFixed(6), height: +f.height.toFixed(6) });
+      const [cx, cy, cz] = shape.center ?? [0, 0, 0];
+      const corners = [-1, 1].flatMap((sx) => [-1, 1].flatMap((sy) => [-1, 1].map((sz) => new Vector3(cx + (sx * w) / 2, cy + (sy * h) / 2, cz + (sz * d) / 2).applyMatrix4(node.matrixWorld))));
+      const xs = corners.map((p) => +p.x.toFixed(6));
+      const ys = corners.map((p) => +p.y.toFixed(6));
+      const zs = corners.map((p) => +p.z.toFixed(6));
+      return { name, minX: Math.min(...xs), maxX: Math.max(...xs), minZ: Math.min(...zs), maxZ: Math.max(...zs), height: Math.max(...ys) };
+    };
+    const solid = (terrain.getChildByName('Terrain') as Node3D).children.filter((n): n is Node3D => n instanceof Node3D && !!n.colliderData && n.name !== 'Floor');
+    const grass = (terrain.getChildByName('Grass') as Node3D).children.flatMap((set) => set.children.map((piece) => footprint(piece as Node3D, `${set.name}/${piece.name}`)));
     const byName = (a: Footprint, b: Footprint): number => a.name.localeCompare(b.name);
-    expect(built.map(round).sort(byName)).toEqual(blocks.map(round).sort(byName));
+    expect(solid.map((n) => footprint(n, n.name)).sort(byName)).toEqual(blocks.slice().sort(byName));
+    expect(grass.sort(byName)).toEqual(arenaGrassFootprints().sort(byName));
   });
 
   it('leaves no slot a tank could wedge into: blocks touch or stand at least 3.5 apart', () => {

@@ -177,10 +177,10 @@ export interface FootprintGrid {
 /**
  * The walkable grid worked out from the footprints the way the battle's own bake does it with
  * physics: a point is blocked when a raised block reaches into the probe square round it (half the
- * probe each way), and grass when a grass piece does. `touching` counts blocks that only touch the
- * square's edge as inside it, the stricter reading of a cast that grazes a face.
+ * probe each way), touching its edge included, and grass when a grass piece does. For this arena
+ * it gives the same grid as the physics bake; `touching` false is the looser reading, for checks.
  */
-export function footprintGrid(pitch = 0.5, probe = 7, touching = false, half = ARENA_HALF_EXTENT): FootprintGrid {
+export function footprintGrid(pitch = 0.5, probe = 7, touching = true, half = ARENA_HALF_EXTENT): FootprintGrid {
   const obstacles = arenaFootprints().filter((f) => f.height > 0.01);
   const grass = arenaGrassFootprints();
   const reach = probe / 2;

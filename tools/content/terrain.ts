@@ -256,8 +256,8 @@ function grass(): SceneNodeData {
       node(set.name, {
         children: set.pieces.map(([x, z], i) =>
           meshNode(`Grass_${i + 1}`, grassGeometry(300 + ((s * 3 + i) % 4)), { color: '#ffffff', vertexColors: true, doubleSided: true, flat: true }, {
+            // not turned: the trigger box stays square to the grid the computer tanks read
             position: [x, 0, z],
-            rotation: [0, ((s * 3 + i) * 47) % 360, 0],
             collider: boxCollider([size, GRASS_HEIGHT, size], [0, GRASS_HEIGHT / 2, 0], 'fixed', GROUPS.grass.group, GROUPS.grass.mask, true),
           }),
         ),

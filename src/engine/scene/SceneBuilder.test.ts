@@ -84,6 +84,18 @@ describe('SceneBuilder', () => {
     expect(crate.getComponent(Spinner)?.awoken).toBe(1);
   });
 
+  it('draws no mesh that is switched off, itself or through a parent, whatever `visible` says', () => {
+    const scene = SceneBuilder.Instance.buildScene(file());
+    const crate = scene.getChildByName('Crate') as MeshNode3D;
+    const lid = crate.getChildByName('Lid') as MeshNode3D;
+    const camera = scene.camera as PerspectiveCamera;
+    expect(crate.layers.test(camera.layers)).toBe(true);
+    crate.active = false;
+    expect([crate.visible, crate.layers.test(camera.layers), lid.layers.test(camera.layers)]).toEqual([true, false, false]);
+    crate.active = true;
+    expect(lid.layers.test(camera.layers)).toBe(true);
+  });
+
   it('gives every mesh its own material and shares the geometry', () => {
     const scene = SceneBuilder.Instance.buildScene(file());
     const a = scene.getChildByName('Crate') as MeshNode3D;
