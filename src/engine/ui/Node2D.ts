@@ -499,6 +499,14 @@ export class Node2D extends EventDispatcher implements StageChild {
     this._mouseState = value;
   }
 
+  /** The touch switch as set: true, false, or null when left to the listeners. */
+  protected get mouseState(): boolean | null {
+    return this._mouseState;
+  }
+  protected set mouseState(value: boolean | null) {
+    this._mouseState = value;
+  }
+
   private _listensToPointer(): boolean {
     return POINTER_EVENT_TYPES.some((t) => this.hasListener(t)) || this._components.some((c) => c.isRunning && c.wantsPointer);
   }

@@ -172,6 +172,8 @@ describe('pointer events', () => {
     button.disabled = true;
     expect(kit.input.hitTest(10, 10)?.name).toBe('below');
     expect(button.gray).toBe(true);
+    button.disabled = false;
+    expect(kit.input.tapNode(button)).toBe(button);
   });
 });
 

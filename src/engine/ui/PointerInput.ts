@@ -84,6 +84,12 @@ export class PointerInput extends EventDispatcher {
     return target;
   }
 
+  /** Taps the middle of a node, as a finger would: whatever lies on top there takes the touch. */
+  tapNode(node: Node2D, touchId = 0): Node2D | null {
+    const centre = node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
+    return this.tap(centre.x, centre.y, touchId);
+  }
+
   /** The touch becomes a drag: lifting it clicks nothing. */
   cancelClick(touchId: number): void {
     const touch = this._touches.get(touchId);

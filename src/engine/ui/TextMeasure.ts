@@ -19,7 +19,8 @@ export const estimateTextWidth: TextMeasurer = (text, style) => {
 };
 
 export function cssFont(style: FontStyle): string {
-  const family = /[\s,]/.test(style.font) && !/["']/.test(style.font) ? `"${style.font}"` : style.font;
+  // A single family name with spaces needs quotes; a list of families is written as given.
+  const family = /\s/.test(style.font) && !/[,"']/.test(style.font) ? `"${style.font}"` : style.font;
   return `${style.bold ? 'bold ' : ''}${style.fontSize}px ${family}`;
 }
 

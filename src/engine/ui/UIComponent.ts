@@ -17,6 +17,7 @@ export class UIComponent extends Sprite {
   private _anchorX = NaN;
   private _anchorY = NaN;
   private _disabled = false;
+  private _mouseStateBeforeDisabled: boolean | null = null;
   private _dataSource: unknown = undefined;
 
   get top(): number {
@@ -92,9 +93,12 @@ export class UIComponent extends Sprite {
     return this._disabled;
   }
   set disabled(value: boolean) {
+    if (value === this._disabled) return;
     this._disabled = value;
     this.gray = value;
-    this.mouseEnabled = !value;
+    // Enabling again gives back the touch switch as it was, not a forced "on".
+    if (value) this._mouseStateBeforeDisabled = this.mouseState;
+    this.mouseState = value ? false : this._mouseStateBeforeDisabled;
   }
 
   /** Fills the widget from a record: each member sets the property of that name. */
