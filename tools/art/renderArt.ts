@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import type { GlyphBox, Params } from './canvasKit';
+import { GAME_FOLDERS } from '../vite/gameFolders';
 import { launchChromium } from './chromium';
 import { packShelves, type ArtSet, type AtlasSpec, type FontSpec, type PictureSpec } from './specs';
 
@@ -82,12 +83,16 @@ async function drawAtlas(page: Page, atlas: AtlasSpec): Promise<{ png: Buffer; m
     },
     { pictures: atlas.pictures, ...packed },
   );
+  // The engine's atlas file: its picture and the frames by file name inside the atlas's folder,
+  // so "Gameing/x.png" is the frame "x.png" of "res/atlas/Gameing.json".
+  const prefix = `${atlas.name}/`;
   const frames: Record<string, { x: number; y: number; w: number; h: number }> = {};
   atlas.pictures.forEach((p, i) => {
     const f = packed.frames[i];
-    if (f) frames[p.path] = f;
+    if (!p.path.startsWith(prefix)) throw new Error(`${p.path} does not belong in the atlas ${atlas.name}`);
+    if (f) frames[p.path.slice(prefix.length)] = f;
   });
-  const map = { meta: { image: `${atlas.name}.png`, width: packed.width, height: packed.height }, frames };
+  const map = { image: `${atlas.name}.png`, frames };
   return { png: decodeDataUrl(url), map };
 }
 
@@ -109,14 +114,23 @@ async function drawFont(page: Page, font: FontSpec): Promise<{ png: Buffer; desc
     },
     { font },
   );
-  const chars: Record<string, { x: number; y: number; width: number; height: number; xadvance: number }> = {};
-  for (const g of result.glyphs) chars[g.char] = { x: g.x, y: g.y, width: g.width, height: g.height, xadvance: g.advance };
-  const description = { face: font.name, size: font.size, lineHeight: result.lineHeight, image: `${font.name}.png`, chars };
+  const glyphs: Record<string, { x: number; y: number; w: number; h: number; advance: number }> = {};
+  for (const g of result.glyphs) glyphs[g.char] = { x: g.x, y: g.y, w: g.width, h: g.height, advance: g.advance };
+  const description = { name: font.name, size: font.size, lineHeight: result.lineHeight, image: `${font.name}.png`, glyphs };
   return { png: decodeDataUrl(result.url), description };
 }
 
+/**
+ * Where a file of the package goes. The data folders are served and shipped as they are; any
+ * other top folder (the sub-package's pictures) goes under public/, which is shipped at the root.
+ */
+function packagePath(root: string, path: string): string {
+  const top = path.split('/')[0] ?? '';
+  return GAME_FOLDERS.includes(top) ? resolve(root, path) : resolve(root, 'public', path);
+}
+
 function write(root: string, path: string, data: Buffer | string): void {
-  const file = resolve(root, path);
+  const file = packagePath(root, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);
 }

@@ -1,0 +1,38 @@
+import { EFFECT_BUTTON_KEY, EffrctButton } from '../component/EffectButton';
+import type { ClassRegistry } from '../engine/ClassRegistry';
+import { EffectButtonUI } from './Ani/EffectButtonUI';
+import { LotteryCardUI } from './Ani/LotteryCardUI';
+import { GameSceneUI } from './GameSceneUI';
+import { HomeViewUI } from './HomeViewUI';
+import { LoadingViewUI } from './LoadingViewUI';
+
+type ViewClass = abstract new (...args: never[]) => unknown;
+
+/**
+ * The view classes by the dotted names layouts use for them: "ui." and the class name for the
+ * main group, then the groups "ui.Ani.", "ui.Components." and "ui.JoyControllerView.".
+ */
+export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
+  ['ui.GameSceneUI', GameSceneUI],
+  ['ui.HomeViewUI', HomeViewUI],
+  ['ui.LoadingViewUI', LoadingViewUI],
+  ['ui.Ani.EffectButtonUI', EffectButtonUI],
+  ['ui.Ani.LotteryCardUI', LotteryCardUI],
+];
+
+/** Registers every view class, main group first; layouts look them up only when a view is built. */
+export function registerViewClasses(registry: ClassRegistry): void {
+  for (const [name, cls] of VIEW_CLASSES) registry.register(name, cls);
+}
+
+/**
+ * The script and widget classes that layouts name by the path of their source file. The prize
+ * box and the promotion slot join this list with their screens.
+ */
+export const LAYOUT_SCRIPT_CLASSES: readonly (readonly [string, ViewClass])[] = [[EFFECT_BUTTON_KEY, EffrctButton]];
+
+/** Everything a layout may name by `runtime`: the view classes and the script classes. */
+export function registerLayoutClasses(registry: ClassRegistry): void {
+  registerViewClasses(registry);
+  for (const [name, cls] of LAYOUT_SCRIPT_CLASSES) registry.register(name, cls);
+}

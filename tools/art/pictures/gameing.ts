@@ -1,0 +1,10 @@
+import type { ArtSet } from '../specs';
+import { homePictures } from './home';
+
+/**
+ * The "Gameing" atlas, "res/atlas/Gameing.png": one texture for the screens' pictures. Each
+ * screen keeps its list in its own module; this one only puts them together.
+ */
+export const gameingArt: ArtSet = {
+  atlases: [{ name: 'Gameing', pictures: [...homePictures] }],
+};
