@@ -17,7 +17,7 @@ import { emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import { GameSceneController } from './GameSceneController';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
-const bundleRoot = `${projectRoot}res/scene/`;
+const bundleRoot = projectRoot;
 const sceneUrl = 'Conventional/GameScene/Conventional/GameScene.ls';
 
 describe.skipIf(!existsSync(bundleRoot + sceneUrl))('the shipped battle scene', () => {

@@ -45,7 +45,10 @@ class FixtureReader implements ResourceReader {
   readText(url: string): Promise<string> {
     this.texts.push(url);
     const text = this.files.get(url);
-    return text === undefined ? this._disk.readText(url) : Promise.resolve(text);
+    if (text !== undefined) return Promise.resolve(text);
+    // Only the tables come from disk: the shipped terrain prefab must not stand in for a fixture.
+    if (url.startsWith('config/')) return this._disk.readText(url);
+    return Promise.reject(new LoadError(url, 'not in the fixture'));
   }
   readBytes(url: string): Promise<Uint8Array> {
     return this._disk.readBytes(url);

@@ -49,7 +49,7 @@ describe('the committed content', () => {
   it('is exactly what the content script makes', () => {
     const fresh = mkdtempSync(join(tmpdir(), 'content-'));
     writeContent(fresh);
-    expect(files(contentRoot)).toEqual(files(fresh));
+    expect(files(join(contentRoot, 'Conventional'))).toEqual(files(join(fresh, 'Conventional')));
     for (const path of files(fresh)) {
       const made = readFileSync(join(fresh, path));
       const kept = readFileSync(join(contentRoot, path));

@@ -11,10 +11,11 @@ import { TANK_MODELS, TANK_SKINS, tankPrefab } from './tanks';
 import { terrainPrefab } from './terrain';
 
 /** Where the content goes in the project: the scene bundle's tree, as it lies after the unzip. */
-export const CONTENT_ROOT = 'res/scene';
+/** Off the host the battle scene and the tank pictures lie in the package under "Conventional/". */
+export const CONTENT_ROOT = '.';
 export const PLATFORM = 'Conventional';
 export const GAME_SCENE_FILE = `${PLATFORM}/GameScene/${PLATFORM}/GameScene.ls`;
-export const terrainPrefabFile = (key: string): string => `${PLATFORM}/PrefabScene/${PLATFORM}/${key}.prefab`;
+export const terrainPrefabFile = (key: string): string => `${PLATFORM}/PrefabScene/${PLATFORM}/${key}.lh`;
 export const tankPictureFile = (model: number, skin: number): string => `${PLATFORM}/Tank/tank_${model}_${skin}.png`;
 
 export const TANK_PICTURE_SIZE = 256;
