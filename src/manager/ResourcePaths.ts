@@ -1,16 +1,14 @@
+import { envText } from '../farmwork/Common/BuildSettings';
 import { GameConfig } from '../farmwork/Common/GameConfig';
 import { host } from '../host/Host';
 import { Util } from '../util/Util';
 import type { BundleDownloadConfig } from './FileManagers';
 
-function envText(name: string, fallback: string): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const value = env?.[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
 /** The game's short code on the static resource host; a build can set VITE_GAME_CODE. */
 export const GAME_CODE = envText('VITE_GAME_CODE', 'tankbattle');
+
+/** Version of the scene bundle and the terrain files of this release (not the game version). */
+export const BUNDLE_VERSION = '1.4.9';
 
 /** The terrain whose navigation data start-up loads. */
 export const DEFAULT_TERRAIN_KEY = 'Terrain_1';

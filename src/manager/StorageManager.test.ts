@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Util } from '../util/Util';
 import { MemoryStore } from './record/LocalStore';
 import { at, startGame, storeWith, type TestGame } from './record/testGame';
 
@@ -251,7 +252,11 @@ describe('StorageManager: currencies and owned tanks', () => {
   it('offers a trial tank the player does not own, and tank 1 skin 1 once everything is owned', async () => {
     const { storage } = await startGame({ now: at(10, 9) });
     const offers = new Set<string>();
+    // Walk the random source evenly over [0, 1) so every free skin is drawn: no luck involved.
+    let step = 0;
+    Util.setRandomSource(() => (step++ % 200) / 200);
     for (let i = 0; i < 200; i++) offers.add(storage.trialRandomTank());
+    Util.setRandomSource(Math.random);
     expect(offers.has('1-1')).toBe(false);
     expect(offers.size).toBe(34);
     for (let t = 1; t <= 7; t++) for (let s = 1; s <= 5; s++) storage.setReleaseTankSkin(t, s);

@@ -3,7 +3,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The data folders the game loads by path at run time, served as they are and copied into the bundle. */
-export const GAME_FOLDERS = ['config', 'res', 'audio', 'LoadingView', 'Conventional'];
+// "tankbattle" is the resource host's tree for this game (scene bundle, terrain files), served
+// by the page itself unless a build names another resource host.
+export const GAME_FOLDERS = ['config', 'res', 'audio', 'LoadingView', 'Conventional', 'tankbattle'];
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json',

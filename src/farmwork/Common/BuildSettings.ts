@@ -9,7 +9,8 @@ export interface BuildSettings {
   readonly chn: string;
 }
 
-function envText(name: string, fallback: string): string {
+/** A text setting of the build from Vite's environment, or the fallback. */
+export function envText(name: string, fallback: string): string {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   const value = env?.[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -18,6 +19,7 @@ function envText(name: string, fallback: string): string {
 export const BUILD_SETTINGS: BuildSettings = Object.freeze({
   host: envText('VITE_GAME_HOST', 'https://game.tank-battle.local'),
   debugHost: envText('VITE_DEBUG_HOST', 'https://game-debug.tank-battle.local'),
-  resourceHost: envText('VITE_RESOURCE_HOST', 'https://res.tank-battle.local'),
+  // Unless a build names a resource host, the page's own folder serves the resource tree.
+  resourceHost: envText('VITE_RESOURCE_HOST', '.'),
   chn: envText('VITE_CHANNEL', 'wx'),
 });
