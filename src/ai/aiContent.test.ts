@@ -31,6 +31,8 @@ const shipped = {
 
 type DriverClass = typeof import('./aiContent').aiContent;
 
+const noOffers = { getTankAttrConfig: () => null };
+
 /** Fresh copies of the modules on a new engine, so each test starts with nothing loaded. */
 async function freshDriverClass(reader: ResourceReader): Promise<DriverClass> {
   vi.resetModules();
@@ -42,10 +44,10 @@ describe('loading the tree files', () => {
   it('asks for both files together and builds drivers from them', async () => {
     const reader = new TextReader(shipped);
     const driverClass = await freshDriverClass(reader);
-    expect(() => new driverClass()).toThrow('the AI tree files are not loaded');
+    expect(() => new driverClass(noOffers)).toThrow('the AI tree files are not loaded');
     await driverClass.loadAIConfig();
     expect(reader.asked.sort()).toEqual(['res/ai/berserker.json', 'res/ai/incubate.json']);
-    const driver = new driverClass();
+    const driver = new driverClass(noOffers);
     expect(driver.bTree).toBeNull();
   });
 
@@ -60,7 +62,7 @@ describe('loading the tree files', () => {
   ])('stops at %s, naming it, and stores nothing', async (_what, texts, message) => {
     const driverClass = await freshDriverClass(new TextReader(texts));
     await expect(driverClass.loadAIConfig()).rejects.toThrow(message);
-    expect(() => new driverClass()).toThrow('not loaded');
+    expect(() => new driverClass(noOffers)).toThrow('not loaded');
   });
 });
 
@@ -76,7 +78,7 @@ describe('reset', () => {
   });
 
   it('makes the tree of the kind current, clears its blackboard and starts the spawn hold', () => {
-    const driver = new driverClass();
+    const driver = new driverClass(noOffers);
     driver.reset(AIType.Incubate);
     const incubate = driver.bTree;
     driver.reset(AIType.Berserker);
@@ -93,8 +95,8 @@ describe('reset', () => {
   });
 
   it('gives every driver trees of its own', () => {
-    const a = new driverClass();
-    const b = new driverClass();
+    const a = new driverClass(noOffers);
+    const b = new driverClass(noOffers);
     a.reset(AIType.Berserker);
     b.reset(AIType.Berserker);
     expect(a.bTree).not.toBe(b.bTree);
@@ -102,6 +104,6 @@ describe('reset', () => {
   });
 
   it('refuses a kind it has no tree for', () => {
-    expect(() => new driverClass().reset(7 as AIType)).toThrow('no behaviour tree for AI type 7');
+    expect(() => new driverClass(noOffers).reset(7 as AIType)).toThrow('no behaviour tree for AI type 7');
   });
 });

@@ -10,6 +10,7 @@ import { AITreeError } from './AITreeError';
 import { IsBlackboardValueSet } from './decorators/IsBlackboardValueSet';
 import { createTankBlackboard, type TankBlackboard } from './TankBlackboard';
 import { TankBehaviorTree } from './TankBehaviorTree';
+import { FakeAITank } from '../testing/aiFixtures';
 
 type FileNode = Record<string, unknown>;
 
@@ -37,8 +38,8 @@ function status(): TankUpdateStatus {
   };
 }
 
-function tank(fields: Partial<AITank> = {}): AITank {
-  return { level: 1, currrentHp: 100, lockedTarget: null, invincible: false, stealth: false, death: false, ...fields };
+function tank(fields: ConstructorParameters<typeof FakeAITank>[0] = {}): AITank {
+  return new FakeAITank(fields);
 }
 
 const options: RunOptions<TankBlackboard> = { indexes: [], rerun: false, registryLookUp: (ref) => ref as Runnable<TankBlackboard> };
@@ -244,6 +245,7 @@ describe('the tree object', () => {
       gridTargetPos: { x: 5, y: 6 },
     });
     tree.resetBlackboard();
-    expect(board).toEqual({ ...createTankBlackboard(), upgradeAttr: offer, gridTargetPos: { x: 5, y: 6 } });
+    // The path's version moves on, so an answer asked for in the last life is known to be stale.
+    expect(board).toEqual({ ...createTankBlackboard(), aiPathVersion: 1, upgradeAttr: offer, gridTargetPos: { x: 5, y: 6 } });
   });
 });

@@ -17,7 +17,7 @@ import { CompareBlackboardField } from './decorators/CompareBlackboardField';
 import { CompareBlackboardValue } from './decorators/CompareBlackboardValue';
 import { IsBlackboardValueSet } from './decorators/IsBlackboardValueSet';
 import { IsBlackboardValueUnSet } from './decorators/IsBlackboardValueUnSet';
-import { createTankBlackboard, type TankBlackboard } from './TankBlackboard';
+import { createTankBlackboard, dropAiPath, type TankBlackboard } from './TankBlackboard';
 import { asFileRecord, fileList, parameterRecord } from './TreeParameters';
 
 type TankNode = Runnable<TankBlackboard>;
@@ -86,13 +86,16 @@ export class TankBehaviorTree {
     return this._blackBoard;
   }
 
-  /** Starts a life: clears what belonged to the last one, keeps the offer and the file's own fields. */
+  /**
+   * Starts a life: clears what belonged to the last one (a path answer still on its way too),
+   * keeps the offer and the file's own fields.
+   */
   resetBlackboard(): void {
     const board = this._blackBoard;
     board.runtime = {};
     board.tank = null;
     board.updateStatus = null;
-    board.aiPath = null;
+    dropAiPath(board);
     board.aiMoveDir = null;
     board.attacker = null;
     board.attackerPosition = null;

@@ -18,6 +18,11 @@ export interface TankBlackboard {
   updateStatus: TankUpdateStatus | null;
   /** The path being driven, next point first. */
   aiPath: NavPos[] | null;
+  /**
+   * Goes up each time the path is dropped on purpose (cleared, turned back, stuck, a new life), so
+   * a path answer asked for before the drop is known to be stale when it comes.
+   */
+  aiPathVersion: number;
   /** True in the first step after the locked target was set or dropped. */
   switchTarget: boolean;
   /** Milliseconds since the wander direction was drawn. */
@@ -38,6 +43,7 @@ export function createTankBlackboard(): TankBlackboard {
     tank: null,
     updateStatus: null,
     aiPath: null,
+    aiPathVersion: 0,
     switchTarget: false,
     aiDirUpdateTime: 0,
     aiMoveDir: null,
@@ -46,4 +52,10 @@ export function createTankBlackboard(): TankBlackboard {
     attackerPosition: null,
     attackerRecodeDuring: 0,
   };
+}
+
+/** Drops the path being driven together with any answer still on its way. */
+export function dropAiPath(blackboard: TankBlackboard): void {
+  blackboard.aiPath = null;
+  blackboard.aiPathVersion++;
 }

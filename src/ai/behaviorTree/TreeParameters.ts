@@ -51,3 +51,32 @@ export function requiredPath(params: Readonly<Record<string, unknown>>, name: st
   if (typeof value !== 'string' || value === '') throw new AITreeError(`"${name}" is required`);
   return splitBlackboardPath(value, name);
 }
+
+/**
+ * The parameters with their defaults filled in first; a default's own "missing" value (an empty
+ * `Field`, a `Range` of 0) counts as not given.
+ */
+export function withDefaults(given: ParameterRecord | undefined, defaults: ParameterRecord): ParameterRecord {
+  const record: ParameterRecord = Object.create(null) as ParameterRecord;
+  Object.assign(record, defaults);
+  if (!given) return record;
+  for (const [name, value] of Object.entries(given)) {
+    if (Object.hasOwn(defaults, name) && (value === '' || value === 0)) continue;
+    record[name] = value;
+  }
+  return record;
+}
+
+/** The path named by a parameter that has a default, split into names. */
+export function pathParameter(params: Readonly<Record<string, unknown>>, name: string): string[] {
+  const value = params[name];
+  if (typeof value !== 'string') throw new AITreeError(`"${name}" is not a text`);
+  return splitBlackboardPath(value, name);
+}
+
+/** A number parameter; a text or anything else is a fault of the file. */
+export function numberParameter(params: Readonly<Record<string, unknown>>, name: string): number {
+  const value = params[name];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new AITreeError(`"${name}" is not a number`);
+  return value;
+}

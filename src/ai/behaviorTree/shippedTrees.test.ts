@@ -19,6 +19,7 @@ import { IsBlackboardValueSet } from './decorators/IsBlackboardValueSet';
 import { IsBlackboardValueUnSet } from './decorators/IsBlackboardValueUnSet';
 import { createTankBlackboard, type TankBlackboard } from './TankBlackboard';
 import { TankBehaviorTree } from './TankBehaviorTree';
+import { FakeAITank } from '../testing/aiFixtures';
 
 const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -94,8 +95,8 @@ Selector
       MoveByPath
       Sequence
         Selector
-          RandomMapPosition
-        FindPath
+          RandomMapPosition(Field=gridTargetPos)
+        FindPath(Field=gridTargetPos)
         MoveByPath
       RandomMove
     Selector
@@ -107,7 +108,7 @@ Selector
           ClearAttackerRecode
         IsSet(attacker.stealth) > IsSet(attackerPosition) > FireAtPosition(Field=attackerPosition)`;
 
-const SEEK = 'Range=5, Field=gridTargetPos';
+const SEEK = 'Range=5, Field=gridTargetPos, SeekType';
 const INCUBATE = `
 Selector
   Sequence
@@ -130,12 +131,12 @@ Selector
       MoveByPath
       Sequence
         Selector
-          Compare(tank.currrentHp lte 50) > SeekMapPosition(SeekType=HPBottal, ${SEEK})
-          UnSet(tank.invincible) > Compare(tank.currrentHp lte 50) > SeekMapPosition(SeekType=Grass, ${SEEK})
-          SeekMapPosition(SeekType=ExpLarge, ${SEEK})
-          SeekMapPosition(SeekType=ExpSmall, ${SEEK})
-          RandomMapPosition
-        FindPath
+          Compare(tank.currrentHp lte 50) > SeekMapPosition(${SEEK}=HPBottal)
+          UnSet(tank.invincible) > Compare(tank.currrentHp lte 50) > SeekMapPosition(${SEEK}=Grass)
+          SeekMapPosition(${SEEK}=ExpLarge)
+          SeekMapPosition(${SEEK}=ExpSmall)
+          RandomMapPosition(Field=gridTargetPos)
+        FindPath(Field=gridTargetPos)
         MoveByPath
       RandomMove
     Selector
@@ -157,8 +158,8 @@ describe('the shipped tree files', () => {
   });
 });
 
-function tank(fields: Partial<AITank> = {}): AITank {
-  return { level: 1, currrentHp: 100, lockedTarget: null, invincible: false, stealth: false, death: false, ...fields };
+function tank(fields: ConstructorParameters<typeof FakeAITank>[0] = {}): AITank {
+  return new FakeAITank(fields);
 }
 
 function status(): TankUpdateStatus {

@@ -1,11 +1,11 @@
 import { SUCCESS, type NodeResult } from '../../../util/bt/NodeResult';
-import type { TankBlackboard } from '../TankBlackboard';
+import { dropAiPath, type TankBlackboard } from '../TankBlackboard';
 import { IAction } from './IAction';
 
-/** Drops the path being driven. */
+/** Drops the path being driven, and with it any path answer still on its way. */
 export class ClearPath extends IAction {
   run(blackboard: TankBlackboard): NodeResult {
-    blackboard.aiPath = null;
+    dropAiPath(blackboard);
     return SUCCESS;
   }
 }

@@ -1,6 +1,6 @@
 import type { NodeResult } from '../../../util/bt/NodeResult';
 import type { Runnable } from '../../../util/bt/Runnable';
-import type { TankUpdateStatus } from '../AITankView';
+import type { AIBattleWorld, AITank, TankUpdateStatus } from '../AITankView';
 import type { TankBlackboard } from '../TankBlackboard';
 import type { ParameterRecord } from '../TreeParameters';
 
@@ -27,5 +27,17 @@ export abstract class IAction implements Runnable<TankBlackboard> {
     const status = blackboard.updateStatus;
     if (!status) throw new Error('AI action run outside a tree step: the blackboard has no update status');
     return status;
+  }
+
+  /** The tank the tree drives; like the record, always in place during a step. */
+  protected static tankOf(blackboard: TankBlackboard): AITank {
+    const tank = blackboard.tank;
+    if (!tank) throw new Error('AI action run outside a tree step: the blackboard has no tank');
+    return tank;
+  }
+
+  /** The battle the tank is in, or null while it is in none. */
+  protected static worldOf(blackboard: TankBlackboard): AIBattleWorld | null {
+    return IAction.tankOf(blackboard).gameSceneController ?? null;
   }
 }
