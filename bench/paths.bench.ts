@@ -5,7 +5,8 @@ import { GridPathFinder } from '../src/util/path/GridPathFinder';
 import { WalkableGrid } from '../src/util/path/WalkableGrid';
 import { nodeWorkerFactory } from '../src/workers/port/NodeWorkerPort';
 import { wxWorker } from '../src/util/wxWork';
-import { arenaGrid, mulberry32 } from './arenaGrid';
+import { seededRandom } from '../src/util/SeededRandom';
+import { arenaGrid } from './arenaGrid';
 
 type Request = [number, number, number, number];
 
@@ -14,7 +15,7 @@ const REQUESTS = 600;
 
 /** Requests as the computer tanks make them: from a free cell to a free cell a quarter to half the grid away on both axes. */
 function tankRequests(map: number[][], count: number, seed: number): Request[] {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const size = map.length;
   const free: [number, number][] = [];
   for (let x = 0; x < size; x++) for (let y = 0; y < map[x]!.length; y++) if (map[x]![y] === 0) free.push([x, y]);

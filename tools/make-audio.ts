@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SoundName, type SoundFile } from '../src/manager/SoundNames';
+import { seededRandom } from '../src/util/SeededRandom';
 
 export const SAMPLE_RATE = 22050;
 
@@ -30,16 +31,10 @@ class Track {
   }
 }
 
-/** A small fixed-seed generator (mulberry32), so the noise is the same on every run. */
+/** Noise in [-1, 1) from the shared seeded generator, so the noise is the same on every run. */
 function noiseSource(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const random = seededRandom(seed);
+  return () => random() * 2 - 1;
 }
 
 const TAU = Math.PI * 2;
