@@ -1,0 +1,214 @@
+import { Vector3 } from 'three';
+import { DataChangeEvent, JoyEvent } from '../const/GameConst';
+import { Engine } from '../engine/Engine';
+import type { EventBus } from '../engine/EventBus';
+import { GameDebug } from '../farmwork/Common/Debug';
+import { host } from '../host/Host';
+import { ATTRIBUTE_NAMES, type Attribute } from './config/Attribute';
+import { KeyEvent, attachKeyboard, type KeyEventTarget, type KeyInput } from './KeyboardSource';
+
+/** The stick's ratio: the knob's offset from the pad centre over the pad radius, y downwards. */
+export interface StickRatio {
+  readonly x: number;
+  readonly y: number;
+}
+
+const KEY_W = 87;
+const KEY_A = 65;
+const KEY_S = 83;
+const KEY_D = 68;
+const KEY_SPACE = 32;
+
+// Screen right is +x and screen up is +z, as the stick gives them.
+const KEY_DIRECTIONS: ReadonlyMap<number, readonly [number, number, number]> = new Map([
+  [KEY_D, [1, 0, 0]],
+  [KEY_A, [-1, 0, 0]],
+  [KEY_W, [0, 0, 1]],
+  [KEY_S, [0, 0, -1]],
+] as const);
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isAttribute(value: unknown): value is Attribute {
+  return finite(value) && Object.prototype.hasOwnProperty.call(ATTRIBUTE_NAMES, value);
+}
+
+/**
+ * The player's input: the stick's direction as a level, fire and skill requests as latches that
+ * the player's tank takes and clears in its next frame, and the in-battle upgrade picks in the
+ * order they were made. The battle screen's controls send stage events; off the host the
+ * keyboard is read as well.
+ */
+export class InputManager {
+  private static _instance: InputManager | null = null;
+
+  private readonly _joystickDirection = new Vector3();
+  private _joystickActive = false;
+  private _fireActive = false;
+  private _fireForceDir: Vector3 | null = null;
+  private _skillActive = false;
+  private readonly _upgradeAttr: Attribute[] = [];
+  private _events: EventBus | null = null;
+  private _detachKeyboard: (() => void) | null = null;
+
+  static get Instance(): InputManager {
+    if (!InputManager._instance) InputManager._instance = new InputManager();
+    return InputManager._instance;
+  }
+
+  /**
+   * Subscribes to the controls' stage events and, off the host, to the keyboard of the page
+   * (`keyboard`, the window when there is one). Once per engine: a later call on the same
+   * engine changes nothing.
+   */
+  init(keyboard: KeyEventTarget | null = defaultKeyboard()): void {
+    const events = Engine.Instance.stage.events;
+    if (this._events === events) return;
+    this._events?.offAll(this);
+    this._detachKeyboard?.();
+    this._detachKeyboard = null;
+    this._events = events;
+    events.on(JoyEvent.JOYSTICK_START, this, this._onJoystickStart);
+    events.on(JoyEvent.JOYSTICK_MOVE, this, this._onJoystickMove);
+    events.on(JoyEvent.JOYSTICK_END, this, this._onJoystickEnd);
+    events.on(JoyEvent.JOYSTICK_FIRE, this, this._onFire);
+    events.on(JoyEvent.JOYSTICK_FIRE_END, this, this._onFireEnd);
+    events.on(DataChangeEvent.UPGRADE_ATTR, this, this._onUpgradeAttr);
+    events.on(JoyEvent.ACTIVE_SKILL_FIRE, this, this._onSkill);
+    events.on(JoyEvent.ACTIVE_SKILL_END, this, this._onSkillEnd);
+    if (host()) return;
+    events.on(KeyEvent.KEY_DOWN, this, this.onKeyDown);
+    events.on(KeyEvent.KEY_UP, this, this.onKeyUp);
+    if (keyboard) this._detachKeyboard = attachKeyboard(keyboard, events);
+  }
+
+  /**
+   * Forgets every held direction, latch and queued pick. A battle start calls it, so nothing
+   * the player did in the last battle (or on the way out of it) acts in the next one.
+   */
+  clear(): void {
+    this._joystickDirection.set(0, 0, 0);
+    this._joystickActive = false;
+    this._fireActive = false;
+    this._fireForceDir = null;
+    this._skillActive = false;
+    this._upgradeAttr.length = 0;
+  }
+
+  /** The movement direction in the ground plane: a unit vector while held, else zero. A copy. */
+  get JoystickDirection(): Vector3 {
+    return this._joystickDirection.clone();
+  }
+
+  get JoystickActive(): boolean {
+    return this._joystickActive;
+  }
+
+  /** A fire request not yet taken by the player's tank. */
+  get FireActive(): boolean {
+    return this._fireActive;
+  }
+
+  set FireActive(value: boolean) {
+    this._fireActive = value;
+  }
+
+  /** The direction of that request; null lets the tank aim by itself. */
+  get FireForceDir(): Vector3 | null {
+    return this._fireForceDir;
+  }
+
+  set FireForceDir(value: Vector3 | null) {
+    this._fireForceDir = value;
+  }
+
+  /** A skill request not yet taken. */
+  get SkillActive(): boolean {
+    return this._skillActive;
+  }
+
+  set SkillActive(value: boolean) {
+    this._skillActive = value;
+  }
+
+  /** Removes and returns the oldest upgrade pick not yet applied, or null when there is none. */
+  get UpgradeAttr(): Attribute | null {
+    return this._upgradeAttr.shift() ?? null;
+  }
+
+  onKeyDown(event: KeyInput): void {
+    const code = event.keyCode;
+    GameDebug.log('keycode', code);
+    if (code === KEY_SPACE) {
+      this._fireActive = true;
+      return;
+    }
+    const direction = KEY_DIRECTIONS.get(code);
+    if (!direction) {
+      this._joystickDirection.set(0, 0, 0);
+      return;
+    }
+    this._joystickDirection.set(...direction);
+    this._joystickActive = true;
+  }
+
+  onKeyUp(event: KeyInput): void {
+    const code = event.keyCode;
+    if (code === KEY_SPACE) {
+      this._fireActive = false;
+      return;
+    }
+    this._joystickDirection.set(0, 0, 0);
+    if (KEY_DIRECTIONS.has(code)) this._joystickActive = false;
+  }
+
+  private _onJoystickStart(): void {
+    this._joystickActive = true;
+  }
+
+  private _onJoystickMove(ratio?: StickRatio): void {
+    const x = finite(ratio?.x) ? ratio.x : 0;
+    const y = finite(ratio?.y) ? ratio.y : 0;
+    // A knob resting on the centre gives no direction rather than a made-up one; 0 - y keeps a
+    // level stick free of a negative zero.
+    this._joystickDirection.set(x, 0, 0 - y).normalize();
+  }
+
+  private _onJoystickEnd(): void {
+    this._joystickActive = false;
+    this._joystickDirection.set(0, 0, 0);
+  }
+
+  private _onFire(direction?: Vector3 | null): void {
+    this._fireActive = true;
+    const usable = direction instanceof Vector3 && finite(direction.x) && finite(direction.y) && finite(direction.z);
+    this._fireForceDir = usable ? direction.clone() : null;
+  }
+
+  private _onFireEnd(): void {
+    this._fireActive = false;
+    this._fireForceDir = null;
+  }
+
+  private _onUpgradeAttr(_tank: unknown, attribute: unknown): void {
+    if (!isAttribute(attribute)) {
+      GameDebug.logWarning(`upgrade pick ignored: ${String(attribute)}`);
+      return;
+    }
+    this._upgradeAttr.push(attribute);
+  }
+
+  private _onSkill(): void {
+    this._skillActive = true;
+  }
+
+  private _onSkillEnd(): void {
+    this._skillActive = false;
+  }
+}
+
+function defaultKeyboard(): KeyEventTarget | null {
+  return typeof window === 'undefined' ? null : window;
+}

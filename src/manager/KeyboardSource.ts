@@ -1,0 +1,64 @@
+import type { EventBus } from '../engine/EventBus';
+
+/** Stage events that carry the browser's keyboard into the game, each with a `KeyInput`. */
+export const KeyEvent = {
+  KEY_DOWN: 'KEY_DOWN',
+  KEY_UP: 'KEY_UP',
+} as const;
+
+/** One key press or release, by its key code (W 87, A 65, S 83, D 68, space 32). */
+export interface KeyInput {
+  readonly keyCode: number;
+}
+
+/** The part of a DOM keyboard event we read. */
+export interface DomKeyEvent {
+  readonly code?: string;
+  readonly keyCode?: number;
+  preventDefault(): void;
+}
+
+/** Where key events come from: the page's window. */
+export interface KeyEventTarget {
+  addEventListener(type: 'keydown' | 'keyup', listener: (event: DomKeyEvent) => void): void;
+  removeEventListener(type: 'keydown' | 'keyup', listener: (event: DomKeyEvent) => void): void;
+}
+
+// Physical keys, so W, A, S and D sit under the same fingers whatever the keyboard layout.
+const CODE_TO_KEY: Readonly<Record<string, number>> = {
+  KeyW: 87,
+  KeyA: 65,
+  KeyS: 83,
+  KeyD: 68,
+  Space: 32,
+};
+const GAME_KEYS = new Set(Object.values(CODE_TO_KEY));
+
+function keyCodeOf(event: DomKeyEvent): number | null {
+  const fromCode = event.code === undefined ? undefined : CODE_TO_KEY[event.code];
+  if (fromCode !== undefined) return fromCode;
+  return typeof event.keyCode === 'number' && Number.isFinite(event.keyCode) ? event.keyCode : null;
+}
+
+/**
+ * Forwards the page's key presses to the stage as `KEY_DOWN` and `KEY_UP`. The browser repeats
+ * key-down while a key is held, and so does the stage event. Returns the detach function.
+ */
+export function attachKeyboard(target: KeyEventTarget, events: EventBus): () => void {
+  const forward = (name: string) => (event: DomKeyEvent): void => {
+    const keyCode = keyCodeOf(event);
+    if (keyCode === null) return;
+    // Space would scroll the page or press a focused button instead of firing.
+    if (GAME_KEYS.has(keyCode)) event.preventDefault();
+    const input: KeyInput = { keyCode };
+    events.event(name, input);
+  };
+  const down = forward(KeyEvent.KEY_DOWN);
+  const up = forward(KeyEvent.KEY_UP);
+  target.addEventListener('keydown', down);
+  target.addEventListener('keyup', up);
+  return () => {
+    target.removeEventListener('keydown', down);
+    target.removeEventListener('keyup', up);
+  };
+}
