@@ -1,0 +1,64 @@
+import { Vector3, type Vector3Like } from 'three';
+import { ColliderMash } from '../const/GameConst';
+import type { ColliderBase } from '../engine/physics/ColliderBase';
+import { Physics } from '../engine/physics/Physics';
+import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
+import { TankController } from '../controller/TankController';
+import { setWorldPosition, worldPosition } from '../controller/tankAim';
+
+/** A terrain contact this high or lower is the floor under the tank, which never blocks it. */
+const FLOOR_HEIGHT = 0.1;
+
+/**
+ * The body of a computer tank: a kinematic box that moves only by its own `move`, one swept test
+ * per call. A move that would run into a wall or a tank is not made at all (no sliding), and the
+ * tank is told what blocked it. Cheaper than the engine's character controller, which only the
+ * player's tank needs.
+ */
+export class SimpleCharacterController extends PhysicsCollider {
+  private _lastMoveDir = new Vector3();
+  private _tank: TankController | null = null;
+
+  /** The last displacement asked for. */
+  get lastMoveDir(): Vector3 {
+    return this._lastMoveDir.clone();
+  }
+
+  init(): void {
+    this.bodyType = 'kinematic';
+    this._tank = this.owner.getComponent(TankController);
+  }
+
+  move(displacement: Vector3Like): void {
+    this._lastMoveDir = new Vector3(displacement.x, displacement.y, displacement.z);
+    if (displacement.x === 0 && displacement.y === 0 && displacement.z === 0) return;
+    const root = this.owner;
+    const from = worldPosition(root);
+    const target = from.clone().add(this._lastMoveDir);
+    const blocker = this._blocker(from, target);
+    if (blocker) {
+      this._tank?.onSimpleCharatorCollision(blocker);
+      return;
+    }
+    setWorldPosition(root, target);
+  }
+
+  /** What stops the whole step, swept at the muzzle's height so the floor stays out of the way. */
+  private _blocker(from: Vector3, target: Vector3): ColliderBase | null {
+    const box = this.shapes[0];
+    if (!box || box.shape !== 'box') return null;
+    const height = this._tank?.AmmonStartPos ? worldPosition(this._tank.AmmonStartPos).y : from.y;
+    // The sweep goes from where the body stands, without turning and without the box's offset.
+    const hit = Physics.Instance.shapeCast(
+      { shape: 'box', size: box.size },
+      { x: from.x, y: height, z: from.z },
+      { x: target.x, y: height, z: target.z },
+      { group: ColliderMash.TankCollider, mask: ColliderMash.TerrainCollider | ColliderMash.TankCollider, exclude: this },
+    );
+    if (!hit) return null;
+    const group = hit.collider.group;
+    if ((group & ColliderMash.TankCollider) !== 0) return hit.collider;
+    if ((group & ColliderMash.TerrainCollider) !== 0 && hit.point.y > FLOOR_HEIGHT) return hit.collider;
+    return null;
+  }
+}

@@ -1,0 +1,94 @@
+import { Euler, MathUtils, Matrix4, Quaternion, Vector3, type Object3D, type Vector3Like } from 'three';
+
+/*
+ * World-space turning of the tank's parts. Our models face their local +Z; nothing headless
+ * keeps world matrices current, so every read updates them first.
+ */
+
+const FORWARD = new Vector3(0, 0, 1);
+const UP = new Vector3(0, 1, 0);
+const ORIGIN = new Vector3();
+
+export function worldPosition(node: Object3D): Vector3 {
+  node.updateWorldMatrix(true, false);
+  return new Vector3().setFromMatrixPosition(node.matrixWorld);
+}
+
+export function worldQuaternion(node: Object3D): Quaternion {
+  node.updateWorldMatrix(true, false);
+  return node.getWorldQuaternion(new Quaternion());
+}
+
+/** The node's facing in the world, unit length. */
+export function worldForward(node: Object3D): Vector3 {
+  return FORWARD.clone().applyQuaternion(worldQuaternion(node));
+}
+
+export function worldUp(node: Object3D): Vector3 {
+  return UP.clone().applyQuaternion(worldQuaternion(node));
+}
+
+export function setWorldQuaternion(node: Object3D, rotation: Quaternion): void {
+  const parent = node.parent;
+  if (!parent) {
+    node.quaternion.copy(rotation);
+    return;
+  }
+  node.quaternion.copy(worldQuaternion(parent).invert().multiply(rotation));
+}
+
+export function setWorldPosition(node: Object3D, position: Vector3Like): void {
+  const local = new Vector3(position.x, position.y, position.z);
+  const parent = node.parent;
+  if (parent) {
+    parent.updateWorldMatrix(true, false);
+    parent.worldToLocal(local);
+  }
+  node.position.copy(local);
+}
+
+/** The world rotation that turns a model's +Z along `direction` with the given up; null for a zero direction. */
+export function lookRotation(direction: Vector3Like, up: Vector3 = UP): Quaternion | null {
+  const dir = new Vector3(direction.x, direction.y, direction.z);
+  if (dir.lengthSq() === 0 || !Number.isFinite(dir.lengthSq())) return null;
+  dir.normalize();
+  // three's lookAt points the matrix's +Z from the target to the eye: put the eye on the direction.
+  const basis = new Matrix4().lookAt(dir, ORIGIN, Math.abs(dir.dot(up)) > 0.999999 ? FORWARD : up);
+  return new Quaternion().setFromRotationMatrix(basis);
+}
+
+/** Turns the node in the world so that it faces `direction`; a zero direction leaves it. */
+export function faceWorldDirection(node: Object3D, direction: Vector3Like, up: Vector3): void {
+  const rotation = lookRotation(direction, up);
+  if (rotation) setWorldQuaternion(node, rotation);
+}
+
+/** Degrees of one ring of the shotgun's spread; ring r (from 1) turns r times this. */
+export const PELLET_SPREAD_DEG = 8;
+
+/**
+ * The world rotation of pellet `index` of a shotgun shot fired with the muzzle's rotation: pellet 0
+ * goes straight; then, ring by ring, one to the left, one to the right, one down and one up.
+ * The angles are changed on the muzzle's yaw and pitch as they read back from its rotation.
+ */
+export function pelletRotation(muzzle: Quaternion, index: number): Quaternion {
+  const euler = new Euler().setFromQuaternion(muzzle, 'YXZ');
+  const ring = Math.floor((index - 1) / 4) + 1;
+  const step = MathUtils.degToRad(PELLET_SPREAD_DEG * ring);
+  switch (index % 4) {
+    case 1:
+      // Our models face +Z with +X on their left: a positive yaw turns them to the left.
+      euler.y += step;
+      break;
+    case 2:
+      euler.y -= step;
+      break;
+    case 3:
+      // A positive pitch about +X tips +Z down.
+      euler.x += step;
+      break;
+    default:
+      if (index !== 0) euler.x -= step;
+  }
+  return new Quaternion().setFromEuler(euler);
+}
