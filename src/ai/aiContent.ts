@@ -8,6 +8,7 @@ import { ConfigManager } from '../manager/ConfigManager';
 import type { AITank, UpgradeOfferSource } from './behaviorTree/AITankView';
 import { dropAiPath, type TankBlackboard } from './behaviorTree/TankBlackboard';
 import { TankBehaviorTree } from './behaviorTree/TankBehaviorTree';
+import { FRAME_TIME_TOLERANCE_MS } from './frameTime';
 import { tankOfCollider } from './tankOfCollider';
 
 /** The tree file of each AI kind, and the key its parsed document is kept under. */
@@ -15,12 +16,6 @@ const TREE_FILES: ReadonlyMap<AIType, { key: string; url: string }> = new Map([
   [AIType.Berserker, { key: 'berserker', url: 'res/ai/berserker.json' }],
   [AIType.Incubate, { key: 'incubate', url: 'res/ai/incubate.json' }],
 ]);
-
-/**
- * Frame times are sums of thirtieths of a second, which do not add up exactly in binary: a hold
- * this close to its end is over, so rounding never costs a frame.
- */
-const TIME_TOLERANCE_MS = 1e-6;
 
 /** After a blocked move the wander direction is this old, so a new one follows a little later. */
 const TURN_BACK_DIRECTION_AGE_MS = 1350;
@@ -97,7 +92,7 @@ export class aiContent {
     const delta = Engine.Instance.delta;
     this._activeCoolDown -= delta;
     const tree = this._bTree;
-    if (this._activeCoolDown > TIME_TOLERANCE_MS || !tree) return idleTankStatus(true);
+    if (this._activeCoolDown > FRAME_TIME_TOLERANCE_MS || !tree) return idleTankStatus(true);
 
     const status = idleTankStatus(true);
     const board = tree.blackBoard;

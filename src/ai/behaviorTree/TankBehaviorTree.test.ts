@@ -123,7 +123,10 @@ describe('comparisons', () => {
     [4999, [true, false, false, true, false]],
     [5000, [false, false, true, true, true]],
     [5001, [false, true, false, false, true]],
-  ])('attackerRecodeDuring %i against 5000', (value, expected) => {
+    // summed frame times: 150 thirtieths of a second come to this in binary, and order as 5000
+    [4999.999999999999, [false, false, false, true, true]],
+    [5000.000000000001, [false, false, false, true, true]],
+  ])('attackerRecodeDuring %d against 5000', (value, expected) => {
     const got = ['lt', 'gt', 'eq', 'lte', 'gte'].map(
       (Compare) =>
         runGuarded(fire(decorator('CompareBlackboardValue', { Field: 'attackerRecodeDuring', Value: 5000, Compare })), {

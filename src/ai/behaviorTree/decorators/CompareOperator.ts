@@ -1,3 +1,4 @@
+import { FRAME_TIME_TOLERANCE_MS } from '../../frameTime';
 import { AITreeError } from '../AITreeError';
 
 export type Comparison = (left: unknown, right: unknown) => boolean;
@@ -18,12 +19,23 @@ function operator(test: (left: Comparable, right: Comparable) => boolean): Compa
   };
 }
 
+/** How far `a` lies above `b`; numbers within the frame-time tolerance lie level. */
+function order(a: Comparable, b: Comparable): number {
+  if (typeof a === 'number' && typeof b === 'number') {
+    const difference = a - b;
+    return Math.abs(difference) <= FRAME_TIME_TOLERANCE_MS ? 0 : difference;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// The orderings allow for summed frame times (a memory of "5000 ms or more" is not to miss its
+// frame by a rounding); equality stays exact.
 const COMPARISONS: ReadonlyMap<string, Comparison> = new Map([
-  ['lt', operator((a, b) => a < b)],
-  ['gt', operator((a, b) => a > b)],
+  ['lt', operator((a, b) => order(a, b) < 0)],
+  ['gt', operator((a, b) => order(a, b) > 0)],
   ['eq', operator((a, b) => a === b)],
-  ['lte', operator((a, b) => a <= b)],
-  ['gte', operator((a, b) => a >= b)],
+  ['lte', operator((a, b) => order(a, b) <= 0)],
+  ['gte', operator((a, b) => order(a, b) >= 0)],
 ]);
 
 export interface NamedComparison {
