@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { TutorialStep } from '../const/GameConst';
 import { worldToScreen } from '../engine/CameraMath';
 import type { ManualClock } from '../engine/Clock';
@@ -22,10 +22,10 @@ let camera: Node3D;
 let controller: CameraController;
 let draws: number;
 
-function tank(x: number, z: number): { transform: Node3D; onFollowStart: ReturnType<typeof vi.fn> } {
+function tank(x: number, z: number): { transform: Node3D; onFollowStart: Mock<() => void> } {
   const root = new Node3D('tank');
   root.position.set(x, 0.3, z);
-  return { transform: root, onFollowStart: vi.fn() };
+  return { transform: root, onFollowStart: vi.fn<() => void>() };
 }
 
 beforeEach(() => {
