@@ -41,6 +41,8 @@ export class SimpleCharacterController extends PhysicsCollider {
       return;
     }
     setWorldPosition(root, target);
+    // Tanks that act later in this frame sweep and aim against where this one now stands.
+    this.syncTransform();
   }
 
   /** What stops the whole step, swept at the muzzle's height so the floor stays out of the way. */

@@ -140,8 +140,6 @@ export class TankController extends Script3D implements BattleTank {
   private _attack = 10;
   private _attackRange = 0;
   private _stealth = false;
-  /** Grass sets the tank stands in: it is hidden while it is in any of them. */
-  private _grassSetCount = 0;
   private _invincible = false;
   private _playerID = 0;
   private _tankModleID = 0;
@@ -254,14 +252,9 @@ export class TankController extends Script3D implements BattleTank {
     return this._stealth;
   }
 
-  /**
-   * Each grass set says true when the tank enters its first piece and false when it leaves its
-   * last one; the tank stays hidden while any set still holds it, so two overlapping sets do not
-   * unhide it when it leaves only one.
-   */
+  /** Written by the grass, which works it out from every grass set together. */
   set stealth(value: boolean) {
-    this._grassSetCount = Math.max(0, this._grassSetCount + (value ? 1 : -1));
-    this._stealth = this._grassSetCount > 0;
+    this._stealth = value;
   }
 
   get hp(): number {
@@ -1172,8 +1165,8 @@ export class TankController extends Script3D implements BattleTank {
     Engine.Instance.timer.clearAll(this);
   }
 
+  /** A new life, or the pool, starts out of the grass: no exit of an old life's grass may keep it hidden. */
   private _clearGrass(): void {
-    this._grassSetCount = 0;
     this._stealth = false;
   }
 
