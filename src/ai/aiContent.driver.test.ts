@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ColliderMash } from '../const/GameConst';
+import { BattleItemType, ColliderMash } from '../const/GameConst';
 import { AIType } from '../const/Type';
 import type { TankUpdateStatus } from '../controller/TankUpdateStatus';
 import type { ManualClock } from '../engine/Clock';
@@ -17,7 +17,7 @@ import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
 import { aiContent } from './aiContent';
 import type { TankBlackboard } from './behaviorTree/TankBlackboard';
-import { FakeAITank, GridWorld, offer, OfferBook } from './testing/aiFixtures';
+import { FakeAITank, GridWorld, item, offer, OfferBook } from './testing/aiFixtures';
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 const FRAME_MS = 1000 / 30;
@@ -339,5 +339,45 @@ describe('the attacker memory', () => {
     fresh.notifyLockedTarget(new FakeAITank(), null);
     fresh.onCollisionEnter(new FakeAITank(), new PhysicsCollider());
     expect(fresh.bTree).toBeNull();
+  });
+});
+
+describe('what the shipped trees make a tank do', () => {
+  it('a Berserker locked on a target mid-request finishes the request first, then chases and fires', () => {
+    const world = new GridWorld(arenaGrid(50), 50);
+    const tank = new FakeAITank({ gameSceneController: world, shotRange: 12 });
+    const driver = new aiContent(offers);
+    driver.reset(AIType.Berserker);
+    const pilot = new Pilot(driver, tank);
+    clock.advanceFrames(60); // the request's first run
+    tank.lockedTarget = new FakeAITank({ position: [-30, 0, 40] });
+    driver.notifyLockedTarget(tank, tank.lockedTarget);
+    clock.advanceFrames(1); // asks; still running, so no firing part
+    expect(world.asked).toBe(1);
+    expect(pilot.last.fireActive).toBe(false);
+    clock.advanceFrames(1); // no path: wanders, and fires at the target
+    expect(pilot.last.fireActive).toBe(true);
+    expect(pilot.last.direction).toBe(pilot.board.aiMoveDir);
+    clock.advanceFrames(1); // chases: steering (0.6, 0, 0.8) drives along (−0.6, 0.8)
+    expect(pilot.last.direction.x).toBeCloseTo(0.6, 9);
+    expect(pilot.last.direction.z).toBeCloseTo(0.8, 9);
+    expect(pilot.last.fireActive).toBe(true);
+  });
+
+  it.each([
+    [50, true],
+    [51, false],
+  ])('an Incubate at %i hit points heads for a health bottle 4 units away: %s', (currrentHp, seeks) => {
+    const world = new GridWorld(arenaGrid(50), 50);
+    world.activeBattleItem.set(1, item(BattleItemType.HPBottal, 4, 4));
+    const tank = new FakeAITank({ gameSceneController: world, currrentHp });
+    const driver = new aiContent(offers);
+    driver.reset(AIType.Incubate);
+    const pilot = new Pilot(driver, tank);
+    clock.advanceFrames(60);
+    const target = pilot.board.gridTargetPos as { x: number; y: number };
+    if (seeks) expect(target).toEqual(world.getGridPosition({ x: 4, z: 4 }));
+    // else a far cell of the ring around the tank's (100, 100)
+    else expect(Math.min(Math.abs(target.x - 100), Math.abs(target.y - 100))).toBeGreaterThanOrEqual(51);
   });
 });
