@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { Vector3 } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AIType } from '../const/Type';
-import { GameSceneController } from '../controller/GameSceneController';
+import { GameSceneController, PATH_WORKER_SCRIPT } from '../controller/GameSceneController';
 import type { TankUpdateStatus } from '../controller/TankUpdateStatus';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
@@ -10,12 +10,7 @@ import type { Node3D } from '../engine/Node3D';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { ColliderBase } from '../engine/physics/ColliderBase';
 import { Physics } from '../engine/physics/Physics';
-import {
-  fakeScreenHub,
-  installSceneColliders,
-  registerFakeBattleScripts,
-  stageBattleScene,
-} from '../feature/testing/battleSceneFixture';
+import { installSceneColliders, registerFakeBattleScripts, stageBattleScene } from '../feature/testing/battleSceneFixture';
 import { ConfigManager } from '../manager/ConfigManager';
 import { emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import type { NavPos } from '../util/path/GridGeometry';
@@ -136,7 +131,8 @@ beforeAll(async () => {
   wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   const scene = stageBattleScene(engine);
   controller = scene.addComponentInstance(new GameSceneController());
-  controller.init(fakeScreenHub());
+  // the worker the battle scene starts at its set-up; the screens are not needed here
+  wxWorker.Instance.init(PATH_WORKER_SCRIPT, new Map());
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', emptyTerrainWalkable());
   const terrain = await controller.switchTerrain(1, true, false);
   wall = child(terrain, 'Terrain/WallN').getComponent(ColliderBase)!;
