@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EffrctButton } from '../component/EffectButton';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
+import { PackageReader } from '../testing/startupFixture';
 import { FrameAnimation } from '../engine/ui/FrameAnimation';
 import type { LayoutNode, LayoutRoot } from '../engine/ui/LayoutTypes';
 import { validateLayout } from '../engine/ui/LayoutValidator';
@@ -48,7 +48,7 @@ function nodesOf(root: LayoutNode): { node: LayoutNode; parent: LayoutNode | nul
 let clock: ManualClock;
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new FileSystemReader(projectRoot));
+  const made = Engine.initHeadless(new PackageReader(projectRoot));
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);

@@ -1,0 +1,247 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameSceneController } from './controller/GameSceneController';
+import type { ManualClock } from './engine/Clock';
+import { Engine } from './engine/Engine';
+import type { ResourceReader } from './engine/ResourceReader';
+import { SoundRecorder } from './engine/sound/SoundRecorder';
+import { SoundService } from './engine/sound/SoundService';
+import { Box } from './engine/ui/Box';
+import { Script2D } from './engine/ui/Script2D';
+import { UIKit } from './engine/ui/UIKit';
+import { KestSdk } from './farmwork/Main/KestSdk';
+import type { GameSdkFacade, SdkStartOptions } from './farmwork/Main/SdkTypes';
+import { BattleScriptName } from './feature/BattleScripts';
+import { registerFakeBattleScripts } from './feature/testing/battleSceneFixture';
+import type { PooledLifeBar } from './feature/TankLifeViewPool';
+import { installHost } from './host/Host';
+import { SimulatedHost } from './host/SimulatedHost';
+import { StaticServer } from './host/testing/StaticServer';
+import { SceneManager } from './manager/SceneManager';
+import { Main } from './Main';
+import { GatedReader, PackageReader } from './testing/startupFixture';
+import { LoadingViewUI } from './ui/LoadingViewUI';
+import { wxWorker } from './util/wxWork';
+import { InProcessWorker } from './workers/port/InProcessWorker';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+let clock: ManualClock;
+let engine: Engine;
+let files: GatedReader;
+let server: StaticServer;
+let hostFolder: string;
+let sounds: SoundRecorder;
+
+/** The SDK as start-up meets it on the host: the login answers when the test says so. */
+function fakeSdk(): GameSdkFacade & { logIn(): void; started: number } {
+  let pending: SdkStartOptions | null = null;
+  return {
+    started: 0,
+    init(options: SdkStartOptions) {
+      this.started++;
+      pending = options;
+    },
+    logIn() {
+      pending?.success({ archive: {}, userConf: { openid: 'player-1', share_strategy: 2 } });
+    },
+    updateUserArchive: () => {},
+    reportUserGuide: () => {},
+    updateRankInfo: () => {},
+    getRankInfo: () => {},
+  };
+}
+
+/** A life bar as the pool keeps it under the hub's 2D root, until the real one is wired in. */
+class LifeBarView extends Box {}
+
+class LifeBar extends Script2D implements PooledLifeBar {
+  recovered = false;
+  init(): void {}
+  recover(): void {}
+}
+
+function registerBattleStandIns(): void {
+  registerFakeBattleScripts(engine);
+  engine.registry.register(BattleScriptName.TankLifeBarViewUI, LifeBarView);
+  engine.registry.register(BattleScriptName.TankLifeBarController, LifeBar);
+}
+
+function startEngine(reader: ResourceReader): void {
+  files = new GatedReader(reader);
+  ({ engine, clock } = Engine.initHeadless(files));
+  SceneManager.Instance.clearScenes();
+  registerBattleStandIns();
+  wxWorker.Instance.setWorkerFactory(() => new InProcessWorker());
+  sounds = new SoundRecorder();
+  SoundService.Instance.use(sounds);
+}
+
+/** Runs frames, letting file reads and HTTP answers in between, until `done` holds. */
+async function runUntil(done: () => boolean, maxMs = 60000): Promise<void> {
+  for (let elapsed = 0; elapsed <= maxMs && !done(); elapsed += 1000 / 30) {
+    clock.advanceFrames(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  if (!done()) throw new Error('start-up did not get there');
+}
+
+/** Runs `ms` of game time, with the same pauses for I/O. */
+async function runFor(ms: number): Promise<void> {
+  const end = clock.now() + ms;
+  await runUntil(() => clock.now() >= end - 1e-6, ms + 100);
+}
+
+function loadingView(): LoadingViewUI | undefined {
+  return engine.stage.children.find((c): c is LoadingViewUI => c instanceof LoadingViewUI);
+}
+
+function battleController(): GameSceneController | null {
+  return SceneManager.Instance.currentScene?.getComponent(GameSceneController) ?? null;
+}
+
+async function handedOver(main: Main): Promise<void> {
+  await runUntil(() => main.handOver !== null);
+  let finished = false;
+  void main.handOver?.then(() => (finished = true));
+  await runUntil(() => finished);
+}
+
+beforeAll(async () => {
+  server = await StaticServer.start(projectRoot);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  hostFolder = mkdtempSync(join(tmpdir(), 'startup-'));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  installHost(undefined);
+  KestSdk.Instance.gsdk = undefined;
+  wxWorker.Instance.terminateWorker();
+  vi.restoreAllMocks();
+  rmSync(hostFolder, { recursive: true, force: true });
+});
+
+describe('start-up off the host', () => {
+  it('logs in to nothing, loads from the package and hands over to the home screen', async () => {
+    startEngine(new PackageReader(projectRoot));
+    const main = new Main();
+    await handedOver(main);
+
+    const hub = main.gameViewController;
+    expect(hub?.homeViewController).not.toBeNull();
+    expect(hub?.gameSceneController).toBe(battleController());
+    expect(hub?.owner.zOrder).toBe(100);
+    expect(hub?.homeView?.parent).toBe(hub?.owner);
+    expect(loadingView()).toBeUndefined();
+    expect(main.loadingViewController.progress).toBeGreaterThan(0);
+    // A fresh player is in the tutorial: the battle music plays as the loading screen fades.
+    expect(sounds.musicUrl).toBe('audio/gameBGM.wav');
+    expect(UIKit.Instance.dialogs.maskAlpha).toBe(0.7);
+    // The tutorial battle itself comes with the battle start; until then the home stays, and says why.
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('the battle cannot start yet'));
+  });
+
+  it('keeps the layout\'s version label, and the hand-over waits for a scene that needed a retry', async () => {
+    startEngine(new PackageReader(projectRoot));
+    engine.registry.register('CameraController', class {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const main = new Main();
+    const view = loadingView() as LoadingViewUI;
+    // The battle scene's controller cannot wake: chain D gives up loudly and offers a retry.
+    await runUntil(() => view.loadFailBox.visible);
+    expect(error).toHaveBeenCalledWith('start-up: battle scene failed', expect.any(Error));
+    await runFor(2000);
+    expect(main.handOver).not.toBeNull();
+    expect(main.gameViewController?.homeViewController).toBeNull();
+
+    registerBattleStandIns();
+    UIKit.Instance.input.tap(view.retryBtn.localToGlobal({ x: 90, y: 32 }).x, view.retryBtn.localToGlobal({ x: 90, y: 32 }).y);
+    expect(view.loadFailBox.visible).toBe(false);
+    await handedOver(main);
+    expect(view.versionLabel.text).toBe('v1.0.0-1.0.0');
+    expect(main.gameViewController?.homeViewController).not.toBeNull();
+  });
+});
+
+describe('start-up on the host', () => {
+  let simulated: SimulatedHost;
+  let sdk: ReturnType<typeof fakeSdk>;
+
+  function startOnHost(): Main {
+    simulated = new SimulatedHost({ fileRoot: hostFolder });
+    installHost(simulated);
+    startEngine(new PackageReader(projectRoot));
+    sdk = fakeSdk();
+    KestSdk.Instance.gsdk = sdk;
+    return new Main({ settings: { ResourceHost: server.origin } });
+  }
+
+  /** The player logs in as soon as the SDK asks. */
+  async function logInWhenAsked(): Promise<void> {
+    await runUntil(() => sdk.started > 0);
+    sdk.logIn();
+  }
+
+  it('starts the battle scene before the atlases are in, and the hand-over still waits for them', async () => {
+    const main = startOnHost();
+    const releaseAtlases = files.hold('res/atlas/');
+    await logInWhenAsked();
+    await runUntil(() => battleController() !== null);
+    expect(simulated.callsTo('loadSubpackage')).toHaveLength(1);
+    expect(simulated.callsTo('downloadFile').map((c) => c.args[0])).toContain(`${server.origin}/tankbattle/bundle/1.4.9/Conventional.zip`);
+    await runFor(1000);
+    expect(main.gameViewController).toBeNull();
+    expect(loadingView()).toBeDefined();
+
+    releaseAtlases();
+    await handedOver(main);
+    expect(main.gameViewController?.gameSceneController).toBe(battleController());
+    expect(main.gameViewController?.homeViewController).not.toBeNull();
+    expect(main.loadingViewController).toBeDefined();
+  });
+
+  it('creeps towards 99 % while the login is slow and hands over only once it is in', async () => {
+    const main = startOnHost();
+    const view = loadingView() as LoadingViewUI;
+    await runFor(12000);
+    // Chains B and D are done: the hub waits; the home is not made before chain A.
+    expect(main.gameViewController?.gameSceneController).toBe(battleController());
+    expect(main.gameViewController?.homeViewController).toBeNull();
+    expect(main.loadingViewController.progress).toBeCloseTo(0.99);
+    expect(view.loadingPercent.text).toBe('99%');
+    expect(sdk.started).toBe(1);
+
+    sdk.logIn();
+    await handedOver(main);
+    expect(view.versionLabel.text).toBe('v1.4.8-2.8.4');
+    expect(KestSdk.Instance.userData).toEqual({ openid: 'player-1', share_strategy: 2, conf: null });
+    expect(main.gameViewController?.homeViewController).not.toBeNull();
+  });
+
+  it('tries a failing sub-package a bounded number of times, then waits for the player\'s retry; chain D starts once', async () => {
+    const main = startOnHost();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loads = vi.spyOn(SceneManager.Instance, 'loadScene');
+    simulated.subpackageFailures = 3;
+    await logInWhenAsked();
+    const view = loadingView() as LoadingViewUI;
+    await runUntil(() => view.loadFailBox.visible);
+    expect(simulated.callsTo('loadSubpackage')).toHaveLength(3);
+    expect(error).toHaveBeenCalledWith('start-up: resources failed', expect.any(Error));
+    expect(battleController()).toBeNull();
+
+    simulated.subpackageFailures = 1;
+    const centre = view.retryBtn.localToGlobal({ x: 90, y: 32 });
+    UIKit.Instance.input.tap(centre.x, centre.y);
+    await handedOver(main);
+    expect(simulated.callsTo('loadSubpackage')).toHaveLength(5);
+    expect(loads).toHaveBeenCalledOnce();
+  });
+});
