@@ -8,7 +8,7 @@ import { tankOnNode } from './tankOnCollider';
 
 /** An item the magnet can drag: its object lies on the floor. */
 export interface MagnetPullable {
-  readonly root: Node3D;
+  readonly root: { readonly position: Vector3 };
 }
 
 /** What a magnet uses of the battle scene: the items on the field, in the order they were made. */
@@ -33,7 +33,7 @@ export const MAGNET_PULL_LIMIT = 16;
 const MAGNET_SPEED = 0.6;
 
 interface Candidate {
-  root: Node3D;
+  position: Vector3;
   key: number;
 }
 
@@ -106,17 +106,18 @@ export class MagnetController extends Script3D {
     const range = this._managetRange;
     const candidates: Candidate[] = [];
     for (const item of items.values()) {
-      const dx = Math.abs(item.root.position.x - center.x);
-      const dz = Math.abs(item.root.position.z - center.z);
+      const position = item.root.position;
+      const dx = Math.abs(position.x - center.x);
+      const dz = Math.abs(position.z - center.z);
       // A square around the tank, not a circle.
-      if (dx < range && dz < range) candidates.push({ root: item.root, key: Math.min(dx, dz) });
+      if (dx < range && dz < range) candidates.push({ position, key: Math.min(dx, dz) });
     }
     // A stable sort: equal keys keep the map's order, oldest item first.
     candidates.sort((a, b) => a.key - b.key);
     const step = this._managerSpeed * Util.fpsLerp;
     const count = Math.min(MAGNET_PULL_LIMIT, candidates.length);
     for (let i = 0; i < count; i++) {
-      const position = candidates[i].root.position;
+      const { position } = candidates[i];
       const distance = position.distanceTo(center);
       // An item closer than one step lands on the tank instead of overshooting it.
       if (distance <= step) position.copy(center);
