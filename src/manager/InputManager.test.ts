@@ -113,11 +113,15 @@ describe('fire and skill latches, taken in the next frame of the tank', () => {
     expect([last().fire, last().fireDir]).toEqual([true, null]);
   });
 
-  it('keeps its own copy of the forced direction', () => {
+  it('keeps its own copy of the forced direction, from a vector or a plain record; a broken one aims by itself', () => {
     const direction = new Vector3(0, 0, 1);
     events.event(JoyEvent.JOYSTICK_FIRE, direction);
     direction.set(1, 0, 0);
     expect(input.FireForceDir?.toArray()).toEqual([0, 0, 1]);
+    events.event(JoyEvent.JOYSTICK_FIRE, { x: -1, y: 0, z: 0 });
+    expect(input.FireForceDir?.toArray()).toEqual([-1, 0, 0]);
+    events.event(JoyEvent.JOYSTICK_FIRE, { x: 1, y: 0 });
+    expect([input.FireActive, input.FireForceDir]).toEqual([true, null]);
   });
 
   it('the end events clear what no frame took yet', () => {

@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Vector3, type Vector3Like } from 'three';
 import { DataChangeEvent, JoyEvent } from '../const/GameConst';
 import { Engine } from '../engine/Engine';
 import type { EventBus } from '../engine/EventBus';
@@ -181,10 +181,10 @@ export class InputManager {
     this._joystickDirection.set(0, 0, 0);
   }
 
-  private _onFire(direction?: Vector3 | null): void {
+  private _onFire(direction?: Partial<Vector3Like> | null): void {
     this._fireActive = true;
-    const usable = direction instanceof Vector3 && finite(direction.x) && finite(direction.y) && finite(direction.z);
-    this._fireForceDir = usable ? direction.clone() : null;
+    const usable = finite(direction?.x) && finite(direction?.y) && finite(direction?.z);
+    this._fireForceDir = usable ? new Vector3(direction.x, direction.y, direction.z) : null;
   }
 
   private _onFireEnd(): void {
