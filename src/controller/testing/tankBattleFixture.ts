@@ -130,8 +130,9 @@ export class RecordingHub implements TankScreenHub, RuleScreenHub {
 }
 
 /**
- * The battle scene with the two spawns of the match life cycle, a recording screen hub, a rule
- * the test chooses and a queue of spots for the tanks it places without a position.
+ * The battle scene with a recording screen hub, a rule the test chooses, and its two spawns
+ * played without the life-bar pool and the path worker, on a queue of spots for the tanks that
+ * come without a position.
  */
 export class TankTestBattle extends GameSceneController {
   readonly hub = new RecordingHub();
@@ -157,11 +158,11 @@ export class TankTestBattle extends GameSceneController {
     return this.CameraController as unknown as RecordingCamera;
   }
 
-  createPlayerTank(modelId: number, skinId: number, position?: Vector3): TankController | null {
+  override createPlayerTank(modelId: number, skinId: number, position?: Vector3): TankController | null {
     return this._spawn(this.playerTankPool, modelId, skinId, false, InfoManager.Instance.playerID, position);
   }
 
-  createAITank(modelId: number, skinId: number, playerID: number, position?: Vector3): TankController | null {
+  override createAITank(modelId: number, skinId: number, playerID: number, position?: Vector3): TankController | null {
     return this._spawn(this.aiTankPool, modelId, skinId, true, playerID, position);
   }
 
@@ -178,8 +179,9 @@ export class TankTestBattle extends GameSceneController {
     tank.playerID = playerID;
     setWorldPosition(node, position ?? this.spots.shift() ?? new Vector3(6, 0, 30));
     if (!isAI) this.playerTank = tank;
-    // The live list has no adder of its own until the battle scene spawns tanks itself.
-    (this.AllTankList as BattleTank[]).push(tank);
+    // The battle scene's own spawn needs the screen hub's life-bar pool and path worker; this one
+    // hands out recording life bars and places tanks on the test's spots, so it fills the list itself.
+    (this.AllTankList as unknown as TankController[]).push(tank);
     return tank;
   }
 }
