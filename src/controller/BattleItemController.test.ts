@@ -14,7 +14,11 @@ beforeEach(() => {
   world = BattleWorld.create();
 });
 
-const childrenActive = (item: BattleItemController): boolean[] => (item.owner.children as Node3D[]).map((c) => c.active);
+/** Whether all of the item's parts are drawn (true), none (false), or some (null). */
+function partsShown(item: BattleItemController): boolean | null {
+  const states = new Set((item.owner.children as Node3D[]).map((c) => c.active));
+  return states.size === 1 ? [...states][0] : null;
+}
 
 describe('what an item gives', () => {
   it.each([
@@ -145,11 +149,11 @@ describe('the item on the field', () => {
     const seen = world.placeItem(BattleItemType.HPBottal, 0, 0);
     const unseen = world.placeItem(BattleItemType.HPBottal, 40, -40);
     world.clock.advanceFrames(1);
-    expect([childrenActive(seen), childrenActive(unseen)]).toEqual([[true, true], [false, false]]);
+    expect([partsShown(seen), partsShown(unseen)]).toEqual([true, false]);
     seen.owner.position.set(-40, 0, -40);
     unseen.owner.position.set(2, 0, 2);
     world.clock.advanceFrames(1);
-    expect([childrenActive(seen), childrenActive(unseen)]).toEqual([[false, false], [true, true]]);
+    expect([partsShown(seen), partsShown(unseen)]).toEqual([false, true]);
     const tank = world.addTank(-30, -30);
     world.drive(tank, -40, -40);
     expect(tank.picks).toEqual([BattleItemType.HPBottal]);

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ColliderMash } from '../const/GameConst';
 import { ColliderBase } from '../engine/physics/ColliderBase';
 import { MeshNode3D } from '../engine/scene/MeshNode3D';
+import { terrainPrefab } from '../../tools/content/terrain';
 import type { GrassSetController } from './GrassSetController';
 import { BattleWorld, grassPiece, loadBattleWorld } from './testing/battleWorldFixture';
 
@@ -106,5 +107,23 @@ describe('hiding in grass', () => {
     decoy.owner.position.set(-20, 0, 0);
     world.clock.advanceFrames(1);
     expect([world.engine.frameErrors, player.stealth, alphas(sets[1])]).toEqual([0, true, [0.5]]);
+  });
+});
+
+describe('the shipped arena', () => {
+  it('hides a tank in each grass set and fades only the set the player is in', () => {
+    const arena = BattleWorld.create();
+    const { sets: arenaSets } = arena.addTerrain(terrainPrefab());
+    arena.clock.advanceFrames(1);
+    expect(arenaSets.length).toBeGreaterThan(1);
+    const player = arena.addTank(0, -45);
+    const faded = (): number[] => arenaSets.flatMap((set, i) => (set.grass.every((piece) => piece.alpha === 0.5) ? [i] : []));
+    arenaSets.forEach((set, i) => {
+      const { x, z } = set.grass[0].root.position;
+      arena.drive(player, x, z);
+      expect([player.stealth, faded()]).toEqual([true, [i]]);
+    });
+    arena.drive(player, 0, -45);
+    expect([player.stealth, faded()]).toEqual([false, []]);
   });
 });

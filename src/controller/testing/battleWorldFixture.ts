@@ -18,13 +18,16 @@ import { BattleScriptName } from '../../feature/BattleScripts';
 import { installSceneColliders } from '../../feature/testing/battleSceneFixture';
 import { ConfigManager } from '../../manager/ConfigManager';
 import { Util } from '../../util/Util';
+import { effectPrefabs } from '../../../tools/content/effects';
+import { itemPrefabs } from '../../../tools/content/items';
 import { BattleItemController, type ItemBattle } from '../BattleItemController';
 import { GrassSetController } from '../GrassSetController';
+import { MAGNET_EFFECT_KEY } from '../MagnetController';
 
 /*
  * A small battle world on the real physics for the item, magnet and grass scripts: a scene with
- * "Root", "Pool" and a battle camera, the item and magnet-effect templates with colliders like the
- * shipped ones, the item and effect pools, and tanks that record what happens to them.
+ * "Root", "Pool" and a battle camera, the shipped item and magnet-effect templates, the item and
+ * effect pools, and tanks that record what happens to them.
  */
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
@@ -89,20 +92,6 @@ export const ITEM_KIND_KEYS: Readonly<Record<BattleItemType, string>> = {
   [BattleItemType.Magnet]: 'Magnet',
 };
 
-function itemTemplate(name: string): SceneNodeData {
-  return {
-    name,
-    collider: {
-      body: 'fixed',
-      isTrigger: true,
-      shapes: [{ shape: 'box', size: [1, 1.2, 1], center: [0, 0.6, 0] }],
-      group: ColliderMash.BattleItemCollider,
-      mask: ColliderMash.TankCollider,
-    },
-    children: [{ name: 'Halo' }, { name: 'Model', position: [0, 0.35, 0] }],
-  };
-}
-
 const GRASS_MATERIAL: MaterialData = { color: '#3f8f2f' };
 
 /** A grass piece 3 wide, standing on its position, as the shipped arena's. */
@@ -150,8 +139,8 @@ export class BattleWorld implements ItemBattle {
       root: {
         name: 'GameScene',
         children: [
-          { name: 'Item', children: Object.values(ITEM_KIND_KEYS).map(itemTemplate) },
-          { name: 'Effect', children: [{ name: 'MagnetEffect', children: [{ name: 'Ring' }] }] },
+          { name: 'Item', children: itemPrefabs() },
+          { name: 'Effect', children: effectPrefabs().filter((effect) => effect.name === MAGNET_EFFECT_KEY) },
           // the follow camera's place over the arena's centre, aimed at it
           { name: 'Main Camera', position: [0, 15, -9], rotation: [59.0362, 0, 0], camera: { fov: 45, near: 0.5, far: 220 } },
           { name: 'Root' },
@@ -233,12 +222,14 @@ export class BattleWorld implements ItemBattle {
 
   /** A terrain with a "Grass" group of the given sets, switched on, each set with its script. */
   addGrass(sets: readonly (readonly SceneNodeData[])[]): { terrain: Node3D; sets: GrassSetController[] } {
-    const terrain = SceneBuilder.forEngine(this.engine).buildPrefab({
-      format: 'tank-scene',
-      version: 1,
-      name: 'terrain',
-      root: { name: 'Terrain_1', children: [{ name: 'Grass', children: sets.map((pieces, i) => ({ name: `GrassSet_${i + 1}`, children: [...pieces] })) }] },
-    });
+    const grass = sets.map((pieces, i) => ({ name: `GrassSet_${i + 1}`, children: [...pieces] }));
+    return this.addTerrain({ name: 'Terrain_1', children: [{ name: 'Grass', children: grass }] });
+  }
+
+  /** A terrain switched on in the scene with a grass-set script on every set, as a battle shows one. */
+  addTerrain(data: SceneNodeData): { terrain: Node3D; sets: GrassSetController[] } {
+    const terrain = SceneBuilder.forEngine(this.engine).buildPrefab({ format: 'tank-scene', version: 1, name: 'terrain', root: data });
+    terrain.active = true;
     this.scene.add(terrain);
     const group = this._child(terrain, 'Grass');
     const scripts = (group.children as Node3D[]).map((set) => set.addComponent(GrassSetController));
