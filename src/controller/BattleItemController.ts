@@ -217,7 +217,7 @@ export class BattleItemController extends Script3D implements PooledScript {
   private _sphereCenter(): Vector3 {
     const center = this.owner.getWorldPosition(this._boundSpere.center);
     const offset = this._shape?.center;
-    if (offset) center.add(new Vector3(offset[0], offset[1], offset[2]));
+    if (offset) center.set(center.x + offset[0], center.y + offset[1], center.z + offset[2]);
     return center;
   }
 }
