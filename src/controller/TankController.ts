@@ -46,6 +46,7 @@ import {
 } from './tankAim';
 import type { TankInfo } from './TankInfo';
 import { expAtLevelStart, levelOfExp } from './tankLevels';
+import { playTurretRecoil } from './turretRecoil';
 import type { TankBattleScene, TankLifeBar } from './TankPorts';
 import { idleTankStatus, type TankUpdateStatus } from './TankUpdateStatus';
 
@@ -84,11 +85,6 @@ const LIFE_BAR_OFFSET_Y = 120;
 const DROPPED_BODY_FRAMES = 10;
 /** The turret swings back over the hull at this rate per second of frame time, capped at all the way. */
 const TURRET_RETURN_RATE = 30;
-const RECOIL_KEYS: readonly { at: number; back: number }[] = [
-  { at: 16, back: 0.25 },
-  { at: 82, back: 0.3 },
-  { at: 313, back: 0 },
-];
 /** What a body meets when the template collider did not say. */
 const DEFAULT_BODY_MASK =
   ColliderMash.TerrainCollider | ColliderMash.TankCollider | ColliderMash.AmmoCollider | ColliderMash.GrassCollider | ColliderMash.BattleItemCollider;
@@ -128,6 +124,8 @@ export class TankController extends Script3D implements BattleTank {
   /** Line-of-sight answers of one engine frame, by tank id pair; both orders are written. */
   private static _frameRaycastCache = new Map<number, Map<number, boolean>>();
   private static _cachedFrameCount = -1;
+  /** Frame numbers start again with every engine (a test's or a battle runner's). */
+  private static _cachedEngine: Engine | null = null;
 
   private _speed = 0.2;
   private _currentFireCoolDown = 0;
@@ -629,7 +627,7 @@ export class TankController extends Script3D implements BattleTank {
     const input = InputManager.Instance;
     const status: TankUpdateStatus = {
       activeSkill: input.SkillActive,
-      direction: input.JoystickDirection?.clone() ?? new Vector3(),
+      direction: input.JoystickDirection,
       forcePosition: null,
       fireForceDir: input.FireForceDir?.clone() ?? null,
       fireActive: input.FireActive,
@@ -685,6 +683,7 @@ export class TankController extends Script3D implements BattleTank {
     else this.playTankIdleAni();
     if (forcePosition) {
       setWorldPosition(this.owner, forcePosition);
+      if (this._characterController instanceof SimpleCharacterController) this._characterController.syncTransform();
       return;
     }
     const step = worldForward(panel).multiplyScalar(speed * Util.fpsLerp);
@@ -747,9 +746,10 @@ export class TankController extends Script3D implements BattleTank {
    * list winning a tie. Rays are cast only for tanks that would beat the best so far.
    */
   private _lookupTarger(): void {
-    const frame = Engine.Instance.frameCount;
-    if (frame !== TankController._cachedFrameCount) {
-      TankController._cachedFrameCount = frame;
+    const engine = Engine.Instance;
+    if (engine.frameCount !== TankController._cachedFrameCount || engine !== TankController._cachedEngine) {
+      TankController._cachedFrameCount = engine.frameCount;
+      TankController._cachedEngine = engine;
       TankController._frameRaycastCache = new Map();
     }
     const here = worldPosition(this.owner);
@@ -905,32 +905,10 @@ export class TankController extends Script3D implements BattleTank {
    */
   private _playTankFireAni(): void {
     this._turretLock = true;
-    const { turret, turretOriginalLocalPosition: rest } = this._p;
-    const parentRotation = turret.parent ? worldQuaternion(turret.parent).invert() : null;
-    const back = worldForward(turret);
-    if (parentRotation) back.applyQuaternion(parentRotation);
-    const points = [turret.position.clone(), ...RECOIL_KEYS.map((key) => rest.clone().addScaledVector(back, -key.back))];
-    const times = [0, ...RECOIL_KEYS.map((key) => key.at)];
-    const timer = Engine.Instance.timer;
-    const start = timer.currTimer;
-    const end = times[times.length - 1] ?? 0;
-    const step = (): void => {
-      const elapsed = timer.currTimer - start;
-      if (elapsed >= end) {
-        turret.position.copy(rest);
-        this._turretLock = false;
-        timer.clear(this, step);
-        return;
-      }
-      let i = 1;
-      while ((times[i] ?? end) < elapsed) i++;
-      const t0 = times[i - 1] ?? 0;
-      const t1 = times[i] ?? end;
-      const from = points[i - 1] ?? rest;
-      const to = points[i] ?? rest;
-      turret.position.lerpVectors(from, to, t1 > t0 ? (elapsed - t0) / (t1 - t0) : 1);
-    };
-    timer.frameLoop(1, this, step);
+    const { turret, turretOriginalLocalPosition } = this._p;
+    playTurretRecoil(this, turret, turretOriginalLocalPosition, () => {
+      this._turretLock = false;
+    });
   }
 
   // ------------------------------------------------------------ damage, death and respawn
@@ -1147,6 +1125,8 @@ export class TankController extends Script3D implements BattleTank {
       else child.destroy();
     }
     this._invincibleEffect = null;
+    // Its end is among the timers cancelled below.
+    this._invincible = false;
     const controller = this._controller;
     if (controller) {
       const pool = this._isLocalPlayer() ? controller.playerTankPool : controller.aiTankPool;
