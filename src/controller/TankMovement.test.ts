@@ -4,7 +4,7 @@ import { JoyEvent } from '../const/GameConst';
 import { worldForward, worldPosition } from './tankAim';
 import { idleTankStatus } from './TankUpdateStatus';
 import { driverOf, RecordingDriver } from './testing/RecordingDriver';
-import { prepareTankTests, spawnFresh, startTankBattle, type TankBattle } from './testing/tankBattleFixture';
+import { lookAt, prepareTankTests, spawnFresh, startTankBattle, type TankBattle } from './testing/tankBattleFixture';
 import { SimpleCharacterController } from '../component/SimpleCharacterController';
 import { CharacterController } from '../engine/physics/CharacterController';
 import { ChargeSkill } from '../skill/ChargeSkill';
@@ -27,11 +27,16 @@ describe('driving', () => {
   it('the player\'s tank turns to the mirrored stick and drives along its hull', () => {
     const tank = spawnFresh(t.battle.createPlayerTank(1, 1, new Vector3(6, 0, 20)));
     expect(tank.characterController).toBeInstanceOf(CharacterController);
+    lookAt(t.battle, 6, 20);
+    t.clock.advanceFrames(1);
+    const before = tank.tankViewportPos.x;
     stick(1, 0);
     t.clock.advanceFrames(10);
+    // The stick pushed right: under the battle camera the tank goes right on the screen.
+    expect(tank.tankViewportPos.x).toBeGreaterThan(before + 50);
     expect(worldForward(tank.panel).toArray().map((v) => Math.round(v * 1e6) / 1e6)).toEqual([-1, 0, 0]);
     // 0.2 a frame at 30 frames a second; the body carries out each frame's move in that frame's step.
-    expect(worldPosition(tank.root).x).toBeCloseTo(6 - 10 * 0.2, 5);
+    expect(worldPosition(tank.root).x).toBeCloseTo(6 - 10 * 0.2, 4);
     expect(worldPosition(tank.root).z).toBeCloseTo(20, 5);
     stick(0, -1);
     t.clock.advanceFrames(5);

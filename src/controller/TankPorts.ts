@@ -1,13 +1,5 @@
-import type { Vector3 } from 'three';
-import type { BattleTank } from '../feature/BattleScripts';
-import type { GameRule } from '../rule/GameRule';
 import type { GameSceneController } from './GameSceneController';
 import type { TankController } from './TankController';
-
-/*
- * What a tank asks of its neighbours, written from the tank's side, so that a test can hand in
- * a recorder where a neighbour is not needed whole.
- */
 
 /** The battle owner, as far as a tank reaches it. */
 export type TankBattleScene = Pick<
@@ -22,31 +14,21 @@ export type TankBattleScene = Pick<
   | 'battleEffectPool'
   | 'aiTankPool'
   | 'playerTankPool'
+  | 'gameViewController'
+  | 'gameRule'
   | 'getActiveTankByID'
   | 'removeTank'
   | 'getGridPosition'
+  | 'createPlayerTank'
+  | 'createAITank'
   | 'navMap'
   | 'navMapInfo'
   | 'navPosition'
   | 'activeBattleItem'
   | 'navFindPath'
-> & {
-  readonly gameViewController: TankScreenHub | null;
-  readonly gameRule: TankRule | null;
-  createPlayerTank(modelId: number, skinId: number, position?: Vector3): BattleTank | null;
-  createAITank(modelId: number, skinId: number, playerID: number, position?: Vector3): BattleTank | null;
-};
+>;
 
-/** The screen hub's battle screens that a tank talks to. */
-export interface TankScreenHub {
-  readonly gameUIController: { initSkillPoint(): void };
-  readonly gameTipsController: { setKillTips(streak: number): void };
-}
-
-/** The battle's rule: it decides what a death means. */
-export type TankRule = Pick<GameRule, 'onPlayerDeath' | 'onAIDeath'>;
-
-/** A tank's overhead life bar. */
+/** A tank's overhead life bar, as the tank redraws, places and returns it. */
 export interface TankLifeBar {
   set playerID(id: number);
   updateBloodList(tank: TankController | null): void;

@@ -13,10 +13,11 @@ import { BattleScriptName, type BattleTank, type FollowCamera } from '../../feat
 import type { TankPool } from '../../feature/TankPool';
 import { FakeGrassSet, FakeItem, installSceneColliders } from '../../feature/testing/battleSceneFixture';
 import type { BattleRule } from '../GameSceneController';
+import type { BattleHub } from '../GameScenePorts';
 import { ConfigManager } from '../../manager/ConfigManager';
 import { InfoManager } from '../../manager/InfoManager';
 import { InputManager } from '../../manager/InputManager';
-import type { KillerID, RuleScreenHub } from '../../rule/RuleBattle';
+import type { KillerID } from '../../rule/RuleBattle';
 import { EmptySkill } from '../../skill/EmptySkill';
 import { AmmoType } from '../../const/GameConst';
 import { Util } from '../../util/Util';
@@ -24,7 +25,7 @@ import { AmmonController } from '../AmmonController';
 import { GameSceneController } from '../GameSceneController';
 import { setWorldPosition } from '../tankAim';
 import { TankController } from '../TankController';
-import type { TankLifeBar, TankRule, TankScreenHub } from '../TankPorts';
+import type { TankLifeBar } from '../TankPorts';
 
 /*
  * The shipped battle scene with the real tanks, shots, pools and physics, for the tank's tests.
@@ -101,7 +102,7 @@ export class RecordingLifeBar implements TankLifeBar {
 }
 
 /** The screen hub: every call to it is written down; the revive dialog keeps its retry. */
-export class RecordingHub implements TankScreenHub, RuleScreenHub {
+export class RecordingHub implements BattleHub {
   readonly calls: string[] = [];
   retry: (() => void) | null = null;
   readonly owner = { addChild: (): void => {} };
@@ -136,7 +137,7 @@ export class RecordingHub implements TankScreenHub, RuleScreenHub {
  */
 export class TankTestBattle extends GameSceneController {
   readonly hub = new RecordingHub();
-  rule: (TankRule & BattleRule) | null = null;
+  rule: BattleRule | null = null;
   /** Where the next tanks without a position go, in turn; the origin's lane when it runs dry. */
   readonly spots: Vector3[] = [];
   private _ids = 0;
@@ -146,7 +147,7 @@ export class TankTestBattle extends GameSceneController {
     return this.hub;
   }
 
-  override get gameRule(): (TankRule & BattleRule) | null {
+  override get gameRule(): BattleRule | null {
     return this.rule;
   }
 
