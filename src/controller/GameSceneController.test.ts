@@ -17,7 +17,6 @@ import {
   EFFECT_KEYS,
   FakeCamera,
   FakeGrassSet,
-  fakeScreenHub,
   fixtureTerrain,
   installSceneColliders,
   registerFakeBattleScripts,
@@ -33,6 +32,7 @@ import { arenaGrid } from '../manager/testing/arenaGrid';
 import { wxWorker } from '../util/wxWork';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { GameSceneController, type GameSceneOptions } from './GameSceneController';
+import { RecordingSceneHub } from './testing/matchFixture';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -161,7 +161,7 @@ describe('awake', () => {
 
   it('stocks 20 hidden life bars under the screen hub at init and starts the path worker', () => {
     const { controller } = attach();
-    const hub = fakeScreenHub();
+    const hub = new RecordingSceneHub();
     controller.init(hub);
     expect(controller.gameViewController).toBe(hub);
     expect(controller.tankLifeBarPool?.parkedCount).toBe(20);
@@ -184,7 +184,7 @@ describe('awake', () => {
 
   it('stops the path worker when the scene goes', () => {
     const { scene, controller } = attach();
-    controller.init(fakeScreenHub());
+    controller.init(new RecordingSceneHub());
     scene.destroy();
     expect(wxWorker.Instance.running).toBe(false);
   });
@@ -214,7 +214,7 @@ describe('switchTerrain', () => {
 
   it('takes a terrain the scene holds, with its extents, tutorial node and the stored grid', async () => {
     const { scene, controller } = attach();
-    controller.init(fakeScreenHub());
+    controller.init(new RecordingSceneHub());
     const terrain = await controller.switchTerrain(1, true, true);
     expect(terrain).toBe(child(scene, 'Terrain/Terrain_1'));
     expect(terrain.active).toBe(true);
