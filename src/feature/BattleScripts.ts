@@ -1,3 +1,4 @@
+import type { Vector3 } from 'three';
 import type { BattleItemType } from '../const/GameConst';
 import { Engine } from '../engine/Engine';
 import { Script3D } from '../engine/Script3D';
@@ -47,6 +48,8 @@ export interface PooledBattleItem extends PooledScript {
   /** Setting the kind reloads the item's amounts from the configuration. */
   itemType: BattleItemType;
   itemGetCallback: unknown;
+  /** The item's node; computer tanks steer for its position. */
+  readonly root: { readonly position: Vector3 };
 }
 
 /** The follow camera on the battle camera. */

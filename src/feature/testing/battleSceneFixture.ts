@@ -2,6 +2,7 @@ import { BattleItemType, ColliderMash } from '../../const/GameConst';
 import type { Engine } from '../../engine/Engine';
 import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
 import type { Scene3D } from '../../engine/Scene3D';
+import type { Node3D } from '../../engine/Node3D';
 import { SceneBuilder } from '../../engine/scene/SceneBuilder';
 import type { ColliderData, SceneFileData, SceneNodeData, Vec3Data } from '../../engine/scene/SceneFormat';
 import { Script3D } from '../../engine/Script3D';
@@ -56,6 +57,10 @@ export class FakeItem extends Script3D implements PooledBattleItem {
   itemGetCallback: unknown = null;
   kindSets = 0;
   private _type = BattleItemType.HPBottal;
+
+  get root(): Node3D {
+    return this.owner;
+  }
 
   get itemType(): BattleItemType {
     return this._type;
