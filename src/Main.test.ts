@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CameraController } from './controller/CameraController';
 import { GameSceneController } from './controller/GameSceneController';
 import type { ManualClock } from './engine/Clock';
 import { Engine } from './engine/Engine';
@@ -15,7 +16,6 @@ import { UIKit } from './engine/ui/UIKit';
 import { KestSdk } from './farmwork/Main/KestSdk';
 import type { GameSdkFacade, SdkStartOptions } from './farmwork/Main/SdkTypes';
 import { BattleScriptName } from './feature/BattleScripts';
-import { registerFakeBattleScripts } from './feature/testing/battleSceneFixture';
 import type { PooledLifeBar } from './feature/TankLifeViewPool';
 import { installHost } from './host/Host';
 import { SimulatedHost } from './host/SimulatedHost';
@@ -64,8 +64,8 @@ class LifeBar extends Script2D implements PooledLifeBar {
   recover(): void {}
 }
 
+/** The life bars come with the battle screens; start-up registers every other battle script. */
 function registerBattleStandIns(): void {
-  registerFakeBattleScripts(engine);
   engine.registry.register(BattleScriptName.TankLifeBarViewUI, LifeBarView);
   engine.registry.register(BattleScriptName.TankLifeBarController, LifeBar);
 }
@@ -150,9 +150,10 @@ describe('start-up off the host', () => {
 
   it('keeps the layout\'s version label, and the hand-over waits for a scene that needed a retry', async () => {
     startEngine(new PackageReader(projectRoot));
-    engine.registry.register('CameraController', class {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const main = new Main();
+    const camera = engine.registry.get(BattleScriptName.CameraController) as typeof CameraController;
+    engine.registry.register(BattleScriptName.CameraController, class {});
     const view = loadingView() as LoadingViewUI;
     // The battle scene's controller cannot wake: chain D gives up loudly and offers a retry.
     await runUntil(() => view.loadFailBox.visible);
@@ -161,7 +162,7 @@ describe('start-up off the host', () => {
     expect(main.handOver).not.toBeNull();
     expect(main.gameViewController?.homeViewController).toBeNull();
 
-    registerBattleStandIns();
+    engine.registry.register(BattleScriptName.CameraController, camera);
     UIKit.Instance.input.tap(view.retryBtn.localToGlobal({ x: 90, y: 32 }).x, view.retryBtn.localToGlobal({ x: 90, y: 32 }).y);
     expect(view.loadFailBox.visible).toBe(false);
     await handedOver(main);

@@ -1,7 +1,12 @@
 import { aiContent } from './ai/aiContent';
+import { AmmonController } from './controller/AmmonController';
+import { BattleItemController } from './controller/BattleItemController';
+import { CameraController } from './controller/CameraController';
 import { GameSceneController } from './controller/GameSceneController';
 import { GameViewController } from './controller/GameViewController';
+import { GrassSetController } from './controller/GrassSetController';
 import { LoadingViewController } from './controller/LoadingViewController';
+import { TankController } from './controller/TankController';
 import { Engine } from './engine/Engine';
 import { Physics } from './engine/physics/Physics';
 import { PhysicsCollider } from './engine/physics/PhysicsCollider';
@@ -15,6 +20,7 @@ import { GameDebug } from './farmwork/Common/Debug';
 import { GameUtils } from './farmwork/Common/GameUtils';
 import type { SdkInitParams } from './farmwork/Common/SdkInitParams';
 import { KestSdk } from './farmwork/Main/KestSdk';
+import { BattleScriptName } from './feature/BattleScripts';
 import { host, type MiniGameHost } from './host/Host';
 import { HostFileReader } from './host/HostFileReader';
 import { AnalysisManager } from './manager/AnalysisManager';
@@ -45,6 +51,18 @@ export const FONTS: readonly (readonly [string, string])[] = [
   ['res/front/lvFront/lvFront.fnt', 'lvFront'],
   ['res/front/rankFront/rankFront.fnt', 'rankFront'],
   ['res/front/barValueFont/barValueFont.fnt', 'barValueFont'],
+];
+
+/**
+ * The scripts that the battle scene and its pools make by name for the objects they copy. The
+ * life bars join this list with their screen.
+ */
+export const BATTLE_SCRIPTS: readonly (readonly [string, abstract new (...args: never[]) => unknown])[] = [
+  [BattleScriptName.TankController, TankController],
+  [BattleScriptName.AmmonController, AmmonController],
+  [BattleScriptName.BattleItemController, BattleItemController],
+  [BattleScriptName.CameraController, CameraController],
+  [BattleScriptName.GrassSetController, GrassSetController],
 ];
 
 export interface MainOptions {
@@ -120,6 +138,7 @@ export class Main {
     installSceneLoader(engine);
     SceneBuilder.forEngine(engine).setColliderFactory((node, data) => node.addComponentInstance(PhysicsCollider.fromData(data)));
     registerLayoutClasses(engine.registry);
+    for (const [name, cls] of BATTLE_SCRIPTS) engine.registry.register(name, cls);
     // Rapier's WebAssembly starts loading now; chain D waits for it before the scene gets colliders.
     kept(Physics.init());
   }

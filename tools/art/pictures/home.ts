@@ -15,7 +15,7 @@ function sideButton(name: string, shape: string, text: string): PictureSpec {
 
 /** The pictures of the home screen in the "Gameing" atlas. */
 export const homePictures: PictureSpec[] = [
-  g('game_view_avatar_block_bg', 168, 140, 'panel', { fill: ['#3d5a80', '#1d2f4a'], border: 3, borderColor: '#9fc3ea' }),
+  g('game_view_avatar_block_bg', 140, 140, 'disc', { fill: ['#3d5a80', '#1d2f4a'], border: 4, borderColor: '#9fc3ea' }),
   g('game_view_nickname_bg', 168, 34, 'bar', { fill: DARK, radius: 10 }),
   g('game_view_default_avatar', 126, 126, 'disc', { fill: ['#8fb3d9', '#3d5a80'], icon: 'tank', color: '#7fb640' }),
   g('level_tit9', 64, 30, 'caption', { text: '团士官长', color: '#ffe14d' }),
@@ -35,12 +35,12 @@ export const homePictures: PictureSpec[] = [
   g('tank_arrows', 82, 89, 'caption', { text: '◀', color: '#ffe14d', stroke: '#7a3d00' }),
   g('game_view_dipan_li', 400, 400, 'disc', { fill: ['rgba(120,220,255,0.55)', 'rgba(20,90,140,0.35)'], border: 8, borderColor: 'rgba(160,230,255,0.9)', text: '' }),
   g('game_view_dipan_wai', 380, 380, 'disc', { fill: ['rgba(0,0,0,0)', 'rgba(80,200,255,0.3)'], border: 6, borderColor: 'rgba(120,220,255,0.8)' }),
-  g('toast_view_tank', 296, 154, 'panel', { fill: ['#62778f', '#2e3d4f'], border: 4, borderColor: '#1b2a40', radius: 40 }),
+  g('toast_view_tank', 296, 154, 'panel', { fill: ['rgba(120,200,255,0.28)', 'rgba(20,60,100,0.12)'], border: 3, borderColor: 'rgba(160,230,255,0.6)', radius: 70, shine: 0 }),
   g('home_view_glow_suo_1', 120, 143, 'disc', { fill: ['rgba(255,240,140,0.9)', 'rgba(255,200,0,0)'], border: 0 }),
   g('game_view_lock_icon', 64, 76, 'icon', { shape: 'lock' }),
   g('game_view_release_btn', 172, 46, 'button', { fill: ['#8ee8ff', '#1aa3e8'], borderColor: '#0b5f91' }),
   g('game_view_tank_name', 220, 50, 'bar', { fill: ['#ffcf4a', '#f08c00'], border: 3, borderColor: '#8a4b00' }),
-  g('game_view_prop_bg', 210, 150, 'panel', PLATE),
+  g('game_view_prop_bg', 190, 140, 'panel', PLATE),
   g('tank_skin_bg', 78, 82, 'panel', { fill: ['#5b6e84', '#2e3d4f'], border: 3, borderColor: '#1b2a40', radius: 12 }),
   g('tank_skin_bg_sel', 78, 82, 'panel', { fill: ['#ffe27a', '#f08c00'], border: 3, borderColor: '#8a4b00', radius: 12 }),
   ...SKIN_COLOURS.map((color, i) => g(`tank_skin_icon${i + 1}`, 56, 56, 'icon', { shape: 'tank', color })),
