@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraController } from './controller/CameraController';
-import { GameSceneController } from './controller/GameSceneController';
+import { GameSceneController, PATH_WORKER_SCRIPT } from './controller/GameSceneController';
 import type { ManualClock } from './engine/Clock';
 import { Engine } from './engine/Engine';
 import type { ResourceReader } from './engine/ResourceReader';
@@ -21,7 +21,7 @@ import { installHost } from './host/Host';
 import { SimulatedHost } from './host/SimulatedHost';
 import { StaticServer } from './host/testing/StaticServer';
 import { SceneManager } from './manager/SceneManager';
-import { Main } from './Main';
+import { Main, SUBPACKAGE } from './Main';
 import { GatedReader, PackageReader } from './testing/startupFixture';
 import { LoadingViewUI } from './ui/LoadingViewUI';
 import { wxWorker } from './util/wxWork';
@@ -244,5 +244,15 @@ describe('start-up on the host', () => {
     await handedOver(main);
     expect(simulated.callsTo('loadSubpackage')).toHaveLength(5);
     expect(loads).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the host settings file', () => {
+  it('asks for landscape, the sub-package start-up loads, the workers folder and 10 s network time-outs', () => {
+    const settings = JSON.parse(readFileSync(join(projectRoot, 'public/game.json'), 'utf8')) as Record<string, unknown>;
+    expect(settings).toMatchObject({ deviceOrientation: 'landscape', showStatusBar: false, openDataContext: 'openDataContext' });
+    expect(settings.subpackages).toEqual([{ name: SUBPACKAGE, root: `${SUBPACKAGE}/` }]);
+    expect(PATH_WORKER_SCRIPT.startsWith(`${String(settings.workers)}/`)).toBe(true);
+    expect(Object.values(settings.networkTimeout as Record<string, number>)).toEqual([10000, 10000, 10000, 10000]);
   });
 });
