@@ -54,7 +54,12 @@ export class HomeViewController extends Script2D {
       steps.TutorialStep = TutorialStep.startGame;
       info.setTutorial(false);
     }
+    if (steps.TutorialStep === TutorialStep.gameEnd) steps.TutorialStep = TutorialStep.fiveFirst;
     if (!info.isTutorial()) AudioManager.Instance.playBgm('gameBGM.wav');
+    // The battle takes the tank and skin the picker left chosen, at the first level.
+    info.curUseTankID = info.curChoiceTankID;
+    info.curUseTankSkinID = info.curTankSkinID;
+    info.defaultPlayerTankLevel = 1;
     await this._launch(mode);
   }
 
