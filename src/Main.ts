@@ -29,7 +29,7 @@ import { ConfigManager } from './manager/ConfigManager';
 import { FileManagers, type BundleDownloadConfig } from './manager/FileManagers';
 import { InputManager } from './manager/InputManager';
 import { ResourceManager } from './manager/ResourceManager';
-import { makeBundleDownloadConfig } from './manager/ResourcePaths';
+import { BUNDLE_VERSION, makeBundleDownloadConfig } from './manager/ResourcePaths';
 import { engineWait, type RetryPolicy } from './manager/Retry';
 import { SceneManager } from './manager/SceneManager';
 import { StorageManager } from './manager/StorageManager';
@@ -39,8 +39,6 @@ import { registerLayoutClasses } from './ui/viewRegistry';
 import { Util } from './util/Util';
 
 export const GAME_VERSION = '1.4.8';
-/** The scene bundle's version: it names the downloaded bundle and the terrain files. */
-export const BUNDLE_VERSION = '1.4.9';
 export const VERSION_FILE = 'version.json';
 export const FILE_CONFIG = 'fileconfig.json';
 export const SUBPACKAGE = 'subpackage';
