@@ -29,7 +29,10 @@ export class GameTipsController extends Script2D {
   init(): void {
     const root = this._view();
     const stage = Engine.Instance.stage;
-    root.pos((stage.width - root.width) / 2, (stage.height - root.height) / 2 - RAISE);
+    // Only a size the view was given counts: measured from its picture, the tip would sit off centre.
+    const width = root.hasExplicitWidth ? root.width : 0;
+    const height = root.hasExplicitHeight ? root.height : 0;
+    root.pos((stage.width - width) / 2, (stage.height - height) / 2 - RAISE);
   }
 
   /** The start countdown; settles when its four pictures have stood their second each. */

@@ -1,10 +1,11 @@
 import type { ArtSet } from '../specs';
 import { homePictures } from './home';
+import { tipsPictures } from './tips';
 
 /**
  * The "Gameing" atlas, "res/atlas/Gameing.png": one texture for the screens' pictures. Each
  * screen keeps its list in its own module; this one only puts them together.
  */
 export const gameingArt: ArtSet = {
-  atlases: [{ name: 'Gameing', pictures: [...homePictures] }],
+  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures] }],
 };
