@@ -1,10 +1,15 @@
 import { EFFECT_BUTTON_KEY, EffrctButton } from '../component/EffectButton';
 import type { ClassRegistry } from '../engine/ClassRegistry';
+import { TankLifeBarController } from '../controller/UIController/TankLifeBarController';
+import { BattleScriptName } from '../feature/BattleScripts';
 import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
 import { GameSceneUI } from './GameSceneUI';
 import { HomeViewUI } from './HomeViewUI';
+import { FireControllerViewUI } from './JoyControllerView/FireControllerViewUI';
+import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
+import { TankLifeBarViewUI } from './TankLifeBarViewUI';
 
 type ViewClass = abstract new (...args: never[]) => unknown;
 
@@ -16,8 +21,11 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.GameSceneUI', GameSceneUI],
   ['ui.HomeViewUI', HomeViewUI],
   ['ui.LoadingViewUI', LoadingViewUI],
+  ['ui.TankLifeBarViewUI', TankLifeBarViewUI],
   ['ui.Ani.EffectButtonUI', EffectButtonUI],
   ['ui.Ani.LotteryCardUI', LotteryCardUI],
+  ['ui.JoyControllerView.FireControllerViewUI', FireControllerViewUI],
+  ['ui.JoyControllerView.JoyControllerViewUI', JoyControllerViewUI],
 ];
 
 /** Registers every view class, main group first; layouts look them up only when a view is built. */
@@ -27,9 +35,14 @@ export function registerViewClasses(registry: ClassRegistry): void {
 
 /**
  * The script and widget classes that layouts name by the path of their source file. The prize
- * box and the promotion slot join this list with their screens.
+ * box and the promotion slot join this list with their screens. The life-bar pool makes its bars
+ * by the names the battle scripts give them.
  */
-export const LAYOUT_SCRIPT_CLASSES: readonly (readonly [string, ViewClass])[] = [[EFFECT_BUTTON_KEY, EffrctButton]];
+export const LAYOUT_SCRIPT_CLASSES: readonly (readonly [string, ViewClass])[] = [
+  [EFFECT_BUTTON_KEY, EffrctButton],
+  [BattleScriptName.TankLifeBarViewUI, TankLifeBarViewUI],
+  [BattleScriptName.TankLifeBarController, TankLifeBarController],
+];
 
 /** Everything a layout may name by `runtime`: the view classes and the script classes. */
 export function registerLayoutClasses(registry: ClassRegistry): void {

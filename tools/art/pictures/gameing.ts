@@ -1,4 +1,5 @@
 import type { ArtSet } from '../specs';
+import { battleControlPictures, lifeBarPictures } from './battleControls';
 import { homePictures } from './home';
 import { tipsPictures } from './tips';
 
@@ -7,5 +8,5 @@ import { tipsPictures } from './tips';
  * screen keeps its list in its own module; this one only puts them together.
  */
 export const gameingArt: ArtSet = {
-  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures] }],
+  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleControlPictures, ...lifeBarPictures] }],
 };
