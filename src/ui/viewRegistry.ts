@@ -9,6 +9,7 @@ import { HomeViewUI } from './HomeViewUI';
 import { FireControllerViewUI } from './JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
+import { TutorialViewUI } from './TutorialViewUI';
 import { TankLifeBarViewUI } from './TankLifeBarViewUI';
 
 type ViewClass = abstract new (...args: never[]) => unknown;
@@ -21,6 +22,7 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.GameSceneUI', GameSceneUI],
   ['ui.HomeViewUI', HomeViewUI],
   ['ui.LoadingViewUI', LoadingViewUI],
+  ['ui.TutorialViewUI', TutorialViewUI],
   ['ui.TankLifeBarViewUI', TankLifeBarViewUI],
   ['ui.Ani.EffectButtonUI', EffectButtonUI],
   ['ui.Ani.LotteryCardUI', LotteryCardUI],

@@ -2,11 +2,12 @@ import type { ArtSet } from '../specs';
 import { battleControlPictures, lifeBarPictures } from './battleControls';
 import { homePictures } from './home';
 import { tipsPictures } from './tips';
+import { tutorialPictures } from './tutorial';
 
 /**
  * The "Gameing" atlas, "res/atlas/Gameing.png": one texture for the screens' pictures. Each
  * screen keeps its list in its own module; this one only puts them together.
  */
 export const gameingArt: ArtSet = {
-  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleControlPictures, ...lifeBarPictures] }],
+  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleControlPictures, ...lifeBarPictures, ...tutorialPictures] }],
 };
