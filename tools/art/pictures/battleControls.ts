@@ -11,7 +11,7 @@ export const battleControlPictures: PictureSpec[] = [
   g('gameing_fire_btn', 200, 200, 'disc', { fill: ['#ff9a7a', '#d8321a'], border: 8, borderColor: 'rgba(255,235,220,0.9)', text: '开火', size: 52, color: '#ffffff', stroke: '#7a1000' }),
   g('gameing_skill_1', 134, 134, 'disc', { fill: ['#ffe9a0', '#e89a10'], border: 6, borderColor: '#fff6d6', icon: 'speed' }),
   g('gameing_skill_2', 134, 134, 'disc', { fill: ['#bfe9ff', '#2f7fd8'], border: 6, borderColor: '#e6f6ff', icon: 'shield' }),
-  g('gameing_skill_3', 134, 134, 'disc', { fill: ['#ffc9bd', '#d8462a'], border: 6, borderColor: '#fff0ea', icon: 'charge' }),
+  g('gameing_skill_3', 134, 134, 'disc', { fill: ['#e6d6ff', '#6a3fc8'], border: 6, borderColor: '#f3ecff', icon: 'charge' }),
 ];
 
 /** The overhead life bar's level badge and its three kinds of health cell. */
