@@ -98,9 +98,9 @@ async function advanceTo(ms: number): Promise<void> {
   await advance(ms - clock.now());
 }
 
-const tanks = (c: GameSceneController): MatchTank[] => c.AllTankList as MatchTank[];
+const tanks = (c: GameSceneController): MatchTank[] => c.AllTankList as unknown as MatchTank[];
 const computers = (c: GameSceneController): MatchTank[] => tanks(c).filter((t) => t.isAI);
-const items = (c: GameSceneController): MatchItem[] => [...c.activeBattleItem.values()] as MatchItem[];
+const items = (c: GameSceneController): MatchItem[] => [...c.activeBattleItem.values()] as unknown as MatchItem[];
 const counts = (c: GameSceneController): Record<string, number> => {
   const out: Record<string, number> = { HPBottal: 0, Magnet: 0, ExpSmall: 0, ExpLarge: 0 };
   for (const item of items(c)) out[BattleItemType[item.itemType]] = (out[BattleItemType[item.itemType]] ?? 0) + 1;
@@ -298,7 +298,7 @@ describe('tank spawn', () => {
     const { controller, scene } = battleScene(TutorialStep.tutorialEnd, { omit: ['Tank_3_2'] });
     expect(controller.createAITank(3, 2, -1)).toBeNull();
     expect(childOf(scene, 'Root').children).toEqual([]);
-    const tank = controller.createAITank(3, 3, -1) as MatchTank | null;
+    const tank = controller.createAITank(3, 3, -1) as unknown as MatchTank | null;
     expect(tank?.tankID).toBe(1);
     expect(ranks).toBe(1);
   });
@@ -307,7 +307,7 @@ describe('tank spawn', () => {
     const { controller } = battleScene(TutorialStep.tutorialEnd);
     await controller.switchTerrain(1, true, false);
     for (let i = 0; i < 30; i++) {
-      const tank = controller.createAITank(1 + (i % 7), 1 + (i % 5), -1) as MatchTank;
+      const tank = controller.createAITank(1 + (i % 7), 1 + (i % 5), -1) as unknown as MatchTank;
       const { x, z } = tank.owner.position;
       expect(Number.isInteger((z + 0.5) * 2)).toBe(true); // a cell point (z a multiple of 0.5) less the 0.5 offset
       expect(Math.abs(x) <= 50 - 4.5 && Math.abs(z + 0.5) <= 50 - 4.5).toBe(true);

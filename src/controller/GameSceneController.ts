@@ -15,8 +15,8 @@ import { KestSdk } from '../farmwork/Main/KestSdk';
 import { BattleAmmonPool, type BattleAmmonPreload } from '../feature/BattleAmmonPool';
 import { BattleEffectPool, type BattleEffectPreload } from '../feature/BattleEffectPool';
 import { BattleItemPool, type BattleItemPreload } from '../feature/BattleItemPool';
-import { BattleScriptName, battleScriptClass, type BattleTank, type FollowCamera } from '../feature/BattleScripts';
-import { TankLifeViewPool } from '../feature/TankLifeViewPool';
+import { BattleScriptName, battleScriptClass, type FollowCamera } from '../feature/BattleScripts';
+import { TankLifeViewPool, type PooledLifeBar } from '../feature/TankLifeViewPool';
 import { TankPool, TankPoolPhysisType, type TankPreload } from '../feature/TankPool';
 import { host } from '../host/Host';
 import { AnalysisManager } from '../manager/AnalysisManager';
@@ -42,7 +42,10 @@ import { RandomPosition } from '../util/RandomPosition';
 import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
 import { BattleEffectController } from './BattleEffectController';
-import type { BattleHub, GameSceneScreenHub, SpawnedBattleItem, SpawnedTank } from './GameScenePorts';
+import type { BattleItemController } from './BattleItemController';
+import type { BattleHub, GameSceneScreenHub } from './GameScenePorts';
+import type { TankController } from './TankController';
+import type { TankLifeBar } from './TankPorts';
 
 /** One computer tank's look: model and skin. */
 export interface AITankInfo {
@@ -171,8 +174,8 @@ export class GameSceneController extends Script3D {
   private _baseID = 0;
   private readonly _battleItemCurrentCount = new Map<BattleItemType, number>();
   private readonly _battleItemMaxCount = new Map<BattleItemType, number>(FIRST_ITEM_CAPS);
-  private readonly _allTankList: SpawnedTank[] = [];
-  private readonly _activeBattleItem = new Map<number, SpawnedBattleItem>();
+  private readonly _allTankList: TankController[] = [];
+  private readonly _activeBattleItem = new Map<number, BattleItemController>();
   private _currentWorkerTerrainKey: string | null = null;
   private readonly _navGridSize = 7;
   private readonly _navGridOffset = 0.5;
@@ -183,7 +186,7 @@ export class GameSceneController extends Script3D {
   private _navMapInfo: number[][] | null = null;
   private _navPosition: NavPos[][] | null = null;
   private _gridFrame: GridFrame | null = null;
-  private _playerTank: BattleTank | null = null;
+  private _playerTank: TankController | null = null;
   private _playerTankID = 0;
   private _gameRule: GameRule | null = null;
   private _effectWarmUp: Promise<void> | null = null;
@@ -552,7 +555,7 @@ export class GameSceneController extends Script3D {
     token: number,
     hub: GameSceneScreenHub,
     tutorial: Node3D,
-    player: SpawnedTank | null,
+    player: TankController | null,
     position: Vector3,
   ): void {
     const { modelId, skinId, playerID, invincibleMs } = PRACTICE_TARGET;
@@ -660,16 +663,16 @@ export class GameSceneController extends Script3D {
   // ------------------------------------------------------------ spawning
 
   /** The player's tank, on a free spot of the whole arena unless a position is given. */
-  createPlayerTank(modelId: number, skinId: number, position?: Vector3): BattleTank | null {
+  createPlayerTank(modelId: number, skinId: number, position?: Vector3): TankController | null {
     return this._spawnTank(false, modelId, skinId, InfoManager.Instance.playerID, position);
   }
 
   /** A computer tank (negative player id), on a free grid cell unless a position is given. */
-  createAITank(modelId: number, skinId: number, playerID: number, position?: Vector3): BattleTank | null {
+  createAITank(modelId: number, skinId: number, playerID: number, position?: Vector3): TankController | null {
     return this._spawnTank(true, modelId, skinId, playerID, position);
   }
 
-  private _spawnTank(isAI: boolean, modelId: number, skinId: number, playerID: number, position?: Vector3): SpawnedTank | null {
+  private _spawnTank(isAI: boolean, modelId: number, skinId: number, playerID: number, position?: Vector3): TankController | null {
     if (!this.getTankPrefab(modelId, skinId)) {
       GameDebug.logError(`tank not found ${modelId} ${skinId}`);
       return null;
@@ -677,7 +680,7 @@ export class GameSceneController extends Script3D {
     const lifeBars = this._tankLifeBarPool;
     if (!lifeBars) throw new Error('tanks are made only after the screen hub has called init');
     const node = (isAI ? this.aiTankPool : this.playerTankPool).getTank(modelId, skinId);
-    const tank = node?.getComponent(battleScriptClass<SpawnedTank>(BattleScriptName.TankController));
+    const tank = node?.getComponent(battleScriptClass<TankController>(BattleScriptName.TankController));
     if (!node || !tank) {
       GameDebug.logError(`tank not found ${modelId} ${skinId}`);
       return null;
@@ -686,7 +689,7 @@ export class GameSceneController extends Script3D {
     this.SceneRoot.add(node);
     const tankID = ++this._baseID;
     if (!isAI) this._playerTankID = tankID;
-    const lifeBar = lifeBars.getBattleItemObj();
+    const lifeBar = tankLifeBar(lifeBars.getBattleItemObj());
     lifeBar.owner.active = true;
     tank.init(tankID, this.Camera, this, isAI, modelId, skinId, lifeBar);
     tank.playerID = playerID;
@@ -697,7 +700,7 @@ export class GameSceneController extends Script3D {
     return tank;
   }
 
-  private _randomTankSpot(isAI: boolean, tank: SpawnedTank): Vector3 {
+  private _randomTankSpot(isAI: boolean, tank: TankController): Vector3 {
     const shape = tank.shape ?? { size: [0, 0, 0] };
     const physics = Physics.Instance;
     if (!isAI) return RandomPosition.randomPosition(physics, 2 * this._sceneXLength, 2 * this._sceneZLength, shape, Util.ZERO);
@@ -707,11 +710,11 @@ export class GameSceneController extends Script3D {
   // ------------------------------------------------------------ battle items
 
   /** Puts one item down at the position, or at a free grid spot; null when there was none. */
-  _generateBattleItem(prefabKey: string, kind: BattleItemType, radius: number, position?: Vector3): SpawnedBattleItem | null {
+  _generateBattleItem(prefabKey: string, kind: BattleItemType, radius: number, position?: Vector3): BattleItemController | null {
     const spot = position ?? RandomPosition.randomBattleItemPosition(Physics.Instance, this._navMap ?? [], this._navPosition ?? [], radius);
     if (!spot) return null;
     const node = this.battleItemPool.getBattleItemObj(prefabKey);
-    const item = node?.getComponent(battleScriptClass<SpawnedBattleItem>(BattleScriptName.BattleItemController));
+    const item = node?.getComponent(battleScriptClass<BattleItemController>(BattleScriptName.BattleItemController));
     if (!node || !item) {
       GameDebug.logError(`battle item not found ${prefabKey}`);
       return null;
@@ -796,7 +799,7 @@ export class GameSceneController extends Script3D {
     Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_RANK);
   }
 
-  getActiveTankByID(tankID: number): SpawnedTank | null {
+  getActiveTankByID(tankID: number): TankController | null {
     return this._allTankList.find((tank) => tank.tankID === tankID) ?? null;
   }
 
@@ -823,11 +826,11 @@ export class GameSceneController extends Script3D {
     return this._awake().cameraController;
   }
 
-  get AllTankList(): readonly SpawnedTank[] {
+  get AllTankList(): readonly TankController[] {
     return this._allTankList;
   }
 
-  get activeBattleItem(): ReadonlyMap<number, SpawnedBattleItem> {
+  get activeBattleItem(): ReadonlyMap<number, BattleItemController> {
     return this._activeBattleItem;
   }
 
@@ -845,11 +848,11 @@ export class GameSceneController extends Script3D {
     return this._playerTankID;
   }
 
-  get playerTank(): BattleTank | null {
+  get playerTank(): TankController | null {
     return this._playerTank;
   }
 
-  set playerTank(tank: BattleTank | null) {
+  set playerTank(tank: TankController | null) {
     this._playerTank = tank;
   }
 
@@ -867,8 +870,17 @@ export class GameSceneController extends Script3D {
   }
 }
 
+/** The life-bar pool's script, as the tank drives it; a script that cannot be driven is a wiring fault. */
+function tankLifeBar(bar: PooledLifeBar): PooledLifeBar & TankLifeBar {
+  const candidate = bar as PooledLifeBar & Partial<TankLifeBar>;
+  if (typeof candidate.updateBloodList !== 'function' || typeof candidate.updateLevelLable !== 'function') {
+    throw new Error('the registered life-bar script is no life bar a tank can drive');
+  }
+  return candidate as PooledLifeBar & TankLifeBar;
+}
+
 /** The set-up of a tank that enters the battle fresh: the cannon, spawn invincibility, base attributes, no skill. */
-function freshSpawn(tank: SpawnedTank, invincibleMs: number): void {
+function freshSpawn(tank: TankController, invincibleMs: number): void {
   tank.setupAmmonType(AmmoType.AmmoTypeCannon);
   tank.activeInvincible(invincibleMs);
   tank.resetTankInfo();

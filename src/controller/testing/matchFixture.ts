@@ -1,7 +1,6 @@
 import type { Vector3 } from 'three';
 import type { AmmoType } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
-import type { Node3D } from '../../engine/Node3D';
 import type { Camera3D } from '../../engine/scene/Camera3D';
 import { Script3D } from '../../engine/Script3D';
 import { BattleScriptName, type BattleTank, type FollowCamera } from '../../feature/BattleScripts';
@@ -10,14 +9,7 @@ import type { LifeBarView, PooledLifeBar } from '../../feature/TankLifeViewPool'
 import type { KillerID } from '../../rule/RuleBattle';
 import type { SkillBase } from '../../skill/SkillBase';
 import type { GameSceneController } from '../GameSceneController';
-import type {
-  GameSceneScreenHub,
-  SceneGameTips,
-  SceneGameUI,
-  SceneTutorialView,
-  SpawnedBattleItem,
-  SpawnedTank,
-} from '../GameScenePorts';
+import type { GameSceneScreenHub, SceneGameTips, SceneGameUI, SceneTutorialView } from '../GameScenePorts';
 
 /*
  * Stand-ins for the match life cycle's tests: a tank and an item that write down what the
@@ -28,7 +20,7 @@ import type {
 export const START_TIPS_MS = 4000;
 
 /** A tank stand-in: its set-up calls since its last spawn, in order. */
-export class MatchTank extends FakeTank implements SpawnedTank {
+export class MatchTank extends FakeTank {
   readonly shape = { size: [2, 1, 3] as [number, number, number], center: [0, 0.5, 0.5] as [number, number, number] };
   playerID = 0;
   level = 1;
@@ -40,8 +32,8 @@ export class MatchTank extends FakeTank implements SpawnedTank {
   lifeBar: PooledLifeBar | null = null;
   readonly life: string[] = [];
   readonly moves: Vector3[] = [];
-  override deathCallback: ((tank: SpawnedTank) => void) | null = null;
-  override hurtCallback: ((tank: SpawnedTank) => void) | null = null;
+  override deathCallback: ((tank: MatchTank) => void) | null = null;
+  override hurtCallback: ((tank: MatchTank) => void) | null = null;
   readonly characterController = { move: (step: Vector3): void => void this.moves.push(step.clone()) };
 
   init(tankId: number, camera: Camera3D, controller: GameSceneController, isAI: boolean, modelId: number, skinId: number, lifeBar: PooledLifeBar): void {
@@ -90,15 +82,12 @@ export class MatchTank extends FakeTank implements SpawnedTank {
 }
 
 /** An item stand-in that a test can have taken. */
-export class MatchItem extends FakeItem implements SpawnedBattleItem {
+export class MatchItem extends FakeItem {
   prefabKey = '';
   itemID = 0;
   controller: GameSceneController | null = null;
-  override itemGetCallback: ((item: SpawnedBattleItem, tank: unknown) => void) | null = null;
+  override itemGetCallback: ((item: MatchItem, tank: unknown) => void) | null = null;
 
-  get root(): Node3D {
-    return this.owner;
-  }
   init(controller: GameSceneController, itemID: number): void {
     this.controller = controller;
     this.itemID = itemID;
@@ -132,11 +121,57 @@ export class MatchCamera extends Script3D implements FollowCamera {
   shakeWithCount(): void {}
 }
 
+/** A life bar's 2D view that only keeps its flags and place. */
+export class MatchLifeBarView implements LifeBarView {
+  visible = true;
+  active = true;
+  zOrder = 0;
+  parent: object | null = null;
+  x = 0;
+  y = 0;
+  pos(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+  addComponent(cls: new () => MatchLifeBar): MatchLifeBar {
+    const bar = new cls();
+    bar.owner = this;
+    return bar;
+  }
+}
+
+/** A life bar that takes what a real tank asks of it and goes back to its pool. */
+export class MatchLifeBar implements PooledLifeBar {
+  recovered = false;
+  owner = new MatchLifeBarView();
+  id = 0;
+  private _controller: GameSceneController | null = null;
+
+  set playerID(id: number) {
+    this.id = id;
+  }
+  init(controller: GameSceneController): void {
+    this._controller = controller;
+  }
+  updateBloodList(): void {}
+  updateLevelLable(): void {}
+  recover(): void {
+    this._controller?.tankLifeBarPool?.recoverLifeBarObj(this.owner);
+  }
+}
+
 /** Registers the stand-ins over the fixture's, under the names the battle scene looks up. */
 export function registerMatchScripts(engine: Engine): void {
   engine.registry.register(BattleScriptName.TankController, MatchTank);
   engine.registry.register(BattleScriptName.BattleItemController, MatchItem);
   engine.registry.register(BattleScriptName.CameraController, MatchCamera);
+  registerMatchLifeBars(engine);
+}
+
+/** Life bars that a real tank can drive. */
+export function registerMatchLifeBars(engine: Engine): void {
+  engine.registry.register(BattleScriptName.TankLifeBarViewUI, MatchLifeBarView);
+  engine.registry.register(BattleScriptName.TankLifeBarController, MatchLifeBar);
 }
 
 /** A screen hub whose screens write every call into one list; the life bars gather under its node. */
@@ -176,7 +211,8 @@ export class RecordingSceneHub implements GameSceneScreenHub {
       setKillTips: (streak: number): void => void calls.push(`kill tips ${streak}`),
     };
     this.TutorialViewController = {
-      showArrowBox: (item: SpawnedBattleItem): void => void calls.push(`arrow ${item.prefabKey}`),
+      showArrowBox: (item: { prefabKey: string }): void => void calls.push(`arrow ${item.prefabKey}`),
+      showLeftJoy: (): void => void calls.push('stick'),
       showRightJoy: (): void => void calls.push('fire control'),
       closeTutorialView: (): void => void calls.push('tutorial closed'),
     };
