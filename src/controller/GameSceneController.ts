@@ -710,7 +710,7 @@ export class GameSceneController extends Script3D {
   // ------------------------------------------------------------ battle items
 
   /** Puts one item down at the position, or at a free grid spot; null when there was none. */
-  _generateBattleItem(prefabKey: string, kind: BattleItemType, radius: number, position?: Vector3): BattleItemController | null {
+  private _generateBattleItem(prefabKey: string, kind: BattleItemType, radius: number, position?: Vector3): BattleItemController | null {
     const spot = position ?? RandomPosition.randomBattleItemPosition(Physics.Instance, this._navMap ?? [], this._navPosition ?? [], radius);
     if (!spot) return null;
     const node = this.battleItemPool.getBattleItemObj(prefabKey);
@@ -738,19 +738,19 @@ export class GameSceneController extends Script3D {
     this._activeBattleItem.delete(itemID);
   }
 
-  _hpBottalRefrash(refrash: number): void {
+  private _hpBottalRefrash(refrash: number): void {
     this._refreshItems('HPBottal', BattleItemType.HPBottal, refrash);
   }
 
-  _magnetRefrash(refrash: number): void {
+  private _magnetRefrash(refrash: number): void {
     this._refreshItems('Magnet', BattleItemType.Magnet, refrash);
   }
 
-  _smallExpRefrash(refrash: number): void {
+  private _smallExpRefrash(refrash: number): void {
     this._refreshItems('ExpSmall', BattleItemType.ExpSmall, refrash);
   }
 
-  _largeExpRefrash(refrash: number): void {
+  private _largeExpRefrash(refrash: number): void {
     this._refreshItems('ExpLarge', BattleItemType.ExpLarge, refrash);
   }
 
