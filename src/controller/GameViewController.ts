@@ -1,7 +1,55 @@
+import { GameMode } from '../const/Type';
+import { Engine } from '../engine/Engine';
+import { Dialog } from '../engine/ui/Dialog';
 import { Script2D } from '../engine/ui/Script2D';
+import { InfoManager } from '../manager/InfoManager';
+import { StorageManager } from '../manager/StorageManager';
+import type { KillerID } from '../rule/RuleBattle';
+import { GameingTipsUI } from '../ui/GameingTipsUI';
+import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
+import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
+import { TutorialViewUI } from '../ui/TutorialViewUI';
 import type { GameSceneController } from './GameSceneController';
+import { GameTipsController } from './UIController/GameTipsController';
+import { GameUIController } from './UIController/GameUIController';
 import { HomeViewController } from './UIController/HomeViewController';
+import { TutorialViewController } from './UIController/TutorialViewController';
+
+/** The tutorial overlay lies over every other screen of the root. */
+export const TUTORIAL_VIEW_Z = 10000;
+/** The display comes back this long after a revive or a restart. */
+export const GAME_UI_SHOW_DELAY_MS = 3000;
+
+/**
+ * The battle's dialogs, by the names their view and controller classes are registered under.
+ * Their screens come later: until then an opener does the hub's part and makes no dialog.
+ */
+export const BattleDialogName = {
+  ResurgentDialogUI: 'ui.ResurgentDialogUI',
+  ResurgentController: 'ResurgentController',
+  ReliveDialogUI: 'ui.ReliveDialogUI',
+  ReliveDialogController: 'ReliveDialogController',
+  GameEndViewUI: 'ui.GameEndViewUI',
+  GameEndController: 'GameEndController',
+} as const;
+
+/** The chaos revive dialog's controller: the battle, who killed the player, and the revive to run. */
+export interface ResurgentDialogPort {
+  init(controller: GameSceneController | null, killer: KillerID, revive: () => void): void;
+}
+
+/** The time-limit revive dialog's controller: the hub, the wait in ms, the killer and the revive. */
+export interface ReliveDialogPort {
+  init(hub: GameViewController, waitTime: number, killer: KillerID, revive: () => void): void;
+}
+
+/** The end screen's controller: the battle and the restart that its again button runs. */
+export interface GameEndDialogPort {
+  init(controller: GameSceneController | null, restart: () => void): void;
+}
+
+type RetryFunction = (() => void) | null | undefined;
 
 /**
  * The screen hub on the 2D root: the one door between the 3D battle and the screens. It builds
@@ -13,6 +61,11 @@ export class GameViewController extends Script2D {
   private _gameSceneController: GameSceneController | null = null;
   private _homeView: HomeViewUI | null = null;
   private _homeViewController: HomeViewController | null = null;
+  private _homeRetryView: HomeRetryViewUI | null = null;
+  private _gameUIView: GameUIControllerViewUI | null = null;
+  private _gameUIController: GameUIController | null = null;
+  private _gameingTipsController: GameTipsController | null = null;
+  private _tutorialViewController: TutorialViewController | null = null;
 
   // ------------------------------------------------------------ getters
 
@@ -31,6 +84,23 @@ export class GameViewController extends Script2D {
 
   get homeViewController(): HomeViewController | null {
     return this._homeViewController;
+  }
+
+  /** The battle display; made by `createGameUI` before the first battle and kept from then on. */
+  get gameUIController(): GameUIController {
+    if (!this._gameUIController) throw new Error('the battle display is made by createGameUI before the first battle');
+    return this._gameUIController;
+  }
+
+  /** The centre tips, made with the battle display. */
+  get gameTipsController(): GameTipsController {
+    if (!this._gameingTipsController) throw new Error('the centre tips are made by createGameUI before the first battle');
+    return this._gameingTipsController;
+  }
+
+  /** The overlay of the last tutorial battle, or null when no battle started in the tutorial. */
+  get TutorialViewController(): TutorialViewController | null {
+    return this._tutorialViewController;
   }
 
   // ------------------------------------------------------------ start-up
@@ -55,17 +125,183 @@ export class GameViewController extends Script2D {
     this._controllerPromise = ready;
   }
 
-  /** Makes the home screen once; a failure is logged and the game goes on without it. */
+  /**
+   * Makes the home screen once. A failure is logged, what was made of it is taken down, and the
+   * player gets a retry in its place rather than an empty screen.
+   */
   createHomeView(): void {
+    let view: HomeViewUI | null = null;
     try {
-      const view = new HomeViewUI();
+      view = new HomeViewUI();
       const controller = view.addComponent(HomeViewController);
       this._homeView = view;
       this._homeViewController = controller;
       this.owner.addChild(view);
       controller.init(this);
+      this._closeHomeRetry();
     } catch (error) {
       console.error('the home screen could not be made:', error);
+      view?.destroy();
+      this._homeView = null;
+      this._homeViewController = null;
+      this._showHomeRetry();
     }
+  }
+
+  private _showHomeRetry(): void {
+    if (this._homeRetryView) return;
+    const retry = new HomeRetryViewUI();
+    this._homeRetryView = retry;
+    this.owner.addChild(retry);
+    retry.retryBtn.once('click', this, this.createHomeView);
+  }
+
+  private _closeHomeRetry(): void {
+    this._homeRetryView?.destroy();
+    this._homeRetryView = null;
+  }
+
+  // ------------------------------------------------------------ battle screens
+
+  /**
+   * The screens of a battle started from the home screen. In the tutorial a fresh overlay comes
+   * first and the lesson makes the stick and fire controls itself; otherwise the display, the
+   * stick and the fire controls, each made once and shown again for later battles.
+   */
+  createGameUI(): void {
+    // Nothing a last battle left pending may touch the screens of this one.
+    this._cancelBattleTimers();
+    if (InfoManager.Instance.isTutorial()) {
+      const view = new TutorialViewUI();
+      view.zOrder = TUTORIAL_VIEW_Z;
+      this.owner.addChild(view);
+      const tutorial = view.addComponent(TutorialViewController);
+      this._tutorialViewController = tutorial;
+      tutorial.init(this);
+      this.createGameView();
+      return;
+    }
+    this.createGameView();
+    this.createJoyRock();
+    this.createFireBtn();
+  }
+
+  /** Makes the battle display and the centre tips the first time; later only shows the display again. */
+  createGameView(): void {
+    if (this._gameUIView) {
+      this._gameUIView.visible = true;
+      return;
+    }
+    const scene = this._gameSceneController;
+    if (!scene) throw new Error('the battle display needs the battle scene, which is not ready yet');
+    const view = new GameUIControllerViewUI();
+    this.owner.addChild(view);
+    const display = view.addComponent(GameUIController);
+    this._gameUIView = view;
+    this._gameUIController = display;
+    display.init(scene, this);
+    const tipsView = new GameingTipsUI();
+    this.owner.addChild(tipsView);
+    const tips = tipsView.addComponent(GameTipsController);
+    this._gameingTipsController = tips;
+    tips.init();
+  }
+
+  // ------------------------------------------------------------ revive and end of battle
+
+  /** The chaos revive: the display goes at once, the dialog comes after the delay. */
+  openResurgentDialog(openDely: number, killer: KillerID, retryFunction?: () => void): void {
+    this._setGameUIVisible(false);
+    Engine.Instance.timer.once(openDely, this, this._popResurgentDialog, [killer, retryFunction]);
+  }
+
+  /** The time-limit revive: the display goes at once, the timed dialog comes after the delay. */
+  openReliveDialog(openDely: number, waitTime: number, killer: KillerID, retryFunction?: () => void): void {
+    this._setGameUIVisible(false);
+    Engine.Instance.timer.once(openDely, this, this._popReliveDialog, [waitTime, killer, retryFunction]);
+  }
+
+  /** The end of a battle: the display goes, the end screen comes over every other dialog. */
+  openGameEndDialog(): void {
+    // A revive still on its way, or a display still to come back, belongs to the battle that ended.
+    this._cancelBattleTimers();
+    this._setGameUIVisible(false);
+    const end = this._popBattleDialog<GameEndDialogPort>(BattleDialogName.GameEndViewUI, BattleDialogName.GameEndController);
+    this._gameUIController?.resetGameUI();
+    end?.init(this._gameSceneController, () => this._restartGame());
+  }
+
+  private _popResurgentDialog(killer: KillerID, retryFunction: RetryFunction): void {
+    const dialog = this._popBattleDialog<ResurgentDialogPort>(BattleDialogName.ResurgentDialogUI, BattleDialogName.ResurgentController);
+    dialog?.init(this._gameSceneController, killer, () => {
+      StorageManager.Instance.reliveTimes += 1;
+      this._revived(retryFunction);
+    });
+  }
+
+  private _popReliveDialog(waitTime: number, killer: KillerID, retryFunction: RetryFunction): void {
+    const dialog = this._popBattleDialog<ReliveDialogPort>(BattleDialogName.ReliveDialogUI, BattleDialogName.ReliveDialogController);
+    dialog?.init(this, waitTime, killer, () => this._revived(retryFunction));
+  }
+
+  private _revived(retryFunction: RetryFunction): void {
+    Engine.Instance.timer.once(GAME_UI_SHOW_DELAY_MS, this, this._showGameUIAfterRevive);
+    retryFunction?.();
+  }
+
+  private _showGameUIAfterRevive(): void {
+    this.FireBtnController?.updateSkillStatus();
+    this._setGameUIVisible(true);
+  }
+
+  /** The end screen's again: the same mode at once, with no home screen and no battle counted. */
+  private _restartGame(): void {
+    const scene = this._gameSceneController;
+    if (!scene) return;
+    this._cancelBattleTimers();
+    Engine.Instance.timer.once(GAME_UI_SHOW_DELAY_MS, this, this._showGameUI);
+    InfoManager.Instance.resetGameRuntimeInfo();
+    // Read before the reset, which drops the rule.
+    const mode = scene.gameRule?.gameMode ?? GameMode.Chaos;
+    scene.resetScene();
+    scene.startGame(mode).catch((error: unknown) => console.error('the battle could not start again:', error));
+  }
+
+  private _showGameUI(): void {
+    this._setGameUIVisible(true);
+  }
+
+  private _setGameUIVisible(visible: boolean): void {
+    if (this._gameUIView) this._gameUIView.visible = visible;
+  }
+
+  private _cancelBattleTimers(): void {
+    const timer = Engine.Instance.timer;
+    timer.clear(this, this._popResurgentDialog);
+    timer.clear(this, this._popReliveDialog);
+    timer.clear(this, this._showGameUIAfterRevive);
+    timer.clear(this, this._showGameUI);
+  }
+
+  /**
+   * Pops a battle dialog over every other and attaches its controller, once both classes are
+   * registered; until their screens are built the opener makes nothing and says so.
+   */
+  private _popBattleDialog<C>(viewName: string, controllerName: string): C | null {
+    const registry = Engine.Instance.registry;
+    const ViewClass = registry.get(viewName);
+    const ControllerClass = registry.get(controllerName);
+    if (!ViewClass || !ControllerClass) {
+      console.warn(`${viewName} with its ${controllerName} is not built yet: no dialog opens`);
+      return null;
+    }
+    const view = new (ViewClass as new () => unknown)();
+    const controller = new (ControllerClass as new () => unknown)();
+    if (!(view instanceof Dialog) || !(controller instanceof Script2D)) {
+      throw new Error(`${viewName} must be a dialog and ${controllerName} a 2D script`);
+    }
+    view.popup(true);
+    view.addComponentInstance(controller);
+    return controller as C;
   }
 }

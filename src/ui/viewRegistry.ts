@@ -5,11 +5,14 @@ import { BattleScriptName } from '../feature/BattleScripts';
 import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
 import { GameSceneUI } from './GameSceneUI';
+import { GameUIControllerViewUI } from './GameUIControllerViewUI';
+import { HomeRetryViewUI } from './HomeRetryViewUI';
 import { HomeViewUI } from './HomeViewUI';
 import { FireControllerViewUI } from './JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
 import { TutorialViewUI } from './TutorialViewUI';
+import { RankItemViewUI } from './RankItemViewUI';
 import { TankLifeBarViewUI } from './TankLifeBarViewUI';
 
 type ViewClass = abstract new (...args: never[]) => unknown;
@@ -20,8 +23,11 @@ type ViewClass = abstract new (...args: never[]) => unknown;
  */
 export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.GameSceneUI', GameSceneUI],
+  ['ui.GameUIControllerViewUI', GameUIControllerViewUI],
+  ['ui.HomeRetryViewUI', HomeRetryViewUI],
   ['ui.HomeViewUI', HomeViewUI],
   ['ui.LoadingViewUI', LoadingViewUI],
+  ['ui.RankItemViewUI', RankItemViewUI],
   ['ui.TutorialViewUI', TutorialViewUI],
   ['ui.TankLifeBarViewUI', TankLifeBarViewUI],
   ['ui.Ani.EffectButtonUI', EffectButtonUI],

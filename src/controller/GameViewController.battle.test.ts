@@ -1,0 +1,276 @@
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TutorialStep } from '../const/GameConst';
+import { GameMode } from '../const/Type';
+import type { ManualClock } from '../engine/Clock';
+import { Engine } from '../engine/Engine';
+import { Dialog } from '../engine/ui/Dialog';
+import { Script2D } from '../engine/ui/Script2D';
+import { UIKit } from '../engine/ui/UIKit';
+import { ConfigManager } from '../manager/ConfigManager';
+import { InfoManager } from '../manager/InfoManager';
+import { StorageManager } from '../manager/StorageManager';
+import { PackageReader } from '../testing/startupFixture';
+import { GameSceneUI } from '../ui/GameSceneUI';
+import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
+import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
+import { HomeViewUI } from '../ui/HomeViewUI';
+import { TutorialViewUI } from '../ui/TutorialViewUI';
+import { registerLayoutClasses } from '../ui/viewRegistry';
+import { TotorialStepManager } from '../manager/TotorialStepManager';
+import type { GameSceneController } from './GameSceneController';
+import { BattleDialogName, GameViewController } from './GameViewController';
+import { HomeViewController } from './UIController/HomeViewController';
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The battle scene as the hub's openers use it: a rule with its mode, reset and start. */
+class SceneStandIn {
+  playerTank: object | null = null;
+  AllTankList: { playerID: number }[] = [];
+  gameRule: { gameMode: GameMode } | null = { gameMode: GameMode.Chaos };
+  readonly calls: unknown[] = [];
+  init(): void {}
+  resetScene(): void {
+    this.calls.push('resetScene');
+    this.gameRule = null;
+  }
+  startGame(mode: GameMode): Promise<void> {
+    this.calls.push(['startGame', mode]);
+    return Promise.resolve();
+  }
+}
+
+/** The later issue's dialogs, as far as the hub makes them: a dialog view and a controller that notes its init. */
+class DialogStandIn extends Dialog {}
+const inits: { name: string; args: unknown[] }[] = [];
+class ResurgentStandIn extends Script2D {
+  init(...args: unknown[]): void {
+    inits.push({ name: 'resurgent', args });
+  }
+}
+class ReliveStandIn extends Script2D {
+  init(...args: unknown[]): void {
+    inits.push({ name: 'relive', args });
+  }
+}
+class EndStandIn extends Script2D {
+  init(...args: unknown[]): void {
+    inits.push({ name: 'end', args });
+  }
+}
+
+function registerBattleDialogs(): void {
+  const registry = Engine.Instance.registry;
+  registry.register(BattleDialogName.ResurgentDialogUI, DialogStandIn);
+  registry.register(BattleDialogName.ResurgentController, ResurgentStandIn);
+  registry.register(BattleDialogName.ReliveDialogUI, DialogStandIn);
+  registry.register(BattleDialogName.ReliveDialogController, ReliveStandIn);
+  registry.register(BattleDialogName.GameEndViewUI, DialogStandIn);
+  registry.register(BattleDialogName.GameEndController, EndStandIn);
+}
+
+/** The callback an opened dialog was given last (its init's last argument). */
+function lastCallback(name: string): () => void {
+  const found = [...inits].reverse().find((i) => i.name === name);
+  const callback = found?.args[found.args.length - 1];
+  if (typeof callback !== 'function') throw new Error(`no ${name} dialog was made`);
+  return callback as () => void;
+}
+
+let clock: ManualClock;
+let root: GameSceneUI;
+let hub: GameViewController;
+let scene: SceneStandIn;
+
+const display = (): GameUIControllerViewUI => hub.gameUIController.owner as GameUIControllerViewUI;
+const openDialogs = (): readonly Dialog[] => UIKit.Instance.dialogs.dialogs;
+
+beforeAll(async () => {
+  Engine.initHeadless(new PackageReader(projectRoot));
+  await ConfigManager.Instance.init();
+});
+
+beforeEach(async () => {
+  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  clock = made.clock;
+  expect(UIKit.Instance.engine).toBe(made.engine);
+  registerLayoutClasses(made.engine.registry);
+  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  StorageManager.Instance.tutorial = false;
+  TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);
+  InfoManager.Instance.resetGameRuntimeInfo();
+  inits.length = 0;
+  root = new GameSceneUI();
+  root.size(made.engine.stage.width, made.engine.stage.height);
+  made.engine.stage.addChild(root);
+  hub = root.addComponent(GameViewController);
+  scene = new SceneStandIn();
+  hub.setupController(Promise.resolve(scene as unknown as GameSceneController));
+  await hub.controllerPromise;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the battle screens', () => {
+  it('makes the display, tips, stick and fire controls once and shows the display again for later battles', () => {
+    hub.createGameUI();
+    const first = { ui: hub.gameUIController, tips: hub.gameTipsController, stick: hub.JoyController, fire: hub.FireBtnController };
+    expect(Object.values(first).every(Boolean)).toBe(true);
+    expect(display().parent).toBe(root);
+    // The display covers the stage, and the controls sit on it.
+    expect([display().width, display().height]).toEqual([root.width, root.height]);
+    expect(first.stick?.owner.parent).toBe(display());
+    expect(hub.TutorialViewController).toBeNull();
+    hub.gameUIController.visible = false;
+    hub.createGameUI();
+    expect({ ui: hub.gameUIController, tips: hub.gameTipsController, stick: hub.JoyController, fire: hub.FireBtnController }).toEqual(first);
+    expect(display().visible).toBe(true);
+    expect(root.children.filter((c) => c instanceof GameUIControllerViewUI)).toHaveLength(1);
+  });
+
+  it('gives a tutorial battle a fresh overlay on top and no controls, which a later normal battle then makes', () => {
+    StorageManager.Instance.tutorial = true;
+    hub.createGameUI();
+    const overlay = hub.TutorialViewController;
+    expect(overlay?.owner).toBeInstanceOf(TutorialViewUI);
+    expect(overlay?.owner.zOrder).toBe(10000);
+    expect(root.children[root.numChildren - 1]).toBe(overlay?.owner);
+    expect([hub.JoyController, hub.FireBtnController]).toEqual([null, null]);
+    hub.createGameUI();
+    expect(hub.TutorialViewController).not.toBe(overlay);
+    StorageManager.Instance.tutorial = false;
+    hub.createGameUI();
+    expect(hub.JoyController).not.toBeNull();
+    expect(hub.FireBtnController).not.toBeNull();
+  });
+
+  it('refuses the battle screens before the battle scene is ready', () => {
+    const early = new GameSceneUI();
+    Engine.Instance.stage.addChild(early);
+    const lone = early.addComponent(GameViewController);
+    expect(() => lone.createGameUI()).toThrow(/battle scene/);
+    expect(() => lone.gameUIController).toThrow(/createGameUI/);
+  });
+});
+
+describe('the revive openers', () => {
+  beforeEach(() => {
+    registerBattleDialogs();
+    hub.createGameUI();
+  });
+
+  it('hides the display at once, pops the revive dialog after the delay, and shows the display 3000 ms after a revive', () => {
+    const retry = vi.fn();
+    const skillButton = vi.spyOn(hub.FireBtnController as NonNullable<typeof hub.FireBtnController>, 'updateSkillStatus');
+    const revivesBefore = StorageManager.Instance.reliveTimes;
+    hub.openResurgentDialog(1000, -3, retry);
+    expect(display().visible).toBe(false);
+    clock.advanceMs(990);
+    expect(inits).toEqual([]);
+    clock.advanceMs(20);
+    expect(openDialogs()).toHaveLength(1);
+    expect(inits[0]?.args.slice(0, 2)).toEqual([scene, -3]);
+    lastCallback('resurgent')();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(StorageManager.Instance.reliveTimes).toBe(revivesBefore + 1);
+    clock.advanceMs(2900);
+    expect(display().visible).toBe(false);
+    clock.advanceMs(150);
+    expect(display().visible).toBe(true);
+    expect(skillButton).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the timed revive the hub and the wait, and counts no lifetime revive', () => {
+    const revivesBefore = StorageManager.Instance.reliveTimes;
+    hub.openReliveDialog(1000, 7000, null, undefined);
+    clock.advanceMs(1010);
+    expect(inits[0]).toMatchObject({ name: 'relive', args: [hub, 7000, null, expect.any(Function)] });
+    lastCallback('relive')();
+    expect(StorageManager.Instance.reliveTimes).toBe(revivesBefore);
+    clock.advanceMs(3010);
+    expect(display().visible).toBe(true);
+  });
+
+  it('without the revive screen built, still hides the display and opens nothing', () => {
+    // As it stands until the revive screen is built: no view class under its name.
+    Engine.Instance.registry.register(BattleDialogName.ResurgentDialogUI, undefined as never);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    hub.openResurgentDialog(1000, 2, () => {});
+    clock.advanceMs(1100);
+    expect([display().visible, openDialogs().length]).toEqual([false, 0]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('ui.ResurgentDialogUI'));
+  });
+});
+
+describe('the end screen', () => {
+  beforeEach(() => {
+    registerBattleDialogs();
+    hub.createGameUI();
+  });
+
+  it('closes a revive dialog, resets the display and restarts in the mode of the battle that ended', () => {
+    scene.gameRule = { gameMode: GameMode.TimeLimit };
+    const reset = vi.spyOn(hub.gameUIController, 'resetGameUI');
+    const info = vi.spyOn(InfoManager.Instance, 'resetGameRuntimeInfo');
+    hub.openResurgentDialog(0, 1, () => {});
+    clock.advanceMs(40);
+    expect(openDialogs()).toHaveLength(1);
+    hub.openGameEndDialog();
+    expect(openDialogs()).toHaveLength(1);
+    expect(inits.map((i) => i.name)).toEqual(['resurgent', 'end']);
+    expect(inits[1]?.args[0]).toBe(scene);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(display().visible).toBe(false);
+    lastCallback('end')();
+    expect(info).toHaveBeenCalledTimes(1);
+    // The mode was read before the reset dropped the rule.
+    expect(scene.calls).toEqual(['resetScene', ['startGame', GameMode.TimeLimit]]);
+    clock.advanceMs(3010);
+    expect(display().visible).toBe(true);
+  });
+
+  it('cancels a revive still on its way and a display still to come back', () => {
+    hub.openResurgentDialog(1000, -1, () => {});
+    clock.advanceMs(500);
+    hub.openGameEndDialog();
+    clock.advanceMs(1000);
+    expect(inits.map((i) => i.name)).toEqual(['end']);
+    // A revive whose display timer is pending, then the end: the display stays away.
+    hub.openResurgentDialog(0, -1, () => {});
+    clock.advanceMs(40);
+    lastCallback('resurgent')();
+    hub.openGameEndDialog();
+    clock.advanceMs(4000);
+    expect(display().visible).toBe(false);
+  });
+
+  it('lets a new battle from home cancel what the last one left pending', () => {
+    hub.openResurgentDialog(1000, -1, () => {});
+    hub.createGameUI();
+    expect(display().visible).toBe(true);
+    clock.advanceMs(2000);
+    expect([display().visible, inits.length]).toEqual([true, 0]);
+  });
+});
+
+describe('the home screen', () => {
+  it('logs a failure, offers a retry in its place, and makes the home screen when the retry works', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const init = vi.spyOn(HomeViewController.prototype, 'init').mockImplementationOnce(() => {
+      throw new Error('broken layout');
+    });
+    hub.createHomeView();
+    expect(error).toHaveBeenCalledWith('the home screen could not be made:', expect.any(Error));
+    expect([hub.homeView, hub.homeViewController]).toEqual([null, null]);
+    expect(root.children.some((c) => c instanceof HomeViewUI)).toBe(false);
+    const retry = root.children.find((c): c is HomeRetryViewUI => c instanceof HomeRetryViewUI);
+    expect(retry).toBeDefined();
+    UIKit.Instance.input.tapNode((retry as HomeRetryViewUI).retryBtn);
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(hub.homeView?.parent).toBe(root);
+    expect(root.children.some((c) => c instanceof HomeRetryViewUI)).toBe(false);
+  });
+});
