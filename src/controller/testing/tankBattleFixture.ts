@@ -106,6 +106,7 @@ export class RecordingHub implements BattleHub {
   readonly calls: string[] = [];
   retry: (() => void) | null = null;
   readonly owner = { addChild: (): void => {} };
+  readonly TutorialViewController = null;
   readonly gameUIController = {
     owner: { visible: true },
     initSkillPoint: (): void => void this.calls.push('initSkillPoint'),
