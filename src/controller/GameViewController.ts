@@ -9,11 +9,15 @@ import { GameingTipsUI } from '../ui/GameingTipsUI';
 import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
+import { FireControllerViewUI } from '../ui/JoyControllerView/FireControllerViewUI';
+import { JoyControllerViewUI } from '../ui/JoyControllerView/JoyControllerViewUI';
 import { TutorialViewUI } from '../ui/TutorialViewUI';
 import type { GameSceneController } from './GameSceneController';
+import { FireJoyController } from './UIController/FireJoyController';
 import { GameTipsController } from './UIController/GameTipsController';
 import { GameUIController } from './UIController/GameUIController';
 import { HomeViewController } from './UIController/HomeViewController';
+import { JoyController } from './UIController/JoyController';
 import { TutorialViewController } from './UIController/TutorialViewController';
 
 /** The tutorial overlay lies over every other screen of the root. */
@@ -66,6 +70,8 @@ export class GameViewController extends Script2D {
   private _gameUIController: GameUIController | null = null;
   private _gameingTipsController: GameTipsController | null = null;
   private _tutorialViewController: TutorialViewController | null = null;
+  private _joyController: JoyController | null = null;
+  private _fireJoyController: FireJoyController | null = null;
 
   // ------------------------------------------------------------ getters
 
@@ -101,6 +107,16 @@ export class GameViewController extends Script2D {
   /** The overlay of the last tutorial battle, or null when no battle started in the tutorial. */
   get TutorialViewController(): TutorialViewController | null {
     return this._tutorialViewController;
+  }
+
+  /** The movement stick, once made. */
+  get JoyController(): JoyController | null {
+    return this._joyController;
+  }
+
+  /** The fire and skill controls, once made. */
+  get FireBtnController(): FireJoyController | null {
+    return this._fireJoyController;
   }
 
   // ------------------------------------------------------------ start-up
@@ -303,5 +319,40 @@ export class GameViewController extends Script2D {
     view.popup(true);
     view.addComponentInstance(controller);
     return controller as C;
+  }
+
+  // ------------------------------------------------------------ stick and fire controls
+
+  /** Makes the movement stick on the battle display, once; it lives there for the rest of the game. */
+  createJoyRock(): void {
+    if (this._joyController) return;
+    const display = this._battleDisplay('the movement stick');
+    const view = new JoyControllerViewUI();
+    display.addChild(view);
+    const controller = view.addComponent(JoyController);
+    this._joyController = controller;
+    controller.init(this._battleScene('the movement stick'), display.JoyActiveArea);
+  }
+
+  /** Makes the fire and skill controls on the battle display, once. */
+  createFireBtn(): void {
+    if (this._fireJoyController) return;
+    const display = this._battleDisplay('the fire controls');
+    const view = new FireControllerViewUI();
+    display.addChild(view);
+    const controller = view.addComponent(FireJoyController);
+    this._fireJoyController = controller;
+    controller.init(this._battleScene('the fire controls'), display.FireActiveArea);
+  }
+
+  /** The controls sit on the battle display: making them without it is a fault of the call order. */
+  private _battleDisplay(what: string): GameUIControllerViewUI {
+    if (!this._gameUIView) throw new Error(`cannot make ${what}: the battle display is not made yet`);
+    return this._gameUIView;
+  }
+
+  private _battleScene(what: string): GameSceneController {
+    if (!this._gameSceneController) throw new Error(`cannot make ${what}: the battle scene is not ready yet`);
+    return this._gameSceneController;
   }
 }
