@@ -129,7 +129,7 @@ afterEach(() => {
 });
 
 describe('start-up off the host', () => {
-  it('logs in to nothing, loads from the package and hands over to the home screen', async () => {
+  it('logs in to nothing, loads from the package and hands a new player over to the tutorial battle', async () => {
     startEngine(new PackageReader(projectRoot));
     const main = new Main();
     await handedOver(main);
@@ -144,8 +144,9 @@ describe('start-up off the host', () => {
     // A fresh player is in the tutorial: the battle music plays as the loading screen fades.
     expect(sounds.musicUrl).toBe('audio/gameBGM.wav');
     expect(UIKit.Instance.dialogs.maskAlpha).toBe(0.7);
-    // The tutorial battle itself comes with the battle start; until then the home stays, and says why.
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('the battle cannot start yet'));
+    // The loading screen waited for the tutorial battle: it runs, with the home screen hidden under it.
+    expect(hub?.gameSceneController?.playerTank).not.toBeNull();
+    expect(hub?.homeView?.visible).toBe(false);
   });
 
   it('keeps the layout\'s version label, and the hand-over waits for a scene that needed a retry', async () => {

@@ -114,14 +114,4 @@ describe('the battle entry for a player in the tutorial', () => {
     expect(TotorialStepManager.Instance.TutorialStep).toBe(TutorialStep.tutorialEnd);
     expect(sounds.musicUrl).toBe('audio/gameBGM.wav');
   });
-
-  it('stays on the home screen and says what is missing while the battle start is not built', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    hub.setupController(Promise.resolve({ init: () => {} } as unknown as GameSceneController));
-    hub.createHomeView();
-    await expect(hub.homeViewController?.startBigWars(GameMode.Chaos)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/startGame.*createGameUI/));
-    expect([hub.homeView?.visible, StorageManager.Instance.playTimes]).toEqual([true, 0]);
-    warn.mockRestore();
-  });
 });

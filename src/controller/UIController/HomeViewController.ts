@@ -7,23 +7,11 @@ import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import type { HomeViewUI } from '../../ui/HomeViewUI';
-import type { GameSceneController } from '../GameSceneController';
 import type { GameViewController } from '../GameViewController';
 
 /** Battles from this one on report no guide step. */
 const GUIDE_BATTLES = 10;
 const GUIDE_BATTLE_BASE = 200;
-
-/** What a launch asks of the battle scene beyond start-up. */
-interface BattleStart {
-  resetScene(): void;
-  startGame(mode: GameMode): Promise<void>;
-}
-
-/** What a launch asks of the screen hub beyond start-up: the battle display. */
-interface BattleScreens {
-  createGameUI(): void;
-}
 
 /**
  * The home screen's controller: as far as start-up needs it, the battle entry that the loading
@@ -67,38 +55,18 @@ export class HomeViewController extends Script2D {
     const hub = this._hub;
     if (!hub) throw new Error('HomeViewController.init must run before a battle starts');
     const controller = hub.controllerPromise ? await hub.controllerPromise : hub.gameSceneController;
-    const battle = battleStartOf(controller);
-    const screens = battleScreensOf(hub);
-    if (!controller || !battle || !screens) {
-      const missing = [
-        !controller && 'the battle scene controller',
-        controller && !battle && 'GameSceneController.resetScene/startGame',
-        !screens && 'GameViewController.createGameUI',
-      ].filter(Boolean);
-      console.warn(`the battle cannot start yet (${missing.join(', ')} not built); the home screen stays`);
-      return;
-    }
+    if (!controller) throw new Error('the battle scene is not ready: no battle can start');
     const storage = StorageManager.Instance;
     storage.playTimes += 1;
     this._view.chaosBtn.disabled = true;
-    screens.createGameUI();
-    battle.resetScene();
+    hub.createGameUI();
+    controller.resetScene();
     InfoManager.Instance.resetGameRuntimeInfo();
-    await battle.startGame(mode);
+    await controller.startGame(mode);
     this._view.visible = false;
     this._view.active = false;
     if (storage.playTimes < GUIDE_BATTLES) GameApi.guideUpdate(GUIDE_BATTLE_BASE + storage.playTimes);
     const steps = TotorialStepManager.Instance;
     if (steps.TutorialStep === TutorialStep.startGame) steps.TutorialStep = TutorialStep.tutorialEnd;
   }
-}
-
-function battleStartOf(controller: GameSceneController | null): BattleStart | null {
-  const candidate = controller as Partial<BattleStart> | null;
-  return typeof candidate?.resetScene === 'function' && typeof candidate.startGame === 'function' ? (candidate as BattleStart) : null;
-}
-
-function battleScreensOf(hub: GameViewController): BattleScreens | null {
-  const candidate = hub as Partial<BattleScreens>;
-  return typeof candidate.createGameUI === 'function' ? (candidate as BattleScreens) : null;
 }
