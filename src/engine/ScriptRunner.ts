@@ -1,19 +1,21 @@
-import type { Script3D } from './Script3D';
+import type { ScriptComponent, ScriptHost } from './ScriptComponent';
 
-/** Runs the per-frame update of every enabled script, in the order they were enabled. */
+type AnyScript = ScriptComponent<ScriptHost>;
+
+/** Runs the per-frame hooks of every enabled script, in the order they were enabled. */
 export class ScriptRunner {
-  private _scripts: Script3D[] = [];
+  private _scripts: (AnyScript | null)[] = [];
   private _dirty = false;
 
-  add(script: Script3D): void {
+  add(script: AnyScript): void {
     this._scripts.push(script);
   }
 
-  remove(script: Script3D): void {
+  remove(script: AnyScript): void {
     const index = this._scripts.indexOf(script);
     if (index < 0) return;
     // Keep the slot until the frame ends so an update loop in progress stays valid.
-    this._scripts[index] = null as unknown as Script3D;
+    this._scripts[index] = null;
     this._dirty = true;
   }
 
@@ -23,10 +25,7 @@ export class ScriptRunner {
 
   update(): void {
     const count = this._scripts.length;
-    for (let i = 0; i < count; i++) {
-      const script = this._scripts[i];
-      if (script) script._runStartIfNeeded();
-    }
+    for (let i = 0; i < count; i++) this._scripts[i]?._runStartIfNeeded();
     for (let i = 0; i < count; i++) {
       const script = this._scripts[i];
       if (script?.isRunning) script.onUpdate();
