@@ -6,19 +6,13 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync, type Zippable } from 'fflate';
 import { GameSceneController } from '../src/controller/GameSceneController';
-import { Engine } from '../src/engine/Engine';
-import { FileSystemReader } from '../src/engine/node/FileSystemReader';
-import { Physics } from '../src/engine/physics/Physics';
-import type { Scene3D } from '../src/engine/Scene3D';
-import { installSceneLoader } from '../src/engine/scene/installSceneLoader';
-import { installSceneColliders, registerFakeBattleScripts } from '../src/feature/testing/battleSceneFixture';
+import { loadShippedBattleScene } from '../src/feature/testing/shippedScene';
 import { ConfigManager } from '../src/manager/ConfigManager';
 import { BUNDLE_VERSION, DEFAULT_TERRAIN_KEY, GAME_CODE } from '../src/manager/ResourcePaths';
 import { emptyTerrainWalkable } from '../src/manager/TerrainWalkable';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BUNDLE_FOLDER = `${GAME_CODE}/bundle/${BUNDLE_VERSION}`;
-const SCENE_URL = 'Conventional/GameScene/Conventional/GameScene.ls';
 // Zip entries carry this time, so the same files always make the same zip.
 const FIXED_TIME = new Date('2026-01-01T00:00:00Z');
 
@@ -40,15 +34,7 @@ export function makeSceneZip(root = projectRoot): Uint8Array {
 
 /** Runs the battle scene's own bake over the shipped arena and hands back the terrain file. */
 export async function bakeTerrainFile(root = projectRoot): Promise<Uint8Array> {
-  await Physics.init();
-  Engine.initHeadless(new FileSystemReader(root));
-  await ConfigManager.Instance.init();
-  const { engine } = Engine.initHeadless(new FileSystemReader(root));
-  registerFakeBattleScripts(engine);
-  installSceneColliders(engine);
-  installSceneLoader(engine);
-  const scene = await engine.loader.load<Scene3D>(SCENE_URL, 'scene', { cache: false });
-  engine.stage.addChild(scene);
+  const { scene } = await loadShippedBattleScene(root);
   let baked: Uint8Array | null = null;
   const controller = scene.addComponentInstance(new GameSceneController({ bakeFileSink: { saveFile: (_name, bytes) => (baked = bytes) } }));
   ConfigManager.Instance.setTerrainWalkable(DEFAULT_TERRAIN_KEY, emptyTerrainWalkable());

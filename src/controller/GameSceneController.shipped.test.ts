@@ -3,36 +3,22 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AmmoType } from '../const/GameConst';
 import { MapGridType } from '../const/Type';
-import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
-import { Physics } from '../engine/physics/Physics';
-import type { Scene3D } from '../engine/Scene3D';
-import { installSceneLoader } from '../engine/scene/installSceneLoader';
 import { ammonKey } from '../feature/BattleAmmonPool';
-import { EFFECT_KEYS, ITEM_KEYS, installSceneColliders, registerFakeBattleScripts } from '../feature/testing/battleSceneFixture';
+import { EFFECT_KEYS, ITEM_KEYS } from '../feature/testing/battleSceneFixture';
+import { loadShippedBattleScene, SHIPPED_SCENE_URL } from '../feature/testing/shippedScene';
 import { tankKey } from '../feature/TankPool';
 import { ConfigManager } from '../manager/ConfigManager';
 import { emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import { GameSceneController } from './GameSceneController';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
-const bundleRoot = projectRoot;
-const sceneUrl = 'Conventional/GameScene/Conventional/GameScene.ls';
 
-describe.skipIf(!existsSync(bundleRoot + sceneUrl))('the shipped battle scene', () => {
+describe.skipIf(!existsSync(projectRoot + SHIPPED_SCENE_URL))('the shipped battle scene', () => {
   let controller: GameSceneController;
 
   beforeAll(async () => {
-    await Physics.init();
-    Engine.initHeadless(new FileSystemReader(projectRoot));
-    await ConfigManager.Instance.init();
-    const { engine } = Engine.initHeadless(new FileSystemReader(bundleRoot));
-    registerFakeBattleScripts(engine);
-    installSceneColliders(engine);
-    installSceneLoader(engine);
-    const scene = await engine.loader.load<Scene3D>(sceneUrl, 'scene', { cache: false });
-    engine.stage.addChild(scene);
+    const { scene } = await loadShippedBattleScene(projectRoot);
     controller = scene.addComponentInstance(new GameSceneController());
   });
 
