@@ -89,3 +89,53 @@ it('shows the display over the first battle and takes an upgrade pick by mouse',
   await screenshot(page, 'battle-display-pick');
   expect(errors).toEqual([]);
 });
+
+it('shows the kill board and the first offers in a normal battle', async () => {
+  const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
+  // A player past the tutorial: the loading screen hands over to the home screen.
+  await context.addInitScript(() => localStorage.setItem('save', JSON.stringify({ tutorial: false, tutorialStep: 21 })));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(inject('baseUrl'));
+  await page.waitForFunction(() => window.__game?.main.loadingViewController.owner.destroyed === true, undefined, { timeout: 60000 });
+  await page.evaluate(() => {
+    void window.__game?.main.gameViewController?.homeViewController?.startBigWars(0);
+  });
+  // After the start countdown the display shows; the computer tanks join one a second.
+  await page.waitForFunction(
+    () => {
+      try {
+        const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as {
+          visible: boolean;
+          RankContainer: { children: { visible: boolean }[] };
+          addPointList: { cells: { alpha: number; y: number }[] };
+        };
+        const rows = view.RankContainer.children.filter((row) => row.visible).length;
+        const cells = view.addPointList.cells;
+        return view.visible && rows === 5 && cells.length > 0 && cells.every((c) => c.alpha === 1 && c.y === 0);
+      } catch {
+        return false;
+      }
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  const board = await page.evaluate(() => {
+    const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as {
+      RankContainer: { children: { visible: boolean; y: number; RankLabel: { text: string }; NameLabel: { text: string } }[] };
+    };
+    return view.RankContainer.children
+      .filter((row) => row.visible)
+      .sort((a, b) => a.y - b.y)
+      .map((row) => ({ place: row.RankLabel.text, named: row.NameLabel.text !== '' }));
+  });
+  expect(board.map((row) => row.place)).toEqual(['1', '2', '3', '4', '5']);
+  expect(board.every((row) => row.named)).toBe(true);
+  await screenshot(page, 'battle-display-board');
+  expect(errors).toEqual([]);
+  await context.close();
+});
