@@ -60,6 +60,19 @@ describe('the layout files', () => {
     expect(() => validateLayout(readLayout(path), path, { registry: Engine.Instance.registry })).not.toThrow();
   });
 
+  it('lets picture and visibility keys jump, never tween', () => {
+    const tweening = layoutFiles(layoutFolder).flatMap((path) =>
+      ((readLayout(path) as LayoutRoot).animations ?? []).flatMap((ani) =>
+        ani.nodes.flatMap((node) =>
+          ['skin', 'visible'].flatMap((prop) =>
+            (node.keyframes[prop] ?? []).filter((key) => key.tween).map((key) => `${relative(layoutFolder, path)} ${ani.name} ${prop}@${key.index}`),
+          ),
+        ),
+      ),
+    );
+    expect(tweening).toEqual([]);
+  });
+
   it('registers every view class under its dotted name, the main group first', () => {
     const names = VIEW_CLASSES.map(([name]) => name);
     expect(names.every((n) => /^ui\.((Ani|Components|JoyControllerView)\.)?\w+$/.test(n))).toBe(true);
