@@ -322,6 +322,10 @@ export class ConfigManager {
     return TerrainWalkableStore.Instance._loadTerrainWalkable(key);
   }
 
+  _decodeTerrainWalkable(key: string, bytes: Uint8Array): TerrainWalkable {
+    return TerrainWalkableStore.Instance._decodeTerrainWalkable(key, bytes);
+  }
+
   // ------------------------------------------------------------ loading
 
   private async _loadTable(table: TableSpec): Promise<void> {

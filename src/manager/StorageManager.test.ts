@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Util } from '../util/Util';
 import { MemoryStore } from './record/LocalStore';
 import { at, startGame, storeWith, type TestGame } from './record/testGame';
 
@@ -83,13 +82,18 @@ describe('StorageManager: save and reload', () => {
         diamond: 0,
         tutorial: false,
         killVibrate: false,
-        releaseTank: JSON.stringify([{ tankId: 1, level: 3, isLevelUp: false, tankSkin: [1], selectSkinID: 1 }, { tankId: '3' }]),
+        releaseTank: JSON.stringify([
+          { tankId: 1, level: 3, isLevelUp: false, tankSkin: [1], selectSkinID: 1 },
+          { tankId: '3' },
+          { tankId: 4, tankSkin: ['2', 3] },
+        ]),
         tutorialStep: 5,
       }),
     });
     const { storage } = game;
     expect([storage.coin, storage.Diamond, storage.tutorial, storage.killVibrate]).toEqual([1500, 0, false, false]);
     expect(storage.releaseTank[1]).toEqual({ tankId: 3, level: 1, isLevelUp: false, tankSkin: [1], selectSkinID: 1 });
+    expect(storage.releaseTank[2]).toEqual({ tankId: 4, level: 1, isLevelUp: false, tankSkin: [2, 3], selectSkinID: 2 });
     expect(game.tutorial.TutorialStep).toBe(5);
     expect(game.skill.skillInfo).toEqual({ speed: 1, shield: 1, charge: 1 });
     expect(Object.keys(game.achievement.achieveData)).toEqual(['kill', 'tankUnlock', 'playTimes', 'loginTimes']);
@@ -251,16 +255,21 @@ describe('StorageManager: currencies and owned tanks', () => {
 
   it('offers a trial tank the player does not own, and tank 1 skin 1 once everything is owned', async () => {
     const { storage } = await startGame({ now: at(10, 9) });
+    // The helpers of the game's own module graph, which startGame built afresh.
+    const { Util } = await import('../util/Util');
     const offers = new Set<string>();
     // Walk the random source evenly over [0, 1) so every free skin is drawn: no luck involved.
     let step = 0;
     Util.setRandomSource(() => (step++ % 200) / 200);
-    for (let i = 0; i < 200; i++) offers.add(storage.trialRandomTank());
+    for (let i = 0; i < 200; i++) {
+      const { tankId, skinId } = storage.trialRandomTank();
+      offers.add(`${tankId}_${skinId}`);
+    }
     Util.setRandomSource(Math.random);
-    expect(offers.has('1-1')).toBe(false);
+    expect(offers.has('1_1')).toBe(false);
     expect(offers.size).toBe(34);
     for (let t = 1; t <= 7; t++) for (let s = 1; s <= 5; s++) storage.setReleaseTankSkin(t, s);
-    expect(storage.trialRandomTank()).toBe('1-1');
+    expect(storage.trialRandomTank()).toEqual({ tankId: 1, skinId: 1 });
   });
 
   it('lights the tank-upgrade dot for an affordable next level, never at the top level', async () => {

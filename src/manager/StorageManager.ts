@@ -28,6 +28,12 @@ import { SkillUpManager } from './SkillUpManager';
 import { TaskManager } from './TaskManager';
 import { TotorialStepManager } from './TotorialStepManager';
 
+/** A tank and skin offered for one battle. */
+export interface TrialTank {
+  tankId: number;
+  skinId: number;
+}
+
 /** Local storage key of the record off the host. */
 export const SAVE_KEY = 'save';
 /** Where a stored record that cannot be loaded is kept, so the next save cannot destroy it. */
@@ -256,14 +262,13 @@ export class StorageManager {
     });
   }
 
-  /** A random tank and skin the player does not own, as "tank-skin"; "1-1" when everything is owned. */
-  trialRandomTank(): string {
-    const free: [number, number][] = [];
+  /** A random tank and skin the player does not own; tank 1 with skin 1 when everything is owned. */
+  trialRandomTank(): TrialTank {
+    const free: TrialTank[] = [];
     for (let t = 1; t <= this.TankNum; t++) {
-      for (let s = 1; s <= SKIN_COUNT; s++) if (!this.getReleaseTank(t)?.tankSkin.includes(s)) free.push([t, s]);
+      for (let s = 1; s <= SKIN_COUNT; s++) if (!this.getReleaseTank(t)?.tankSkin.includes(s)) free.push({ tankId: t, skinId: s });
     }
-    const [tank, skin] = free[Math.floor(Util.randomRange(0, free.length))] ?? [1, 1];
-    return `${tank}-${skin}`;
+    return free[Math.floor(Util.randomRange(0, free.length))] ?? { tankId: 1, skinId: 1 };
   }
 
   // Inside

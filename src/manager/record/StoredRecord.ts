@@ -49,7 +49,9 @@ export function readReleaseTank(text: unknown): ReleaseTankEntry[] | null {
       entry.tankSkin = [1];
       entry.selectSkinID = 1;
     } else {
-      const selected = wholeIn(raw.selectSkinID, 1, SKIN_COUNT);
+      // An entry without a selection shows its first skin; one the game could not have written is refused.
+      const absent = raw.selectSkinID === undefined || raw.selectSkinID === null;
+      const selected = absent ? skins[0] ?? null : wholeIn(raw.selectSkinID, 1, SKIN_COUNT);
       if (selected === null) return null;
       entry.tankSkin = skins as number[];
       entry.selectSkinID = selected;
