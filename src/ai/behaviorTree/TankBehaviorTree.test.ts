@@ -143,8 +143,6 @@ describe('comparisons', () => {
     ['a nothing on the way fails', { Field: 'attacker.level', Value: 0, Compare: 'lte' }, {}, false],
     ['a missing last name compares as nothing', { Field: 'tank.shield', Value: 0, Compare: 'lte' }, { tank: tank() }, false],
     ['a text never compares with a number', { Field: 'mine', Value: 5 }, { mine: '5' }, false],
-    ['a comparison name it does not know is never true', { Field: 'mine', Value: 5, Compare: 'ge' }, { mine: 5 }, false],
-    ['a comparison name it does not know is never true', { Field: 'mine', Value: 5, Compare: 'ne' }, { mine: 4 }, false],
   ] as const)('CompareBlackboardValue: %s (%j)', (_why, params, fields, runs) => {
     expect(runGuarded(fire(decorator('CompareBlackboardValue', params)), fields).fired).toBe(runs);
   });
@@ -187,6 +185,11 @@ describe('broken tree files', () => {
       'a field compare without Field2',
       at((f) => (f.childNodes[0].childNodes[0] = fire(decorator('CompareBlackboardField', { Field: 'a' })))),
       '"Field2" is required',
+    ],
+    [
+      'a bad compare',
+      at((f) => (f.childNodes[0].childNodes[0] = fire(decorator('CompareBlackboardValue', { Field: 'a', Compare: 'ge' })))),
+      'decorators[0]: "Compare" "ge" is none of lt, gt, eq, lte, gte',
     ],
     [
       'a path into the prototype',

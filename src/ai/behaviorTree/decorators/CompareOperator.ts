@@ -1,6 +1,5 @@
 import { FRAME_TIME_TOLERANCE_MS } from '../../frameTime';
 import { AITreeError } from '../AITreeError';
-import type { ParameterValue } from '../TreeParameters';
 
 export type Comparison = (left: unknown, right: unknown) => boolean;
 
@@ -39,18 +38,18 @@ const COMPARISONS: ReadonlyMap<string, Comparison> = new Map([
   ['gte', operator((a, b) => order(a, b) >= 0)],
 ]);
 
-/** A comparison name none of the above: its guard never lets the child run. */
-const NEVER: Comparison = () => false;
-
 export interface NamedComparison {
   /** The comparison's name, "eq" when the file gives none. */
-  Compare: ParameterValue;
+  Compare: string;
   compare: Comparison;
 }
 
-/** The comparison a `Compare` parameter names; "eq" when it is absent, never true for a name it does not know. */
+/** The comparison a `Compare` parameter names; "eq" when it is absent. */
 export function comparisonOf(name: unknown): NamedComparison {
   const Compare = name === undefined ? 'eq' : name;
-  if (typeof Compare !== 'string' && typeof Compare !== 'number') throw new AITreeError('"Compare" is no number or text');
-  return { Compare, compare: (typeof Compare === 'string' ? COMPARISONS.get(Compare) : undefined) ?? NEVER };
+  const compare = typeof Compare === 'string' ? COMPARISONS.get(Compare) : undefined;
+  if (typeof Compare !== 'string' || !compare) {
+    throw new AITreeError(`"Compare" "${String(name)}" is none of lt, gt, eq, lte, gte`);
+  }
+  return { Compare, compare };
 }
