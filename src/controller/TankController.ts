@@ -298,6 +298,11 @@ export class TankController extends Script3D implements BattleTank {
     return this._controller?.getGridPosition(this.shapeCenterPosition) ?? null;
   }
 
+  /** The physics world every tank's casts and sweeps run in. */
+  get physicsSimulation(): Physics {
+    return Physics.Instance;
+  }
+
   get currentFireCoolDown(): number {
     return this._currentFireCoolDown;
   }
@@ -351,6 +356,11 @@ export class TankController extends Script3D implements BattleTank {
 
   get panel(): Node3D {
     return this._p.panel;
+  }
+
+  /** The tank as a record for others to read; a battle shares nothing, so it is empty. */
+  get sprotoData(): Record<string, never> {
+    return {};
   }
 
   private get _p(): TankParts {
