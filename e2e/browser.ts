@@ -12,9 +12,15 @@ export interface GamePage {
   errors: string[];
 }
 
+export interface OpenOptions {
+  /** A player record put under "save" in local storage before the game's first script runs. */
+  save?: Record<string, unknown>;
+}
+
 /** Opens the game with a fresh profile and collects every console error and page error. */
-export async function openGame(browser: Browser, url: string): Promise<GamePage> {
+export async function openGame(browser: Browser, url: string, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
+  if (options.save) await context.addInitScript((record) => localStorage.setItem('save', record), JSON.stringify(options.save));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { launchBrowser, openGame, screenshot } from './browser';
+import { PAST_TUTORIAL, waitForHandOver } from './game';
 
 let browser: Browser;
 
@@ -65,7 +66,7 @@ async function openSlowGame(url: string): Promise<{ page: Page; errors: string[]
   return { page, errors };
 }
 
-it('shows the loading screen with a rising bar and changing tips, then hands over to the home screen', async () => {
+it('shows the loading screen with a rising bar and changing tips, then hands a new player over to the tutorial battle', async () => {
   const { page, errors } = await openSlowGame(inject('baseUrl'));
   await page.waitForFunction(() => (window.__game?.main.loadingViewController.progress ?? 0) > 0.15, undefined, { timeout: 30000 });
   const early = await loadingState(page);
@@ -81,21 +82,46 @@ it('shows the loading screen with a rising bar and changing tips, then hands ove
   expect(later.tip).toBe('正在设计炮台...');
   await screenshot(page, 'loading-later');
 
-  // The hand-over waits for the three chains and then fades the loading screen out.
-  await page.waitForFunction(
-    () => {
-      const main = window.__game?.main;
-      const home = main?.gameViewController?.homeViewController;
-      return Boolean(home) && main?.loadingViewController.owner.destroyed === true;
-    },
-    undefined,
-    { timeout: 60000 },
-  );
-  const hub = await page.evaluate(() => {
-    const hub = window.__game?.main.gameViewController;
-    return { battleScene: hub?.gameSceneController !== null, homeShown: hub?.homeView?.visible === true };
+  // The hand-over waits for the three chains and then fades the loading screen out; a new player
+  // goes from it straight into the first battle, which is the lesson.
+  await waitForHandOver(page);
+  const handedOver = await page.evaluate(() => {
+    const game = window.__game;
+    const hub = game?.main.gameViewController;
+    const tank = game?.playerTank;
+    const camera = game?.scene?.Camera.position;
+    return {
+      homeShown: hub?.homeView?.visible === true,
+      lesson: hub?.TutorialViewController !== null,
+      step: game?.tutorialStep ?? 0,
+      tank: tank ? { x: tank.transform.position.x, z: tank.transform.position.z } : null,
+      camera: camera ? { x: camera.x, y: camera.y, z: camera.z } : null,
+    };
   });
-  expect(hub).toEqual({ battleScene: true, homeShown: true });
+  expect(handedOver).toMatchObject({ homeShown: false, lesson: true });
+  expect(handedOver.step).toBeGreaterThanOrEqual(1);
+  // The lesson's tank and fixed camera stand at the arena's tutorial markers.
+  expect(handedOver.tank?.x).toBeCloseTo(0, 1);
+  expect(handedOver.tank?.z).toBeCloseTo(-36, 1);
+  expect(handedOver.camera).toEqual({ x: 0, y: 15, z: -40 });
+  await screenshot(page, 'loading-tutorial');
+  expect(errors).toEqual([]);
+});
+
+it('hands a player past the tutorial over to the home screen, with no battle started', async () => {
+  const { page, errors } = await openGame(browser, inject('baseUrl'), { save: PAST_TUTORIAL });
+  await waitForHandOver(page);
+  const hub = await page.evaluate(() => {
+    const game = window.__game;
+    const hub = game?.main.gameViewController;
+    return {
+      battleScene: game?.scene !== null,
+      homeShown: hub?.homeView?.visible === true && hub.homeView.displayedInStage,
+      playerTank: game?.playerTank !== null,
+      live: game?.scene?.SceneRoot.children.length ?? -1,
+    };
+  });
+  expect(hub).toEqual({ battleScene: true, homeShown: true, playerTank: false, live: 0 });
   await screenshot(page, 'home');
   expect(errors).toEqual([]);
 });

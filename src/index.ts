@@ -1,8 +1,11 @@
+import type { GameSceneController } from './controller/GameSceneController';
+import type { TankController } from './controller/TankController';
 import { Engine } from './engine/Engine';
 import { FetchReader } from './engine/FetchReader';
 import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
 import { Main } from './Main';
+import { TotorialStepManager } from './manager/TotorialStepManager';
 
 // The browser entry: the engine on requestAnimationFrame, reading the game's files over fetch,
 // the 3D canvas with the 2D canvas over it, then the game.
@@ -12,10 +15,35 @@ const renderer = new BrowserRenderer(engine, container);
 CanvasRenderer2D.attach(renderer, engine);
 const main = new Main();
 
+/** What the browser tests read of the running game; they drive it only through the page's input. */
+export interface GameProbe {
+  readonly engine: Engine;
+  readonly main: Main;
+  /** The battle scene controller, once start-up has handed it to the screen hub. */
+  readonly scene: GameSceneController | null;
+  /** The player's tank while it is alive in a battle. */
+  readonly playerTank: TankController | null;
+  /** The first-run lesson's step. */
+  readonly tutorialStep: number;
+}
+
 declare global {
   interface Window {
-    /** Read by the browser tests: the frame loop and the start-up's state. */
-    __game?: { engine: Engine; main: Main };
+    /** Read by the browser tests: the frame loop, the start-up's state and the battle. */
+    __game?: GameProbe;
   }
 }
-window.__game = { engine, main };
+
+window.__game = {
+  engine,
+  main,
+  get scene() {
+    return main.gameViewController?.gameSceneController ?? null;
+  },
+  get playerTank() {
+    return this.scene?.playerTank ?? null;
+  },
+  get tutorialStep() {
+    return TotorialStepManager.Instance.TutorialStep;
+  },
+};
