@@ -1088,9 +1088,10 @@ export class TankController extends Script3D implements BattleTank {
     const killer = controller.getActiveTankByID(damageSource);
     if (!(killer instanceof TankController)) return null;
     const killerID = killer.playerID;
-    killer.addExp(ConfigManager.Instance.getKillExpConfig(this._level)?.Exp ?? 0);
     const info = InfoManager.Instance;
+    // Counted before the experience: the display redraws its kill count on the experience gain.
     info.increateKillNum(killerID);
+    killer.addExp(ConfigManager.Instance.getKillExpConfig(this._level)?.Exp ?? 0);
     if (killerID === info.playerID) {
       info.PlayerKillNum += 1;
       controller.gameViewController?.gameTipsController.setKillTips(info.PlayerKillNum);

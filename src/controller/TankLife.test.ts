@@ -105,6 +105,9 @@ describe('death', () => {
     const info = InfoManager.Instance;
     const board: number[] = [];
     t.engine.stage.events.on(DataChangeEvent.UPDATE_RANK, {}, () => void board.push(info.getKillNum(info.playerID)));
+    // The display's running numbers are redrawn on the kill's experience gain: it must find the kill counted.
+    const panel: number[] = [];
+    t.engine.stage.events.on(DataChangeEvent.EXP_UP, {}, () => void panel.push(info.getKillNum(info.playerID)));
     const buzz = vi.spyOn(GameUtils, 'vibrateShort');
     victim.hurt(victim.currrentHp, me.tankID);
     expect(victim.death).toBe(true);
@@ -113,6 +116,7 @@ describe('death', () => {
     // 25 experience for a level-1 tank; the board is told again once the kill counts.
     expect([info.getKillNum(info.playerID), info.PlayerKillNum, info.allTankExp.get(info.playerID)]).toEqual([1, 1, 25]);
     expect(board).toEqual([0, 1]);
+    expect(panel).toEqual([1]);
     expect(t.battle.hub.calls).toContain('killTips 1');
     expect(t.battle.camera.shakes).toEqual([10]);
     expect(sounds).toContain('tankDestroy.wav');
