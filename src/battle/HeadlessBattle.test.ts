@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AmmoType } from '../const/GameConst';
+import type { TankController } from '../controller/TankController';
+import { HeadlessBattle, type BattleReport } from './HeadlessBattle';
+
+/*
+ * Whole battles on the shipped arena. Ten minutes of game time take some twenty seconds here,
+ * so the test plays three (time enough for the first battle to end and the next to start) and
+ * the ten-minute run is `npm run battle -- --minutes 10` and the bench.
+ */
+
+const MINUTES = 3;
+/** All nine computer tanks have entered by 11 s after the start countdown began. */
+const ALL_ENTERED_MS = 12000;
+
+async function play(seed: number, ms: number, onWay?: (battle: HeadlessBattle, atMs: number) => void): Promise<BattleReport> {
+  const battle = await HeadlessBattle.start({ seed });
+  try {
+    await battle.runFor(ALL_ENTERED_MS);
+    onWay?.(battle, ALL_ENTERED_MS);
+    await battle.runFor(ms - ALL_ENTERED_MS);
+    return await battle.finish();
+  } finally {
+    battle.dispose();
+  }
+}
+
+describe('a normal battle that runs by itself', () => {
+  it(`fights for ${MINUTES} minutes with every invariant kept, and the same seed plays the same battle`, async () => {
+    const early: string[] = [];
+    const first = await play(7, MINUTES * 60000, (battle) => early.push(battle.report().hash));
+    expect(first.violations).toEqual([]);
+    expect(first.ok).toBe(true);
+    expect(first.computerTanks).toBe(9);
+    expect(first.battles).toBeGreaterThanOrEqual(2);
+    expect(first.counts.kills).toBeGreaterThan(20);
+    expect(first.counts.deaths).toBeGreaterThanOrEqual(first.counts.kills);
+    expect(first.counts.playerDeaths).toBeGreaterThanOrEqual(4);
+    expect(first.revives).toBeGreaterThanOrEqual(3);
+    expect(first.counts.shots).toBeGreaterThan(first.counts.kills);
+    expect(first.counts.pickUps).toBeGreaterThan(20);
+    expect(first.upgradePicks).toBeGreaterThan(0);
+    expect(first.paths.asked).toBeGreaterThan(50);
+    expect(first.paths.answered).toBe(first.paths.asked);
+    expect(first.paths.found).toBeGreaterThan(first.paths.asked / 2);
+
+    const again = await play(7, MINUTES * 60000);
+    expect(again).toEqual(first);
+
+    const other = await play(8, ALL_ENTERED_MS);
+    expect(other.hash).not.toBe(early[0]);
+  }, 180000);
+});
+
+describe('the invariants of a running battle', () => {
+  let battle: HeadlessBattle;
+
+  const broken = (rule: keyof BattleReport['violationCounts']): number => battle.report().violationCounts[rule] ?? 0;
+  const firstComputerTank = (): TankController => {
+    const tank = battle.controller.AllTankList.find((t) => t.isAI);
+    if (!tank) throw new Error('no computer tank in the battle');
+    return tank;
+  };
+
+  beforeAll(async () => {
+    battle = await HeadlessBattle.start({ seed: 2 });
+    await battle.runFor(ALL_ENTERED_MS);
+  }, 60000);
+
+  afterAll(() => battle.dispose());
+
+  it('hold in a sound battle', () => {
+    expect(battle.report().violations).toEqual([]);
+  });
+
+  it('catch a call of Math.random in a frame', async () => {
+    const system = { order: 0, update: (): number => Math.random() };
+    battle.engine.addSystem(system);
+    await battle.step();
+    battle.engine.removeSystem(system);
+    expect(broken('no Math.random')).toBe(1);
+    expect(battle.report().violations.at(-1)?.detail).toContain('HeadlessBattle.test');
+  });
+
+  it('catch a tank that is on the live list twice', async () => {
+    const live = battle.controller.AllTankList as TankController[];
+    live.push(firstComputerTank());
+    await battle.step();
+    live.pop();
+    expect(broken('unique tank ids')).toBeGreaterThan(0);
+    expect(broken('live list is the active tanks')).toBeGreaterThan(0);
+  });
+
+  it('catch a value that is not a number', async () => {
+    const tank = firstComputerTank();
+    const hp = tank.hp;
+    tank.hp = Number.NaN;
+    await battle.step();
+    tank.hp = hp;
+    expect(broken('finite values')).toBeGreaterThan(0);
+  });
+
+  it('catch a timer of an ended battle that runs in the next one', async () => {
+    const leftOver = { fired: false };
+    battle.engine.timer.once(10000, leftOver, () => (leftOver.fired = true));
+    battle.hub.openGameEndDialog();
+    await battle.runFor(8000);
+    expect(battle.battles).toBe(2);
+    expect(broken('no late timers')).toBe(0);
+    await battle.runFor(3000);
+    expect(leftOver.fired).toBe(true);
+    expect(broken('no late timers')).toBe(1);
+  });
+
+  it('catch a pool that keeps growing', async () => {
+    for (let i = 0; i < 450; i++) battle.controller.battleAmmonPool.getBattleAmmonObj(AmmoType.AmmoTypeCannon, 1);
+    await battle.step();
+    expect(broken('pools bounded')).toBeGreaterThan(0);
+  });
+});
