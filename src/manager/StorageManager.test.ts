@@ -79,7 +79,7 @@ describe('StorageManager: save and reload', () => {
       now: at(10, 9),
       store: storeWith({
         coin: '1500.7',
-        diamond: -20.5,
+        diamond: 0,
         tutorial: false,
         killVibrate: false,
         releaseTank: JSON.stringify([
@@ -91,8 +91,7 @@ describe('StorageManager: save and reload', () => {
       }),
     });
     const { storage } = game;
-    // A balance below 0 can only come from the game's own writers: it is no sign of a broken record.
-    expect([storage.coin, storage.Diamond, storage.tutorial, storage.killVibrate]).toEqual([1500, -20, false, false]);
+    expect([storage.coin, storage.Diamond, storage.tutorial, storage.killVibrate]).toEqual([1500, 0, false, false]);
     expect(storage.releaseTank[1]).toEqual({ tankId: 3, level: 1, isLevelUp: false, tankSkin: [1], selectSkinID: 1 });
     expect(storage.releaseTank[2]).toEqual({ tankId: 4, level: 1, isLevelUp: false, tankSkin: [2, 3], selectSkinID: 2 });
     expect(game.tutorial.TutorialStep).toBe(5);
@@ -102,6 +101,7 @@ describe('StorageManager: save and reload', () => {
 
   it.each([
     ['text that is not JSON', '{"coin": 5'],
+    ['a negative balance', { coin: -5 }],
     ['a balance that is no number', { diamond: 'lots' }],
     ['an unknown tank id', { releaseTank: JSON.stringify([{ tankId: 9, tankSkin: [1], selectSkinID: 1 }]) }],
     ['an unknown skin id', { releaseTank: JSON.stringify([{ tankId: 1, tankSkin: [1, 6], selectSkinID: 1 }]) }],
@@ -200,9 +200,9 @@ describe('StorageManager: on the host', () => {
 
   it('keeps an unloadable archive aside and starts fresh', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const game = await startGame({ now: at(10, 9), archive: { version: 2, ext: { coin: 12, diamond: 'lots' } as never } });
-    expect([game.storage.coin, game.storage.Diamond]).toEqual([0, 0]);
-    expect(game.host?.storage.get('save_backup')).toBe('{"coin":12,"diamond":"lots"}');
+    const game = await startGame({ now: at(10, 9), archive: { version: 2, ext: { coin: Number.NaN, diamond: -1 } as never } });
+    expect(game.storage.Diamond).toBe(0);
+    expect(game.host?.storage.get('save_backup')).toBe('{"coin":null,"diamond":-1}');
   });
 
   it('reports the first three revives of a lifetime and none when the record loads', async () => {

@@ -17,15 +17,12 @@ function wholeIn(value: unknown, min: number, max: number): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : null;
 }
 
-/**
- * The integer part of a stored balance (number or decimal text); 0 for a falsy one; null when it
- * is no number at all. A balance below 0 is one the game's own writers allow, so it loads as it is.
- */
+/** The integer part of a stored balance (number or decimal text); 0 for a falsy one; null when impossible. */
 export function readBalance(value: unknown): number | null {
   if (!value) return 0;
   if (typeof value !== 'number' && typeof value !== 'string') return null;
   const n = Math.trunc(Number(value));
-  return Number.isFinite(n) ? n : null;
+  return Number.isFinite(n) && n >= 0 ? n : null;
 }
 
 /** Reads the stored owned list: ids become numbers, an entry without skins owns skin 1. */
