@@ -1,0 +1,136 @@
+// Five minutes of a headless normal battle (nine computer tanks, the scripted pilot, the shipped
+// arena): the work of one frame (timers, scripts with the AI, physics) as a share of the 33.3 ms
+// frame at 30 frames a second, and the heap before and after. A second run of the same seed,
+// timed part by part, says where the frame's time goes; its clocks cost a little themselves,
+// so the first run alone gives the figures.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { aiContent } from '../src/ai/aiContent';
+import { HeadlessBattle } from '../src/battle/HeadlessBattle';
+import { AmmonController } from '../src/controller/AmmonController';
+import { BattleItemController } from '../src/controller/BattleItemController';
+import { CameraController } from '../src/controller/CameraController';
+import { MagnetController } from '../src/controller/MagnetController';
+import { TankController } from '../src/controller/TankController';
+import { PHYSICS_SYSTEM_ORDER } from '../src/engine/physics/Physics';
+import type { Script3D } from '../src/engine/Script3D';
+
+const SEED = 7;
+const MINUTES = 5;
+const FRAME_BUDGET_MS = 1000 / 30;
+const TARGET_SHARE = 0.03;
+const FRAMES = Math.round((MINUTES * 60000) / FRAME_BUDGET_MS);
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+function heapMB(): number {
+  gc();
+  return process.memoryUsage().heapUsed / 1e6;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+function line(label: string, values: readonly number[]): { median: number; p95: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = percentile(sorted, 50);
+  const p95 = percentile(sorted, 95);
+  const share = (ms: number): string => `${((100 * ms) / FRAME_BUDGET_MS).toFixed(2).padStart(5)} %`;
+  console.log(`${label.padEnd(38)} median ${median.toFixed(3).padStart(6)} ms ${share(median)}   p95 ${p95.toFixed(3).padStart(6)} ms ${share(p95)}`);
+  return { median, p95 };
+}
+
+/** A clock around a method of a class, adding up its time in the frame under a name. */
+type Totals = Map<string, number>;
+
+function timeMethod<T extends object>(totals: Totals, name: string, proto: T, method: keyof T & string): void {
+  // Only what the class itself does: an empty hook of the base class is not worth a line.
+  if (!Object.prototype.hasOwnProperty.call(proto, method)) return;
+  const original = proto[method] as unknown as (...args: unknown[]) => unknown;
+  totals.set(name, 0);
+  (proto as Record<string, unknown>)[method] = function (this: unknown, ...args: unknown[]): unknown {
+    const begin = performance.now();
+    const result = original.apply(this, args);
+    totals.set(name, (totals.get(name) ?? 0) + performance.now() - begin);
+    return result;
+  };
+}
+
+/** Marks the frame's phases (timers, then scripts, then the systems by order) and clocks the scripts by class. */
+function instrument(battle: HeadlessBattle, totals: Totals): () => Map<string, number> {
+  let timersEnd = 0;
+  let scriptsEnd = 0;
+  let physicsEnd = 0;
+  let timers = 0;
+  const timer = battle.engine.timer;
+  const update = timer.update.bind(timer);
+  timer.update = (now: number): void => {
+    const begin = performance.now();
+    update(now);
+    timersEnd = performance.now();
+    timers = timersEnd - begin;
+  };
+  const scripts: [string, typeof Script3D][] = [
+    ['tanks (AI included)', TankController],
+    ['shots', AmmonController],
+    ['items', BattleItemController],
+    ['magnets', MagnetController],
+    ['camera', CameraController],
+  ];
+  for (const [name, cls] of scripts) {
+    timeMethod(totals, `    ${name}`, cls.prototype, 'onUpdate');
+    timeMethod(totals, `    ${name}, late`, cls.prototype, 'onLateUpdate');
+  }
+  timeMethod(totals, '      of which the AI', aiContent.prototype, 'aiUpdate');
+  battle.engine.addSystem({ order: PHYSICS_SYSTEM_ORDER - 1, update: () => void (scriptsEnd = performance.now()) });
+  battle.engine.addSystem({ order: PHYSICS_SYSTEM_ORDER + 1, update: () => void (physicsEnd = performance.now()) });
+  return () => {
+    const frame = new Map<string, number>([
+      ['  timers', timers],
+      ['  scripts', scriptsEnd - timersEnd],
+      ['  physics (with its contact calls)', physicsEnd - scriptsEnd],
+    ]);
+    for (const [name, ms] of totals) {
+      frame.set(name, ms);
+      totals.set(name, 0);
+    }
+    return frame;
+  };
+}
+
+async function figures(): Promise<void> {
+  const battle = await HeadlessBattle.start({ seed: SEED });
+  const heapBefore = heapMB();
+  const totals: number[] = [];
+  for (let i = 0; i < FRAMES; i++) totals.push(await battle.step());
+  const heapAfter = heapMB();
+  const report = await battle.finish();
+  battle.dispose();
+  console.log(`seed ${SEED}, ${MINUTES} min of game time, ${FRAMES} frames, ${report.battles} battles, ${report.computerTanks} computer tanks`);
+  console.log(`kills ${report.counts.kills}, shots ${report.counts.shots}, pick-ups ${report.counts.pickUps}, paths ${report.paths.answered}/${report.paths.asked}, invariants ${report.ok ? 'held' : 'BROKEN'}\n`);
+  console.log(`share of the ${FRAME_BUDGET_MS.toFixed(1)} ms frame at 30 frames a second:`);
+  const whole = line('one frame: timers, scripts, physics', totals);
+  console.log(`\nheap ${heapBefore.toFixed(1)} MB after start-up, ${heapAfter.toFixed(1)} MB after ${MINUTES} min`);
+  const target = TARGET_SHARE * FRAME_BUDGET_MS;
+  console.log(`median ${whole.median <= target ? 'within' : 'ABOVE'} the ${100 * TARGET_SHARE} % aim (${target.toFixed(2)} ms)`);
+  if (!report.ok) process.exitCode = 1;
+}
+
+async function breakdown(): Promise<void> {
+  const battle = await HeadlessBattle.start({ seed: SEED });
+  const parts = instrument(battle, new Map());
+  const frames: Map<string, number>[] = [];
+  for (let i = 0; i < FRAMES; i++) {
+    await battle.step();
+    frames.push(parts());
+  }
+  await battle.finish();
+  battle.dispose();
+  console.log('\nwhere the time goes (the same battle again, clocked part by part):');
+  for (const name of frames[0]?.keys() ?? []) line(name, frames.map((frame) => frame.get(name) ?? 0));
+}
+
+await figures();
+await breakdown();
