@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openGame, screenshot } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** How long the battle is watched once the start countdown is over. */
+const PLAY_MS = 60000;
+const SAMPLE_MS = 1000;
+
+interface BattleSample {
+  /** The kill board's shown rows, top first: name and kills. */
+  board: { name: string; kills: number }[];
+  /** The computer tanks now locked on the player's tank. */
+  lockedOnPlayer: number;
+  /** The nearest live computer tank's distance from the player's tank; null without a player's tank. */
+  nearest: number | null;
+  /** The player's tank's health, null while it is dead. */
+  playerHp: number | null;
+  computerTanks: number;
+}
+
+function sample(page: Page): Promise<BattleSample> {
+  return page.evaluate(() => {
+    const game = window.__game;
+    const scene = game?.scene;
+    const display = game?.main.gameViewController?.gameUIController.owner as unknown as {
+      RankContainer: { children: { visible: boolean; y: number; NameLabel: { text: string }; KillNumLabel: { text: string } }[] };
+    };
+    const board = display.RankContainer.children
+      .filter((row) => row.visible)
+      .sort((a, b) => a.y - b.y)
+      .map((row) => ({ name: row.NameLabel.text, kills: Number(row.KillNumLabel.text) }));
+    const player = game?.playerTank ?? null;
+    const computer = (scene?.AllTankList ?? []).filter((tank) => tank.isAI && !tank.death);
+    const at = player?.transform.position;
+    const distances = at ? computer.map((tank) => tank.transform.position.distanceTo(at)) : [];
+    return {
+      board,
+      lockedOnPlayer: player ? computer.filter((tank) => tank.lockedTarget === player).length : 0,
+      nearest: distances.length > 0 ? Math.min(...distances) : null,
+      playerHp: player ? player.currrentHp : null,
+      computerTanks: computer.length,
+    };
+  });
+}
+
+it('plays a minute of a normal battle: the computer tanks hunt the player and the kill board changes', async () => {
+  const { page, errors } = await openGame(browser, inject('baseUrl'), { save: { tutorial: false } });
+  await page.waitForFunction(() => window.__game?.main.loadingViewController.owner.destroyed === true, undefined, { timeout: 60000 });
+  await page.evaluate(() => {
+    void window.__game?.main.gameViewController?.homeViewController?.startBigWars(0);
+  });
+  // The display comes up when the start countdown is over; the computer tanks join one a second.
+  await page.waitForFunction(
+    () => {
+      const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as { visible: boolean } | undefined;
+      return view?.visible === true && (window.__game?.scene?.AllTankList.length ?? 0) > 1;
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  const samples: BattleSample[] = [];
+  const end = Date.now() + PLAY_MS;
+  while (Date.now() < end) {
+    samples.push(await sample(page));
+    if (samples.length === 15) await screenshot(page, 'battle-hunt');
+    await page.waitForTimeout(SAMPLE_MS);
+  }
+  await screenshot(page, 'battle-minute');
+
+  const first = samples[0];
+  expect(first?.board.every((row) => row.kills === 0)).toBe(true);
+  expect(Math.max(...samples.map((s) => s.computerTanks))).toBe(9);
+  // Hunting: some computer tank locks on to the player's tank, or it is hit, or it is killed.
+  const hunted = samples.some((s) => s.lockedOnPlayer > 0) || samples.some((s, i) => i > 0 && s.playerHp !== null && s.playerHp < (samples[i - 1]?.playerHp ?? 0)) || samples.some((s) => s.playerHp === null);
+  expect(hunted).toBe(true);
+  expect(Math.min(...samples.flatMap((s) => (s.nearest === null ? [] : [s.nearest])))).toBeLessThan(15);
+  // The board shows kills within the minute.
+  expect(samples.some((s) => s.board.some((row) => row.kills > 0))).toBe(true);
+  expect(errors).toEqual([]);
+}, 150000);
