@@ -118,7 +118,7 @@ export class HeadlessBattle {
       battle._enterBattle(GameMode.Chaos);
       return battle;
     } catch (error) {
-      random.uninstall();
+      restoreServices(random);
       throw error;
     }
   }
@@ -133,6 +133,7 @@ export class HeadlessBattle {
    * Gives the time the frame's own work took (timers, scripts with the AI, physics), in ms.
    */
   async step(): Promise<number> {
+    if (this._finished) throw new Error('the run has finished');
     if (this._startFailure) throw new Error('the battle could not start', { cause: this._startFailure });
     this._leaveEndScreen();
     this._pilot.act();
@@ -192,12 +193,7 @@ export class HeadlessBattle {
   /** Puts back what the run changed in the game's services, so the next run starts from the same place. */
   dispose(): void {
     SceneManager.Instance.clearScenes();
-    wxWorker.Instance.terminateWorker();
-    wxWorker.Instance.setWorkerFactory(null);
-    Util.setRandomSource(Math.random);
-    GameClock.Instance.use(null);
-    LocalStore.Instance.use(null);
-    this._random.uninstall();
+    restoreServices(this._random);
   }
 
   private _afterFrame(): void {
@@ -238,6 +234,17 @@ export class HeadlessBattle {
     this.controller.resetScene();
     this._timers.battleEnded();
   }
+}
+
+/** The game's services as they were before a run: the worker, the random source, the clocks and the store. */
+function restoreServices(random: RandomTripwire): void {
+  wxWorker.Instance.terminateWorker();
+  wxWorker.Instance.setWorkerFactory(null);
+  // The tripwire goes first: the game's source goes back to the real Math.random, not to it.
+  random.uninstall();
+  Util.setRandomSource(Math.random);
+  GameClock.Instance.use(null);
+  LocalStore.Instance.use(null);
 }
 
 /** Lets every promise that the frame settled run, as the game's own thread would between frames. */

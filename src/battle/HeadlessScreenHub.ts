@@ -25,8 +25,8 @@ class HeadlessScreenRoot {
 
 /**
  * The screen hub of a run without screens. The battle display and the tips keep their state
- * and take their time on the engine's timer; the revive dialog is answered the way a player who
- * always comes back answers it (free, off the host); the end screen is only noted, for the runner
+ * and take their time on the engine's timer; the revive dialogs are answered the way a player who
+ * always comes back answers them (free, off the host); the end screen is only noted, for the runner
  * to restart the battle. Every timer it sets for a battle is cancelled by `endBattle`.
  */
 export class HeadlessScreenHub implements GameSceneScreenHub {
@@ -75,7 +75,7 @@ export class HeadlessScreenHub implements GameSceneScreenHub {
 
   openReliveDialog(delayMs: number, waitMs: number, _killerID: KillerID, retry: () => void): void {
     this.gameUIController.visible = false;
-    Engine.Instance.timer.once(delayMs + waitMs, this, this._revived, [retry]);
+    Engine.Instance.timer.once(delayMs + waitMs, this, this._timedRevive, [retry]);
   }
 
   openGameEndDialog(): void {
@@ -96,9 +96,16 @@ export class HeadlessScreenHub implements GameSceneScreenHub {
     this.gameUIController.visible = true;
   }
 
+  /** The revive dialog's revive: a continue, and one more on the record's revive counter. */
   private _takeRevive(retry: () => void): void {
     InfoManager.Instance.increaseContinueCount();
     StorageManager.Instance.reliveTimes += 1;
+    this._revived(retry);
+  }
+
+  /** The timed revive dialog's count-down has run out: a continue. */
+  private _timedRevive(retry: () => void): void {
+    InfoManager.Instance.increaseContinueCount();
     this._revived(retry);
   }
 
