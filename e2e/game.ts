@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 /** A player who has finished the first battle: start-up goes to the home screen. */
 export const PAST_TUTORIAL = { tutorial: false, playTimes: 3 };
 
+/** A player past the tutorial whose first tank is fully upgraded: it hits harder and lasts longer. */
+export const VETERAN = {
+  ...PAST_TUTORIAL,
+  releaseTank: JSON.stringify([{ tankId: 1, level: 20, isLevelUp: false, tankSkin: [1], selectSkinID: 1 }]),
+};
+
 /** One tank as the test sees it: where it is, which way its hull faces, how it stands. */
 export interface TankState {
   tankID: number;
@@ -13,6 +19,7 @@ export interface TankState {
   headingX: number;
   headingZ: number;
   hp: number;
+  maxHp: number;
   death: boolean;
   invincible: boolean;
 }
@@ -48,6 +55,7 @@ export function battleState(page: Page): Promise<BattleState | null> {
         headingX: (e[8] ?? 0) / length,
         headingZ: (e[10] ?? 0) / length,
         hp: tank.currrentHp,
+        maxHp: tank.hp,
         death: tank.death,
         invincible: tank.invincible,
       };
@@ -163,4 +171,31 @@ export async function watchFlyIns(page: Page): Promise<void> {
 
 export function flyIns(page: Page): Promise<FlyIn[]> {
   return page.evaluate(() => window.__flyIns ?? []);
+}
+
+declare global {
+  interface Window {
+    /** Every lesson step the game passed through, frame by frame, once `watchTutorialSteps` has run. */
+    __steps?: number[];
+  }
+}
+
+/** Logs each new value of the lesson step from now on, as the frames see it. */
+export async function watchTutorialSteps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const game = window.__game;
+    if (!game) throw new Error('the game is not running');
+    const log: number[] = [game.tutorialStep];
+    window.__steps = log;
+    game.engine.addSystem({
+      order: -1000,
+      update() {
+        if (log[log.length - 1] !== game.tutorialStep) log.push(game.tutorialStep);
+      },
+    });
+  });
+}
+
+export function tutorialSteps(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.__steps ?? []);
 }
