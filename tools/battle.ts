@@ -44,7 +44,6 @@ export function formatBattleReport(report: BattleReport, seconds: number): strin
     `shots ${counts.shots}, pick-ups ${counts.pickUps}, upgrade picks by the pilot ${report.upgradePicks}`,
     `paths asked ${paths.asked}, answered ${paths.answered}, with a path ${paths.found}`,
     `pooled objects at most: tanks ${peak.tanks}, shots ${peak.shots}, items ${peak.items}, effects ${peak.effects}, life bars ${peak.lifeBars}; pending timers at most ${peak.pendingTimers}`,
-    `late returns to parked objects ${report.lateReturnsToParked}`,
   ];
   if (report.ok) lines.push('every invariant held');
   else {

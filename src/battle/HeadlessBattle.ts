@@ -51,7 +51,6 @@ export interface BattleReport {
   upgradePicks: number;
   paths: PathCounts;
   /** Returns to parked pooled objects that ran after their battle's reset (they do nothing). */
-  lateReturnsToParked: number;
   peak: BattleCensus & { pendingTimers: number };
   ok: boolean;
   violations: Violation[];
@@ -181,7 +180,6 @@ export class HeadlessBattle {
       revives: this.hub.revives,
       upgradePicks: this._pilot.picks,
       paths: { ...this.paths },
-      lateReturnsToParked: this._timers.lateOnParked,
       peak: { ...invariants.peak, pendingTimers: invariants.peakPendingTimers },
       ok: invariants.ok,
       violations: [...invariants.violations],

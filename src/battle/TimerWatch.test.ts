@@ -60,7 +60,7 @@ describe('the timer watch', () => {
     expect(watch.lateCount).toBe(1);
   });
 
-  it('lets a late return reach a parked pooled object, and reports it when the object is out again', () => {
+  it('reports a late return to a pooled object, parked or out again', () => {
     const timer = new Timer();
     const watch = new TimerWatch(timer);
     const parked = new Pooled();
@@ -70,7 +70,7 @@ describe('the timer watch', () => {
     watch.battleEnded();
     parked.recovered = true;
     timer.update(800);
-    expect([watch.lateOnParked, watch.lateCount]).toEqual([1, 1]);
+    expect(watch.lateCount).toBe(2);
     expect(watch.late[0]?.owner).toBe('Pooled');
   });
 });

@@ -1,5 +1,4 @@
 import type { Timer } from '../engine/Timer';
-import type { PooledScript } from '../feature/BattleScripts';
 
 /** A loop that outlives its battle runs on and on: only the first few are kept. */
 const KEPT_LATE_TIMERS = 20;
@@ -21,10 +20,9 @@ export interface LateTimer {
 /**
  * Watches the engine's timers for ones that outlive their battle. Every timer is tagged with the
  * battle in which it was set; when the battle ends (`battleEnded`), a timer of it that runs later
- * is reported, unless its owner is exempt (the path worker's answers, which the AI drops itself)
- * or is a pooled object's script that is parked when the timer runs: the pools ignore a second
- * return, so a late return to a parked object does nothing. The same return reaching an object
- * that a later battle has taken out again would act on that battle, and is reported.
+ * is reported, unless its owner is exempt (the path worker's answers, which the AI drops itself).
+ * Pooled objects cancel what they have pending when they go back to their pool, so even a late
+ * return to a parked object counts: it would act on that object once a later battle takes it out.
  *
  * It wraps the timer's set, clear and has calls on that one timer object. Each owner and function
  * pair keeps one wrapper, so a set replaces a pending one and a clear finds it just as before.
@@ -34,8 +32,6 @@ export class TimerWatch {
   readonly late: LateTimer[] = [];
   /** Every run of a late timer, the ones not kept included. */
   lateCount = 0;
-  /** Late runs on pooled objects that were parked at the time, which do nothing. */
-  lateOnParked = 0;
   private _battle = 1;
   private readonly _wrappers = new WeakMap<object, WeakMap<Callback, Wrapped>>();
   private readonly _setIn = new WeakMap<Wrapped, number>();
@@ -106,10 +102,6 @@ export class TimerWatch {
   private _ran(owner: object, callback: Callback, wrapped: Wrapped): void {
     const setIn = this._setIn.get(wrapped) ?? this._battle;
     if (setIn === this._battle || this._exempt(owner)) return;
-    if (isParked(owner)) {
-      this.lateOnParked++;
-      return;
-    }
     this.lateCount++;
     if (this.late.length >= KEPT_LATE_TIMERS) return;
     this.late.push({
@@ -119,9 +111,4 @@ export class TimerWatch {
       callback: callback.name || 'anonymous',
     });
   }
-}
-
-/** A pooled object's script that sits in its pool now. */
-function isParked(owner: object): boolean {
-  return (owner as Partial<PooledScript>).recovered === true;
 }
