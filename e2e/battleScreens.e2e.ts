@@ -113,11 +113,10 @@ function inside(p: Point, r: Rect): boolean {
  */
 function fireAreaPoint(world: { x: number; z: number }, covered: Rect[]): Point {
   const length = Math.hypot(world.x, world.z) || 1;
-  for (const reach of [250, 340, 200, 150, 300]) {
-    const p = { x: 1334 / 2 - (world.x / length) * reach, y: 750 / 2 - (world.z / length) * reach };
-    if (!covered.some((r) => inside(p, r))) return p;
-  }
-  return { x: 1334 / 2 - (world.x / length) * 120, y: 750 / 2 - (world.z / length) * 120 };
+  // Down and to the left the stick's area and the offer list leave only a strip near the centre.
+  const reaches = [250, 340, 200, 300, 150, 120, 100, 80, 60];
+  const points = reaches.map((reach) => ({ x: 1334 / 2 - (world.x / length) * reach, y: 750 / 2 - (world.z / length) * reach }));
+  return points.find((p) => !covered.some((r) => inside(p, r))) ?? (points[points.length - 1] as Point);
 }
 
 function near(a: TankState, b: TankState): number {
