@@ -78,6 +78,8 @@ it('fires with the space bar and blows up a computer tank', async () => {
   await page.waitForFunction(() => window.__game?.scene?.SceneRoot.children.some((c) => c.name === 'Cannon_1' && c.visible) === true, undefined, {
     timeout: 2000,
   });
+  // A few frames on, the shell is clear of the tank that fired it.
+  await page.waitForTimeout(150);
   await screenshot(page, 'combat-shot');
 
   // The first computer tank enters 3000 ms after the start and is invincible for 2000 ms more.
