@@ -278,11 +278,14 @@ describe('the level-up offers', () => {
     expect(picks).toHaveLength(1);
     clock.advanceMs(200);
     expect(view.addPointList.length).toBe(0);
+    // Empty, the list lets taps through to the fire area under it.
+    expect(view.addPointList.mouseEnabled).toBe(false);
     // The tank confirmed on the frame after the pick: the next list comes 510 ms after that.
     clock.advanceMs(200);
     expect(view.addPointList.length).toBe(0);
     clock.advanceMs(100);
     expect(offeredCodes()).toEqual([1, 2, 3]);
+    expect(view.addPointList.mouseEnabled).toBe(true);
     clock.advanceMs(600);
     UIKit.Instance.input.tapNode(cells()[2] as Box);
     expect(picks.map(([, code]) => code)).toEqual([Attribute.Health, Attribute.MoveSpeed]);

@@ -104,11 +104,13 @@ export class GameUIController extends Script2D {
   override onAwake(): void {
     this._root = this.owner as GameUIControllerViewUI;
     const list = this._root.addPointList;
-    list.mouseEnabled = true;
+    // The list takes touches only while it shows offers (see `_setOffers`): empty, its area must
+    // let taps through to the fire area under it.
+    list.mouseEnabled = false;
     list.zOrder = 10;
     list.renderHandler = (cell, index) => this._onRenderItem(cell, index);
     list.mouseHandler = (event, index) => this._onItemClick(event, index);
-    list.array = [];
+    this._setOffers([]);
     this._root.LevelLabel.font = RANK_FONT;
     this._root.timeStepLabel.visible = false;
   }
@@ -294,12 +296,12 @@ export class GameUIController extends Script2D {
     if (!record) return;
     const items = record.attributeArr.slice(0, MAX_OFFERS).map(offerItem);
     const list = this._root.addPointList;
-    list.array = [];
+    this._setOffers([]);
     this._leavingItems = null;
     list.repeatX = items.length;
     list.centerX = 0;
     list.width = OFFER_CELL_WIDTH * items.length;
-    list.array = items;
+    this._setOffers(items);
     this._waitTime = 0;
   }
 
@@ -355,8 +357,14 @@ export class GameUIController extends Script2D {
     // A list shown meanwhile is a new offer, not the one that left.
     const list = this._root.addPointList;
     if (list.array !== leaving) return;
-    list.array = [];
+    this._setOffers([]);
     this._leavingItems = null;
+  }
+
+  private _setOffers(items: OfferItem[]): void {
+    const list = this._root.addPointList;
+    list.array = items;
+    list.mouseEnabled = items.length > 0;
   }
 }
 
