@@ -14,7 +14,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 4096,
+    // Rapier ships its physics as wasm inside its module, so the game chunk is large by design.
+    chunkSizeWarningLimit: 8192,
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

@@ -25,7 +25,8 @@ interface BattleSample {
   nearest: number | null;
   /** The player's tank's health, null while it is dead. */
   playerHp: number | null;
-  computerTanks: number;
+  /** The player ids of the computer tanks alive now. */
+  computerPlayers: number[];
 }
 
 function sample(page: Page): Promise<BattleSample> {
@@ -48,7 +49,7 @@ function sample(page: Page): Promise<BattleSample> {
       lockedOnPlayer: player ? computer.filter((tank) => tank.lockedTarget === player).length : 0,
       nearest: distances.length > 0 ? Math.min(...distances) : null,
       playerHp: player ? player.currrentHp : null,
-      computerTanks: computer.length,
+      computerPlayers: computer.map((tank) => tank.playerID),
     };
   });
 }
@@ -79,7 +80,8 @@ it('plays a minute of a normal battle: the computer tanks hunt the player and th
 
   const first = samples[0];
   expect(first?.board.every((row) => row.kills === 0)).toBe(true);
-  expect(Math.max(...samples.map((s) => s.computerTanks))).toBe(9);
+  // All nine computer tanks took part (a killed one is away for a while, so count them over the minute).
+  expect(new Set(samples.flatMap((s) => s.computerPlayers)).size).toBe(9);
   // Hunting: some computer tank locks on to the player's tank, or it is hit, or it is killed.
   const hunted = samples.some((s) => s.lockedOnPlayer > 0) || samples.some((s, i) => i > 0 && s.playerHp !== null && s.playerHp < (samples[i - 1]?.playerHp ?? 0)) || samples.some((s) => s.playerHp === null);
   expect(hunted).toBe(true);
