@@ -10,6 +10,7 @@ import type { KillerID } from '../../rule/RuleBattle';
 import type { SkillBase } from '../../skill/SkillBase';
 import type { GameSceneController } from '../GameSceneController';
 import type { GameSceneScreenHub, SceneGameTips, SceneGameUI, SceneTutorialView } from '../GameScenePorts';
+import { HeadlessLifeBar, HeadlessLifeBarView } from '../../battle/HeadlessLifeBar';
 
 /*
  * Stand-ins for the match life cycle's tests: a tank and an item that write down what the
@@ -121,45 +122,6 @@ export class MatchCamera extends Script3D implements FollowCamera {
   shakeWithCount(): void {}
 }
 
-/** A life bar's 2D view that only keeps its flags and place. */
-export class MatchLifeBarView implements LifeBarView {
-  visible = true;
-  active = true;
-  zOrder = 0;
-  parent: object | null = null;
-  x = 0;
-  y = 0;
-  pos(x: number, y: number): void {
-    this.x = x;
-    this.y = y;
-  }
-  addComponent(cls: new () => MatchLifeBar): MatchLifeBar {
-    const bar = new cls();
-    bar.owner = this;
-    return bar;
-  }
-}
-
-/** A life bar that takes what a real tank asks of it and goes back to its pool. */
-export class MatchLifeBar implements PooledLifeBar {
-  recovered = false;
-  owner = new MatchLifeBarView();
-  id = 0;
-  private _controller: GameSceneController | null = null;
-
-  set playerID(id: number) {
-    this.id = id;
-  }
-  init(controller: GameSceneController): void {
-    this._controller = controller;
-  }
-  updateBloodList(): void {}
-  updateLevelLable(): void {}
-  recover(): void {
-    this._controller?.tankLifeBarPool?.recoverLifeBarObj(this.owner);
-  }
-}
-
 /** Registers the stand-ins over the fixture's, under the names the battle scene looks up. */
 export function registerMatchScripts(engine: Engine): void {
   engine.registry.register(BattleScriptName.TankController, MatchTank);
@@ -170,8 +132,8 @@ export function registerMatchScripts(engine: Engine): void {
 
 /** Life bars that a real tank can drive. */
 export function registerMatchLifeBars(engine: Engine): void {
-  engine.registry.register(BattleScriptName.TankLifeBarViewUI, MatchLifeBarView);
-  engine.registry.register(BattleScriptName.TankLifeBarController, MatchLifeBar);
+  engine.registry.register(BattleScriptName.TankLifeBarViewUI, HeadlessLifeBarView);
+  engine.registry.register(BattleScriptName.TankLifeBarController, HeadlessLifeBar);
 }
 
 /** A screen hub whose screens write every call into one list; the life bars gather under its node. */
