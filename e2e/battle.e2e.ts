@@ -12,11 +12,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** How long the battle is watched once the start countdown is over. */
-const PLAY_MS = 60000;
-const SAMPLE_MS = 1000;
+/**
+ * How long the battle is watched once the start countdown is over: a minute of frames at 30 a
+ * second. Tanks move a set distance a frame, so a slow machine plays the same minute in more
+ * wall time; the watch counts frames, not the wall's seconds.
+ */
+const PLAY_FRAMES = 60 * 30;
+/** A busy machine may run the game well below 30 frames a second: give up on the wall clock only then. */
+const WALL_LIMIT_MS = 150000;
+const SAMPLE_MS = 500;
 
 interface BattleSample {
+  /** Frames the engine has run. */
+  frame: number;
   /** The kill board's shown rows, top first: name and kills. */
   board: { name: string; kills: number }[];
   /** The computer tanks now locked on the player's tank. */
@@ -45,6 +53,7 @@ function sample(page: Page): Promise<BattleSample> {
     const at = player?.transform.position;
     const distances = at ? computer.map((tank) => tank.transform.position.distanceTo(at)) : [];
     return {
+      frame: game?.engine.frameCount ?? 0,
       board,
       lockedOnPlayer: player ? computer.filter((tank) => tank.lockedTarget === player).length : 0,
       nearest: distances.length > 0 ? Math.min(...distances) : null,
@@ -70,10 +79,12 @@ it('plays a minute of a normal battle: the computer tanks hunt the player and th
     { timeout: 30000 },
   );
   const samples: BattleSample[] = [];
-  const end = Date.now() + PLAY_MS;
-  while (Date.now() < end) {
-    samples.push(await sample(page));
-    if (samples.length === 15) await screenshot(page, 'battle-hunt');
+  const wallEnd = Date.now() + WALL_LIMIT_MS;
+  for (;;) {
+    const now = await sample(page);
+    samples.push(now);
+    if (samples.length === 30) await screenshot(page, 'battle-hunt');
+    if (now.frame - (samples[0]?.frame ?? 0) >= PLAY_FRAMES || Date.now() > wallEnd) break;
     await page.waitForTimeout(SAMPLE_MS);
   }
   await screenshot(page, 'battle-minute');
@@ -89,4 +100,4 @@ it('plays a minute of a normal battle: the computer tanks hunt the player and th
   // The board shows kills within the minute.
   expect(samples.some((s) => s.board.some((row) => row.kills > 0))).toBe(true);
   expect(errors).toEqual([]);
-}, 150000);
+}, 240000);
