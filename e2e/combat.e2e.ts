@@ -89,6 +89,10 @@ it('fires with the space bar and blows up a computer tank', async () => {
     { timeout: 15000 },
   );
 
+  // Nine computer tanks can take the player's tank before it lands a kill, and this battle has no
+  // revive dialog yet: shield it as its spawn does, so the test is about its shots, not luck.
+  await page.evaluate(() => window.__game?.playerTank?.activeInvincible(60000));
+
   // Go for the nearest computer tank, closing in when it gets away, and fire until the player
   // has a kill: the display counts only the player's.
   const until = Date.now() + 30000;
