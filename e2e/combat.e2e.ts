@@ -66,6 +66,11 @@ async function waitForCamera(page: Page): Promise<void> {
   );
 }
 
+/** Set in the page by the explosion watcher. */
+interface ExplosionWatch {
+  sawTankExplode?: boolean;
+}
+
 it('fires with the space bar and blows up a computer tank', async () => {
   const { page, errors } = await openGame(browser, inject('baseUrl'), { save: VETERAN });
   await startNormalBattle(page);
@@ -88,6 +93,17 @@ it('fires with the space bar and blows up a computer tank', async () => {
     undefined,
     { timeout: 15000 },
   );
+
+  // Every frame, note whether a tank's explosion is playing, so a slow look cannot miss it.
+  await page.evaluate(() => {
+    const watch = window as unknown as ExplosionWatch;
+    const look = (): void => {
+      const playing = window.__game?.scene?.SceneRoot.children.some((c) => c.name === 'TankExplode' && (c as { active?: boolean }).active === true);
+      if (playing) watch.sawTankExplode = true;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
 
   // Nine computer tanks can take the player's tank before it lands a kill, and this battle has no
   // revive dialog yet: shield it as its spawn does, so the test is about its shots, not luck.
@@ -120,12 +136,9 @@ it('fires with the space bar and blows up a computer tank', async () => {
     );
   }
   expect(killed).toBe(true);
-  // Its explosion plays where it died, on screen, for 1000 ms.
-  await page.waitForFunction(
-    () => window.__game?.scene?.SceneRoot.children.some((c) => c.name === 'TankExplode' && (c as { active?: boolean }).active === true) === true,
-    undefined,
-    { timeout: 1000 },
-  );
+  // Its explosion plays where it died, on screen, for 1000 ms: the watcher saw it on some frame,
+  // however late a busy machine let the test look.
+  await page.waitForFunction(() => (window as unknown as ExplosionWatch).sawTankExplode === true, undefined, { timeout: 3000 });
   // The kill tip opens out over its first few frames.
   await page.waitForTimeout(300);
   await screenshot(page, 'combat-explosion');
