@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SkillLevels } from './record/PlayerSave';
 import { at, startGame, storeWith } from './record/testGame';
 
 describe('SkillUpManager', () => {
@@ -18,7 +19,8 @@ describe('SkillUpManager', () => {
   });
 
   it('raises only a level that is set', async () => {
-    const { skill } = await startGame({ now: at(10, 9), store: storeWith({ skillInfo: { speed: 0, shield: 4 } }) });
+    const { skill } = await startGame({ now: at(10, 9) });
+    skill.init({ speed: 0, shield: 4 } as SkillLevels);
     for (const key of ['speed', 'shield', 'charge', 'jump']) skill.setSkillInfo(key);
     expect(skill.skillInfo).toEqual({ speed: 0, shield: 5 });
     expect(skill.getSkillConfig('speed')).toBeUndefined();

@@ -22,7 +22,7 @@ import {
   type ShareCounters,
   type SignRecord,
 } from './record/PlayerSave';
-import { checkStoredRecord, checkStoredText, readBalance, type StoredRecordCheck } from './record/StoredRecord';
+import { checkStoredRecord, checkStoredText, type RecordLimits, type StoredRecordCheck } from './record/StoredRecord';
 import { SignDataManager } from './SignDataManager';
 import { SkillUpManager } from './SkillUpManager';
 import { TaskManager } from './TaskManager';
@@ -40,6 +40,11 @@ export const SAVE_KEY = 'save';
 export const SAVE_BACKUP_KEY = 'save_backup';
 /** Revives up to this lifetime count are reported to the game server. */
 const REPORTED_REVIVES = 3;
+
+/** A balance the record can hold: a finite number of 0 or more (its whole part is kept). */
+function isBalance(value: number): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
 
 /** A stored switch: only a missing one takes the default (on); a stored false stays false. */
 function storedFlag(value: unknown): boolean {
@@ -83,14 +88,18 @@ export class StorageManager {
 
   // Load and save
 
-  /** Builds the record once at start-up; it always completes, a broken stored record included. */
+  /**
+   * Builds the record once at start-up; it always completes. Each stored value is taken on its
+   * own: a value the game could not have written is mended and the rest kept, and a mended record
+   * is written back at once (its stored copy kept aside first).
+   */
   async initData(): Promise<void> {
     const now = GameClock.Instance.now();
     const stored = this._readStored();
     const save = stored.save;
 
-    this._coin = readBalance(save.coin) ?? 0;
-    this._diamond = readBalance(save.diamond) ?? 0;
+    this._coin = save.coin ?? 0;
+    this._diamond = save.diamond ?? 0;
     const locs = BaseConfigManager.Instance.LocArr;
     this._shareTimes = save.shareTimes && !isDaysLater(Number(save.shareTimes.timer), now) ? save.shareTimes : newShareCounters(now, locs);
     this._releaseTank = stored.releaseTank ?? [newReleaseTankEntry(1, [1])];
@@ -113,6 +122,7 @@ export class StorageManager {
     AchievementManager.Instance.init(save.achieveData ?? null);
     this.killVibrate = storedFlag(save.killVibrate);
     this._loaded = true;
+    if (stored.mended.length > 0) this.syncData();
   }
 
   /** Writes the whole record back: an archive upload on the host, local storage off it. */
@@ -144,9 +154,14 @@ export class StorageManager {
     return this._coin;
   }
 
+  /** A balance below 0 (or no number) is refused: a spend the balance cannot cover never lands. */
   set coin(value: number) {
-    this._coin = value;
-    Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_COIN_TEXT, value);
+    if (!isBalance(value)) {
+      console.error(`a coin balance of ${value} was refused; it stays ${this._coin}`);
+      return;
+    }
+    this._coin = Math.floor(value);
+    Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_COIN_TEXT, this._coin);
   }
 
   get Diamond(): number {
@@ -155,6 +170,11 @@ export class StorageManager {
 
   /** A rise opens the prize popup with the amount gained; a spend only updates the text. */
   set Diamond(value: number) {
+    if (!isBalance(value)) {
+      console.error(`a diamond balance of ${value} was refused; it stays ${this._diamond}`);
+      return;
+    }
+    value = Math.floor(value);
     const events = Engine.Instance.stage.events;
     if (value > this._diamond) {
       events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.diamond, { diamond: value - this._diamond, toast: this.toast }]);
@@ -186,11 +206,12 @@ export class StorageManager {
     return type === CurrencyType.coin ? this._coin : this._diamond;
   }
 
-  /** Pays a cost when the balance covers it. */
+  /** Pays a cost when the balance covers it, and saves the spend at once; false pays nothing. */
   useCurrencyByType(type: CurrencyType, cost: number): boolean {
-    if (this.getCurrencyByType(type) < cost) return false;
+    if (!isBalance(cost) || this.getCurrencyByType(type) < cost) return false;
     if (type === CurrencyType.coin) this.coin = this._coin - cost;
     else this.Diamond = this._diamond - cost;
+    this.syncData();
     return true;
   }
 
@@ -217,7 +238,7 @@ export class StorageManager {
     return entry;
   }
 
-  /** Grants a skin (and the tank, when not owned); an owned skin changes nothing. No save. */
+  /** Grants a skin (and the tank, when not owned) and saves it at once; an owned skin changes nothing. */
   setReleaseTankSkin(tankId: number, skinId = 1): void {
     const entry = this.getReleaseTank(tankId) ?? this._addReleaseTank(tankId);
     if (!entry || entry.tankSkin.includes(skinId)) return;
@@ -229,6 +250,7 @@ export class StorageManager {
     events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.tank, { tankID: tankId, skinID: skinId }]);
     InfoManager.Instance.curChoiceTankID = tankId;
     AchievementManager.Instance.setAchieveCount('tankUnlock', 1);
+    this.syncData();
   }
 
   selectReleaseTankSkin(tankId: number, skinId: number): void {
@@ -275,6 +297,7 @@ export class StorageManager {
 
   private _readStored(): Extract<StoredRecordCheck, { ok: true }> {
     const h = host();
+    const limits = this._limits();
     let check: StoredRecordCheck;
     let raw: string | null;
     if (h) {
@@ -282,16 +305,35 @@ export class StorageManager {
       this._version = Number.isFinite(archive.version) ? (archive.version as number) : 0;
       const ext: unknown = archive.ext;
       // A server that keeps the record as text hands it back as text: read it, do not discard it.
-      check = typeof ext === 'string' ? checkStoredText(ext) : checkStoredRecord(ext);
+      check = typeof ext === 'string' ? checkStoredText(ext, limits) : checkStoredRecord(ext, limits);
       raw = ext === undefined ? null : typeof ext === 'string' ? ext : JSON.stringify(ext);
     } else {
       raw = LocalStore.Instance.read(SAVE_KEY);
-      check = checkStoredText(raw);
+      check = checkStoredText(raw, limits);
     }
-    if (check.ok) return check;
+    if (check.ok) {
+      if (check.mended.length > 0) {
+        console.warn(`the stored player record was mended (${check.mended.join('; ')}); the stored copy is kept under "${SAVE_BACKUP_KEY}"`);
+        if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
+      }
+      return check;
+    }
     console.error(`the stored player record cannot be loaded (${check.reason}); it is kept under "${SAVE_BACKUP_KEY}"`);
     if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
-    return { ok: true, save: {}, releaseTank: null };
+    return { ok: true, save: {}, releaseTank: null, mended: [] };
+  }
+
+  /** The top levels of the tables, which stored levels are held to. */
+  private _limits(): RecordLimits {
+    const config = ConfigManager.Instance;
+    const skills = config.SkillUpOption;
+    const skillTop = skills ? Math.max(...Object.values(skills).flatMap((rows) => rows.map((r: { level: number }) => r.level))) : Number.MAX_SAFE_INTEGER;
+    const levels = Object.values(config.PlayerInfoOptions ?? {}).map((row) => row.level);
+    return {
+      maxTankLevel: config.maxLevelUpLevel || Number.MAX_SAFE_INTEGER,
+      maxPlayerLevel: levels.length > 0 ? Math.max(...levels) : Number.MAX_SAFE_INTEGER,
+      maxSkillLevel: Number.isFinite(skillTop) && skillTop > 0 ? skillTop : Number.MAX_SAFE_INTEGER,
+    };
   }
 
   private _defaultSignList(): SignRecord {
