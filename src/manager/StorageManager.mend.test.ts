@@ -102,7 +102,7 @@ describe('StorageManager: a damaged record loses nothing but the damage', () => 
       delete r.playerInfo.onlinePrize;
       delete r.playerInfo.onlineReveue;
     }, { pot: [0, 1] }],
-    ['a missing skill record', (r) => delete r.skillInfo, { skills: { speed: 1, shield: 1, charge: 1 } }],
+    ['a missing skill record', (r) => delete (r as Record<string, unknown>).skillInfo, { skills: { speed: 1, shield: 1, charge: 1 } }],
   ])('takes %s without mending it or writing it back', async (_name, change, defaults) => {
     const { record, kept } = await savedRecord();
     change(record);
