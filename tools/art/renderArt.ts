@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import type { GlyphBox, Params } from './canvasKit';
+import { decodePng, encodePng } from '../lib/png';
 import { GAME_FOLDERS } from '../vite/gameFolders';
 import { launchChromium } from './chromium';
 import { packShelves, type ArtSet, type AtlasSpec, type FontSpec, type PictureSpec } from './specs';
@@ -42,6 +43,11 @@ function decodeDataUrl(url: string): Buffer {
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
+/** The browser's PNG packed again by our encoder, losslessly: a palette where the colours allow, else smaller streams. */
+function repackPng(url: string): Buffer {
+  return Buffer.from(encodePng(decodePng(decodeDataUrl(url))));
+}
+
 async function drawLoose(page: Page, spec: PictureSpec): Promise<Buffer> {
   const type = spec.path.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
   const url = await page.evaluate(
@@ -56,7 +62,7 @@ async function drawLoose(page: Page, spec: PictureSpec): Promise<Buffer> {
     },
     { spec, type },
   );
-  return decodeDataUrl(url);
+  return type === 'image/png' ? repackPng(url) : decodeDataUrl(url);
 }
 
 async function drawAtlas(page: Page, atlas: AtlasSpec): Promise<{ png: Buffer; map: object }> {
@@ -93,7 +99,7 @@ async function drawAtlas(page: Page, atlas: AtlasSpec): Promise<{ png: Buffer; m
     if (f) frames[p.path.slice(prefix.length)] = f;
   });
   const map = { image: `${atlas.name}.png`, frames };
-  return { png: decodeDataUrl(url), map };
+  return { png: repackPng(url), map };
 }
 
 async function drawFont(page: Page, font: FontSpec): Promise<{ png: Buffer; description: object }> {
@@ -117,7 +123,7 @@ async function drawFont(page: Page, font: FontSpec): Promise<{ png: Buffer; desc
   const glyphs: Record<string, { x: number; y: number; w: number; h: number; advance: number }> = {};
   for (const g of result.glyphs) glyphs[g.char] = { x: g.x, y: g.y, w: g.width, h: g.height, advance: g.advance };
   const description = { name: font.name, size: font.size, lineHeight: result.lineHeight, image: `${font.name}.png`, glyphs };
-  return { png: decodeDataUrl(result.url), description };
+  return { png: repackPng(result.url), description };
 }
 
 /**

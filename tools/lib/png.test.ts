@@ -22,6 +22,23 @@ describe('PNG', () => {
     expect(Buffer.from(back.data).equals(Buffer.from(data))).toBe(true);
   });
 
+  it('packs few colours as a palette and an opaque picture as RGB, and reads both back unchanged', () => {
+    const width = 40;
+    const height = 30;
+    const few = new Uint8Array(width * height * 4);
+    const opaque = new Uint8Array(width * height * 4);
+    for (let p = 0; p < width * height; p++) {
+      const band = Math.floor((p % width) / 4);
+      few.set([band * 20, 255 - band * 20, 90, band % 3 === 0 ? 0 : band * 25], p * 4);
+      opaque.set([p & 255, (p >> 3) & 255, 200, 255], p * 4);
+    }
+    for (const [data, colourType] of [[few, 3], [opaque, 2]] as const) {
+      const png = encodePng({ width, height, data });
+      expect(png[25]).toBe(colourType);
+      expect(Buffer.from(decodePng(png).data).equals(Buffer.from(data))).toBe(true);
+    }
+  });
+
   it('refuses what is not a sound PNG', () => {
     const png = encodePng({ width: 2, height: 2, data: new Uint8Array(16).fill(200) });
     expect(() => decodePng(png.subarray(0, 20))).toThrow(/past the end|no header/);
