@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
-import { PAST_TUTORIAL, waitForHandOver } from './game';
+import { launchBrowser } from './browser';
+import { Game, PAST_TUTORIAL } from './game';
 
 let browser: Browser;
 
@@ -14,8 +14,9 @@ afterAll(async () => {
 });
 
 it('loads the battle scene at start-up under the home screen, with its templates and filled pools', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'), { save: PAST_TUTORIAL });
-  await waitForHandOver(page);
+  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  const { page } = game;
+  await game.handOver();
 
   const loaded = await page.evaluate(() => {
     const game = window.__game;
@@ -83,7 +84,7 @@ it('loads the battle scene at start-up under the home screen, with its templates
     Shotgun_1: 50,
     Missile_1: 25,
   });
-  await screenshot(page, 'arena-home');
+  await game.screenshot('arena-home');
 
   // What lies under the home screen, seen through it: the arena switched in the way a battle
   // start does it, drawn by the battle camera with the 2D layer hidden.
@@ -93,8 +94,7 @@ it('loads the battle scene at start-up under the home screen, with its templates
   await page.locator('#game > canvas').nth(1).evaluate((canvas) => {
     canvas.style.visibility = 'hidden';
   });
-  const frame = await page.evaluate(() => window.__game?.engine.frameCount ?? 0);
-  await page.waitForFunction((after) => (window.__game?.engine.frameCount ?? 0) > after + 2, frame);
-  await screenshot(page, 'arena-under-home');
-  expect(errors).toEqual([]);
+  await game.step(3);
+  await game.screenshot('arena-under-home');
+  expect(game.errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
+import { launchBrowser } from './browser';
+import { Game, seconds } from './game';
 
 let browser: Browser;
 
@@ -12,15 +13,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * How long the battle is watched once the start countdown is over: a minute of frames at 30 a
- * second. Tanks move a set distance a frame, so a slow machine plays the same minute in more
- * wall time; the watch counts frames, not the wall's seconds.
- */
-const PLAY_FRAMES = 60 * 30;
-/** A busy machine may run the game well below 30 frames a second: give up on the wall clock only then. */
-const WALL_LIMIT_MS = 150000;
-const SAMPLE_MS = 500;
+/** How long the battle is watched once the start countdown is over: a minute of game time. */
+const PLAY_FRAMES = seconds(60);
+/** The battle is looked at every half second of game time. */
+const SAMPLE_FRAMES = seconds(0.5);
 
 interface BattleSample {
   /** Frames the engine has run. */
@@ -64,30 +60,26 @@ function sample(page: Page): Promise<BattleSample> {
 }
 
 it('plays a minute of a normal battle: the computer tanks hunt the player and the kill board changes', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'), { save: { tutorial: false } });
-  await page.waitForFunction(() => window.__game?.main.loadingViewController.owner.destroyed === true, undefined, { timeout: 60000 });
-  await page.evaluate(() => {
-    void window.__game?.main.gameViewController?.homeViewController?.startBigWars(0);
-  });
+  const game = await Game.open(browser, { save: { tutorial: false }, seed: 3 });
+  const { page } = game;
+  await game.startNormalBattle();
   // The display comes up when the start countdown is over; the computer tanks join one a second.
-  await page.waitForFunction(
+  await game.untilPage(
     () => {
       const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as { visible: boolean } | undefined;
       return view?.visible === true && (window.__game?.scene?.AllTankList.length ?? 0) > 1;
     },
-    undefined,
-    { timeout: 30000 },
+    { frames: seconds(10), what: 'the display shows with a computer tank in the battle' },
   );
   const samples: BattleSample[] = [];
-  const wallEnd = Date.now() + WALL_LIMIT_MS;
   for (;;) {
     const now = await sample(page);
     samples.push(now);
-    if (samples.length === 30) await screenshot(page, 'battle-hunt');
-    if (now.frame - (samples[0]?.frame ?? 0) >= PLAY_FRAMES || Date.now() > wallEnd) break;
-    await page.waitForTimeout(SAMPLE_MS);
+    if (samples.length === 30) await game.screenshot('battle-hunt');
+    if (now.frame - (samples[0]?.frame ?? 0) >= PLAY_FRAMES) break;
+    await game.page.evaluate((frames) => window.__game?.test?.run(frames), SAMPLE_FRAMES);
   }
-  await screenshot(page, 'battle-minute');
+  await game.screenshot('battle-minute');
 
   const first = samples[0];
   expect(first?.board.every((row) => row.kills === 0)).toBe(true);
@@ -99,5 +91,5 @@ it('plays a minute of a normal battle: the computer tanks hunt the player and th
   expect(Math.min(...samples.flatMap((s) => (s.nearest === null ? [] : [s.nearest])))).toBeLessThan(15);
   // The board shows kills within the minute.
   expect(samples.some((s) => s.board.some((row) => row.kills > 0))).toBe(true);
-  expect(errors).toEqual([]);
-}, 240000);
+  expect(game.errors).toEqual([]);
+});

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
+import { launchBrowser } from './browser';
+import { Game, seconds } from './game';
 
 let browser: Browser;
 
@@ -50,10 +51,12 @@ function displayState(page: Page): Promise<DisplayState | null> {
 }
 
 it('shows the display over the first battle and takes an upgrade pick by mouse', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'));
+  const game = await Game.open(browser);
+  const { page } = game;
   // A new player goes straight into the tutorial battle, whose first offers rise at once; the
   // loading screen fades out over them.
-  await page.waitForFunction(
+  await game.handOver();
+  await game.untilPage(
     () => {
       try {
         if (window.__game?.main.loadingViewController.owner.destroyed !== true) return false;
@@ -64,49 +67,39 @@ it('shows the display over the first battle and takes an upgrade pick by mouse',
         return false;
       }
     },
-    undefined,
-    { timeout: 60000 },
+    { frames: seconds(3), what: 'the first offers have risen' },
   );
   const before = await displayState(page);
   expect(before).toMatchObject({ offers: 3, level: '1', stick: false });
-  await screenshot(page, 'battle-display-offers');
+  await game.screenshot('battle-display-offers');
 
   // The stage is the page at 1334 × 750, so a stage point is a page point.
   const first = before?.cells?.[0];
   expect(first).toBeDefined();
-  await page.mouse.click(first?.x ?? 0, first?.y ?? 0);
+  await game.tap({ x: first?.x ?? 0, y: first?.y ?? 0 });
   // The pick is named on the banner at once; its offers leave within 250 ms and the lesson brings the stick.
-  await page.waitForFunction(
+  await game.untilPage(
     () => {
       const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as { addPointList: { length: number } };
       return view.addPointList.length === 0;
     },
-    undefined,
-    { timeout: 5000 },
+    { frames: seconds(0.25) + 1, what: 'the offers have left' },
   );
   const after = await displayState(page);
   expect(after).toMatchObject({ offers: 0, tip: '增加了血量上限！', stick: true });
-  await screenshot(page, 'battle-display-pick');
-  expect(errors).toEqual([]);
+  // The banner is found by the text it shows.
+  expect((await game.node({ text: '增加了血量上限！' })).name).toBe('tipLabel');
+  await game.screenshot('battle-display-pick');
+  expect(game.errors).toEqual([]);
 });
 
 it('shows the kill board and the first offers in a normal battle', async () => {
-  const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
   // A player past the tutorial: the loading screen hands over to the home screen.
-  await context.addInitScript(() => localStorage.setItem('save', JSON.stringify({ tutorial: false, tutorialStep: 21 })));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__game?.main.loadingViewController.owner.destroyed === true, undefined, { timeout: 60000 });
-  await page.evaluate(() => {
-    void window.__game?.main.gameViewController?.homeViewController?.startBigWars(0);
-  });
+  const game = await Game.open(browser, { save: { tutorial: false, tutorialStep: 21 } });
+  const { page } = game;
+  await game.startNormalBattle();
   // After the start countdown the display shows; the computer tanks join one a second.
-  await page.waitForFunction(
+  await game.untilPage(
     () => {
       try {
         const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as {
@@ -121,8 +114,7 @@ it('shows the kill board and the first offers in a normal battle', async () => {
         return false;
       }
     },
-    undefined,
-    { timeout: 30000 },
+    { frames: seconds(10), what: 'the display shows five rows and the risen offers' },
   );
   const board = await page.evaluate(() => {
     const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as {
@@ -135,7 +127,6 @@ it('shows the kill board and the first offers in a normal battle', async () => {
   });
   expect(board.map((row) => row.place)).toEqual(['1', '2', '3', '4', '5']);
   expect(board.every((row) => row.named)).toBe(true);
-  await screenshot(page, 'battle-display-board');
-  expect(errors).toEqual([]);
-  await context.close();
+  await game.screenshot('battle-display-board');
+  expect(game.errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
-import { battleState, startNormalBattle, VETERAN, tutorialSteps, waitForHandOver, watchTutorialSteps, type TankState } from './game';
+import { launchBrowser } from './browser';
+import { Game, seconds, VETERAN, tutorialSteps, watchTutorialSteps, type Point, type TankState } from './game';
 
 let browser: Browser;
 
@@ -12,11 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 /** Where the battle's controls are on the page (the page is the 1334 × 750 stage, so the points coincide). */
 interface Controls {
@@ -66,33 +61,25 @@ function controls(page: Page): Promise<Controls | null> {
   });
 }
 
-async function waitForControls(page: Page, test: (c: Controls) => boolean, timeoutMs = 15000): Promise<Controls> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const now = await controls(page);
+/** Steps frame by frame until the controls pass `test`; fails after `frames`. */
+async function waitForControls(game: Game, test: (c: Controls) => boolean, frames = seconds(10)): Promise<Controls> {
+  for (let frame = 0; ; frame++) {
+    const now = await controls(game.page);
     if (now && test(now)) return now;
-    if (Date.now() > end) throw new Error(`the battle controls never came to the wanted state: ${JSON.stringify(now)}`);
-    await page.waitForTimeout(100);
+    if (frame >= frames) throw new Error(`the battle controls never came to the wanted state: ${JSON.stringify(now)}`);
+    await game.page.evaluate(() => window.__game?.test?.run(1));
   }
-}
-
-/** A click held for a moment, as a finger's tap. */
-async function tap(page: Page, p: Point): Promise<void> {
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await page.waitForTimeout(80);
-  await page.mouse.up();
 }
 
 /**
  * Puts a finger on the stick and pushes it along a world direction on the ground: screen right
  * is world −x and screen up is world +z.
  */
-async function pushStick(page: Page, stick: { centre: Point; radius: number }, world: { x: number; z: number }): Promise<void> {
+async function pushStick(game: Game, stick: { centre: Point; radius: number }, world: { x: number; z: number }): Promise<void> {
   const length = Math.hypot(world.x, world.z) || 1;
-  await page.mouse.move(stick.centre.x, stick.centre.y);
-  await page.mouse.down();
-  await page.mouse.move(stick.centre.x - (world.x / length) * stick.radius, stick.centre.y - (world.z / length) * stick.radius, { steps: 4 });
+  await game.pointerDown(stick.centre);
+  await game.step(1);
+  await game.pointerMove({ x: stick.centre.x - (world.x / length) * stick.radius, y: stick.centre.y - (world.z / length) * stick.radius });
 }
 
 interface Rect {
@@ -119,12 +106,6 @@ function fireAreaPoint(world: { x: number; z: number }, covered: Rect[]): Point 
   return points.find((p) => !covered.some((r) => inside(p, r))) ?? (points[points.length - 1] as Point);
 }
 
-/** Waits for the game to run this many more frames. */
-async function frames(page: Page, count: number): Promise<void> {
-  const now = await page.evaluate(() => window.__game?.engine.frameCount ?? 0);
-  await page.waitForFunction((until) => (window.__game?.engine.frameCount ?? 0) >= until, now + count);
-}
-
 interface Shell {
   id: string;
   x: number;
@@ -147,80 +128,81 @@ function near(a: TankState, b: TankState): number {
 }
 
 it('a new player plays the first battle by mouse: a pick, the stick to the orb, the fire button on the target', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'));
-  await waitForHandOver(page);
+  const game = await Game.open(browser);
+  const { page } = game;
+  await game.handOver();
   await watchTutorialSteps(page);
 
   // The lesson frames the first offers; a tap on one brings the stick and the way to the orb.
-  const start = await waitForControls(page, (c) => c.offers !== null && c.lessonShown);
+  const start = await waitForControls(game, (c) => c.offers !== null && c.lessonShown);
   expect(start.offers).toHaveLength(3);
   expect(start.stick).toBeNull();
-  await screenshot(page, 'screens-tutorial-offers');
-  await tap(page, start.offers?.[0] ?? { x: 0, y: 0 });
-  const withStick = await waitForControls(page, (c) => c.stick !== null);
+  await game.screenshot('screens-tutorial-offers');
+  await game.tap(start.offers?.[0] ?? { x: 0, y: 0 });
+  const withStick = await waitForControls(game, (c) => c.stick !== null);
   expect(await page.evaluate(() => window.__game?.tutorialStep)).toBe(3);
-  await screenshot(page, 'screens-tutorial-stick');
+  await game.screenshot('screens-tutorial-stick');
 
   // Push the stick up the screen until the tank takes the orb and the target appears.
   const stick = withStick.stick ?? { centre: { x: 0, y: 0 }, radius: 1 };
-  await pushStick(page, stick, { x: 0, z: 1 });
-  await page.waitForFunction(() => (window.__game?.scene?.AllTankList.length ?? 0) > 1, undefined, { timeout: 15000 });
-  await page.mouse.up();
-  const withFire = await waitForControls(page, (c) => c.fireButton !== null);
+  await pushStick(game, stick, { x: 0, z: 1 });
+  await game.untilPage(() => (window.__game?.scene?.AllTankList.length ?? 0) > 1, { frames: seconds(10), what: 'the target appears' });
+  await game.pointerUp();
+  const withFire = await waitForControls(game, (c) => c.fireButton !== null);
   expect(await page.evaluate(() => window.__game?.tutorialStep)).toBe(4);
-  await screenshot(page, 'screens-tutorial-fire');
+  await game.screenshot('screens-tutorial-fire');
 
   // The fire button, pressed again after each cool-down, until the target falls.
   let lifeBarShot = false;
-  const until = Date.now() + 20000;
-  while (Date.now() < until) {
-    const state = await battleState(page);
+  for (let shots = 0; shots < 20; shots++) {
+    const state = await game.state();
     const target = state?.tanks.find((t) => t.playerID === -1);
     if (!target) break;
     if (!lifeBarShot && target.hp < target.maxHp) {
-      await screenshot(page, 'screens-tutorial-lifebar');
+      await game.screenshot('screens-tutorial-lifebar');
       lifeBarShot = true;
     }
-    await tap(page, withFire.fireButton ?? { x: 0, y: 0 });
-    await page.waitForTimeout(420);
+    await game.tap(withFire.fireButton ?? { x: 0, y: 0 });
+    await game.step(seconds(0.42));
   }
   // The pick, the orb, the fire button, each of the three hits, and the target's fall 1500 ms later.
-  await page.waitForFunction(() => window.__game?.tutorialStep === 9, undefined, { timeout: 5000 });
+  await game.untilPage(() => window.__game?.tutorialStep === 9, { frames: seconds(3), what: 'the lesson reaches step 9' });
   const steps = await tutorialSteps(page);
   expect(steps.filter((s) => s >= 2 && s < 100)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
-  const after = await waitForControls(page, (c) => !c.lessonShown);
+  const after = await waitForControls(game, (c) => !c.lessonShown);
   expect(after.lessonShown).toBe(false);
   expect(lifeBarShot).toBe(true);
-  await screenshot(page, 'screens-tutorial-end');
-  expect(errors).toEqual([]);
+  await game.screenshot('screens-tutorial-end');
+  expect(game.errors).toEqual([]);
 });
 
 it('a normal battle is played with the stick and the fire area, with its display, offers and life bars', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'), { save: VETERAN });
-  await startNormalBattle(page);
+  const game = await Game.open(browser, { save: VETERAN });
+  const { page } = game;
+  await game.startNormalBattle();
 
   // The start tips hide the display for four seconds; then it shows with the stick and fire button.
-  const shown = await waitForControls(page, (c) => c.displayShown && c.stick !== null && c.fireButton !== null && c.offers !== null, 15000);
-  await screenshot(page, 'screens-normal-offers');
+  const shown = await waitForControls(game, (c) => c.displayShown && c.stick !== null && c.fireButton !== null && c.offers !== null);
+  await game.screenshot('screens-normal-offers');
   const stick = shown.stick ?? { centre: { x: 0, y: 0 }, radius: 1 };
   // The stick's area lies in the lower left, above the fire area that covers the rest of the screen.
   expect(stick.centre.x).toBeLessThan(shown.stickArea.x + shown.stickArea.width);
   expect(stick.centre.y).toBeGreaterThan(shown.stickArea.y);
 
   // A pick by mouse, then the stick drives the tank to screen right (world −x).
-  await tap(page, shown.offers?.[1] ?? { x: 0, y: 0 });
-  await waitForControls(page, (c) => c.offers === null);
-  const before = await battleState(page);
-  await pushStick(page, stick, { x: -1, z: 0 });
-  await page.waitForTimeout(500);
-  const driving = await battleState(page);
-  await page.mouse.up();
+  await game.tap(shown.offers?.[1] ?? { x: 0, y: 0 });
+  await waitForControls(game, (c) => c.offers === null);
+  const before = await game.state();
+  await pushStick(game, stick, { x: -1, z: 0 });
+  await game.step(seconds(0.5));
+  const driving = await game.state();
+  await game.pointerUp();
   expect(driving?.player?.headingX).toBeCloseTo(-1, 1);
   expect(driving?.player?.x).toBeLessThan((before?.player?.x ?? 0) - 0.5);
-  await page.waitForTimeout(200);
-  const stopped = await battleState(page);
-  await page.waitForTimeout(300);
-  const still = await battleState(page);
+  await game.step(seconds(0.2));
+  const stopped = await game.state();
+  await game.step(seconds(0.3));
+  const still = await game.state();
   expect(still?.player?.x).toBeCloseTo(stopped?.player?.x ?? NaN, 2);
 
   // A tap on the fire area off the screen's centre fires a shell that way: the way is one with
@@ -244,11 +226,12 @@ it('a normal battle is played with the stick and the fire area, with its display
   expect(way).not.toBeNull();
   const aim = way ?? { x: -1, z: 0 };
   const known = new Set((await playerShells(page)).map((shell) => shell.id));
-  await tap(page, fireAreaPoint(aim, shown.covered));
-  await frames(page, 2);
+  await game.pointerDown(fireAreaPoint(aim, shown.covered));
+  await game.step(2);
+  await game.pointerUp();
   const fired = (await playerShells(page)).find((shell) => !known.has(shell.id));
   expect(fired).toBeDefined();
-  await frames(page, 3);
+  await game.step(3);
   const flown = (await playerShells(page)).find((shell) => shell.id === fired?.id);
   expect(flown).toBeDefined();
   const along = ((flown?.x ?? 0) - (fired?.x ?? 0)) * aim.x + ((flown?.z ?? 0) - (fired?.z ?? 0)) * aim.z;
@@ -261,38 +244,37 @@ it('a normal battle is played with the stick and the fire area, with its display
   let hit = false;
   let shots = 0;
   let closeUp = false;
-  const until = Date.now() + 25000;
-  while (Date.now() < until && !hit && shots < 6) {
-    const state = await battleState(page);
+  for (let looks = 0; looks < 80 && !hit && shots < 6; looks++) {
+    const state = await game.state();
     const me = state?.player;
     if (!me) break;
     const foes = (state?.tanks ?? []).filter((t) => t.playerID < 0 && !t.death && !t.invincible);
     const foe = foes.sort((a, b) => near(a, me) - near(b, me))[0];
     if (!foe) {
-      await page.waitForTimeout(200);
+      await game.step(seconds(0.2));
       continue;
     }
     const way = { x: foe.x - me.x, z: foe.z - me.z };
     if (near(foe, me) > 9) {
-      await pushStick(page, stick, way);
-      await page.waitForTimeout(300);
-      await page.mouse.up();
+      await pushStick(game, stick, way);
+      await game.step(seconds(0.3));
+      await game.pointerUp();
       continue;
     }
     if (!closeUp) {
       // A computer tank close by, off its spawn invincibility: both life bars show over the tanks.
-      await screenshot(page, 'screens-normal-lifebars');
+      await game.screenshot('screens-normal-lifebars');
       closeUp = true;
     }
     const hp = foe.hp;
-    await tap(page, fireAreaPoint(way, shown.covered));
+    await game.tap(fireAreaPoint(way, shown.covered));
     shots++;
-    await page.waitForTimeout(450);
-    const later = await battleState(page);
+    await game.step(seconds(0.45));
+    const later = await game.state();
     const now = later?.tanks.find((t) => t.tankID === foe.tankID);
     hit = !now || now.hp < hp;
   }
   expect(closeUp).toBe(true);
-  await screenshot(page, 'screens-normal-fight');
-  expect(errors).toEqual([]);
+  await game.screenshot('screens-normal-fight');
+  expect(game.errors).toEqual([]);
 });

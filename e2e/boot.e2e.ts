@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
+import { launchBrowser } from './browser';
+import { Game } from './game';
 
 let browser: Browser;
 
@@ -12,13 +13,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('starts the engine, runs its frame loop and logs no error', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'));
-  await page.waitForFunction(() => (window.__game?.engine.frameCount ?? 0) > 30, undefined, { timeout: 30000 });
-  const first = await page.evaluate(() => window.__game?.engine.frameCount ?? 0);
-  await page.waitForTimeout(500);
-  const later = await page.evaluate(() => window.__game?.engine.frameCount ?? 0);
-  expect(later).toBeGreaterThan(first);
-  await screenshot(page, 'boot');
-  expect(errors).toEqual([]);
+it('starts the engine on the test clock: frames run only when stepped, and no error is logged', async () => {
+  const game = await Game.open(browser);
+  const first = await game.frame();
+  expect(await game.step(30)).toBe(first + 30);
+  const time = await game.page.evaluate(() => window.__game?.test?.now ?? -1);
+  expect(time).toBeCloseTo(((first + 30) * 1000) / 30, 6);
+  // Nothing moves between steps, however long the test looks away.
+  expect(await game.frame()).toBe(first + 30);
+  await game.screenshot('boot');
+  expect(game.errors).toEqual([]);
 });

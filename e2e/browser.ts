@@ -15,9 +15,18 @@ export interface GamePage {
 export interface OpenOptions {
   /** A player record put under "save" in local storage before the game's first script runs. */
   save?: Record<string, unknown>;
+  /**
+   * Whether the page runs in the frame-stepping test mode ("?test=seed"): the game then moves
+   * only when the test steps it (see `Game` in e2e/game.ts). On by default.
+   */
+  testMode?: boolean;
+  /** The test mode's random seed; 1 by default. */
+  seed?: number;
+  /** Runs on the new page before it is opened: routes to hold back or fail a download, listeners. */
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
-/** Opens the game with a fresh profile and collects every console error and page error. */
+/** Opens the game with a fresh profile and collects every console error, page error and failed download. */
 export async function openGame(browser: Browser, url: string, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
   if (options.save) await context.addInitScript((record) => localStorage.setItem('save', record), JSON.stringify(options.save));
@@ -30,7 +39,10 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
   });
-  await page.goto(url);
+  await options.beforeOpen?.(page);
+  const target = new URL(url);
+  if (options.testMode !== false) target.searchParams.set('test', String(options.seed ?? 1));
+  await page.goto(target.href);
   return { page, errors };
 }
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
-import { battleState, startNormalBattle, tapKey, VETERAN, type TankState } from './game';
+import { launchBrowser } from './browser';
+import { Game, seconds, VETERAN, type TankState } from './game';
 
 let browser: Browser;
 
@@ -50,9 +50,9 @@ function playerKills(kills: number): boolean {
   return view?.killnum.text === String(kills);
 }
 
-/** Waits for the follow camera to catch up with the player's tank after it was moved. */
-async function waitForCamera(page: Page): Promise<void> {
-  await page.waitForFunction(
+/** Steps until the follow camera has caught up with the player's tank after it was moved. */
+async function waitForCamera(game: Game): Promise<void> {
+  await game.untilPage(
     () => {
       const scene = window.__game?.scene;
       const tank = window.__game?.playerTank;
@@ -61,86 +61,87 @@ async function waitForCamera(page: Page): Promise<void> {
       const p = tank.transform.position;
       return Math.abs(c.x - p.x) < 1 && Math.abs(c.z - (p.z - 9)) < 1;
     },
-    undefined,
-    { timeout: 3000 },
+    { frames: seconds(3), what: 'the camera follows the moved tank' },
   );
 }
 
-/** Set in the page by the explosion watcher. */
-interface ExplosionWatch {
-  sawTankExplode?: boolean;
+declare global {
+  interface Window {
+    /** Set by the explosion watcher on the first frame a tank's explosion plays. */
+    __sawTankExplode?: boolean;
+  }
 }
 
 it('fires with the space bar and blows up a computer tank', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'), { save: VETERAN });
-  await startNormalBattle(page);
-  await page.waitForFunction(() => window.__game?.scene?.CameraController.isCameraMoveInit === false, undefined, { timeout: 5000 });
+  const game = await Game.open(browser, { save: VETERAN });
+  const { page } = game;
+  await game.startNormalBattle();
+  await game.untilPage(() => window.__game?.scene?.CameraController.isCameraMoveInit === false, { frames: seconds(5), what: 'the fly-in is over' });
 
   // A press of the space bar fires one shell; the computer tanks have not entered yet.
-  const before = await battleState(page);
+  const before = await game.state();
   expect(before?.tanks).toHaveLength(1);
-  await tapKey(page, 'Space');
-  await page.waitForFunction(() => window.__game?.scene?.SceneRoot.children.some((c) => c.name === 'Cannon_1' && c.visible) === true, undefined, {
-    timeout: 2000,
+  await game.press('Space');
+  await game.untilPage(() => window.__game?.scene?.SceneRoot.children.some((c) => c.name === 'Cannon_1' && c.visible) === true, {
+    frames: 3,
+    what: 'a shell flies',
   });
   // A few frames on, the shell is clear of the tank that fired it.
-  await page.waitForTimeout(150);
-  await screenshot(page, 'combat-shot');
+  await game.step(4);
+  await game.screenshot('combat-shot');
 
   // The first computer tank enters 3000 ms after the start and is invincible for 2000 ms more.
-  await page.waitForFunction(
-    () => window.__game?.scene?.AllTankList.some((t) => t.isAI && !t.invincible && !t.death) === true,
-    undefined,
-    { timeout: 15000 },
-  );
+  await game.untilPage(() => window.__game?.scene?.AllTankList.some((t) => t.isAI && !t.invincible && !t.death) === true, {
+    frames: seconds(8),
+    what: 'a computer tank is open to fire',
+  });
 
-  // Every frame, note whether a tank's explosion is playing, so a slow look cannot miss it.
+  // Every frame, note whether a tank's explosion is playing.
   await page.evaluate(() => {
-    const watch = window as unknown as ExplosionWatch;
-    const look = (): void => {
-      const playing = window.__game?.scene?.SceneRoot.children.some((c) => c.name === 'TankExplode' && (c as { active?: boolean }).active === true);
-      if (playing) watch.sawTankExplode = true;
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    const game = window.__game;
+    game?.engine.addSystem({
+      order: 2000,
+      update() {
+        if (game.scene?.SceneRoot.children.some((c) => c.name === 'TankExplode' && (c as { active?: boolean }).active === true)) window.__sawTankExplode = true;
+      },
+    });
   });
 
   // Nine computer tanks can take the player's tank before it lands a kill, and this battle has no
-  // revive dialog yet: shield it as its spawn does, so the test is about its shots, not luck.
+  // revive dialog yet: shield it as its spawn does, so the test is about its shots.
   await page.evaluate(() => window.__game?.playerTank?.activeInvincible(60000));
 
   // Go for the nearest computer tank, closing in when it gets away, and fire until the player
   // has a kill: the display counts only the player's.
-  const until = Date.now() + 30000;
   let killed = false;
-  while (Date.now() < until && !killed) {
-    const state = await battleState(page);
+  for (let shots = 0; shots < 60 && !killed; ) {
+    const state = await game.state();
     const me = state?.player;
     expect(me?.death).toBe(false);
     if (!me) break;
     const foes = (state?.tanks ?? []).filter((t) => t.playerID < 0 && !t.invincible && !t.death);
     const foe = foes.sort((a, b) => Math.hypot(a.x - me.x, a.z - me.z) - Math.hypot(b.x - me.x, b.z - me.z))[0];
     if (!foe) {
-      await page.waitForTimeout(200);
+      await game.step(seconds(0.2));
       continue;
     }
     if (Math.hypot(me.x - foe.x, me.z - foe.z) > NEAR.max + 1) {
       await moveNear(page, foe);
-      await waitForCamera(page);
+      await waitForCamera(game);
       continue;
     }
-    await tapKey(page, 'Space');
-    killed = await page.waitForFunction(playerKills, 1, { timeout: 300 }).then(
+    await game.press('Space');
+    shots++;
+    killed = await game.untilPage(playerKills, { frames: seconds(0.4), arg: 1 }).then(
       () => true,
       () => false,
     );
   }
   expect(killed).toBe(true);
-  // Its explosion plays where it died, on screen, for 1000 ms: the watcher saw it on some frame,
-  // however late a busy machine let the test look.
-  await page.waitForFunction(() => (window as unknown as ExplosionWatch).sawTankExplode === true, undefined, { timeout: 3000 });
+  // Its explosion plays where it died, on screen, for 1000 ms.
+  await game.untilPage(() => window.__sawTankExplode === true, { frames: seconds(1), what: 'the tank explodes' });
   // The kill tip opens out over its first few frames.
-  await page.waitForTimeout(300);
-  await screenshot(page, 'combat-explosion');
-  expect(errors).toEqual([]);
+  await game.step(seconds(0.3));
+  await game.screenshot('combat-explosion');
+  expect(game.errors).toEqual([]);
 });

@@ -1,4 +1,32 @@
-import type { Page } from 'playwright-core';
+/**
+ * The browser tests' harness: the built game in headless Chromium, in the page's test mode.
+ *
+ * In the test mode ("?test=seed", see src/PageTestMode.ts) the game runs on the engine's manual
+ * clock with one seeded random source and the path worker answered in-process, so it moves only
+ * when a test steps it. A test steps frames and waits on game state, never on the wall clock:
+ * a frame is 1/30 s of game time whatever the machine's speed, and a wait fails by its frame
+ * count. Between two frames the browser runs its own tasks (downloads, input events, promises).
+ *
+ * ```ts
+ * const game = await Game.open(browser, { save: PAST_TUTORIAL });
+ * await game.handOver();                                    // the loading screen has gone
+ * await game.tap({ name: 'startBtn' });                     // a 2D node by name (or { text: '开始' })
+ * await game.hold('KeyW', { frames: 90 });                  // three seconds of game time
+ * await game.until((s) => (s.player?.z ?? 0) > 4, { frames: 300 });          // on the battle state
+ * await game.untilPage(() => window.__game?.tutorialStep === 3, { frames: 60 }); // on anything in the page
+ * const record = await game.record();                       // the stored player record
+ * await game.screenshot('home');
+ * expect(game.errors).toEqual([]);
+ * ```
+ *
+ * What a test reads in the page it reads through `window.__game` (src/index.ts): the engine, the
+ * start-up (`main`, with the screen hub `main.gameViewController`), the battle scene, the player's
+ * tank, the lesson's step and the test mode itself (`test`: step, find).
+ */
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { NodeInfo, NodeQuery } from '../src/PageTestMode';
+import { openGame, screenshot, type OpenOptions } from './browser';
 
 /** A player who has finished the first battle: start-up goes to the home screen. */
 export const PAST_TUTORIAL = { tutorial: false, playTimes: 3 };
@@ -8,6 +36,15 @@ export const VETERAN = {
   ...PAST_TUTORIAL,
   releaseTank: JSON.stringify([{ tankId: 1, level: 20, isLevelUp: false, tankSkin: [1], selectSkinID: 1 }]),
 };
+
+/** Frames at 30 a second. */
+export const seconds = (s: number): number => Math.round(s * 30);
+
+/**
+ * Frames the start-up may take. Its downloads finish in the machine's time while frames keep
+ * running, so this only bounds a start-up that is stuck.
+ */
+const START_UP_FRAMES = 60000;
 
 /** One tank as the test sees it: where it is, which way its hull faces, how it stands. */
 export interface TankState {
@@ -26,6 +63,8 @@ export interface TankState {
 
 /** The battle at one moment. */
 export interface BattleState {
+  /** Frames the engine has run. */
+  frame: number;
   player: TankState | null;
   tanks: TankState[];
   camera: { x: number; y: number; z: number };
@@ -68,6 +107,7 @@ export function battleState(page: Page): Promise<BattleState | null> {
     const camera = scene.Camera.position;
     const player = game.playerTank;
     return {
+      frame: game.engine.frameCount,
       player: player ? read(player) : null,
       tanks: scene.AllTankList.map(read),
       camera: { x: camera.x, y: camera.y, z: camera.z },
@@ -78,31 +118,182 @@ export function battleState(page: Page): Promise<BattleState | null> {
   });
 }
 
-/** Waits until the loading screen has handed over and gone. */
-export async function waitForHandOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__game?.main.loadingViewController.owner.destroyed === true, undefined, { timeout: 60000 });
+export interface Point {
+  x: number;
+  y: number;
 }
 
-/** Starts a chaos battle from the home screen's battle entry and waits until the player's tank stands. */
-export async function startNormalBattle(page: Page): Promise<void> {
-  await waitForHandOver(page);
-  await page.evaluate(async () => {
-    const home = window.__game?.main.gameViewController?.homeViewController;
-    if (!home) throw new Error('no home screen to start a battle from');
-    await home.startBigWars(0);
-  });
+export interface WaitOptions {
+  /** The most frames to step before the wait fails. */
+  frames: number;
+  /** Named in the failure, in place of the predicate's source. */
+  what?: string;
 }
 
-/** Holds a key for a while, as a player does. */
-export async function holdKey(page: Page, key: string, ms: number): Promise<void> {
-  await page.keyboard.down(key);
-  await page.waitForTimeout(ms);
-  await page.keyboard.up(key);
-}
+/** The game in a page in the test mode, and the errors the page has logged. */
+export class Game {
+  private constructor(
+    readonly page: Page,
+    readonly errors: string[],
+  ) {}
 
-/** One press of a key, held long enough for the game to see it in a frame. */
-export async function tapKey(page: Page, key: string): Promise<void> {
-  await holdKey(page, key, 120);
+  /**
+   * Opens the game in the test mode with a fresh profile (options as `openGame`'s; `url` is the
+   * served build by default) once the page's script has made the game.
+   */
+  static async open(browser: Browser, options: OpenOptions & { url?: string } = {}): Promise<Game> {
+    const { page, errors } = await openGame(browser, options.url ?? inject('baseUrl'), options);
+    await page.waitForFunction(() => window.__game?.test !== undefined);
+    const game = new Game(page, errors);
+    if (!(await page.evaluate(() => window.__game?.test !== null))) throw new Error('the page did not start in the test mode');
+    return game;
+  }
+
+  /** Runs this many frames (1/30 s of game time each) and draws the last; gives the frame count. */
+  step(frames = 1): Promise<number> {
+    return this.page.evaluate((count) => window.__game!.test!.step(count), frames);
+  }
+
+  /** Frames the engine has run. */
+  frame(): Promise<number> {
+    return this.page.evaluate(() => window.__game!.engine.frameCount);
+  }
+
+  /**
+   * Steps frame by frame until `predicate`, run in the page after each frame (and once before the
+   * first), gives something truthy, and gives that. `predicate` runs in the page: it reaches the
+   * game through `window.__game` and its only input is `arg`, which must be JSON. A predicate
+   * that throws (a screen not made yet) counts as not yet. Fails once `frames` frames have run
+   * without it; the picture is drawn once, at the end.
+   */
+  async untilPage<R, A = undefined>(predicate: (arg: A) => R, options: WaitOptions & { arg?: A }): Promise<NonNullable<R>> {
+    const script = `(async () => {
+      const predicate = (${predicate.toString()});
+      const arg = ${JSON.stringify(options.arg ?? null)};
+      const test = window.__game.test;
+      let failure = null;
+      for (let frame = 0; ; frame++) {
+        let value = null;
+        try {
+          value = predicate(arg);
+          failure = null;
+        } catch (error) {
+          failure = String(error);
+        }
+        if (value) { await test.step(0); return { found: true, value }; }
+        if (frame >= ${options.frames}) { await test.step(0); return { found: false, failure }; }
+        await test.run(1);
+      }
+    })()`;
+    const outcome = (await this.page.evaluate(script)) as { found: boolean; value?: NonNullable<R>; failure?: string | null };
+    if (!outcome.found) {
+      const last = outcome.failure ? ` (it last threw ${outcome.failure})` : '';
+      throw new Error(`not within ${options.frames} frames: ${options.what ?? predicate.toString()}${last}`);
+    }
+    return outcome.value as NonNullable<R>;
+  }
+
+  /**
+   * Steps frame by frame until the battle state passes `predicate` (run here, in the test), and
+   * gives that state. Fails once `frames` frames have run without it.
+   */
+  async until(predicate: (state: BattleState) => boolean, options: WaitOptions): Promise<BattleState> {
+    for (let frame = 0; ; frame++) {
+      const state = await this.state();
+      if (state && predicate(state)) return state;
+      if (frame >= options.frames) throw new Error(`not within ${options.frames} frames: ${options.what ?? predicate.toString()}`);
+      await this.page.evaluate(() => window.__game!.test!.run(1));
+    }
+  }
+
+  /** The battle as it stands; null before the battle scene is there. */
+  state(): Promise<BattleState | null> {
+    return battleState(this.page);
+  }
+
+  /** Holds a key (a `KeyboardEvent.code`, such as "KeyW" or "Space") for this many frames, then lets go. */
+  async hold(key: string, options: { frames: number }): Promise<void> {
+    await this.page.keyboard.down(key);
+    await this.step(options.frames);
+    await this.page.keyboard.up(key);
+  }
+
+  /** One press of a key, down for a frame. */
+  press(key: string): Promise<void> {
+    return this.hold(key, { frames: 1 });
+  }
+
+  /** Every 2D node on the stage that the query names, with where it shows on the page. */
+  find(query: NodeQuery): Promise<NodeInfo[]> {
+    return this.page.evaluate((q) => window.__game!.test!.find(q), query);
+  }
+
+  /** The one shown 2D node the query names; fails when none or more than one is shown. */
+  async node(query: NodeQuery): Promise<NodeInfo> {
+    const shown = (await this.find(query)).filter((node) => node.shown);
+    if (shown.length !== 1) throw new Error(`${shown.length} shown nodes for ${JSON.stringify(query)}`);
+    return shown[0] as NodeInfo;
+  }
+
+  /**
+   * A finger's tap: down at the centre of the shown node the query names (or at a page point),
+   * held for a frame, up, then one more frame for the game to answer it.
+   */
+  async tap(target: NodeQuery | Point, options: { frames?: number } = {}): Promise<void> {
+    const at = 'x' in target ? target : await this.node(target).then((n) => ({ x: n.centreX, y: n.centreY }));
+    await this.page.mouse.move(at.x, at.y);
+    await this.page.mouse.down();
+    await this.step(options.frames ?? 1);
+    await this.page.mouse.up();
+    await this.step(1);
+  }
+
+  /** Puts a finger down at a page point and leaves it there (move it with `pointerMove`, lift it with `pointerUp`). */
+  async pointerDown(at: Point): Promise<void> {
+    await this.page.mouse.move(at.x, at.y);
+    await this.page.mouse.down();
+  }
+
+  async pointerMove(to: Point, steps = 4): Promise<void> {
+    await this.page.mouse.move(to.x, to.y, { steps });
+  }
+
+  async pointerUp(): Promise<void> {
+    await this.page.mouse.up();
+  }
+
+  /** The player record as the page stores it (local storage off the host); null before the first save. */
+  record(): Promise<Record<string, unknown> | null> {
+    return this.page.evaluate(() => {
+      const raw = localStorage.getItem('save');
+      return raw === null ? null : (JSON.parse(raw) as Record<string, unknown>);
+    });
+  }
+
+  /** Steps until the loading screen has handed over and gone. */
+  async handOver(): Promise<void> {
+    await this.untilPage(() => window.__game?.main.loadingViewController.owner.destroyed === true, {
+      frames: START_UP_FRAMES,
+      what: 'the loading screen hands over',
+    });
+  }
+
+  /** From the home screen, starts a chaos battle as its battle entry does, and steps until the player's tank stands. */
+  async startNormalBattle(): Promise<void> {
+    await this.handOver();
+    await this.page.evaluate(() => {
+      const home = window.__game?.main.gameViewController?.homeViewController;
+      if (!home) throw new Error('no home screen to start a battle from');
+      void home.startBigWars(0);
+    });
+    await this.untilPage(() => window.__game?.playerTank != null, { frames: seconds(10), what: 'the player tank stands' });
+  }
+
+  /** Draws the frame the game stands at and saves the page's picture under test-output/e2e. */
+  async screenshot(name: string): Promise<string> {
+    await this.step(0);
+    return screenshot(this.page, name);
+  }
 }
 
 /** The keys that drive along the world axes: D goes to world −x, which shows as screen right. */
@@ -110,30 +301,31 @@ const AXIS_KEYS = { plusX: 'KeyA', minusX: 'KeyD', plusZ: 'KeyW', minusZ: 'KeyS'
 
 /**
  * Drives the player's tank with W, A, S and D towards a point, one axis at a time, in short
- * holds, until it is within `reach` or `until` says the drive is over. Returns the last state.
+ * holds, until it is within `reach` or `until` says the drive is over. Fails after `frames`.
  */
 export async function driveByKeys(
-  page: Page,
+  game: Game,
   target: { x: number; z: number },
-  options: { reach?: number; timeoutMs?: number; until?: (state: BattleState) => boolean } = {},
-): Promise<BattleState | null> {
+  options: { frames: number; reach?: number; until?: (state: BattleState) => boolean },
+): Promise<BattleState> {
   const reach = options.reach ?? 0.6;
-  const end = Date.now() + (options.timeoutMs ?? 20000);
-  let state = await battleState(page);
-  while (Date.now() < end) {
+  let driven = 0;
+  for (;;) {
+    const state = await game.state();
     const player = state?.player;
-    if (!state || !player || options.until?.(state)) return state;
+    if (!state || !player) throw new Error('the player has no tank to drive');
     const dx = target.x - player.x;
     const dz = target.z - player.z;
-    if (Math.hypot(dx, dz) <= reach) return state;
+    if (options.until?.(state) || Math.hypot(dx, dz) <= reach) return state;
+    if (driven >= options.frames) throw new Error(`the tank did not reach ${JSON.stringify(target)} within ${options.frames} frames`);
     const alongX = Math.abs(dx) > reach / 2;
     const key = alongX ? (dx > 0 ? AXIS_KEYS.plusX : AXIS_KEYS.minusX) : dz > 0 ? AXIS_KEYS.plusZ : AXIS_KEYS.minusZ;
     // Short holds near the point, so the tank does not run past it.
     const left = alongX ? Math.abs(dx) : Math.abs(dz);
-    await holdKey(page, key, Math.min(400, Math.max(60, left * 60)));
-    state = await battleState(page);
+    const frames = Math.min(12, Math.max(1, Math.round(left * 2)));
+    await game.hold(key, { frames });
+    driven += frames;
   }
-  return state;
 }
 
 /** One fly-in of the follow camera, in the engine timer's milliseconds. */
@@ -180,19 +372,19 @@ declare global {
   }
 }
 
-/** Logs each new value of the lesson step from now on, as the frames see it. */
+/** Logs each new value of the lesson step from now on. */
 export async function watchTutorialSteps(page: Page): Promise<void> {
   await page.evaluate(() => {
     const game = window.__game;
     if (!game) throw new Error('the game is not running');
     const log: number[] = [game.tutorialStep];
     window.__steps = log;
-    game.engine.addSystem({
-      order: -1000,
-      update() {
-        if (log[log.length - 1] !== game.tutorialStep) log.push(game.tutorialStep);
-      },
-    });
+    const look = (): void => {
+      if (log[log.length - 1] !== game.tutorialStep) log.push(game.tutorialStep);
+    };
+    // Steps change in frames and between them (a tap's handler), so look on both sides of a frame.
+    game.test?.beforeFrame(look);
+    game.engine.addSystem({ order: 2000, update: look });
   });
 }
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
-import { PAST_TUTORIAL, waitForHandOver } from './game';
+import { launchBrowser } from './browser';
+import { Game, PAST_TUTORIAL, seconds } from './game';
 
 let browser: Browser;
 
@@ -43,48 +43,48 @@ function loadingState(page: Page): Promise<LoadingState> {
   });
 }
 
-/** A slow answer for the first configuration table keeps the login chain, and so the loading screen, going. */
-const SLOW_TABLE_MS = 7000;
-
-/** The game with fresh storage, its first table held back, and every error it logs collected. */
-async function openSlowGame(url: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+/**
+ * The game with fresh storage and its first configuration table held back until the test lets
+ * it go: the login chain, and so the loading screen, keeps going meanwhile.
+ */
+async function openWithHeldTable(): Promise<{ game: Game; release: () => void }> {
+  let release = (): void => {};
+  const held = new Promise<void>((done) => (release = done));
+  const game = await Game.open(browser, {
+    beforeOpen: (page) =>
+      page.route('**/config/ammon.json*', async (route) => {
+        await held;
+        await route.continue();
+      }),
   });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
-  });
-  await page.route('**/config/ammon.json*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, SLOW_TABLE_MS));
-    await route.continue();
-  });
-  await page.goto(url);
-  return { page, errors };
+  return { game, release };
 }
 
 it('shows the loading screen with a rising bar and changing tips, then hands a new player over to the tutorial battle', async () => {
-  const { page, errors } = await openSlowGame(inject('baseUrl'));
-  await page.waitForFunction(() => (window.__game?.main.loadingViewController.progress ?? 0) > 0.15, undefined, { timeout: 30000 });
+  const { game, release } = await openWithHeldTable();
+  const { page } = game;
+  await game.untilPage(() => (window.__game?.main.loadingViewController.progress ?? 0) > 0.15, { frames: seconds(5) });
   const early = await loadingState(page);
   expect(early).toMatchObject({ logo: true, onStage: true, failed: false, tip: '正在设计底盘...' });
   expect(early.percent).toMatch(/^\d+%$/);
-  await screenshot(page, 'loading');
+  await game.screenshot('loading');
 
-  await page.waitForFunction(() => (window.__game?.main.loadingViewController.progress ?? 0) > 0.5, undefined, { timeout: 30000 });
-  await page.waitForTimeout(5500 - 4000 * 0.5);
+  // The bar rises a little every other frame; the tip changes every five seconds.
+  await game.untilPage(() => (window.__game?.main.loadingViewController.progress ?? 0) > 0.5, { frames: seconds(5) });
+  await game.untilPage((first) => (window.__game?.main.loadingViewController.owner as unknown as { loadingTipsLabel: { text: string } }).loadingTipsLabel.text !== first, {
+    frames: seconds(5.5),
+    arg: early.tip,
+  });
   const later = await loadingState(page);
   expect(later.progress).toBeGreaterThan(early.progress);
   expect(parseInt(later.percent, 10)).toBeGreaterThan(parseInt(early.percent, 10));
   expect(later.tip).toBe('正在设计炮台...');
-  await screenshot(page, 'loading-later');
+  await game.screenshot('loading-later');
 
   // The hand-over waits for the three chains and then fades the loading screen out; a new player
   // goes from it straight into the first battle, which is the lesson.
-  await waitForHandOver(page);
+  release();
+  await game.handOver();
   const handedOver = await page.evaluate(() => {
     const game = window.__game;
     const hub = game?.main.gameViewController;
@@ -104,14 +104,14 @@ it('shows the loading screen with a rising bar and changing tips, then hands a n
   expect(handedOver.tank?.x).toBeCloseTo(0, 1);
   expect(handedOver.tank?.z).toBeCloseTo(-36, 1);
   expect(handedOver.camera).toEqual({ x: 0, y: 15, z: -40 });
-  await screenshot(page, 'loading-tutorial');
-  expect(errors).toEqual([]);
+  await game.screenshot('loading-tutorial');
+  expect(game.errors).toEqual([]);
 });
 
 it('hands a player past the tutorial over to the home screen, with no battle started', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'), { save: PAST_TUTORIAL });
-  await waitForHandOver(page);
-  const hub = await page.evaluate(() => {
+  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  await game.handOver();
+  const hub = await game.page.evaluate(() => {
     const game = window.__game;
     const hub = game?.main.gameViewController;
     return {
@@ -122,6 +122,13 @@ it('hands a player past the tutorial over to the home screen, with no battle sta
     };
   });
   expect(hub).toEqual({ battleScene: true, homeShown: true, playerTank: false, live: 0 });
-  await screenshot(page, 'home');
-  expect(errors).toEqual([]);
+  // The battle entry is found by the name its screen gives it, on the page.
+  const entry = await game.node({ name: 'chaosBtn' });
+  expect(entry.width).toBeGreaterThan(0);
+  expect(entry.centreX).toBeGreaterThan(0);
+  expect(entry.centreX).toBeLessThan(1334);
+  expect(entry.centreY).toBeGreaterThan(0);
+  expect(entry.centreY).toBeLessThan(750);
+  await game.screenshot('home');
+  expect(game.errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
-import { battleState, driveByKeys, flyIns, holdKey, tapKey, waitForHandOver, watchFlyIns, type BattleState, type TankState } from './game';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { driveByKeys, flyIns, Game, seconds, watchFlyIns, type BattleState, type TankState } from './game';
 
 let browser: Browser;
 
@@ -21,22 +21,39 @@ const FOLLOW = { y: 15, z: -9 };
 const PEN_EAST_WALL_X = -6.5;
 const BARRIER_NORTH_Z = -42.5;
 
-async function player(page: Page): Promise<TankState> {
-  const state = await battleState(page);
+async function player(game: Game): Promise<TankState> {
+  const state = await game.state();
   if (!state?.player) throw new Error('the player has no tank');
   return state.player;
 }
 
-/** Holds a key and reports the tank before, halfway and at the end. */
-async function drive(page: Page, key: string, ms: number): Promise<[TankState, TankState, TankState]> {
-  const before = await player(page);
-  await page.keyboard.down(key);
-  await page.waitForTimeout(ms / 2);
-  const half = await player(page);
-  await page.waitForTimeout(ms / 2);
-  const end = await player(page);
-  await page.keyboard.up(key);
+/** Holds a key for some frames and reports the tank before, halfway and at the end. */
+async function drive(game: Game, key: string, frames: number): Promise<[TankState, TankState, TankState]> {
+  const before = await player(game);
+  await game.page.keyboard.down(key);
+  await game.step(Math.floor(frames / 2));
+  const half = await player(game);
+  await game.step(frames - Math.floor(frames / 2));
+  const end = await player(game);
+  await game.page.keyboard.up(key);
   return [before, half, end];
+}
+
+/** Steps until the lesson's first offers have risen and taps the first, as a new player does. */
+async function pickFirstOffer(game: Game): Promise<void> {
+  const cell = await game.untilPage(
+    () => {
+      const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as {
+        addPointList: { cells: { alpha: number; y: number; width: number; height: number; localToGlobal(p: { x: number; y: number }): { x: number; y: number } }[] };
+      };
+      const cells = view.addPointList.cells;
+      const risen = cells.length > 0 && cells.every((c) => c.alpha === 1 && c.y === 0);
+      return risen ? cells[0]?.localToGlobal({ x: (cells[0]?.width ?? 0) / 2, y: (cells[0]?.height ?? 0) / 2 }) : null;
+    },
+    { frames: seconds(3), what: 'the first offers have risen' },
+  );
+  await game.tap(cell);
+  await game.untilPage(() => window.__game?.main.gameViewController?.JoyController != null, { frames: seconds(1), what: 'the stick shows' });
 }
 
 function heading(tank: TankState): [number, number] {
@@ -44,81 +61,84 @@ function heading(tank: TankState): [number, number] {
 }
 
 it('drives the first battle with W, A, S and D: heading, walls, the orb, the target, the fly-in and an obstacle', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'));
-  await waitForHandOver(page);
-  await page.waitForFunction(() => window.__game?.playerTank !== null && window.__game?.playerTank !== undefined);
+  const game = await Game.open(browser);
+  const { page } = game;
+  await game.handOver();
+  await game.untilPage(() => window.__game?.playerTank != null, { frames: seconds(5), what: 'the lesson tank stands' });
+  // The lesson opens on its first upgrade pick; the tank drives once it is taken.
+  await pickFirstOffer(game);
   await watchFlyIns(page);
 
   // Each key drives along its world axis and turns the hull to it: W up the screen (+z), D to
   // screen right (world −x), A back (+x), S down (−z).
-  const [w0, , w1] = await drive(page, 'KeyW', 300);
+  const [w0, , w1] = await drive(game, 'KeyW', seconds(0.3));
   expect(w1.z).toBeGreaterThan(w0.z + 0.5);
   expect(heading(w1)).toEqual([0, 1]);
-  const [d0, dHalf, d1] = await drive(page, 'KeyD', 2400);
+  const [d0, dHalf, d1] = await drive(game, 'KeyD', seconds(2.4));
   expect(dHalf.x).toBeLessThan(d0.x - 1);
   expect(heading(d1)).toEqual([-1, 0]);
   // The pen's wall holds the tank: it stands short of the wall while the key is still down.
   expect(d1.x).toBeGreaterThan(PEN_EAST_WALL_X);
   expect(d1.x).toBeLessThan(PEN_EAST_WALL_X + 2);
   expect(Math.abs(d1.x - dHalf.x)).toBeLessThan(Math.abs(dHalf.x - d0.x));
-  const [a0, , a1] = await drive(page, 'KeyA', 300);
+  const [a0, , a1] = await drive(game, 'KeyA', seconds(0.3));
   expect(a1.x).toBeGreaterThan(a0.x + 0.5);
   expect(heading(a1)).toEqual([1, 0]);
-  const [s0, , s1] = await drive(page, 'KeyS', 200);
+  const [s0, , s1] = await drive(game, 'KeyS', seconds(0.2));
   expect(s1.z).toBeLessThan(s0.z);
   expect(heading(s1)).toEqual([0, -1]);
-  await screenshot(page, 'tanks-tutorial-drive');
+  await game.screenshot('tanks-tutorial-drive');
 
   // The orb brings the practice target, which stands still at its marker.
-  const reached = await driveByKeys(page, ORB, { until: (s) => s.tanks.length > 1, timeoutMs: 20000 });
-  expect(reached?.tanks).toHaveLength(2);
-  await page.waitForTimeout(500);
-  const withTarget = await battleState(page);
+  const reached = await driveByKeys(game, ORB, { until: (s) => s.tanks.length > 1, frames: seconds(20) });
+  expect(reached.tanks).toHaveLength(2);
+  await game.step(seconds(0.5));
+  const withTarget = await game.state();
   const target = withTarget?.tanks.find((t) => t.playerID === -1);
   expect(target).toBeDefined();
   expect(target?.x).toBeCloseTo(TARGET.x, 1);
   expect(target?.z).toBeCloseTo(TARGET.z, 1);
-  await screenshot(page, 'tanks-tutorial-target');
+  await game.screenshot('tanks-tutorial-target');
 
   // Until the target falls the camera stays at its marker; the shots here only open the way on.
   expect(withTarget?.camera).toEqual({ x: 0, y: 15, z: -40 });
-  const until = Date.now() + 20000;
   let state: BattleState | null = withTarget;
-  while (Date.now() < until && (state?.tanks.length ?? 0) > 1) {
-    await tapKey(page, 'Space');
-    await page.waitForTimeout(350);
-    state = await battleState(page);
+  for (let shots = 0; shots < 20 && (state?.tanks.length ?? 0) > 1; shots++) {
+    await game.press('Space');
+    await game.step(seconds(0.35));
+    state = await game.state();
   }
+  if ((state?.tanks.length ?? 0) > 1) state = await game.until((s) => s.tanks.length === 1, { frames: seconds(3), what: 'the target falls' });
   expect(state?.tanks).toHaveLength(1);
 
   // The target's death starts a 2000 ms fly-in, during which the tank takes no input.
-  await page.waitForFunction(() => (window.__flyIns?.length ?? 0) > 0);
-  const flying = await player(page);
-  await holdKey(page, 'KeyS', 300);
-  const stillFlying = await battleState(page);
+  await game.untilPage(() => (window.__flyIns?.length ?? 0) > 0, { frames: seconds(3), what: 'the fly-in starts' });
+  const flying = await player(game);
+  await game.hold('KeyS', { frames: seconds(0.3) });
+  const stillFlying = await game.state();
   expect(stillFlying?.flying).toBe(true);
   expect(stillFlying?.player?.z).toBeCloseTo(flying.z, 3);
-  await page.waitForFunction(() => window.__flyIns?.[0]?.end !== null && window.__flyIns?.[0]?.end !== undefined, undefined, { timeout: 5000 });
+  await game.untilPage(() => window.__flyIns?.[0]?.end != null, { frames: seconds(3), what: 'the fly-in ends' });
   const [flight] = await flyIns(page);
   expect((flight?.end ?? 0) - (flight?.start ?? 0)).toBeGreaterThanOrEqual(1950);
-  expect((flight?.end ?? 0) - (flight?.start ?? 0)).toBeLessThanOrEqual(2150);
-  const arrived = await battleState(page);
+  expect((flight?.end ?? 0) - (flight?.start ?? 0)).toBeLessThanOrEqual(2050);
+  const arrived = await game.state();
   expect(arrived?.camera.y).toBeCloseTo(FOLLOW.y, 3);
   expect(arrived?.camera.x).toBeCloseTo(arrived?.player?.x ?? NaN, 0);
   expect(arrived?.camera.z).toBeCloseTo((arrived?.player?.z ?? NaN) + FOLLOW.z, 0);
-  await screenshot(page, 'tanks-follow');
+  await game.screenshot('tanks-follow');
 
   // The pen is gone with the lesson; driving south the camera follows, and the low barrier
   // south of the old pen stops the tank.
-  const [south0, southHalf, south1] = await drive(page, 'KeyS', 3000);
+  const [south0, southHalf, south1] = await drive(game, 'KeyS', seconds(3));
   expect(southHalf.z).toBeLessThan(south0.z - 2);
   expect(south1.z).toBeGreaterThan(BARRIER_NORTH_Z);
   expect(south1.z).toBeLessThan(BARRIER_NORTH_Z + 2.5);
   expect(Math.abs(south1.z - southHalf.z)).toBeLessThan(Math.abs(southHalf.z - south0.z));
-  await page.waitForTimeout(800);
-  const settled = await battleState(page);
+  await game.step(seconds(0.8));
+  const settled = await game.state();
   expect(settled?.camera.x).toBeCloseTo(settled?.player?.x ?? NaN, 0);
   expect(settled?.camera.z).toBeCloseTo((settled?.player?.z ?? NaN) + FOLLOW.z, 0);
-  await screenshot(page, 'tanks-obstacle');
-  expect(errors).toEqual([]);
+  await game.screenshot('tanks-obstacle');
+  expect(game.errors).toEqual([]);
 });

@@ -6,13 +6,19 @@ import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
+import { PageTestMode, testModeSeed } from './PageTestMode';
 
 // The browser entry: the engine on requestAnimationFrame, reading the game's files over fetch,
-// the 3D canvas with the 2D canvas over it, then the game.
-const engine = Engine.init({ reader: new FetchReader(new URL('./', document.baseURI).href) });
+// the 3D canvas with the 2D canvas over it, then the game. Opened with "?test" (or "?test=seed")
+// the game runs in the test mode instead: on a manual clock that the browser tests step.
+const seed = testModeSeed(location.search);
+const testClock = seed === null ? null : PageTestMode.prepare(seed);
+const reader = new FetchReader(new URL('./', document.baseURI).href);
+const engine = Engine.init(testClock ? { reader, clock: testClock } : { reader });
 const container = document.getElementById('game') ?? document.body;
 const renderer = new BrowserRenderer(engine, container);
 CanvasRenderer2D.attach(renderer, engine);
+const test = seed !== null && testClock ? PageTestMode.attach(seed, engine, testClock, renderer) : null;
 const main = new Main();
 
 /** What the browser tests read of the running game; they drive it only through the page's input. */
@@ -25,6 +31,8 @@ export interface GameProbe {
   readonly playerTank: TankController | null;
   /** The first-run lesson's step. */
   readonly tutorialStep: number;
+  /** The frame-stepping test mode, when the page was opened with "?test". */
+  readonly test: PageTestMode | null;
 }
 
 declare global {
@@ -46,4 +54,5 @@ window.__game = {
   get tutorialStep() {
     return TotorialStepManager.Instance.TutorialStep;
   },
+  test,
 };

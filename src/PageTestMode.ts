@@ -1,0 +1,180 @@
+import { ManualClock } from './engine/Clock';
+import type { Engine } from './engine/Engine';
+import type { BrowserRenderer } from './engine/render/BrowserRenderer';
+import { Node2D } from './engine/ui/Node2D';
+import { Text } from './engine/ui/Text';
+import { UIKit } from './engine/ui/UIKit';
+import { GameClock } from './util/Clock';
+import { seededRandom } from './util/SeededRandom';
+import { Util } from './util/Util';
+import { wxWorker } from './util/wxWork';
+import { inProcessWorkerFactory } from './workers/port/InProcessWorker';
+
+/** The page's query parameter that turns the test mode on; its value is the random seed. */
+export const TEST_MODE_PARAM = 'test';
+const DEFAULT_SEED = 1;
+
+/** The seed of the test mode when the page's query asks for it (`?test` or `?test=7`), else null. */
+export function testModeSeed(search: string): number | null {
+  const params = new URLSearchParams(search);
+  if (!params.has(TEST_MODE_PARAM)) return null;
+  const value = Number(params.get(TEST_MODE_PARAM));
+  return Number.isInteger(value) && value > 0 ? value : DEFAULT_SEED;
+}
+
+/** A 2D node as a browser test sees it: where it shows, in the page's CSS pixels. */
+export interface NodeInfo {
+  name: string;
+  text: string | null;
+  /** Shown through every ancestor and on the stage. */
+  shown: boolean;
+  /** The node's box on the page: top-left corner and size, in CSS pixels. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Where a tap on the node lands: its box's centre. */
+  centreX: number;
+  centreY: number;
+}
+
+/** How a test names a 2D node: by its name, or by the text it shows. */
+export type NodeQuery = { name: string } | { text: string };
+
+/** Gives way to the browser's own tasks (fetches, worker answers, input), without a wall-time pause. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The page's test mode. The game runs on the engine's manual clock and one seeded random source,
+ * and moves only when a browser test steps it, so what a test checks never depends on how fast
+ * the machine is. The path worker answers in-process on the frame after a request, as in the
+ * headless battle. Between two frames the browser runs its own tasks (fetches, input events,
+ * promise chains); the picture is drawn once at the end of each step.
+ */
+export class PageTestMode {
+  private _stepping: Promise<number> = Promise.resolve(0);
+  private readonly _beforeFrame: (() => void)[] = [];
+
+  private constructor(
+    readonly seed: number,
+    private readonly _engine: Engine,
+    private readonly _clock: ManualClock,
+    private readonly _renderer: BrowserRenderer,
+  ) {}
+
+  /**
+   * The manual clock the engine must be made with, and the game's services set for the test mode:
+   * the seeded random source, the in-process path worker and a calendar that moves with game time
+   * from the moment the page opened.
+   */
+  static prepare(seed: number): ManualClock {
+    const clock = new ManualClock();
+    Util.setRandomSource(seededRandom(seed));
+    wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
+    const opened = Date.now();
+    GameClock.Instance.use({ now: () => opened + Math.floor(clock.now()) });
+    return clock;
+  }
+
+  /** Takes over drawing from the frame loop: the renderer draws once per step instead of every frame. */
+  static attach(seed: number, engine: Engine, clock: ManualClock, renderer: BrowserRenderer): PageTestMode {
+    engine.removeSystem(renderer);
+    return new PageTestMode(seed, engine, clock, renderer);
+  }
+
+  /** Frames run so far. */
+  get frame(): number {
+    return this._engine.frameCount;
+  }
+
+  /** Game time so far, in ms. */
+  get now(): number {
+    return this._clock.now();
+  }
+
+  /**
+   * Runs `frames` frames, letting the browser's tasks run after each, then draws the last one.
+   * Steps asked for while one runs queue behind it. Resolves to the frame count.
+   */
+  step(frames = 1): Promise<number> {
+    return this._queue(frames, true);
+  }
+
+  /** Runs `frames` frames as `step` does but draws nothing: for waits that look after every frame. */
+  run(frames = 1): Promise<number> {
+    return this._queue(frames, false);
+  }
+
+  /**
+   * Calls `look` before each stepped frame: with a frame system of its own a watcher sees what
+   * changed between two frames (input, promises) as well as what changed in one.
+   */
+  beforeFrame(look: () => void): void {
+    this._beforeFrame.push(look);
+  }
+
+  private _queue(frames: number, draw: boolean): Promise<number> {
+    const count = Math.max(0, Math.floor(frames));
+    this._stepping = this._stepping.then(async () => {
+      for (let i = 0; i < count; i++) {
+        for (const look of this._beforeFrame) look();
+        this._clock.advanceFrames(1);
+        await yieldToBrowser();
+      }
+      if (draw) this._renderer.update();
+      return this.frame;
+    });
+    return this._stepping;
+  }
+
+  /**
+   * Every 2D node on the stage that the query names, from the bottom of the stage up. A name is
+   * the node's own or the one its screen knows it by (a layout's "var", such as `chaosBtn`).
+   */
+  find(query: NodeQuery): NodeInfo[] {
+    const found: NodeInfo[] = [];
+    const handles = new Map<Node2D, string>();
+    const visit = (node: Node2D): void => {
+      for (const [key, value] of Object.entries(node)) if (value instanceof Node2D && !handles.has(value)) handles.set(value, key);
+      const text = node instanceof Text ? node.text : null;
+      const named = 'name' in query && (node.name === query.name || handles.get(node) === query.name);
+      if (named || ('text' in query && text === query.text)) found.push(this._info(node, handles.get(node) ?? node.name, text));
+      for (const child of node.children) visit(child);
+    };
+    for (const root of UIKit.Instance.roots) visit(root);
+    return found;
+  }
+
+  private _info(node: Node2D, name: string, text: string | null): NodeInfo {
+    const m = node.globalMatrix();
+    const corners = [m.apply(0, 0), m.apply(node.width, 0), m.apply(0, node.height), m.apply(node.width, node.height)];
+    const xs = corners.map((p) => p.x);
+    const ys = corners.map((p) => p.y);
+    // Design pixels to the page's: fixed-height scaling over the 2D canvas, which fills the page.
+    const k = window.innerHeight / this._engine.stage.designHeight;
+    const left = Math.min(...xs) * k;
+    const top = Math.min(...ys) * k;
+    const width = (Math.max(...xs) - Math.min(...xs)) * k;
+    const height = (Math.max(...ys) - Math.min(...ys)) * k;
+    return {
+      name,
+      text,
+      shown: node.shownInHierarchy && node.displayedInStage,
+      x: left,
+      y: top,
+      width,
+      height,
+      centreX: left + width / 2,
+      centreY: top + height / 2,
+    };
+  }
+}
