@@ -1,0 +1,14 @@
+import type { FriendEntry } from '../FriendDataHost';
+
+/**
+ * What a friends' cloud query for `keys` delivers of a stand-in host's friends: each friend with
+ * only those keys. Records that are not friends go through as they are, as a broken answer would.
+ */
+export function friendsWithKeys(friends: readonly unknown[], keys: readonly string[]): unknown[] {
+  return friends.map((friend) => {
+    const entry = friend as Partial<FriendEntry> | null;
+    if (!entry || typeof entry !== 'object' || !Array.isArray(entry.KVDataList)) return friend;
+    const { nickname, avatarUrl, KVDataList } = entry;
+    return { nickname, avatarUrl, KVDataList: KVDataList.filter((pair) => keys.includes(pair.key)) };
+  });
+}
