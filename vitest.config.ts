@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30000,
+    // Keeps each file's console lines and fails the file if one shows a secret of the SDK's sessions.
+    setupFiles: ['src/farmwork/SDK/testing/logCapture.ts'],
   },
 });

@@ -19,6 +19,11 @@ export interface SystemInfo {
   screenWidth: number;
   screenHeight: number;
   pixelRatio: number;
+  language?: string;
+  statusBarHeight?: number;
+  fontSizeSetting?: number;
+  /** The version of the host's script library. */
+  SDKVersion?: string;
 }
 
 /** Result handlers of a host operation that completes later. */
@@ -43,6 +48,43 @@ export interface ModalOptions extends HostCallbacks<{ confirm: boolean; cancel: 
 
 export interface CloudStorageOptions extends HostCallbacks {
   KVDataList: { key: string; value: string }[];
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A header value as the host takes it: a number goes out as its decimal text. */
+export type HttpHeaderValue = string | number;
+
+/** What the host hands back for any HTTP answer, whatever its status. */
+export interface HttpAnswer {
+  /** The body parsed from JSON, or the raw text when it is not JSON. */
+  data: unknown;
+  statusCode: number;
+  header: Record<string, string>;
+}
+
+/**
+ * One HTTP request through the host. A record body goes as JSON in a POST and as query
+ * parameters in a GET; a text body goes as it is. Any HTTP answer is a success; only a request
+ * the host cannot complete (no network, refused, the host's time-out) fails.
+ */
+export interface HttpRequestOptions extends HostCallbacks<HttpAnswer> {
+  url: string;
+  method: HttpMethod;
+  header: Record<string, HttpHeaderValue>;
+  data: Record<string, unknown> | string;
+}
+
+export interface HttpRequestTask {
+  abort(): void;
+}
+
+/** How the game was opened: the cold start, or a return to the foreground. */
+export interface LaunchOptions {
+  scene?: number;
+  query?: Record<string, string>;
+  shareTicket?: string;
+  referrerInfo?: Record<string, unknown>;
 }
 
 /**
@@ -79,6 +121,16 @@ export interface MiniGameHost {
   readonly userAgent: string;
   /** Switches the host's debug output on or off. */
   setEnableDebug(options: { enableDebug: boolean }): void;
+
+  /** Sends an HTTP request; the host's network time-out ends one that gets no answer. */
+  request(options: HttpRequestOptions): HttpRequestTask;
+  /** The host's loading indicator; `mask` blocks touches while it shows. */
+  showLoading(options: { title: string; mask: boolean }): void;
+  hideLoading(): void;
+  /** The launch options of the cold start. */
+  getLaunchOptionsSync(): LaunchOptions;
+  /** The network type ("wifi", "4g", "none", ...). */
+  getNetworkType(options: HostCallbacks<{ networkType: string }>): void;
 
   /** Registers a handler for the host's notice that the game goes to the background. */
   onHide(handler: () => void): void;

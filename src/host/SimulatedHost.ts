@@ -1,7 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CloudStorageOptions, MiniGameHost, ModalOptions, SystemInfo, ToastOptions } from './Host';
+import type {
+  CloudStorageOptions,
+  HostCallbacks,
+  HttpRequestOptions,
+  HttpRequestTask,
+  LaunchOptions,
+  MiniGameHost,
+  ModalOptions,
+  SystemInfo,
+  ToastOptions,
+} from './Host';
 import type {
   DownloadFileOptions,
   DownloadResult,
@@ -37,6 +47,12 @@ export interface SimulatedHostOptions {
   subpackages?: string[];
   /** The host's download time-out in ms. */
   downloadTimeout?: number;
+  /** The host's request time-out in ms; the host settings file sets 10000. */
+  requestTimeout?: number;
+  /** The launch options of the cold start. */
+  launchOptions?: LaunchOptions;
+  /** What the network-type query answers; null makes it fail. */
+  networkType?: string | null;
 }
 
 /** A host of our own for tests and for running the on-host road locally. It records every call. */
@@ -63,7 +79,12 @@ export class SimulatedHost implements MiniGameHost {
   private _ownsFileRoot = false;
   private _fs: SimulatedFileSystem | null = null;
   private readonly _downloadTimeout: number;
+  private readonly _requestTimeout: number;
   private _tempCount = 0;
+  launchOptions: LaunchOptions;
+  networkType: string | null;
+  /** Whether the loading indicator shows now. */
+  loadingShown = false;
 
   constructor(options: SimulatedHostOptions = {}) {
     this.system = {
@@ -77,6 +98,10 @@ export class SimulatedHost implements MiniGameHost {
       screenWidth: 812,
       screenHeight: 375,
       pixelRatio: 3,
+      language: 'zh_CN',
+      statusBarHeight: 44,
+      fontSizeSetting: 17,
+      SDKVersion: '2.25.0',
       ...options.system,
     };
     this.userDataPath = options.userDataPath ?? 'wxfile://usr';
@@ -87,6 +112,9 @@ export class SimulatedHost implements MiniGameHost {
     this.subpackages = options.subpackages ?? ['subpackage'];
     this._fileRoot = options.fileRoot ?? null;
     this._downloadTimeout = options.downloadTimeout ?? 10000;
+    this._requestTimeout = options.requestTimeout ?? 10000;
+    this.launchOptions = options.launchOptions ?? { scene: 1001, query: {} };
+    this.networkType = options.networkType === undefined ? 'wifi' : options.networkType;
   }
 
   /** The folder on disk behind the host's files. */
@@ -224,6 +252,58 @@ export class SimulatedHost implements MiniGameHost {
     return { onProgressUpdate: (listener) => listeners.push(listener) };
   }
 
+  /** Sends over real HTTP; like the host, any HTTP answer is a success that carries its status. */
+  request(options: HttpRequestOptions): HttpRequestTask {
+    this._record('request', options.method, options.url);
+    const abort = new AbortController();
+    setTimeout(() => void this._request(options, abort.signal), 0);
+    return { abort: () => abort.abort(new Error('abort')) };
+  }
+
+  showLoading(options: { title: string; mask: boolean }): void {
+    this._record('showLoading', options);
+    this.loadingShown = true;
+  }
+
+  hideLoading(): void {
+    this._record('hideLoading');
+    this.loadingShown = false;
+  }
+
+  getLaunchOptionsSync(): LaunchOptions {
+    this._record('getLaunchOptionsSync');
+    return structuredClone(this.launchOptions);
+  }
+
+  getNetworkType(options: HostCallbacks<{ networkType: string }>): void {
+    this._record('getNetworkType');
+    setTimeout(() => {
+      if (this.networkType === null) options.fail?.({ errMsg: 'getNetworkType:fail' });
+      else options.success?.({ networkType: this.networkType });
+      options.complete?.();
+    }, 0);
+  }
+
+  private async _request(options: HttpRequestOptions, signal: AbortSignal): Promise<void> {
+    try {
+      const timeout = AbortSignal.timeout(this._requestTimeout);
+      const { url, body } = requestTarget(options);
+      const response = await fetch(url, {
+        method: options.method,
+        headers: hostHeaders(options.header, body !== undefined),
+        body,
+        signal: AbortSignal.any([signal, timeout]),
+      });
+      const text = await response.text();
+      const header: Record<string, string> = {};
+      response.headers.forEach((value, name) => (header[name] = value));
+      options.success?.({ data: parseAnswer(text), statusCode: response.status, header });
+    } catch (error) {
+      options.fail?.({ errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` });
+    }
+    options.complete?.();
+  }
+
   private async _download(
     options: DownloadFileOptions,
     listeners: readonly ((update: ProgressUpdate) => void)[],
@@ -272,5 +352,43 @@ export class SimulatedHost implements MiniGameHost {
 
   private _record(name: string, ...args: unknown[]): void {
     this.calls.push({ name, args });
+  }
+}
+
+/** A GET carries a record body as query parameters and a text body as the query itself. */
+function requestTarget(options: HttpRequestOptions): { url: string; body: string | undefined } {
+  const { data } = options;
+  if (options.method !== 'GET') return { url: options.url, body: typeof data === 'string' ? data : JSON.stringify(data) };
+  const query =
+    typeof data === 'string'
+      ? encodeURIComponent(data)
+      : Object.entries(data)
+          .filter(([, value]) => value !== undefined)
+          .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`)
+          .join('&');
+  if (query === '') return { url: options.url, body: undefined };
+  return { url: `${options.url}${options.url.includes('?') ? '&' : '?'}${query}`, body: undefined };
+}
+
+/**
+ * The host writes header values as UTF-8 bytes. Fetch takes byte strings only, so each value
+ * becomes the text whose characters are those bytes.
+ */
+function hostHeaders(header: HttpRequestOptions['header'], hasBody: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (hasBody) out['content-type'] = 'application/json';
+  for (const [name, value] of Object.entries(header)) {
+    const bytes = new TextEncoder().encode(String(value));
+    out[name] = String.fromCharCode(...bytes);
+  }
+  return out;
+}
+
+/** The host parses a JSON answer and hands back any other text as it is. */
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }

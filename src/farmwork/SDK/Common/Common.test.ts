@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installHost } from '../../../host/Host';
+import { SimulatedHost } from '../../../host/SimulatedHost';
+import { ManualSdkClock } from '../testing/ManualSdkClock';
+import { capturedLines } from '../testing/secretWatch';
+import { resetSdk } from '../testing/sdkTestBed';
+import { BaseConfigManager } from './BaseConfigManager';
+import { BaseStorageManager } from './BaseStorageManager';
+import { GameConfig } from './GameConfig';
+import { GameUtils } from './GameUtils';
+import { useSdkClock } from './SdkClock';
+import { SdkLog } from './SdkLog';
+
+let host: SimulatedHost;
+let clock: ManualSdkClock;
+
+beforeEach(async () => {
+  host = new SimulatedHost();
+  installHost(host);
+  clock = new ManualSdkClock(new Date(2024, 0, 2, 9, 5, 3, 7).getTime());
+  useSdkClock(clock);
+  resetSdk();
+  await GameConfig.Instance.init({ host: 'https://g.example', debugHost: '', version: '1', chn: 'wx', resourceHost: '' });
+});
+
+afterEach(() => {
+  installHost(undefined);
+  useSdkClock(null);
+  SdkLog.useSink(null);
+});
+
+describe('SDK host utilities', () => {
+  it('touches nothing for an empty key and reports a failed write as false', () => {
+    expect(GameUtils.saveStorage('', 1)).toBe(false);
+    expect(GameUtils.removeStorage('')).toBe(false);
+    host.storageQuota = 10;
+    expect(GameUtils.saveStorage('big', 'x'.repeat(50))).toBe(false);
+    expect(host.storage.size).toBe(0);
+  });
+
+  it.each([
+    [3_725_000, '01:02:05'],
+    [0, '00:00:00'],
+    [360_000_000, '100:00:00'],
+  ])('formats %s ms as %s', (ms, text) => {
+    expect(GameUtils.TimerFormat(ms)).toBe(text);
+  });
+
+  it('measures a stopwatch from its start every time, and nothing for one never started', () => {
+    GameUtils.TimeStart('load');
+    clock.advance(40);
+    expect(GameUtils.TimeEnd('load')).toBe(40);
+    clock.advance(10);
+    expect(GameUtils.TimeEnd('load')).toBe(50);
+    expect(GameUtils.TimeEnd('never')).toBeUndefined();
+  });
+
+  it('writes the log line with the month from 0 and no leading zeros, only while the log is on', () => {
+    const lines: string[] = [];
+    SdkLog.useSink({ write: (level, text) => lines.push(`${level} ${text}`) });
+    GameUtils.consoleData('op', 'quiet');
+    GameUtils.Instance.showConsole = true;
+    GameUtils.consoleData('op', 'done');
+    GameUtils.consoleData('op', 'broke', 'because');
+    expect(lines).toEqual(['log 2024-0-2 9:5:3:7 [GSDK]op done', 'warn 2024-0-2 9:5:3:7 [GSDK]op broke：because']);
+  });
+
+  it('reaches the console through the suite\'s log capture, which looks for secrets at the end', () => {
+    SdkLog.error('probe line of the capture');
+    expect(capturedLines().at(-1)).toBe('probe line of the capture');
+  });
+
+  it('blots out remembered secrets and secret fields wherever they turn up', () => {
+    const lines: string[] = [];
+    SdkLog.useSink({ write: (_level, text) => lines.push(text) });
+    SdkLog.addSecret('s3cr3t-token');
+    SdkLog.error('token is s3cr3t-token', { token: 'other', session: 'abc', nested: { dk: 'k' }, keep: 1 });
+    expect(lines).toEqual(['token is *** {"token":"***","session":"***","nested":{"dk":"***"},"keep":1}']);
+  });
+});
+
+describe('server configuration index', () => {
+  const conf = {
+    share_conf: [{ loc: 'revive', success_tips: 'a' }],
+    game_conf: [{ key: 'relive_timer', value: 8 }, { key: '__proto__', value: 1 }, { key: 'constructor', value: 2 }],
+    ad_conf: [{ loc: 'revive', ad_id: 'ad1' }],
+    loc_conf: [
+      { loc: 'revive', status: 1, strategy: 'AD_ONLY', config: { start: 0 } },
+      { loc: 'trial_tank', status: 1 },
+      { loc: 'revive', status: 1, strategy: 'SHARE_ONLY', config: { start: 0 } },
+    ],
+    audit_status: 1,
+  };
+
+  it('keeps the later of two entries of one place, and lists the place twice', async () => {
+    const index = BaseConfigManager.Instance;
+    await index.initConf(conf);
+    expect(index.getLocConfig('revive')?.strategy).toBe('SHARE_ONLY');
+    expect(index.LocArr).toEqual(['revive', 'trial_tank', 'revive']);
+    expect(index.AuditStatus).toBe(1);
+    expect(index.Banner).toBeUndefined();
+    expect(index.getShareConfig('')).toBeUndefined();
+  });
+
+  it('hands out the stored entry, so a written start is seen by the next lookup', async () => {
+    const index = BaseConfigManager.Instance;
+    await index.initConf(conf);
+    const entry = index.getLocConfig('revive');
+    if (entry?.config) entry.config.start = 1;
+    expect(index.getLocConfig('revive')?.config?.start).toBe(1);
+  });
+
+  it('files keys like "__proto__" as plain entries that change nothing else', async () => {
+    const index = BaseConfigManager.Instance;
+    await index.initConf(JSON.parse(JSON.stringify(conf)) as typeof conf);
+    const values = index.gameValueRecord();
+    expect(Object.getPrototypeOf(values)).toBeNull();
+    expect(values.relive_timer?.value).toBe(8);
+    expect(({} as Record<string, unknown>).value).toBeUndefined();
+    expect(index.GameValue.get('constructor')?.value).toBe(2);
+  });
+
+  it('takes a missing or broken list as empty', async () => {
+    const index = BaseConfigManager.Instance;
+    await index.initConf({ share_conf: 'no', loc_conf: [null, { status: 1 }, { loc: 'revive' }] });
+    expect(index.LocArr).toEqual(['revive']);
+    expect(index.GameValue.size).toBe(0);
+  });
+});
+
+describe('share counter store', () => {
+  it('starts one empty entry per place and writes nothing until a change', async () => {
+    await BaseConfigManager.Instance.initConf({ loc_conf: [{ loc: 'revive' }, { loc: 'trial_tank' }] });
+    await BaseStorageManager.Instance.initData();
+    expect({ ...BaseStorageManager.Instance.LocCount }).toEqual({ revive: { share: {}, video: {} }, trial_tank: { share: {}, video: {} } });
+    expect(host.callsTo('setStorageSync')).toHaveLength(0);
+  });
+
+  it('reads stored counters and starts unreadable ones afresh', async () => {
+    await BaseConfigManager.Instance.initConf({ loc_conf: [{ loc: 'revive' }] });
+    host.storage.set('locCount', JSON.stringify({ revive: { share: { times: 2 }, video: 'bad' } }));
+    await BaseStorageManager.Instance.initData();
+    expect(BaseStorageManager.Instance.LocCount?.revive).toEqual({ share: { times: 2 }, video: {} });
+    host.storage.set('locCount', '{oops');
+    await BaseStorageManager.Instance.initData();
+    expect(BaseStorageManager.Instance.LocCount?.revive).toEqual({ share: {}, video: {} });
+  });
+});

@@ -1,0 +1,32 @@
+/** Guards for what comes from the server, the host or storage. */
+
+export type PlainRecord = Record<string, unknown>;
+
+export function isPlainRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Keys that would reach the prototype chain of an ordinary object. */
+const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isUnsafeKey(key: string): boolean {
+  return UNSAFE_KEYS.has(key);
+}
+
+/** An own field of a record, never one from its prototype. */
+export function ownField(record: unknown, key: string): unknown {
+  return isPlainRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** A copy without a prototype, so no key of outside data can change how the copy behaves. */
+export function bareCopy(record: PlainRecord): PlainRecord {
+  const out: PlainRecord = Object.create(null) as PlainRecord;
+  for (const [key, value] of Object.entries(record)) out[key] = value;
+  return out;
+}
+
+/** The JSON text of a value, or the text itself when it already is one. */
+export function parseStored(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  return JSON.parse(value);
+}

@@ -1,0 +1,92 @@
+import { GameServer, STAND_IN_GAME_CODE } from '../../../../tools/server/GameServer';
+import { installHost } from '../../../host/Host';
+import { SimulatedHost, type SimulatedHostOptions } from '../../../host/SimulatedHost';
+import { BaseConfigManager } from '../Common/BaseConfigManager';
+import { BaseStorageManager } from '../Common/BaseStorageManager';
+import { GameConfig } from '../Common/GameConfig';
+import { GameUtils } from '../Common/GameUtils';
+import { isPlainRecord } from '../Common/Records';
+import { useSdkClock } from '../Common/SdkClock';
+import { InitSdk } from '../Main/InitSdk';
+import { UserRelated } from '../module/UserRelated';
+import { GameApi } from '../Request/GameApi';
+import { ManualSdkClock } from './ManualSdkClock';
+import { watchSecret } from './secretWatch';
+
+export interface SdkTestBed {
+  server: GameServer;
+  host: SimulatedHost;
+  clock: ManualSdkClock;
+  sdk: InitSdk;
+  api: GameApi;
+  /** Logs a user in with the stand-in the way the login chain does: session, key, IV, token. */
+  logIn(user?: string): Promise<{ token: string; record: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+let codes = 0;
+
+/** Fresh SDK singletons on a simulated host whose requests reach a stand-in server over HTTP. */
+export async function startSdk(options: { host?: SimulatedHostOptions; server?: GameServer; debug?: boolean } = {}): Promise<SdkTestBed> {
+  const server = options.server ?? (await GameServer.start({ onSecret: watchSecret }));
+  const host = new SimulatedHost({ requestTimeout: 2000, ...options.host });
+  installHost(host);
+  const clock = new ManualSdkClock();
+  useSdkClock(clock);
+  resetSdk();
+  GameUtils.Instance.showConsole = true;
+  const sdk = InitSdk.Instance;
+  await sdk.initSdk({
+    // Debug on: the SDK logs all it can, and the suite's log capture looks for secrets in it.
+    debug: options.debug ?? true,
+    host: server.origin,
+    debugHost: server.origin,
+    version: '1.4.8',
+    chn: `${STAND_IN_GAME_CODE}-test`,
+    resourceHost: server.origin,
+  });
+  const api = sdk.api;
+  if (!api) throw new Error('the SDK did not initialise');
+  return {
+    server,
+    host,
+    clock,
+    sdk,
+    api,
+    async logIn(user = 'player') {
+      const code = `${user}.${++codes}-login-code`;
+      watchSecret(code);
+      const answer = await api.userLogin({ code });
+      if (!isPlainRecord(answer) || typeof answer.token !== 'string') throw new Error('no login answer');
+      GameConfig.Instance.setHttpSession(answer.session);
+      const record = api.decrypto(answer.encrypted_data, GameConfig.Instance.httpHeaderDk ?? '', GameConfig.Instance.httpHeaderDv ?? '');
+      if (!isPlainRecord(record)) throw new Error('no login record');
+      api.token = String(record.token);
+      return { token: api.token, record };
+    },
+    async close() {
+      installHost(undefined);
+      useSdkClock(null);
+      if (!options.server) await server.close();
+    },
+  };
+}
+
+/** Every SDK singleton as at a cold start. */
+export function resetSdk(): void {
+  GameConfig.reset();
+  BaseConfigManager.reset();
+  BaseStorageManager.reset();
+  InitSdk.reset();
+  GameApi.reset();
+  UserRelated.lastArchiveTime = undefined;
+  GameUtils.Instance.showConsole = false;
+  GameUtils.timer.clear();
+}
+
+/** A request's outcome as a promise of which handler ran. */
+export function outcome<T = unknown>(start: (handlers: { success: (v: unknown) => void; fail: (v: unknown) => void }) => void): Promise<{ ok: boolean; value: T }> {
+  return new Promise((resolve) => {
+    start({ success: (value) => resolve({ ok: true, value: value as T }), fail: (value) => resolve({ ok: false, value: value as T }) });
+  });
+}
