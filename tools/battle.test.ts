@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { parseBattleArgs } from './battle';
 
 describe('the battle command line', () => {
-  it('takes a seed and minutes, in any order, with defaults', () => {
-    expect(parseBattleArgs([])).toEqual({ seed: 1, minutes: 10 });
-    expect(parseBattleArgs(['--minutes', '0.5', '--seed', '42'])).toEqual({ seed: 42, minutes: 0.5 });
+  it('takes a seed, minutes and the pin flag, in any order, with defaults', () => {
+    expect(parseBattleArgs([])).toEqual({ seed: 1, minutes: 10, pin: false });
+    expect(parseBattleArgs(['--minutes', '0.5', '--seed', '42'])).toEqual({ seed: 42, minutes: 0.5, pin: false });
+    expect(parseBattleArgs(['--pin', '--seed', '7'])).toEqual({ seed: 7, minutes: 10, pin: true });
   });
 
   it.each([

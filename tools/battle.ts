@@ -1,19 +1,25 @@
 /**
  * Plays a normal battle headless and prints what happened, the invariants it broke and the hash
  * of its state; exits with 1 when an invariant broke. The same seed always gives the same hash.
- * Run: npm run battle -- --seed 7 --minutes 10
+ * When the seed and length have a pinned trace (src/battle/pinnedTraces.json) the hash is checked
+ * against it, and a difference exits with 1 too. `--pin` writes the run's hash into that file
+ * instead: for a change of the game's behaviour that the commit explains.
+ * Run: npm run battle -- --seed 7 --minutes 10 [--pin]
  */
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { HeadlessBattle, type BattleReport } from '../src/battle/HeadlessBattle';
+import { findPinnedTrace, pinTrace, readPinnedTraces } from '../src/battle/PinnedTraces';
 
 export interface BattleArgs {
   seed: number;
   minutes: number;
+  /** Write the run's hash as the pinned trace of its seed and length. */
+  pin: boolean;
 }
 
-const DEFAULTS: BattleArgs = { seed: 1, minutes: 10 };
-const USAGE = 'usage: npm run battle -- [--seed N] [--minutes M]';
+const DEFAULTS: BattleArgs = { seed: 1, minutes: 10, pin: false };
+const USAGE = 'usage: npm run battle -- [--seed N] [--minutes M] [--pin]';
 
 /** The options of the command line; anything else, or a value that is not a fitting number, is an error. */
 export function parseBattleArgs(argv: readonly string[]): BattleArgs {
@@ -21,6 +27,10 @@ export function parseBattleArgs(argv: readonly string[]): BattleArgs {
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i];
     const text = argv[i + 1];
+    if (name === '--pin') {
+      args.pin = true;
+      continue;
+    }
     if (name !== '--seed' && name !== '--minutes') throw new Error(`unknown option "${name}"\n${USAGE}`);
     const value = Number(text);
     if (text === undefined || text.trim() === '' || !Number.isFinite(value)) throw new Error(`${name} needs a number\n${USAGE}`);
@@ -72,7 +82,21 @@ async function main(): Promise<void> {
     battle.dispose();
   }
   console.log(formatBattleReport(report, (performance.now() - begin) / 1000));
-  process.exit(report.ok ? 0 : 1);
+  if (!report.ok) process.exit(1);
+  const trace = { seed: args.seed, minutes: args.minutes, hash: report.hash };
+  if (args.pin) {
+    pinTrace(trace);
+    console.log(`pinned: seed ${trace.seed}, ${trace.minutes} min, hash ${trace.hash}`);
+    process.exit(0);
+  }
+  const pinned = findPinnedTrace(readPinnedTraces(), args.seed, args.minutes);
+  if (!pinned) console.log('no pinned trace for this seed and length');
+  else if (pinned.hash === report.hash) console.log('the pinned trace holds');
+  else {
+    console.log(`the hash differs from the pinned ${pinned.hash}: explain the change, then pin it with --pin`);
+    process.exit(1);
+  }
+  process.exit(0);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await main();

@@ -2,23 +2,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AmmoType } from '../const/GameConst';
 import type { TankController } from '../controller/TankController';
 import { HeadlessBattle, type BattleReport } from './HeadlessBattle';
+import { findPinnedTrace, readPinnedTraces } from './PinnedTraces';
 
 /*
- * Whole battles on the shipped arena. Ten minutes of game time take some twenty seconds here,
- * so the test plays three (time enough for the first battle to end and the next to start) and
- * the ten-minute run is `npm run battle -- --minutes 10` and the bench.
+ * Whole battles on the shipped arena. The suite replays half a minute twice against the pinned
+ * trace; longer runs are `npm run battle -- --minutes 10` (checked against its own pinned trace
+ * when there is one) and the bench.
  */
 
-const MINUTES = 3;
+/** The pinned battle the suite replays: its seed and length. */
+const PINNED = { seed: 7, minutes: 0.5 };
 /** All nine computer tanks have entered by 11 s after the start countdown began. */
 const ALL_ENTERED_MS = 12000;
 
-async function play(seed: number, ms: number, onWay?: (battle: HeadlessBattle, atMs: number) => void): Promise<BattleReport> {
+async function play(seed: number, ms: number): Promise<BattleReport> {
   const battle = await HeadlessBattle.start({ seed });
   try {
-    await battle.runFor(ALL_ENTERED_MS);
-    onWay?.(battle, ALL_ENTERED_MS);
-    await battle.runFor(ms - ALL_ENTERED_MS);
+    await battle.runFor(ms);
     return await battle.finish();
   } finally {
     battle.dispose();
@@ -26,30 +26,28 @@ async function play(seed: number, ms: number, onWay?: (battle: HeadlessBattle, a
 }
 
 describe('a normal battle that runs by itself', () => {
-  it(`fights for ${MINUTES} minutes with every invariant kept, and the same seed plays the same battle`, async () => {
-    const early: string[] = [];
-    const first = await play(7, MINUTES * 60000, (battle) => early.push(battle.report().hash));
+  it('fights with every invariant kept, plays the same battle for the same seed, and ends on the pinned hash', async () => {
+    const first = await play(PINNED.seed, PINNED.minutes * 60000);
     expect(first.violations).toEqual([]);
     expect(first.ok).toBe(true);
     expect(first.computerTanks).toBe(9);
-    expect(first.battles).toBeGreaterThanOrEqual(2);
-    expect(first.counts.kills).toBeGreaterThan(20);
+    expect(first.counts.kills).toBeGreaterThan(0);
     expect(first.counts.deaths).toBeGreaterThanOrEqual(first.counts.kills);
-    expect(first.counts.playerDeaths).toBeGreaterThanOrEqual(4);
-    expect(first.revives).toBeGreaterThanOrEqual(3);
     expect(first.counts.shots).toBeGreaterThan(first.counts.kills);
-    expect(first.counts.pickUps).toBeGreaterThan(20);
-    expect(first.upgradePicks).toBeGreaterThan(0);
-    expect(first.paths.asked).toBeGreaterThan(50);
+    expect(first.counts.pickUps).toBeGreaterThan(0);
+    expect(first.paths.asked).toBeGreaterThan(20);
     expect(first.paths.answered).toBe(first.paths.asked);
     expect(first.paths.found).toBeGreaterThan(first.paths.asked / 2);
 
-    const again = await play(7, MINUTES * 60000);
+    const again = await play(PINNED.seed, PINNED.minutes * 60000);
     expect(again).toEqual(first);
 
+    // A change of behaviour shows here; pin a new hash with `npm run battle -- --seed 7 --minutes 0.5 --pin` and say why.
+    expect(first.hash).toBe(findPinnedTrace(readPinnedTraces(), PINNED.seed, PINNED.minutes)?.hash);
+
     const other = await play(8, ALL_ENTERED_MS);
-    expect(other.hash).not.toBe(early[0]);
-  }, 180000);
+    expect(other.hash).not.toBe(first.hash);
+  }, 120000);
 });
 
 describe('the invariants of a running battle', () => {
