@@ -36,10 +36,11 @@ export class ResourceManager {
   /**
    * Loads a bitmap font (its glyph map and picture) and registers it for labels under `name`.
    * Rejects when either file cannot be had, so start-up can offer a retry instead of waiting
-   * for ever. The kit draws glyphs at the size they were made, so `autoScaleSize` changes nothing.
+   * for ever. With `autoScaleSize` a label draws the glyphs at its own font size.
    */
-  async loadFont(url: string, name: string, _autoScaleSize = false): Promise<BitmapFont> {
+  async loadFont(url: string, name: string, autoScaleSize = false): Promise<BitmapFont> {
     const font = await Engine.Instance.loader.load<BitmapFont>(url, FONT_KIND);
+    font.autoScaleSize = autoScaleSize;
     UIRuntime.Instance.fonts.set(name, font);
     return font;
   }

@@ -11,6 +11,7 @@ import type { Node2D } from '../../engine/ui/Node2D';
 import { UIKit } from '../../engine/ui/UIKit';
 import { Attribute, ConfigManager } from '../../manager/ConfigManager';
 import { InfoManager } from '../../manager/InfoManager';
+import { ResourceManager } from '../../manager/ResourceManager';
 import { StorageManager } from '../../manager/StorageManager';
 import { TankAttrManager } from '../../manager/TankAttrManager';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
@@ -60,7 +61,8 @@ beforeEach(async () => {
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);
   await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
-  await made.engine.loader.load('res/front/rankFront/rankFront.fnt', 'font');
+  // As start-up loads it: scaled to each label's font size.
+  await ResourceManager.Instance.loadFont('res/front/rankFront/rankFront.fnt', 'rankFront', true);
   StorageManager.Instance.tutorial = false;
   TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);
   InfoManager.Instance.resetGameRuntimeInfo();
@@ -221,6 +223,25 @@ describe('the kill board', () => {
     expect(rows()).toHaveLength(2);
     display.resetRankItemCache();
     expect(view.RankContainer.numChildren).toBe(0);
+  });
+
+  it('draws the place and the kills at the row\'s font size, inside the row', () => {
+    display.createRankItemCache(new Map([[PLAYER, 'me']]));
+    kill(PLAYER, 12);
+    battle.AllTankList = [{ playerID: PLAYER }];
+    events().event(DataChangeEvent.UPDATE_RANK);
+    const [row] = rows();
+    const kills = (row as unknown as { KillNumLabel: Label }).KillNumLabel;
+    expect(kills.text).toBe('12');
+    // Size 14 of a font whose glyphs were made at 32 on a 40-pixel line.
+    expect(kills.lineHeight).toBeCloseTo((40 * 14) / 32, 6);
+    expect(kills.textWidth).toBeLessThanOrEqual(kills.width);
+    // Scaled by 0.6 into the 30-pixel row: the numbers stand within it.
+    const top = kills.localToGlobal({ x: 0, y: (kills.height - kills.textHeight) / 2 }, true);
+    const bottom = kills.localToGlobal({ x: 0, y: (kills.height + kills.textHeight) / 2 }, true);
+    const rowTop = row?.localToGlobal({ x: 0, y: 0 }, true).y ?? NaN;
+    expect(top.y).toBeGreaterThanOrEqual(rowTop);
+    expect(bottom.y).toBeLessThanOrEqual(rowTop + (row?.height ?? 0));
   });
 
   it('draws names from outside as plain text, the player in its own colour', () => {

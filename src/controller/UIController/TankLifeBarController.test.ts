@@ -7,6 +7,7 @@ import { Label } from '../../engine/ui/Label';
 import { UIKit } from '../../engine/ui/UIKit';
 import { TankLifeViewPool } from '../../feature/TankLifeViewPool';
 import { InfoManager } from '../../manager/InfoManager';
+import { ResourceManager } from '../../manager/ResourceManager';
 import { PackageReader } from '../../testing/startupFixture';
 import { GameSceneUI } from '../../ui/GameSceneUI';
 import { TankLifeBarViewUI } from '../../ui/TankLifeBarViewUI';
@@ -136,11 +137,19 @@ describe('the name and the level', () => {
     expect(viewOf(barFor(-7)).nameLabel.text).toBe('');
   });
 
-  it('shows the level in the level font once the bar has woken', () => {
+  it('shows the level in the level font once the bar has woken, at its font size within its box', async () => {
+    // As start-up loads it: scaled to each label's font size.
+    await ResourceManager.Instance.loadFont('res/front/lvFront/lvFront.fnt', 'lvFront', true);
     const bar = barFor(-1);
-    expect(viewOf(bar).LevelNumLabel.font).toBe('lvFront');
+    const label = viewOf(bar).LevelNumLabel;
+    expect(label.font).toBe('lvFront');
     bar.updateLevelLable({ level: 12 });
-    expect(viewOf(bar).LevelNumLabel.text).toBe('12');
+    expect(label.text).toBe('12');
+    // Size 20 of glyphs made at 30 on a 38-pixel line, in the 36 × 36 badge.
+    expect(label.lineHeight).toBeCloseTo((38 * 20) / 30, 6);
+    expect([label.width, label.height]).toEqual([36, 36]);
+    expect(label.textWidth).toBeLessThanOrEqual(label.width);
+    expect(label.textHeight).toBeLessThanOrEqual(label.height);
   });
 });
 

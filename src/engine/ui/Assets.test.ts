@@ -97,6 +97,19 @@ describe('bitmap fonts', () => {
     expect(font.glyph('2')?.texture).toMatchObject({ x: 20, width: 20 });
   });
 
+  it('scales glyphs, advances and line height to the label\'s font size once the font scales automatically', async () => {
+    const { engine } = engineWith({ 'res/font/rankFront.json': fontFile, 'res/font/rankFront.png': pngHeader(64, 32) });
+    const font = await engine.loader.load<BitmapFont>('res/font/rankFront.json', 'font');
+    const label = new Label();
+    label.font = 'rankFront';
+    label.fontSize = 15;
+    label.text = '12';
+    // Drawn at the size the glyphs were made until the font is told to scale.
+    expect([label.textWidth, label.textHeight, label.glyphScale]).toEqual([18 + 22, 34, 1]);
+    font.autoScaleSize = true;
+    expect([label.textWidth, label.textHeight, label.glyphScale]).toEqual([(18 + 22) / 2, 34 / 2, 0.5]);
+  });
+
   it.each([
     ['a glyph key of two characters', { ...fontFile, glyphs: { '12': { x: 0, y: 0, w: 1, h: 1 } } }, /must be one character/],
     ['no size', { ...fontFile, size: 0 }, /positive "size"/],

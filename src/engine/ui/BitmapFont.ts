@@ -35,8 +35,13 @@ export interface Glyph {
   advance: number;
 }
 
-/** A font of pictures, drawn at the size its glyphs were made. */
+/**
+ * A font of pictures. It is drawn at the size its glyphs were made, or, with `autoScaleSize`, at
+ * the font size of the label that names it: glyphs, advances and line height scaled alike.
+ */
 export class BitmapFont {
+  autoScaleSize = false;
+
   constructor(
     readonly name: string,
     readonly size: number,
@@ -51,6 +56,11 @@ export class BitmapFont {
   /** A character the font lacks takes half the font size and draws nothing. */
   advanceOf(char: string): number {
     return this._glyphs.get(char)?.advance ?? this.size / 2;
+  }
+
+  /** How much a label of this font size scales the glyphs. */
+  scaleFor(fontSize: number): number {
+    return this.autoScaleSize && fontSize > 0 ? fontSize / this.size : 1;
   }
 
   measure(text: string): number {

@@ -10,7 +10,8 @@ export type TextOverflow = 'visible' | 'hidden' | 'scroll';
 
 /**
  * A text node. Its size follows the text unless set; `font` may name a loaded bitmap font, which
- * then draws the glyph pictures at the size they were made.
+ * then draws the glyph pictures at the size they were made, or at `fontSize` when the font
+ * scales automatically.
  */
 export class Text extends UIComponent {
   color = '#000000';
@@ -81,14 +82,20 @@ export class Text extends UIComponent {
     return { font: this._font, fontSize: this._fontSize, bold: this._bold };
   }
 
+  /** The scale of a bitmap font's glyphs as drawn; 1 for other fonts. */
+  get glyphScale(): number {
+    return this.bitmapFont?.scaleFor(this._fontSize) ?? 1;
+  }
+
   get lineHeight(): number {
-    return this.bitmapFont?.lineHeight ?? this._fontSize;
+    const bitmap = this.bitmapFont;
+    return bitmap ? bitmap.lineHeight * bitmap.scaleFor(this._fontSize) : this._fontSize;
   }
 
   /** Width of one line as drawn. */
   measureLine(line: string): number {
     const bitmap = this.bitmapFont;
-    return bitmap ? bitmap.measure(line) : UIRuntime.Instance.measureText(line, this.fontStyle);
+    return bitmap ? bitmap.measure(line) * bitmap.scaleFor(this._fontSize) : UIRuntime.Instance.measureText(line, this.fontStyle);
   }
 
   /** The lines as drawn: broken at "\n" and, with `wordWrap` and a set width, to fit it. */

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../Engine';
+import { BitmapFont, type Glyph } from '../BitmapFont';
 import { Image } from '../Image';
 import { Label } from '../Label';
 import { Scene2D } from '../Scene2D';
 import { Sprite } from '../Sprite';
 import { Texture } from '../Texture';
+import { UIRuntime } from '../UIRuntime';
 import { CanvasRenderer2D, type CanvasLike } from './CanvasRenderer2D';
 
 type Call = [string, ...unknown[]];
@@ -109,6 +111,27 @@ describe('the canvas renderer', () => {
     expect(named('fillText')).toEqual([
       ['fillText', 'ab', 80, 5],
       ['fillText', 'abcd', 60, 25],
+    ]);
+  });
+
+  it('draws a bitmap font\'s glyphs at the label\'s font size when the font scales automatically', () => {
+    const sheet = Texture.fromImage({ url: 'font.png', width: 64, height: 32, source: picture });
+    const glyphs = new Map<string, Glyph>([['7', { texture: sheet.sub(0, 0, 20, 32), xOffset: 2, yOffset: 4, advance: 24 }]]);
+    const font = new BitmapFont('digits', 32, 40, glyphs);
+    font.autoScaleSize = true;
+    UIRuntime.Instance.fonts.set('digits', font);
+    const label = new Label();
+    label.font = 'digits';
+    label.fontSize = 16;
+    label.text = '77';
+    label.size(100, 40);
+    label.valign = 'middle';
+    scene.addChild(label);
+    renderer.draw();
+    // Half size: a 10 × 16 glyph on a 20-pixel line in the middle of the 40-pixel box, 12 apart.
+    expect(named('drawImage')).toEqual([
+      ['drawImage', picture, 0, 0, 20, 32, 1, 12, 10, 16],
+      ['drawImage', picture, 0, 0, 20, 32, 13, 12, 10, 16],
     ]);
   });
 });

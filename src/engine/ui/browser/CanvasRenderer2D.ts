@@ -207,10 +207,14 @@ export class CanvasRenderer2D implements OverlayDrawer {
       const lineWidth = node.measureLine(line);
       let x = node.align === 'center' ? (w - lineWidth) / 2 : node.align === 'right' ? w - lineWidth : 0;
       if (bitmap) {
+        const k = node.glyphScale;
         for (const char of line) {
           const glyph = bitmap.glyph(char);
-          if (glyph) this._drawTexture(glyph.texture, 0, 0, glyph.texture.width, glyph.texture.height, x + glyph.xOffset, y + glyph.yOffset, glyph.texture.width, glyph.texture.height);
-          x += bitmap.advanceOf(char);
+          if (glyph) {
+            const { texture } = glyph;
+            this._drawTexture(texture, 0, 0, texture.width, texture.height, x + glyph.xOffset * k, y + glyph.yOffset * k, texture.width * k, texture.height * k);
+          }
+          x += bitmap.advanceOf(char) * k;
         }
       } else {
         this._fillText(line, x, y, node.color, node.stroke, node.strokeColor);
