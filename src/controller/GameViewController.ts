@@ -8,16 +8,20 @@ import type { KillerID } from '../rule/RuleBattle';
 import { GameingTipsUI } from '../ui/GameingTipsUI';
 import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
+import { GameLoadingViewUI } from '../ui/GameLoadingViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
 import { FireControllerViewUI } from '../ui/JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from '../ui/JoyControllerView/JoyControllerViewUI';
+import { TrialTankDialogUI } from '../ui/TrialTankDialogUI';
 import { TutorialViewUI } from '../ui/TutorialViewUI';
 import type { GameSceneController } from './GameSceneController';
 import { FireJoyController } from './UIController/FireJoyController';
+import { GameLoadingViewController } from './UIController/GameLoadingViewController';
 import { GameTipsController } from './UIController/GameTipsController';
 import { GameUIController } from './UIController/GameUIController';
 import { HomeViewController } from './UIController/HomeViewController';
 import { JoyController } from './UIController/JoyController';
+import { TrialTankDialogController } from './UIController/TrialTankDialogController';
 import { TutorialViewController } from './UIController/TutorialViewController';
 
 /** The tutorial overlay lies over every other screen of the root. */
@@ -319,6 +323,30 @@ export class GameViewController extends Script2D {
     view.popup(true);
     view.addComponentInstance(controller);
     return controller as C;
+  }
+
+  // ------------------------------------------------------------ before a battle
+
+  /**
+   * Pops the trial-tank offer over whatever is open and hands back its controller, not yet
+   * started: the caller sets its `continueGame`, then calls its `init`.
+   */
+  openTrialTankView(): TrialTankDialogController {
+    const view = new TrialTankDialogUI();
+    view.popup(false);
+    return view.addComponent(TrialTankDialogController);
+  }
+
+  /**
+   * Pops the matching screen over every other dialog with its bar filling, and hands back its
+   * controller, through which the battle entry starts the battle (`launchAfterMatch`).
+   */
+  openMatchingView(): GameLoadingViewController {
+    const view = new GameLoadingViewUI();
+    view.popup(true);
+    const matching = view.addComponent(GameLoadingViewController);
+    matching.init(this);
+    return matching;
   }
 
   // ------------------------------------------------------------ stick and fire controls

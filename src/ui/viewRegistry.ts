@@ -4,6 +4,8 @@ import { TankLifeBarController } from '../controller/UIController/TankLifeBarCon
 import { BattleScriptName } from '../feature/BattleScripts';
 import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
+import { GameingTipsUI } from './GameingTipsUI';
+import { GameLoadingViewUI } from './GameLoadingViewUI';
 import { GameSceneUI } from './GameSceneUI';
 import { GameUIControllerViewUI } from './GameUIControllerViewUI';
 import { HomeRetryViewUI } from './HomeRetryViewUI';
@@ -11,6 +13,7 @@ import { HomeViewUI } from './HomeViewUI';
 import { FireControllerViewUI } from './JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
+import { TrialTankDialogUI } from './TrialTankDialogUI';
 import { TutorialViewUI } from './TutorialViewUI';
 import { RankItemViewUI } from './RankItemViewUI';
 import { TankLifeBarViewUI } from './TankLifeBarViewUI';
@@ -22,6 +25,8 @@ type ViewClass = abstract new (...args: never[]) => unknown;
  * main group, then the groups "ui.Ani.", "ui.Components." and "ui.JoyControllerView.".
  */
 export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
+  ['ui.GameingTipsUI', GameingTipsUI],
+  ['ui.GameLoadingViewUI', GameLoadingViewUI],
   ['ui.GameSceneUI', GameSceneUI],
   ['ui.GameUIControllerViewUI', GameUIControllerViewUI],
   ['ui.HomeRetryViewUI', HomeRetryViewUI],
@@ -30,6 +35,7 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.RankItemViewUI', RankItemViewUI],
   ['ui.TutorialViewUI', TutorialViewUI],
   ['ui.TankLifeBarViewUI', TankLifeBarViewUI],
+  ['ui.TrialTankDialogUI', TrialTankDialogUI],
   ['ui.Ani.EffectButtonUI', EffectButtonUI],
   ['ui.Ani.LotteryCardUI', LotteryCardUI],
   ['ui.JoyControllerView.FireControllerViewUI', FireControllerViewUI],

@@ -5,6 +5,7 @@ import type {
   ArchiveAnswer,
   ArchiveUpload,
   GameSdkFacade,
+  LuckyUser,
   RankQuery,
   RankUpdate,
   SdkCall,
@@ -37,6 +38,17 @@ export class GameApi {
 
   static fetchWorldRankInfo(query: RankQuery): Promise<WorldRankAnswer> | undefined {
     return GameApi._call('fetchWorldRankInfo', (sdk, handlers) => sdk.getRankInfo({ ...query, ...handlers }));
+  }
+
+  /**
+   * Users for the matching screen to show. Whatever the server answers, the result is a list of
+   * records: anything else in the answer is dropped, so the screen never reads a malformed one.
+   */
+  static fetchLuckyUsers(query: { size: number }): Promise<LuckyUser[]> | undefined {
+    return GameApi._call<unknown>('fetchLuckyUsers', (sdk, handlers) => {
+      if (!sdk.getLuckyUsers) handlers.fail({ m: 'the SDK has no list of users to show' });
+      else sdk.getLuckyUsers({ ...query, ...handlers });
+    })?.then((answer) => (Array.isArray(answer) ? answer.filter((u): u is LuckyUser => typeof u === 'object' && u !== null) : []));
   }
 
   private static _call<R>(

@@ -90,6 +90,12 @@ export interface SdkStartResult {
   userConf: GameUserData & { conf?: unknown; share_strategy?: number };
 }
 
+/** One user of the game server's list shown on the matching screen; only `avatar` is read. */
+export interface LuckyUser {
+  avatar?: unknown;
+  [field: string]: unknown;
+}
+
 /** The part of the SDK facade that the game-side request wrappers call. */
 export interface GameSdkFacade {
   /** Starts the SDK: login, session, server configuration, then the user's archive. */
@@ -101,4 +107,6 @@ export interface GameSdkFacade {
   reportUserGuide(options: SdkCall<{ guide_id: number }, unknown>): void;
   updateRankInfo(options: SdkCall<RankUpdate, unknown>): void;
   getRankInfo(options: SdkCall<RankQuery, WorldRankAnswer>): void;
+  /** Users to show on the matching screen; an SDK without the list has no such operation. */
+  getLuckyUsers?(options: SdkCall<{ size: number }, unknown>): void;
 }

@@ -1,8 +1,8 @@
 import type { ArtSet } from '../specs';
 import { battleControlPictures, lifeBarPictures } from './battleControls';
+import { battleLoopPictures } from './battleLoop';
 import { battleDisplayPictures } from './battleDisplay';
 import { homePictures } from './home';
-import { rankDialogPictures } from './rank';
 import { tipsPictures } from './tips';
 import { tutorialPictures } from './tutorial';
 
@@ -11,5 +11,5 @@ import { tutorialPictures } from './tutorial';
  * screen keeps its list in its own module; this one only puts them together.
  */
 export const gameingArt: ArtSet = {
-  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleDisplayPictures, ...battleControlPictures, ...lifeBarPictures, ...tutorialPictures, ...rankDialogPictures] }],
+  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleDisplayPictures, ...battleControlPictures, ...lifeBarPictures, ...tutorialPictures, ...battleLoopPictures] }],
 };
