@@ -51,7 +51,7 @@ describe('the trial-tank offer off the host', () => {
     expect(view.nextBtn.visible).toBe(false);
     const rows = view.propList.cells.map((cell) => {
       const bar = cell.getChildByName('propsValue') as Sprite;
-      return [(cell.getChildByName('propName') as unknown as { text: string }).text, bar.graphics.bounds().width];
+      return [(cell.getChildByName('propName') as unknown as { text: string }).text, bar.graphics.bounds()?.width];
     });
     // Tank 3, skin 2 is [4, 1, 3, 2, 2] in the skin table: 123 px × value / 5.
     expect(rows).toEqual([
