@@ -23,7 +23,6 @@ const beforeAndBetweenLives: PictureSpec[] = [
   g('relive_dialog_btn_tit', 120, 50, 'caption', { text: '复活', ...WHITE }),
   g('recommend_bg', 134, 583, 'panel', PLATE),
   g('red_point', 20, 20, 'disc', { fill: ['#ff7b6b', '#d6200c'], border: 2, borderColor: '#ffffff' }),
-  g('sign_view_coin_bg1', 13, 60, 'bar', { fill: ['#8ee8ff', '#1aa3e8'] }),
   g('video_component1', 192, 259, 'panel', PLATE),
   g('video_component2', 174, 60, 'button', { text: '看视频', ...GREEN }),
   g('loading_matching_title', 620, 96, 'caption', { text: '正在匹配对手', ...GOLD }),
