@@ -107,6 +107,8 @@ export class Main {
     showUncaughtErrors();
     // A tap on the dimmed backdrop never closes a dialog; the backdrop's opacity is set here.
     UIKit.Instance.dialogs.maskAlpha = 0.7;
+    // The rank dialog's viewer shows the canvas the host shares with the friend board.
+    UIKit.Instance.runtime.sharedCanvas = () => host()?.getSharedCanvas() ?? null;
     const h = host();
     if (h) {
       this._readHostFiles(h);

@@ -87,6 +87,15 @@ export interface LaunchOptions {
   referrerInfo?: Record<string, unknown>;
 }
 
+/** The canvas that the friend-data context draws on and the game shows in its open-data viewer. */
+export interface SharedCanvas {
+  /** Set by the game's viewer to its own size; the context lays its drawing out for it. */
+  width: number;
+  height: number;
+  /** What the context has drawn, for the game to draw in turn; null before it drew, or headless. */
+  readonly picture: CanvasImageSource | null;
+}
+
 /**
  * What the game asks of the messenger's mini-game host. Later layers of the game add to it as
  * they need more of the host; everything here is what the host offers, never game logic.
@@ -108,6 +117,8 @@ export interface MiniGameHost {
   setUserCloudStorage(options: CloudStorageOptions): void;
   /** Posts a message to the friend-data context. */
   postMessageToOpenData(message: { message: string }): void;
+  /** The canvas shared with the friend-data context. */
+  getSharedCanvas(): SharedCanvas;
 
   /** Root of the user-data folder of the file system. */
   readonly userDataPath: string;

@@ -1,7 +1,7 @@
-import type { FriendDataHost, FriendStorageRequest, HostImage, UserInfoRequest } from '../openDataContext/FriendDataHost';
+import type { FriendDataHost, FriendEntry, FriendStorageRequest, HostImage, UserInfoRequest } from '../openDataContext/FriendDataHost';
 import { RankListRender } from '../openDataContext/RankListRender';
 import { RecordingCanvas } from '../openDataContext/testing/RecordingContext2D';
-import { friendsWithKeys } from '../openDataContext/sandbox/friendsWithKeys';
+import { friendsWithKeys, withOwn } from '../openDataContext/sandbox/friendsWithKeys';
 import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
 
 class SimulatedImage implements HostImage {
@@ -46,7 +46,11 @@ export class SimulatedFriendData implements FriendDataHost {
   private readonly _held: SimulatedImage[] = [];
   private _scheduled = false;
 
-  constructor(friends: readonly unknown[] = FIXTURE_FRIENDS) {
+  /** `own` gives the player's own entry, which the host delivers among the friends; none leaves it out. */
+  constructor(
+    friends: readonly unknown[] = FIXTURE_FRIENDS,
+    private readonly _own: () => FriendEntry | null = () => null,
+  ) {
     this.friends = friends;
     this.board = new RankListRender(this);
     this.board.listen();
@@ -63,7 +67,7 @@ export class SimulatedFriendData implements FriendDataHost {
   getFriendCloudStorage(request: FriendStorageRequest): void {
     this._later(() => {
       if (this.friendQueryFails) request.fail?.({ errMsg: 'getFriendCloudStorage:fail' });
-      else request.success?.({ data: friendsWithKeys(this.friends, request.keyList) });
+      else request.success?.({ data: friendsWithKeys(withOwn(this.friends, this._own()), request.keyList) });
     });
   }
 

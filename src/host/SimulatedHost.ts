@@ -9,9 +9,12 @@ import type {
   LaunchOptions,
   MiniGameHost,
   ModalOptions,
+  SharedCanvas,
   SystemInfo,
   ToastOptions,
 } from './Host';
+import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
+import { SimulatedFriendData } from './SimulatedFriendData';
 import type {
   DownloadFileOptions,
   DownloadResult,
@@ -53,6 +56,8 @@ export interface SimulatedHostOptions {
   launchOptions?: LaunchOptions;
   /** What the network-type query answers; null makes it fail. */
   networkType?: string | null;
+  /** The player's friends as the friend-data context's cloud query delivers them. */
+  friends?: readonly unknown[];
 }
 
 /** A host of our own for tests and for running the on-host road locally. It records every call. */
@@ -85,6 +90,8 @@ export class SimulatedHost implements MiniGameHost {
   networkType: string | null;
   /** Whether the loading indicator shows now. */
   loadingShown = false;
+  private _friendData: SimulatedFriendData | null = null;
+  private readonly _friends: readonly unknown[];
 
   constructor(options: SimulatedHostOptions = {}) {
     this.system = {
@@ -115,6 +122,7 @@ export class SimulatedHost implements MiniGameHost {
     this._requestTimeout = options.requestTimeout ?? 10000;
     this.launchOptions = options.launchOptions ?? { scene: 1001, query: {} };
     this.networkType = options.networkType === undefined ? 'wifi' : options.networkType;
+    this._friends = options.friends ?? FIXTURE_FRIENDS;
   }
 
   /** The folder on disk behind the host's files. */
@@ -214,6 +222,41 @@ export class SimulatedHost implements MiniGameHost {
   postMessageToOpenData(message: { message: string }): void {
     this._record('postMessageToOpenData', message);
     this.openDataMessages.push(message);
+    this.friendData.post(message);
+  }
+
+  /**
+   * The friend-data context, started on first use: the friend board on a recording canvas, fed
+   * the fixture's friends and the player's own entry with what the game wrote to the cloud.
+   */
+  get friendData(): SimulatedFriendData {
+    if (!this._friendData) {
+      this._friendData = new SimulatedFriendData(this._friends, () => ({
+        nickname: FIXTURE_SELF.nickName,
+        avatarUrl: FIXTURE_SELF.avatarUrl,
+        KVDataList: [...this.cloudStorage].map(([key, value]) => ({ key, value })),
+      }));
+    }
+    return this._friendData;
+  }
+
+  getSharedCanvas(): SharedCanvas {
+    const canvas = this.friendData.canvas;
+    return {
+      get width() {
+        return canvas.width;
+      },
+      set width(value: number) {
+        canvas.width = value;
+      },
+      get height() {
+        return canvas.height;
+      },
+      set height(value: number) {
+        canvas.height = value;
+      },
+      picture: null,
+    };
   }
 
   getFileSystemManager(): SimulatedFileSystem {

@@ -8,6 +8,7 @@ import { LayoutError } from './LayoutError';
 import { BUILD_PROPS, coerceProp, INERT_PROPS, type LayoutNode, type LayoutRoot, type LayoutValue } from './LayoutTypes';
 import { List } from './List';
 import { Node2D } from './Node2D';
+import { OpenDataViewer } from './OpenDataViewer';
 import { RichText } from './RichText';
 import { Script2D } from './Script2D';
 import { Sprite } from './Sprite';
@@ -46,6 +47,8 @@ function builtInKind(type: string): NodeClass | null {
       return Text;
     case 'HTMLDivElement':
       return RichText;
+    case 'OpenDataViewer':
+      return OpenDataViewer;
     default:
       return null;
   }

@@ -47,7 +47,7 @@ export interface LayoutRoot extends LayoutNode {
 
 /** The node kinds every layout may use; anything else must come from the class registry. */
 export const ROOT_KINDS = ['View', 'Dialog', 'Scene'] as const;
-export const NODE_KINDS = ['Box', 'Image', 'Sprite', 'Label', 'Button', 'List', 'Text', 'HTMLDivElement', 'Rect', 'Circle', 'Script'] as const;
+export const NODE_KINDS = ['Box', 'Image', 'Sprite', 'Label', 'Button', 'List', 'Text', 'HTMLDivElement', 'Rect', 'Circle', 'Script', 'OpenDataViewer'] as const;
 
 type PropType = 'number' | 'boolean' | 'string';
 

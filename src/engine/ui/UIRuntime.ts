@@ -1,6 +1,7 @@
 import { Engine } from '../Engine';
 import { ATLAS_KIND, atlasKind } from './Atlas';
 import { FONT_KIND, fontKind, type BitmapFont } from './BitmapFont';
+import type { SharedCanvasSource } from './OpenDataViewer';
 import { Script2DRunner } from './Script2DRunner';
 import { estimateTextWidth, type TextMeasurer } from './TextMeasure';
 import { TextureStore } from './TextureStore';
@@ -21,6 +22,8 @@ export class UIRuntime {
   readonly fonts = new Map<string, BitmapFont>();
   /** How plain text is measured; the browser renderer replaces the estimate with a canvas. */
   measureText: TextMeasurer = estimateTextWidth;
+  /** The canvas open-data viewers show; the game hands in the host's. */
+  sharedCanvas: () => SharedCanvasSource | null = () => null;
 
   private constructor(readonly engine: Engine) {
     this.ticker = new Ticker(() => engine.timer.currTimer);

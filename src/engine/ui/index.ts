@@ -14,6 +14,7 @@ export { Label } from './Label';
 export { RichText, type RichTextStyle } from './RichText';
 export { List, type ListItemRender } from './List';
 export { ScrollBar } from './ScrollBar';
+export { OpenDataViewer, type SharedCanvasSource } from './OpenDataViewer';
 export { Graphics, type GraphicsCommand, type Bounds } from './Graphics';
 export { Texture, type PixelBuffer } from './Texture';
 export { BitmapFont, FONT_KIND, type BitmapFontFile } from './BitmapFont';

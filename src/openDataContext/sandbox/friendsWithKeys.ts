@@ -12,3 +12,8 @@ export function friendsWithKeys(friends: readonly unknown[], keys: readonly stri
     return { nickname, avatarUrl, KVDataList: KVDataList.filter((pair) => keys.includes(pair.key)) };
   });
 }
+
+/** The host delivers the player among the friends, with what the player's game stored. */
+export function withOwn(friends: readonly unknown[], own: FriendEntry | null): readonly unknown[] {
+  return own ? [...friends, own] : friends;
+}
