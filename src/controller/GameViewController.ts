@@ -10,6 +10,7 @@ import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
 import { GameLoadingViewUI } from '../ui/GameLoadingViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
+import { RankDialogUI } from '../ui/RankDialogUI';
 import { FireControllerViewUI } from '../ui/JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from '../ui/JoyControllerView/JoyControllerViewUI';
 import { TrialTankDialogUI } from '../ui/TrialTankDialogUI';
@@ -22,6 +23,7 @@ import { GameUIController } from './UIController/GameUIController';
 import { HomeViewController } from './UIController/HomeViewController';
 import { JoyController } from './UIController/JoyController';
 import { TrialTankDialogController } from './UIController/TrialTankDialogController';
+import { RankDialogController } from './UIController/RankDialogController';
 import { TutorialViewController } from './UIController/TutorialViewController';
 
 /** The tutorial overlay lies over every other screen of the root. */
@@ -347,6 +349,15 @@ export class GameViewController extends Script2D {
     const matching = view.addComponent(GameLoadingViewController);
     matching.init(this);
     return matching;
+  }
+
+  // ------------------------------------------------------------ rank dialog
+
+  /** The friends' and the world ranking, over every other dialog; no control of the home screen leads here. */
+  openRankDialog(): RankDialogController {
+    const view = new RankDialogUI();
+    view.popup(true);
+    return view.addComponent(RankDialogController);
   }
 
   // ------------------------------------------------------------ stick and fire controls

@@ -15,8 +15,10 @@ import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
 import { TrialTankDialogUI } from './TrialTankDialogUI';
 import { TutorialViewUI } from './TutorialViewUI';
+import { RankDialogUI } from './RankDialogUI';
 import { RankItemViewUI } from './RankItemViewUI';
 import { TankLifeBarViewUI } from './TankLifeBarViewUI';
+import { WorldRankItemViewUI } from './WorldRankItemViewUI';
 
 type ViewClass = abstract new (...args: never[]) => unknown;
 
@@ -32,10 +34,12 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.HomeRetryViewUI', HomeRetryViewUI],
   ['ui.HomeViewUI', HomeViewUI],
   ['ui.LoadingViewUI', LoadingViewUI],
+  ['ui.RankDialogUI', RankDialogUI],
   ['ui.RankItemViewUI', RankItemViewUI],
   ['ui.TutorialViewUI', TutorialViewUI],
   ['ui.TankLifeBarViewUI', TankLifeBarViewUI],
   ['ui.TrialTankDialogUI', TrialTankDialogUI],
+  ['ui.WorldRankItemViewUI', WorldRankItemViewUI],
   ['ui.Ani.EffectButtonUI', EffectButtonUI],
   ['ui.Ani.LotteryCardUI', LotteryCardUI],
   ['ui.JoyControllerView.FireControllerViewUI', FireControllerViewUI],
