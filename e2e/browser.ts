@@ -29,7 +29,14 @@ export interface OpenOptions {
 /** Opens the game with a fresh profile and collects every console error, page error and failed download. */
 export async function openGame(browser: Browser, url: string, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
-  if (options.save) await context.addInitScript((record) => localStorage.setItem('save', record), JSON.stringify(options.save));
+  // Seeded once per tab: a reload finds the record the game itself saved, not the seed again.
+  if (options.save) {
+    await context.addInitScript((record) => {
+      if (sessionStorage.getItem('e2e-seeded') !== null) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('save', record);
+    }, JSON.stringify(options.save));
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

@@ -270,6 +270,12 @@ export class Game {
     });
   }
 
+  /** Loads the page again, as a player closing and opening the game would, and waits for the game to be made. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.page.waitForFunction(() => window.__game?.test !== undefined);
+  }
+
   /** Steps until the loading screen has handed over and gone. */
   async handOver(): Promise<void> {
     await this.untilPage(() => window.__game?.main.loadingViewController.owner.destroyed === true, {

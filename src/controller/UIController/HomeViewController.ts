@@ -195,7 +195,6 @@ export class HomeViewController extends Script2D {
     bind(view.achieveBtn, this._openAchieveDialog);
     bind(view.configBtn, this._openConfigDialog);
     bind(view.addDiamondBtn, this._openDiamondGiftView);
-    bind(view.timeLineBtn, this._openTimeLine);
     bind(view.prizeCoinBtn, this._getOnlineReveue);
     bind(view.leftArrow, () => this._onChangeTank(true));
     bind(view.rightArrow, () => this._onChangeTank(false));
@@ -212,7 +211,10 @@ export class HomeViewController extends Script2D {
     this._bound = [];
   }
 
-  /** Without a promotion list at hand (off the host, where none is asked for) the battle button is centred. */
+  /**
+   * Without a promotion list at hand (off the host, where none is asked for) the promotion button
+   * goes and the battle button is centred; with no list there is nothing for its tap to open.
+   */
   private _placeTimeLine(): void {
     if (onHost()) return;
     this._root.timeLineBtn.visible = false;
@@ -269,9 +271,6 @@ export class HomeViewController extends Script2D {
   _openRankView(): void {
     this._open('openRankDialog', (hub) => hub.openRankDialog?.());
   }
-
-  /** No promotion list is asked for yet, so a tap on the promotion button has nothing to open. */
-  private _openTimeLine(): void {}
 
   private _open(name: keyof HomeHubOpeners, open: (hub: HomeHub) => void): void {
     const hub = this._gameViewController;
