@@ -32,3 +32,4 @@ export { LayoutError } from './LayoutError';
 export { validateLayout, type ValidateOptions } from './LayoutValidator';
 export type { LayoutNode, LayoutRoot, LayoutAnimation, LayoutKeyframe, LayoutValue } from './LayoutTypes';
 export type { Point } from './Matrix2D';
+export { ParticleEmitter2D, loadParticleSettings, parseParticleSettings, type ParticleSettings, type ParticleRandom } from './ParticleEmitter2D';
