@@ -6,6 +6,8 @@ import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
 import { GameingTipsUI } from './GameingTipsUI';
 import { GameLoadingViewUI } from './GameLoadingViewUI';
+import { ConfigDialogUI } from './ConfigDialogUI';
+import { DiamondGiftDialogUI } from './DiamondGiftDialogUI';
 import { GameSceneUI } from './GameSceneUI';
 import { GameUIControllerViewUI } from './GameUIControllerViewUI';
 import { HomeRetryViewUI } from './HomeRetryViewUI';
@@ -14,6 +16,10 @@ import { FireControllerViewUI } from './JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
 import { TrialTankDialogUI } from './TrialTankDialogUI';
+import { OnlineReveueDialogUI } from './OnlineReveueDialogUI';
+import { ReceivePrizeDialogUI } from './ReceivePrizeDialogUI';
+import { SkillUpViewUI } from './SkillUpViewUI';
+import { systemComViewUI } from './systemComViewUI';
 import { TutorialViewUI } from './TutorialViewUI';
 import { RankDialogUI } from './RankDialogUI';
 import { RankItemViewUI } from './RankItemViewUI';
@@ -40,6 +46,12 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.TankLifeBarViewUI', TankLifeBarViewUI],
   ['ui.TrialTankDialogUI', TrialTankDialogUI],
   ['ui.WorldRankItemViewUI', WorldRankItemViewUI],
+  ['ui.systemComViewUI', systemComViewUI],
+  ['ui.SkillUpViewUI', SkillUpViewUI],
+  ['ui.ReceivePrizeDialogUI', ReceivePrizeDialogUI],
+  ['ui.OnlineReveueDialogUI', OnlineReveueDialogUI],
+  ['ui.DiamondGiftDialogUI', DiamondGiftDialogUI],
+  ['ui.ConfigDialogUI', ConfigDialogUI],
   ['ui.Ani.EffectButtonUI', EffectButtonUI],
   ['ui.Ani.LotteryCardUI', LotteryCardUI],
   ['ui.JoyControllerView.FireControllerViewUI', FireControllerViewUI],

@@ -3,6 +3,7 @@ import { battleControlPictures, lifeBarPictures } from './battleControls';
 import { battleLoopPictures } from './battleLoop';
 import { battleDisplayPictures } from './battleDisplay';
 import { homePictures } from './home';
+import { homeDialogPictures } from './homeDialogs';
 import { rankDialogPictures } from './rank';
 import { tipsPictures } from './tips';
 import { tutorialPictures } from './tutorial';
@@ -12,5 +13,5 @@ import { tutorialPictures } from './tutorial';
  * screen keeps its list in its own module; this one only puts them together.
  */
 export const gameingArt: ArtSet = {
-  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleDisplayPictures, ...battleControlPictures, ...lifeBarPictures, ...tutorialPictures, ...rankDialogPictures, ...battleLoopPictures] }],
+  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleDisplayPictures, ...battleControlPictures, ...lifeBarPictures, ...tutorialPictures, ...rankDialogPictures, ...battleLoopPictures, ...homeDialogPictures] }],
 };
