@@ -1,3 +1,4 @@
+import { DataChangeEvent, SystemType, type ReceivePrizeType } from '../const/GameConst';
 import { GameMode } from '../const/Type';
 import { Engine } from '../engine/Engine';
 import { Dialog } from '../engine/ui/Dialog';
@@ -15,6 +16,11 @@ import { FireControllerViewUI } from '../ui/JoyControllerView/FireControllerView
 import { JoyControllerViewUI } from '../ui/JoyControllerView/JoyControllerViewUI';
 import { TrialTankDialogUI } from '../ui/TrialTankDialogUI';
 import { TutorialViewUI } from '../ui/TutorialViewUI';
+import { ConfigDialogUI } from '../ui/ConfigDialogUI';
+import { DiamondGiftDialogUI } from '../ui/DiamondGiftDialogUI';
+import { OnlineReveueDialogUI } from '../ui/OnlineReveueDialogUI';
+import { ReceivePrizeDialogUI } from '../ui/ReceivePrizeDialogUI';
+import { systemComViewUI } from '../ui/systemComViewUI';
 import type { GameSceneController } from './GameSceneController';
 import { FireJoyController } from './UIController/FireJoyController';
 import { GameLoadingViewController } from './UIController/GameLoadingViewController';
@@ -25,6 +31,11 @@ import { JoyController } from './UIController/JoyController';
 import { TrialTankDialogController } from './UIController/TrialTankDialogController';
 import { RankDialogController } from './UIController/RankDialogController';
 import { TutorialViewController } from './UIController/TutorialViewController';
+import { ConfigDialogController } from './UIController/ConfigDialogController';
+import { DiamondGiftDialogController } from './UIController/DiamondGiftDialogController';
+import { OnlineReveueDialog } from './UIController/OnlineReveueDialog';
+import { isReceivePrizeType, ReceivePrizeDialogController, type ReceivePrizeParams } from './UIController/ReceivePrizeDialogController';
+import { SystemComViewController } from './UIController/SystemComViewController';
 
 /** The tutorial overlay lies over every other screen of the root. */
 export const TUTORIAL_VIEW_Z = 10000;
@@ -78,6 +89,8 @@ export class GameViewController extends Script2D {
   private _tutorialViewController: TutorialViewController | null = null;
   private _joyController: JoyController | null = null;
   private _fireJoyController: FireJoyController | null = null;
+  private _systemComView: systemComViewUI | null = null;
+  private _systemComViewController: SystemComViewController | null = null;
 
   // ------------------------------------------------------------ getters
 
@@ -125,7 +138,21 @@ export class GameViewController extends Script2D {
     return this._fireJoyController;
   }
 
+  /** The last tank upgrade dialog opened, until its back button closes it. */
+  get systemComView(): systemComViewUI | null {
+    return this._systemComView;
+  }
+
+  get systemComViewController(): SystemComViewController | null {
+    return this._systemComViewController;
+  }
+
   // ------------------------------------------------------------ start-up
+
+  /** From the first frame on, every prize the record announces opens its own popup. */
+  override onStart(): void {
+    Engine.Instance.stage.events.on(DataChangeEvent.RECEIVE_PRIZE, this, this.openReceiveDialog);
+  }
 
   /**
    * Takes the promise of the battle scene controller. The hub's own step is chained on before
@@ -358,6 +385,67 @@ export class GameViewController extends Script2D {
     const view = new RankDialogUI();
     view.popup(true);
     return view.addComponent(RankDialogController);
+  }
+
+  // ------------------------------------------------------------ home dialogs
+
+  /** The timed tank upgrade, on the chosen tank; both openers open it only for an owned one. */
+  openSystemComView(SysType: SystemType = SystemType.LEVEL_UP): SystemComViewController {
+    const view = new systemComViewUI();
+    view.popup();
+    const controller = view.addComponent(SystemComViewController);
+    this._systemComView = view;
+    this._systemComViewController = controller;
+    controller.init(this._gameSceneController, this);
+    controller.systemType = SysType;
+    return controller;
+  }
+
+  /** The upgrade dialog's back button: the hub forgets it; the dialog has closed itself. */
+  removeLevelUpView(): void {
+    this._systemComView = null;
+    this._systemComViewController = null;
+  }
+
+  /** The receive-coins dialog: its button pays `coin`, then runs `cb`; with `status` the pot empties too. */
+  openOnlineReveueDialog(coin: number, cb: (() => void) | null = null, status = true): OnlineReveueDialog {
+    const view = new OnlineReveueDialogUI();
+    view.popup();
+    const controller = view.addComponent(OnlineReveueDialog);
+    controller.init(this, coin, cb, status);
+    return controller;
+  }
+
+  /** The free-diamonds dialog. */
+  openDiamondGiftView(): DiamondGiftDialogController {
+    const view = new DiamondGiftDialogUI();
+    view.popup();
+    const controller = view.addComponent(DiamondGiftDialogController);
+    controller.init(this);
+    return controller;
+  }
+
+  /** The settings dialog, alone on screen: it closes every other dialog. */
+  openConfigDialog(): ConfigDialogController {
+    const view = new ConfigDialogUI();
+    view.popup(true);
+    return view.addComponent(ConfigDialogController);
+  }
+
+  /**
+   * A popup for a prize just granted, over whatever is open; each prize event gets its own.
+   * An event of a kind the popup cannot show opens nothing.
+   */
+  openReceiveDialog(type: ReceivePrizeType, params?: ReceivePrizeParams): ReceivePrizeDialogController | null {
+    if (!isReceivePrizeType(type)) {
+      console.warn('a prize event of unknown kind opens no popup:', type);
+      return null;
+    }
+    const view = new ReceivePrizeDialogUI();
+    view.popup();
+    const controller = view.addComponent(ReceivePrizeDialogController);
+    controller.init(this, type, params);
+    return controller;
   }
 
   // ------------------------------------------------------------ stick and fire controls

@@ -64,6 +64,15 @@ export class AudioManager {
     this.saveMusicStatus();
   }
 
+  /** Sets music and sound effects together (the music follows), then stores both switches. */
+  setSoundSwitches(on: boolean): void {
+    this.musicStatus = on;
+    this.audioStatus = on;
+    if (on) this.openMusic();
+    else this.closeMusic();
+    this.saveMusicStatus();
+  }
+
   /** Stops the current music and forgets it. */
   stopMusic(): void {
     if (this._bgmKey === null) return;

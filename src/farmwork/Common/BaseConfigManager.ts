@@ -9,6 +9,8 @@ export interface GameConfEntry {
 export interface ServerConfigSource {
   readonly gameValue: Record<string, GameConfEntry>;
   readonly locArr: string[];
+  /** The review flag: 1 while the game is in review, when screens leave out their ad nudges. */
+  readonly auditStatus?: number;
 }
 
 /**
@@ -33,6 +35,11 @@ export class BaseConfigManager {
   /** Game values by key, the stored entries themselves. */
   get GameValue(): Record<string, GameConfEntry> {
     return this._source?.gameValue ?? {};
+  }
+
+  /** The review flag; unset (off) before login and off the host. */
+  get AuditStatus(): number | undefined {
+    return this._source?.auditStatus;
   }
 
   /** Share location codes in the server's order. */
