@@ -20,6 +20,7 @@ import { ConfigDialogUI } from '../ui/ConfigDialogUI';
 import { DiamondGiftDialogUI } from '../ui/DiamondGiftDialogUI';
 import { OnlineReveueDialogUI } from '../ui/OnlineReveueDialogUI';
 import { ReceivePrizeDialogUI } from '../ui/ReceivePrizeDialogUI';
+import { SkillUpViewUI } from '../ui/SkillUpViewUI';
 import { systemComViewUI } from '../ui/systemComViewUI';
 import type { GameSceneController } from './GameSceneController';
 import { FireJoyController } from './UIController/FireJoyController';
@@ -35,6 +36,7 @@ import { ConfigDialogController } from './UIController/ConfigDialogController';
 import { DiamondGiftDialogController } from './UIController/DiamondGiftDialogController';
 import { OnlineReveueDialog } from './UIController/OnlineReveueDialog';
 import { isReceivePrizeType, ReceivePrizeDialogController, type ReceivePrizeParams } from './UIController/ReceivePrizeDialogController';
+import { SkillUpViewController } from './UIController/SkillUpViewController';
 import { SystemComViewController } from './UIController/SystemComViewController';
 
 /** The tutorial overlay lies over every other screen of the root. */
@@ -405,6 +407,15 @@ export class GameViewController extends Script2D {
   removeLevelUpView(): void {
     this._systemComView = null;
     this._systemComViewController = null;
+  }
+
+  /** The skill upgrade view, over the dialogs already open; the home's skill button opens it for an owned tank. */
+  openSkillUpView(): SkillUpViewController {
+    const view = new SkillUpViewUI();
+    view.popup();
+    const controller = view.addComponent(SkillUpViewController);
+    controller.init(this);
+    return controller;
   }
 
   /** The receive-coins dialog: its button pays `coin`, then runs `cb`; with `status` the pot empties too. */

@@ -3,9 +3,9 @@ import type { Label } from '../../engine/ui/Label';
 import { ParticleEmitter2D } from '../../engine/ui/ParticleEmitter2D';
 import type { SkillLevels } from '../../manager/record/PlayerSave';
 import { SkillUpManager } from '../../manager/SkillUpManager';
-import { SkillUpViewUI } from '../../ui/SkillUpViewUI';
+import type { SkillUpViewUI } from '../../ui/SkillUpViewUI';
 import { startHome, type HomeGame } from '../testing/homeDialogsFixture';
-import { shownSkillValue, SkillUpViewController } from './SkillUpViewController';
+import { shownSkillValue } from './SkillUpViewController';
 
 async function home(coin: number, skillInfo: SkillLevels = { speed: 1, shield: 1, charge: 1 }): Promise<HomeGame> {
   return startHome({ record: { coin, tutorial: false, skillInfo } });
@@ -13,12 +13,9 @@ async function home(coin: number, skillInfo: SkillLevels = { speed: 1, shield: 1
 
 /** Opens the view as the home screen's skill button does. */
 function open(game: HomeGame) {
-  const view = new SkillUpViewUI();
-  view.popup();
-  const controller = view.addComponent(SkillUpViewController);
-  controller.init(game.hub);
+  const controller = game.hub.openSkillUpView();
   game.settle();
-  return { view, controller };
+  return { view: controller.owner as SkillUpViewUI, controller };
 }
 
 describe('the skill upgrade view', () => {

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import type { NodeInfo } from '../src/PageTestMode';
+import { Game, PAST_TUTORIAL, seconds } from './game';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A player at the home screen with coins for a tank upgrade and a skill level. */
+const PLAYER = { ...PAST_TUTORIAL, coin: 140, diamond: 0 };
+
+/** How many dialogs are open. */
+function openDialogs(game: Game): Promise<number> {
+  return game.page.evaluate(() => {
+    const layer = window.__game!.engine.stage.children.find((c) => (c as { name?: string }).name === 'dialogLayer');
+    return (layer as unknown as { dialogs: readonly unknown[] }).dialogs.length;
+  });
+}
+
+/** The shown node of that name that lies highest on the stage: a dialog's, over the home screen's. */
+async function topNode(game: Game, name: string): Promise<NodeInfo> {
+  const shown = (await game.find({ name })).filter((n) => n.shown);
+  const top = shown.at(-1);
+  if (!top) throw new Error(`no shown node "${name}"`);
+  return top;
+}
+
+/** Taps the dialog's node of that name, where the home screen has one of the same name below. */
+async function tapTop(game: Game, name: string): Promise<void> {
+  const node = await topNode(game, name);
+  await game.tap({ x: node.centreX, y: node.centreY });
+}
+
+async function atHome(): Promise<Game> {
+  const game = await Game.open(browser, { save: PLAYER });
+  await game.handOver();
+  // The dialogs' open effect has ended once the home screen has had a moment.
+  await game.step(seconds(0.5));
+  return game;
+}
+
+/** Runs the hub's opener, as the home screen's button does, and lets the open effect end. */
+async function openFromHub(game: Game, opener: 'openSystemComView' | 'openSkillUpView' | 'openDiamondGiftView' | 'openConfigDialog'): Promise<void> {
+  await game.page.evaluate((name) => {
+    window.__game!.main.gameViewController![name]();
+  }, opener);
+  await game.step(seconds(0.5));
+}
+
+it('buys a timed tank upgrade, watches its 30 s pass on the game clock and sees level 2', async () => {
+  const game = await atHome();
+  await openFromHub(game, 'openSystemComView');
+  expect((await game.node({ name: 'lvFont' })).text).toBe('1');
+  expect((await game.node({ name: 'lvUpCost' })).text).toBe('40');
+  await game.tap({ name: 'lvUpBtn' });
+  expect((await game.node({ name: 'countDown' })).text).toBe('00:00:30');
+  await game.screenshot('home-dialogs-upgrade-waiting');
+  await game.untilPage(() => window.__game!.test!.find({ name: 'lvFont' }).some((n) => n.shown && n.text === '2'), {
+    frames: seconds(33),
+    what: 'the tank reaches level 2',
+  });
+  await game.step(5);
+  await game.screenshot('home-dialogs-upgrade-done');
+  const record = await game.record();
+  expect(JSON.parse(String(record?.releaseTank))).toEqual([expect.objectContaining({ tankId: 1, level: 2, isLevelUp: false })]);
+  await game.tap({ name: 'backBtn' });
+  expect(await openDialogs(game)).toBe(0);
+  expect(game.errors).toEqual([]);
+});
+
+it('raises the speed-up skill once, then closes the view', async () => {
+  const game = await atHome();
+  await openFromHub(game, 'openSkillUpView');
+  expect((await topNode(game, 'coinLabel')).text).toBe('100');
+  await tapTop(game, 'skillUpBtn');
+  await game.step(6);
+  await game.screenshot('home-dialogs-skill-up');
+  expect(await game.find({ text: '等级.2' })).toHaveLength(1);
+  expect(await game.record()).toMatchObject({ coin: 40, skillInfo: { speed: 2 } });
+  await game.tap({ name: 'backBrn' });
+  expect(await openDialogs(game)).toBe(0);
+  expect(game.errors).toEqual([]);
+});
+
+it('takes the free diamonds, then closes their prize popup with two taps', async () => {
+  const game = await atHome();
+  await openFromHub(game, 'openDiamondGiftView');
+  await game.screenshot('home-dialogs-free-diamonds');
+  await game.tap({ name: 'shareBtn' });
+  await game.step(seconds(0.5));
+  expect(await openDialogs(game)).toBe(1);
+  expect((await game.node({ name: 'giftNumLabel' })).text).toBe('20');
+  await game.screenshot('home-dialogs-prize-popup');
+  await game.tap({ name: 'closeBtn' });
+  expect(await openDialogs(game)).toBe(1);
+  await game.tap({ name: 'closeBtn' });
+  expect(await openDialogs(game)).toBe(0);
+  expect(await game.record()).toMatchObject({ diamond: 20 });
+  expect(game.errors).toEqual([]);
+});
+
+it('switches music and sound off in the settings, stored under "music"', async () => {
+  const game = await atHome();
+  await openFromHub(game, 'openConfigDialog');
+  await game.screenshot('home-dialogs-settings');
+  await game.tap({ name: 'soundPanel' });
+  expect((await game.find({ name: 'soundActive' }))[0]?.shown).toBe(false);
+  expect(await game.page.evaluate(() => localStorage.getItem('music'))).toBe('{"music":false,"audio":false}');
+  await game.tap({ name: 'backBtn' });
+  expect(await openDialogs(game)).toBe(0);
+  expect(game.errors).toEqual([]);
+});
