@@ -47,20 +47,19 @@ async function atHome(): Promise<Game> {
   return game;
 }
 
-/** Runs the hub's opener, as the home screen's button does, and lets the open effect end. */
-async function openFromHub(game: Game, opener: 'openSystemComView' | 'openSkillUpView' | 'openDiamondGiftView' | 'openConfigDialog'): Promise<void> {
-  await game.page.evaluate((name) => {
-    window.__game!.main.gameViewController![name]();
-  }, opener);
+/** Taps one of the home screen's buttons and lets the dialog's open effect end. */
+async function openFromHome(game: Game, button: 'levelSystemBtn' | 'skillUpBtn' | 'addDiamondBtn' | 'configBtn'): Promise<void> {
+  await game.tap({ name: button });
   await game.step(seconds(0.5));
+  expect(await openDialogs(game)).toBe(1);
 }
 
 it('buys a timed tank upgrade, watches its 30 s pass on the game clock and sees level 2', async () => {
   const game = await atHome();
-  await openFromHub(game, 'openSystemComView');
+  await openFromHome(game, 'levelSystemBtn');
   expect((await game.node({ name: 'lvFont' })).text).toBe('1');
   expect((await game.node({ name: 'lvUpCost' })).text).toBe('40');
-  await game.tap({ name: 'lvUpBtn' });
+  await tapTop(game, 'lvUpBtn');
   expect((await game.node({ name: 'countDown' })).text).toBe('00:00:30');
   await game.screenshot('home-dialogs-upgrade-waiting');
   await game.untilPage(() => window.__game!.test!.find({ name: 'lvFont' }).some((n) => n.shown && n.text === '2'), {
@@ -71,14 +70,14 @@ it('buys a timed tank upgrade, watches its 30 s pass on the game clock and sees 
   await game.screenshot('home-dialogs-upgrade-done');
   const record = await game.record();
   expect(JSON.parse(String(record?.releaseTank))).toEqual([expect.objectContaining({ tankId: 1, level: 2, isLevelUp: false })]);
-  await game.tap({ name: 'backBtn' });
+  await tapTop(game, 'backBtn');
   expect(await openDialogs(game)).toBe(0);
   expect(game.errors).toEqual([]);
 });
 
 it('raises the speed-up skill once, then closes the view', async () => {
   const game = await atHome();
-  await openFromHub(game, 'openSkillUpView');
+  await openFromHome(game, 'skillUpBtn');
   expect((await topNode(game, 'coinLabel')).text).toBe('100');
   await tapTop(game, 'skillUpBtn');
   await game.step(6);
@@ -92,7 +91,7 @@ it('raises the speed-up skill once, then closes the view', async () => {
 
 it('takes the free diamonds, then closes their prize popup with two taps', async () => {
   const game = await atHome();
-  await openFromHub(game, 'openDiamondGiftView');
+  await openFromHome(game, 'addDiamondBtn');
   await game.screenshot('home-dialogs-free-diamonds');
   await game.tap({ name: 'shareBtn' });
   await game.step(seconds(0.5));
@@ -109,7 +108,7 @@ it('takes the free diamonds, then closes their prize popup with two taps', async
 
 it('switches music and sound off in the settings, stored under "music"', async () => {
   const game = await atHome();
-  await openFromHub(game, 'openConfigDialog');
+  await openFromHome(game, 'configBtn');
   await game.screenshot('home-dialogs-settings');
   await game.tap({ name: 'soundPanel' });
   expect((await game.find({ name: 'soundActive' }))[0]?.shown).toBe(false);

@@ -238,11 +238,11 @@ export class HomeViewController extends Script2D {
     this._open('openSystemComView', (hub) => hub.openSystemComView?.(SystemType.LEVEL_UP));
   }
 
-  /** The skill upgrade view is the one dialog the home pops itself, leaving other dialogs open. */
+  /** The skill upgrade view, over the dialogs already open. */
   private _openSkillUpView(): void {
     if (!this._chosenTankOwned()) return;
     hideRedDot(this._root.skillUpBtn);
-    console.warn('the skill upgrade view is not built yet');
+    this._gameViewController?.openSkillUpView();
   }
 
   private _openPlayerInfoView(): void {
