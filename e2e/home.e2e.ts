@@ -84,6 +84,10 @@ it('picks a tank and a skin, unlocks one with coins, plays a battle with it, and
     [2, [1]],
   ]);
   expect((await game.record())?.coin).toBe(500);
+  // The new skin is announced by its prize popup, which two taps close.
+  await game.step(seconds(0.5));
+  await game.tap({ name: 'closeBtn' });
+  await game.tap({ name: 'closeBtn' });
   await game.screenshot('home-unlocked');
 
   await game.tap({ name: 'chaosBtn' });
