@@ -139,6 +139,12 @@ describe('battle entry: the offers', () => {
     expect(game.starts).toHaveLength(1);
     expect([game.storage.playTimes, game.view.active, game.view.chaosBtn.disabled]).toEqual([1, false, true]);
   });
+  it('leaves the home and its button ready when the battle fails to start', async () => {
+    const game = await openHome({ record: { tutorial: false } });
+    game.battle.startGame = () => Promise.reject(new Error('no arena'));
+    await expect(game.home.startBigWars(GameMode.Chaos)).rejects.toThrow('no arena');
+    expect([game.view.active, game.view.chaosBtn.disabled]).toEqual([true, false]);
+  });
 });
 
 describe('battle entry: the tutorial hand-off', () => {

@@ -710,10 +710,16 @@ export class HomeViewController extends Script2D {
     const controller: GameSceneController | null = hub.controllerPromise ? await hub.controllerPromise : hub.gameSceneController;
     if (!controller) throw new Error('the battle scene is not ready: no battle can start');
     this._root.chaosBtn.disabled = true;
-    hub.createGameUI();
-    controller.resetScene();
-    InfoManager.Instance.resetGameRuntimeInfo();
-    await controller.startGame(mode);
+    try {
+      hub.createGameUI();
+      controller.resetScene();
+      InfoManager.Instance.resetGameRuntimeInfo();
+      await controller.startGame(mode);
+    } catch (error) {
+      // The home stays, and its button with it: a start that failed must not leave it dead.
+      this._root.chaosBtn.disabled = false;
+      throw error;
+    }
     this._root.visible = false;
     this._root.active = false;
     if (storage.playTimes < GUIDE_BATTLES) GameApi.guideUpdate(GUIDE_BATTLE_BASE + storage.playTimes);

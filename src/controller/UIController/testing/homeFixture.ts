@@ -140,6 +140,7 @@ export async function openHome(options: HomeOptions = {}) {
   home.init(hub as unknown as GameViewController);
   return {
     engine,
+    battle,
     view,
     home,
     store,
