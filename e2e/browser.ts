@@ -29,9 +29,11 @@ export interface OpenOptions {
 /** Opens the game with a fresh profile and collects every console error, page error and failed download. */
 export async function openGame(browser: Browser, url: string, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
-  // Seeded once per tab: a reload finds the record the game itself saved, not the seed again.
+  // Seeded once per tab: a reload finds the record the game itself saved, not the seed again. The
+  // record is the game page's own: sandboxed frames of the page (the friend board) have no storage.
   if (options.save) {
     await context.addInitScript((record) => {
+      if (window !== window.top) return;
       if (sessionStorage.getItem('e2e-seeded') !== null) return;
       sessionStorage.setItem('e2e-seeded', '1');
       localStorage.setItem('save', record);

@@ -4,6 +4,9 @@ import { Engine } from './engine/Engine';
 import { FetchReader } from './engine/FetchReader';
 import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
+import { UIKit } from './engine/ui/UIKit';
+import type { BrowserFriendData } from './host/browser/BrowserFriendData';
+import { startPageFriendData } from './host/browser/pageFriendData';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
 import { PageTestMode, testModeSeed } from './PageTestMode';
@@ -33,6 +36,11 @@ export interface GameProbe {
   readonly tutorialStep: number;
   /** The frame-stepping test mode, when the page was opened with "?test". */
   readonly test: PageTestMode | null;
+  /**
+   * Starts the friend board in its sandboxed frame with the simulated host's friends and shows
+   * its canvas in the game's open-data viewer; the test mode only.
+   */
+  startFriendBoard(): BrowserFriendData;
 }
 
 declare global {
@@ -55,4 +63,10 @@ window.__game = {
     return TotorialStepManager.Instance.TutorialStep;
   },
   test,
+  startFriendBoard() {
+    if (!test) throw new Error('the friend board of the simulated host runs in the test mode only');
+    const board = startPageFriendData();
+    UIKit.Instance.runtime.sharedCanvas = () => board.canvas;
+    return board;
+  },
 };

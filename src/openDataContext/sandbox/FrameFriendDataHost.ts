@@ -85,6 +85,8 @@ export class FrameFriendDataHost implements FriendDataHost {
   private _start: SandboxStart | null = null;
   private readonly _waitingForStart: (() => void)[] = [];
   private _handled = 0;
+  /** Host answers not yet delivered to the board. */
+  private _answersDue = 0;
   private _presentQueued = false;
   /** Copies go out in the order they were taken. */
   private _presenting: Promise<void> = Promise.resolve();
@@ -168,8 +170,10 @@ export class FrameFriendDataHost implements FriendDataHost {
 
   /** Host answers come later, as on the host, and only once the page has handed over its data. */
   private _afterStart(task: (start: SandboxStart) => void): void {
+    this._answersDue++;
     const run = (): void => {
       setTimeout(() => {
+        this._answersDue--;
         if (this._start) task(this._start);
         this._present();
       }, 0);
@@ -199,12 +203,12 @@ export class FrameFriendDataHost implements FriendDataHost {
     setTimeout(() => {
       this._presentQueued = false;
       const handled = this._handled;
-      const loading = this._pictures.size;
+      const pending = this._pictures.size + this._answersDue;
       if (this._canvas.width === 0 || this._canvas.height === 0) return;
       const copy = createImageBitmap(this._canvas);
       this._presenting = this._presenting
         .then(() => copy)
-        .then((picture) => this._send({ kind: 'frame', picture, handled, loading }, [picture]))
+        .then((picture) => this._send({ kind: 'frame', picture, handled, pending }, [picture]))
         .catch((error: unknown) => console.error('the friend board could not hand over its canvas:', error));
     }, 0);
   }

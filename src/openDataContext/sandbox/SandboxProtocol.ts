@@ -49,8 +49,8 @@ export interface SandboxFrame {
   kind: 'frame';
   picture: ImageBitmap;
   handled: number;
-  /** Picture loads still on their way. */
-  loading: number;
+  /** Host answers and picture loads still on their way. */
+  pending: number;
 }
 
 export type SandboxToPage = SandboxReady | SandboxPictureRequest | SandboxFrame;
@@ -87,7 +87,7 @@ export function readSandboxEnvelope(data: unknown): SandboxToPage | null {
     case 'picture':
       return typeof data.id === 'number' && typeof data.url === 'string' ? (data as unknown as SandboxPictureRequest) : null;
     case 'frame':
-      return data.picture instanceof ImageBitmap && typeof data.handled === 'number' && typeof data.loading === 'number' ? (data as unknown as SandboxFrame) : null;
+      return data.picture instanceof ImageBitmap && typeof data.handled === 'number' && typeof data.pending === 'number' ? (data as unknown as SandboxFrame) : null;
     default:
       return null;
   }
