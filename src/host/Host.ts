@@ -44,6 +44,8 @@ export interface ModalOptions extends HostCallbacks<{ confirm: boolean; cancel: 
   title: string;
   content: string;
   showCancel: boolean;
+  confirmText?: string;
+  cancelText?: string;
 }
 
 export interface CloudStorageOptions extends HostCallbacks {
@@ -143,12 +145,58 @@ export interface MiniGameHost {
   /** The network type ("wifi", "4g", "none", ...). */
   getNetworkType(options: HostCallbacks<{ networkType: string }>): void;
 
+  /**
+   * Whether the key-value storage is the game's alone. A real host keeps each game's storage
+   * apart; a page in a browser keeps it where any script of the page can read it.
+   */
+  readonly privateStorage: boolean;
+  /** Reads one stored value later; fails for a key that holds nothing. */
+  getStorage(options: { key: string } & HostCallbacks<{ data: unknown }>): void;
+  /** A one-time login code for the game server. */
+  login(options: HostCallbacks<{ code: string }>): void;
+  /** Succeeds while the host's login session of the user still holds. */
+  checkSession(options: HostCallbacks): void;
+  /** Registers a handler for each return of the game to the foreground. */
+  onShow(handler: (options: LaunchOptions) => void): void;
+  onMemoryWarning(handler: (warning: { level?: number }) => void): void;
+  /** The host's button that asks the user for the profile. */
+  createUserInfoButton(options: UserInfoButtonOptions): UserInfoButton;
+  getUpdateManager(): UpdateManager;
+
   /** Registers a handler for the host's notice that the game goes to the background. */
   onHide(handler: () => void): void;
   /** Hands one event to the host's event reports, under an event id set up for the game. */
   reportEvent(eventId: string, data: Record<string, string | number | boolean>): void;
   /** Starts a worker from a script file in the package's workers folder; throws when it cannot. */
   createWorker(scriptPath: string): HostWorker;
+}
+
+/** What the host's authorisation button hands over when tapped; `userInfo` and `iv` are missing on a refusal. */
+export interface UserInfoTap {
+  userInfo?: { nickName?: string; avatarUrl?: string; [field: string]: unknown };
+  rawData?: string;
+  signature?: string;
+  encryptedData?: string;
+  iv?: string;
+}
+
+export interface UserInfoButtonOptions {
+  type: 'text';
+  text: string;
+  style: { left: number; top: number; width: number; height: number };
+}
+
+/** A native button of the host over the game's canvas. */
+export interface UserInfoButton {
+  onTap(listener: (result: UserInfoTap) => void): void;
+  hide(): void;
+  destroy(): void;
+}
+
+export interface UpdateManager {
+  onUpdateReady(listener: () => void): void;
+  onUpdateFailed(listener: () => void): void;
+  applyUpdate(): void;
 }
 
 let current: MiniGameHost | undefined;

@@ -12,6 +12,10 @@ import type {
   SharedCanvas,
   SystemInfo,
   ToastOptions,
+  UpdateManager,
+  UserInfoButton,
+  UserInfoButtonOptions,
+  UserInfoTap,
 } from './Host';
 import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
 import { SimulatedFriendData } from './SimulatedFriendData';
@@ -58,6 +62,63 @@ export interface SimulatedHostOptions {
   networkType?: string | null;
   /** The player's friends as the friend-data context's cloud query delivers them. */
   friends?: readonly unknown[];
+  /** The host's user: login codes stand for this user ("player" when not given). */
+  user?: string;
+  /** Whether the key-value storage counts as the game's alone (it does on a real host). */
+  privateStorage?: boolean;
+}
+
+/** The host's authorisation button, answered by a test or a person through `tap`. */
+export class SimulatedUserInfoButton implements UserInfoButton {
+  private readonly _listeners: ((result: UserInfoTap) => void)[] = [];
+  shown = true;
+  destroyed = false;
+
+  constructor(
+    readonly options: UserInfoButtonOptions,
+    private readonly _onDestroy: (button: SimulatedUserInfoButton) => void,
+  ) {}
+
+  onTap(listener: (result: UserInfoTap) => void): void {
+    this._listeners.push(listener);
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.shown = false;
+    this._onDestroy(this);
+  }
+
+  /** The user's tap: a profile to grant, or nothing to refuse. */
+  tap(profile: { nickName: string; avatarUrl: string } | null): void {
+    const result: UserInfoTap = profile
+      ? { userInfo: { ...profile }, rawData: JSON.stringify(profile), signature: 'simulated-signature', encryptedData: 'simulated', iv: 'simulated-iv' }
+      : {};
+    for (const listener of [...this._listeners]) listener(result);
+  }
+}
+
+/** The host's update manager; a test announces an update or its failure. */
+export class SimulatedUpdateManager implements UpdateManager {
+  readonly ready: (() => void)[] = [];
+  readonly failed: (() => void)[] = [];
+  applied = 0;
+
+  onUpdateReady(listener: () => void): void {
+    this.ready.push(listener);
+  }
+
+  onUpdateFailed(listener: () => void): void {
+    this.failed.push(listener);
+  }
+
+  applyUpdate(): void {
+    this.applied += 1;
+  }
 }
 
 /** A host of our own for tests and for running the on-host road locally. It records every call. */
@@ -71,6 +132,19 @@ export class SimulatedHost implements MiniGameHost {
   /** Every worker the game started, oldest first. */
   readonly workers: SimulatedHostWorker[] = [];
   private readonly _hideHandlers: (() => void)[] = [];
+  private readonly _showHandlers: ((options: LaunchOptions) => void)[] = [];
+  private readonly _memoryHandlers: ((warning: { level?: number }) => void)[] = [];
+  /** The authorisation buttons on the screen now, oldest first. */
+  readonly userInfoButtons: SimulatedUserInfoButton[] = [];
+  readonly updateManager = new SimulatedUpdateManager();
+  readonly privateStorage: boolean;
+  /** The host's user, for whom login codes are made. */
+  user: string;
+  /** The next this many logins fail, as without network. */
+  loginFailures = 0;
+  /** Whether the host's own login session of the user still holds. */
+  hostSessionValid = true;
+  private _codes = 0;
   readonly userDataPath: string;
   readonly userAgent: string;
   system: SystemInfo;
@@ -123,6 +197,8 @@ export class SimulatedHost implements MiniGameHost {
     this.launchOptions = options.launchOptions ?? { scene: 1001, query: {} };
     this.networkType = options.networkType === undefined ? 'wifi' : options.networkType;
     this._friends = options.friends ?? FIXTURE_FRIENDS;
+    this.user = options.user ?? 'player';
+    this.privateStorage = options.privateStorage ?? true;
   }
 
   /** The folder on disk behind the host's files. */
@@ -162,6 +238,68 @@ export class SimulatedHost implements MiniGameHost {
   removeStorageSync(key: string): void {
     this._record('removeStorageSync', key);
     this.storage.delete(key);
+  }
+
+  getStorage(options: { key: string } & HostCallbacks<{ data: unknown }>): void {
+    this._record('getStorage', options.key);
+    setTimeout(() => {
+      if (this.storage.has(options.key)) options.success?.({ data: structuredClone(this.storage.get(options.key)) });
+      else options.fail?.({ errMsg: 'getStorage:fail data not found' });
+      options.complete?.();
+    }, 0);
+  }
+
+  login(options: HostCallbacks<{ code: string }>): void {
+    this._record('login');
+    setTimeout(() => {
+      if (this.loginFailures > 0) {
+        this.loginFailures--;
+        options.fail?.({ errMsg: 'login:fail network' });
+      } else {
+        options.success?.({ code: `${this.user}.${++this._codes}-${Math.random().toString(36).slice(2, 10)}` });
+      }
+      options.complete?.();
+    }, 0);
+  }
+
+  checkSession(options: HostCallbacks): void {
+    this._record('checkSession');
+    setTimeout(() => {
+      if (this.hostSessionValid) options.success?.({ errMsg: 'checkSession:ok' });
+      else options.fail?.({ errMsg: 'checkSession:fail session expired' });
+      options.complete?.();
+    }, 0);
+  }
+
+  onShow(handler: (options: LaunchOptions) => void): void {
+    this._record('onShow');
+    this._showHandlers.push(handler);
+  }
+
+  /** Brings the game back to the foreground with these launch options. */
+  show(options: LaunchOptions = { scene: 1001, query: {} }): void {
+    this.launchOptions = structuredClone(options);
+    for (const handler of [...this._showHandlers]) handler(structuredClone(options));
+  }
+
+  onMemoryWarning(handler: (warning: { level?: number }) => void): void {
+    this._record('onMemoryWarning');
+    this._memoryHandlers.push(handler);
+  }
+
+  createUserInfoButton(options: UserInfoButtonOptions): SimulatedUserInfoButton {
+    this._record('createUserInfoButton', options);
+    const button = new SimulatedUserInfoButton(options, (gone) => {
+      const at = this.userInfoButtons.indexOf(gone);
+      if (at >= 0) this.userInfoButtons.splice(at, 1);
+    });
+    this.userInfoButtons.push(button);
+    return button;
+  }
+
+  getUpdateManager(): SimulatedUpdateManager {
+    this._record('getUpdateManager');
+    return this.updateManager;
   }
 
   showToast(options: ToastOptions): void {

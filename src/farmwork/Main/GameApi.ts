@@ -1,3 +1,4 @@
+import { isRecord } from '../../engine/ui/ResourcePath';
 import { onHost } from '../../host/Host';
 import { GameDebug } from '../Common/Debug';
 import { KestSdk } from './KestSdk';
@@ -21,7 +22,7 @@ import type {
 export class GameApi {
   /** Uploads the player record as the user's archive. */
   static infoUpdate(upload: ArchiveUpload): Promise<ArchiveAnswer> | undefined {
-    return GameApi._call('infoUpdate', (sdk, handlers) => sdk.updateUserArchive({ ext: upload.ext, version: upload.version, ...handlers }));
+    return GameApi._call('infoUpdate', (sdk, handlers) => sdk.updateUserArchive({ ext: upload.ext, version: upload.version, ...handlers }), readArchiveAnswer);
   }
 
   /** Reports a tutorial guide id to the game server; the outcome only reaches the console. */
@@ -37,7 +38,7 @@ export class GameApi {
   }
 
   static fetchWorldRankInfo(query: RankQuery): Promise<WorldRankAnswer> | undefined {
-    return GameApi._call('fetchWorldRankInfo', (sdk, handlers) => sdk.getRankInfo({ ...query, ...handlers }));
+    return GameApi._call('fetchWorldRankInfo', (sdk, handlers) => sdk.getRankInfo({ ...query, ...handlers }), readRankAnswer);
   }
 
   /**
@@ -53,7 +54,8 @@ export class GameApi {
 
   private static _call<R>(
     name: string,
-    send: (sdk: GameSdkFacade, handlers: Required<Pick<SdkCall<object, R>, 'success' | 'fail'>>) => void,
+    send: (sdk: GameSdkFacade, handlers: Required<Pick<SdkCall<object, unknown>, 'success' | 'fail'>>) => void,
+    read: (value: unknown) => R | null = (value) => value as R,
   ): Promise<R> | undefined {
     if (!onHost()) return undefined;
     return new Promise<R>((resolve, reject) => {
@@ -63,7 +65,22 @@ export class GameApi {
         reject(failure);
         return;
       }
-      send(sdk, { success: resolve, fail: reject });
+      // An answer of the wrong shape is no success: the caller hears it as the failure it is.
+      const success = (value: unknown): void => {
+        const read_ = read(value);
+        if (read_ === null) reject(value);
+        else resolve(read_);
+      };
+      send(sdk, { success, fail: reject });
     });
   }
+}
+
+/** An upload's answer counts only with the version the server now holds. */
+function readArchiveAnswer(value: unknown): ArchiveAnswer | null {
+  return isRecord(value) && typeof value.version === 'number' ? (value as ArchiveAnswer) : null;
+}
+
+function readRankAnswer(value: unknown): WorldRankAnswer | null {
+  return isRecord(value) && Array.isArray(value.rank_data) ? (value as unknown as WorldRankAnswer) : null;
 }

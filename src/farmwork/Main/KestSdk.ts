@@ -1,4 +1,9 @@
+import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { GameConfig } from '../Common/GameConfig';
+import { isUnsafeKey } from '../Common/GameUtils';
+import { isRecord } from '../../engine/ui/ResourcePath';
+import { sdkClock } from '../SDK/Common/SdkClock';
+import { KestGSdk } from '../SDK/Main/KestSdk';
 import type { SdkInitParams } from '../Common/SdkInitParams';
 import type { GameSdkFacade, GameUserData, SdkStartResult, UserArchive } from './SdkTypes';
 
@@ -30,6 +35,9 @@ export class KestSdk {
   }
 
   async init(params: SdkInitParams): Promise<void> {
+    // A test hands in a stand-in of its own before start-up; the game uses the SDK itself.
+    this.gsdk ??= KestGSdk;
+    BaseConfigManager.Instance.setSource(KestGSdk);
     this.config = GameConfig.Instance;
     this.initParam = params;
     this.config.init(params);
@@ -61,15 +69,42 @@ export class KestSdk {
       debugHost: params.DebugHost,
       resourceHost: params.ResourceHost,
       onShowPage: () => {},
+      onAuthorizeInfo: (notice) => {
+        if (notice.userinfo_status) this._mergeProfile();
+      },
       success: (result: SdkStartResult) => {
         this.userInfo = result.archive;
         this.userData = result.userConf;
         this.userData.conf = null;
         this.share_strategy = result.userConf.share_strategy ?? 0;
+        if (this._pendingProfile) this._merge(this._pendingProfile);
+        this._pendingProfile = null;
         callback();
       },
       fail,
     });
+  }
+
+  /**
+   * The authorised user's name and avatar join the login record a second after they arrive. The
+   * login's success may still be on its way then; the profile waits for it, so it is never lost.
+   */
+  private _mergeProfile(): void {
+    this.gsdk?.getWxUserInfo?.({
+      success: (profile) => {
+        if (!isRecord(profile)) return;
+        sdkClock().after(1000, () => {
+          if (this.userData.openid !== undefined) this._merge(profile);
+          else this._pendingProfile = profile;
+        });
+      },
+    });
+  }
+
+  private _pendingProfile: Record<string, unknown> | null = null;
+
+  private _merge(profile: Record<string, unknown>): void {
+    for (const [key, value] of Object.entries(profile)) if (!isUnsafeKey(key)) this.userData[key] = value;
   }
 
   getVersion(): string {

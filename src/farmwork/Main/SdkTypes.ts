@@ -12,7 +12,8 @@ export interface SdkFailure {
 /** One SDK operation's options record: its own fields plus the two result handlers. */
 export type SdkCall<F, R> = F & {
   success?: (result: R) => void;
-  fail?: (failure: SdkFailure) => void;
+  /** A server envelope, a failure of the SDK's own or the host's; a bare text too. */
+  fail?: (failure: unknown) => void;
 };
 
 /** The login record the game keeps, with the user's profile merged in once authorised. */
@@ -78,6 +79,8 @@ export interface SdkStartOptions {
   debugHost: string;
   resourceHost: string;
   onShowPage: () => void;
+  /** The user's authorisation: at login end `userinfo_status` true when the user is authorised. */
+  onAuthorizeInfo?: (notice: { userinfo_status: boolean }) => void;
   /** The login has succeeded and the user's archive has arrived. */
   success: (result: SdkStartResult) => void;
   /** The SDK could not start. */
@@ -101,12 +104,15 @@ export interface GameSdkFacade {
   /** Starts the SDK: login, session, server configuration, then the user's archive. */
   init?(options: SdkStartOptions): void;
   showConsole?(on: boolean): void;
+  /** The authorised user's profile (nickName, avatarUrl, ...), as the server sends it. */
+  getWxUserInfo?(options: SdkCall<object, unknown>): void;
+  /** Users for the matching screen, each with an avatar, as the server sends them. */
+  getLuckyUsers?(options: SdkCall<{ size: number }, unknown>): void;
   /** false forbids the SDK's full-screen authorisation button; true lays it while unauthorised. */
   addUserInfoButton?(on: boolean): void;
-  updateUserArchive(options: SdkCall<ArchiveUpload & { force?: boolean }, ArchiveAnswer>): void;
+  /** Answers the server's version of the upload (the request layer checks no more than the envelope). */
+  updateUserArchive(options: SdkCall<ArchiveUpload & { force?: boolean }, unknown>): void;
   reportUserGuide(options: SdkCall<{ guide_id: number }, unknown>): void;
   updateRankInfo(options: SdkCall<RankUpdate, unknown>): void;
-  getRankInfo(options: SdkCall<RankQuery, WorldRankAnswer>): void;
-  /** Users to show on the matching screen; an SDK without the list has no such operation. */
-  getLuckyUsers?(options: SdkCall<{ size: number }, unknown>): void;
+  getRankInfo(options: SdkCall<RankQuery, unknown>): void;
 }

@@ -111,7 +111,8 @@ export type StoredPlayerSave = Partial<PlayerSave> & { tutorialStep?: number };
 /** The server's copy of the record: its version and the record as `ext`. */
 export interface UserArchive {
   version?: number;
-  ext?: StoredPlayerSave;
+  /** The record as the server hands it back; the record's load checks every value of it. */
+  ext?: unknown;
   last_update_timestamp?: number;
 }
 

@@ -1,20 +1,76 @@
-import type { LaunchOptions } from '../../../host/Host';
+import { host, type LaunchOptions, type UserInfoButton, type UserInfoTap } from '../../../host/Host';
+import { BaseConfigManager } from '../Common/BaseConfigManager';
+import { BaseStorageManager } from '../Common/BaseStorageManager';
 import { GameConfig, type SdkSettingsOptions } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
+import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
+import { UserRelated } from '../module/UserRelated';
 import { GameApi } from '../Request/GameApi';
+import { LoginStore } from './LoginStore';
 
-/**
- * The SDK's login and session service: it holds the settings and the endpoint object that every
- * SDK module reaches through it.
- */
+/** What the game gets when the login is done. */
+export interface LoginResult {
+  share_strategy?: number;
+  userinfo_status?: number | boolean;
+  qualified_level?: number;
+  register?: number;
+  register_time?: number;
+  gid?: string;
+  openid?: string;
+  conf?: unknown;
+  [field: string]: unknown;
+}
+
+/** A notice to the game about the user's authorisation. */
+export type AuthorizeNotice = PlainRecord & { userinfo_status: boolean };
+
+const LOGIN_FAILED_LINES = [
+  '关于获取授权失败：',
+  '1.当前连接的网络不稳定',
+  '2.服务器受到网络波动',
+  '3.授权用户信息失败',
+  '4.点击“重新登录”尝试重连，意见反馈点击“客服”按钮',
+];
+const TICKET_KEY = 'ticketInfo';
+const RESULT_FIELDS = ['share_strategy', 'userinfo_status', 'qualified_level', 'register', 'register_time', 'gid', 'openid', 'conf'] as const;
+
+function codeOf(failure: unknown): number {
+  return isPlainRecord(failure) && typeof failure.c === 'number' ? failure.c : 500;
+}
+
+function nowSeconds(): number {
+  return sdkClock().now() / 1000;
+}
+
+/** The login and session service: settings, endpoint object, login state and the host's hooks. */
 export class InitSdk {
   private static _instance: InitSdk | null = null;
+  /** The launch options handed to the second analytics client at login end. */
+  static wxOnShowRes: LaunchOptions | undefined = undefined;
+
   config: GameConfig | undefined = undefined;
-  /** The endpoint object; set once the SDK's initialisation ran. */
   api: GameApi | undefined = undefined;
-  /** The progress hook of the start options; told each step until the login has finished. */
+  isCheckSession = false;
+  isLoading = false;
+  isLogining = false;
+  /** Seconds after the last authorisation during which the user counts as authorised (500 hours). */
+  authDurationTime = 1800000;
+  _addUserInfoButton = true;
+  /** The login state; it holds the session's secrets and never leaves the SDK whole. */
+  userData: PlainRecord = {};
+  share_strategy: unknown = 0;
+  gameConf: PlainRecord = {};
+  userAssert: unknown = {};
+  lastAuthTime: number | undefined = undefined;
+  loginCallback: ((result: LoginResult | null) => void) | undefined = undefined;
+  onAuthorizeInfo: ((notice: AuthorizeNotice) => void) | undefined = undefined;
   onLoadProgress: ((label: string) => void) | undefined = undefined;
+  /** Which road the current login takes: a stored session, or a fresh login. */
+  private _storedRoad = false;
+  /** The one authorisation button on the screen, if any: a second would only stack on it. */
+  private _button: UserInfoButton | null = null;
 
   static get Instance(): InitSdk {
     if (!InitSdk._instance) InitSdk._instance = new InitSdk();
@@ -23,6 +79,7 @@ export class InitSdk {
 
   static reset(): InitSdk {
     InitSdk._instance = new InitSdk();
+    InitSdk.wxOnShowRes = undefined;
     return InitSdk._instance;
   }
 
@@ -46,6 +103,231 @@ export class InitSdk {
     }
   }
 
+  // ---------------------------------------------------------------- login chain
+
+  login(callback: (result: LoginResult | null) => void): void {
+    if (!GameConfig.Instance.onMiniGame || !this.api) {
+      callback(null);
+      return;
+    }
+    if (this.isCheckSession) return;
+    this.loadProgress('begin login #4');
+    this._showLoginLoading();
+    this.userData = {};
+    this.isCheckSession = true;
+    this.loginCallback = callback;
+    void this._checkStoredLogin();
+  }
+
+  private async _checkStoredLogin(): Promise<void> {
+    const api = this.api as GameApi;
+    const stored = await LoginStore.load().catch(() => null);
+    if (!stored?.token || !stored.session) {
+      this._storedRoad = false;
+      this.Logining();
+      this.isCheckSession = false;
+      return;
+    }
+    this._storedRoad = true;
+    api.token = stored.token;
+    GameConfig.Instance.setHttpSession(stored.session);
+    try {
+      this.loadProgress('check server login status #5');
+      const answer = await api.checkSession();
+      this.loadProgress('check platform login status #6');
+      const hostSession = await this._wxCheckSession();
+      this.loadProgress('check login status completed #7');
+      if (isPlainRecord(answer) && answer.ttl && hostSession) {
+        this.gameConf = isPlainRecord(answer.conf) ? answer.conf : {};
+        this.userAssert = answer.asset;
+        this.userData = { ...answer };
+        this.gameLoad();
+      } else {
+        this._storedRoad = false;
+        this.Logining();
+      }
+    } catch (failure) {
+      GameUtils.consoleData('login', '登录态校验失败，重新登录', failure);
+      this._storedRoad = false;
+      this.Logining();
+    }
+    this.isCheckSession = false;
+  }
+
+  /** The stored-session road: the stored login joins the checked record. */
+  gameLoad(): void {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.loadProgress('begin load data #8');
+    void LoginStore.load().then(
+      async (stored) => {
+        this.loadProgress('get data #9');
+        this.userData = { ...this.userData, ...(stored ?? {}), conf: this.gameConf, archive: this.userAssert };
+        this.isLoading = false;
+        if (typeof this.userData.session !== 'string' || !this.userData.session) {
+          this.Logining();
+          return;
+        }
+        this._takeLoginRecord();
+        GameConfig.Instance.setHttpSession(this.userData.session);
+        try {
+          await this.getGameParams();
+        } catch (failure) {
+          this.onLoginCallback(codeOf(failure), '');
+          return;
+        }
+        this.loadProgress('handle archive and config #12');
+        this.checkLogin();
+        this.inviteBind(false);
+      },
+      () => {
+        this.Logining();
+        this.isLoading = false;
+      },
+    );
+  }
+
+  /** A fresh login: the host's one-time code for a session, a token and the login record. */
+  Logining(): void {
+    if (this.isLogining) return;
+    this.isLogining = true;
+    this._storedRoad = false;
+    this.loadProgress('begin platform login #8');
+    const h = host();
+    if (!h) return;
+    h.login({
+      success: ({ code }) => void this._serverLogin(code),
+      fail: (error) => {
+        GameUtils.consoleData('Logining', '平台登录失败', error.errMsg);
+        this.isLogining = false;
+        this.onLoginCallback(12001, 'wx.login');
+      },
+    });
+  }
+
+  private async _serverLogin(code: string): Promise<void> {
+    SdkLog.addSecret(code);
+    const api = this.api as GameApi;
+    const config = GameConfig.Instance;
+    try {
+      this.loadProgress('complete platform login #9');
+      this.loadProgress('begin server login #10');
+      const answer = await api.userLogin({ code });
+      this.loadProgress('complete server login #11');
+      if (!isPlainRecord(answer)) throw new Error('the login answer is not a record');
+      config.setHttpSession(answer.session);
+      const record = api.decrypto(answer.encrypted_data, config.httpHeaderDk ?? '', config.httpHeaderDv ?? '');
+      if (!isPlainRecord(record)) throw new Error('the login record is not a record');
+      this.gameConf = isPlainRecord(record.conf) ? record.conf : {};
+      this.userAssert = record.asset;
+      if (typeof answer.token === 'string' && typeof answer.session === 'string') {
+        await LoginStore.save({ token: answer.token, session: answer.session, code });
+      }
+      this.userData = { ...record, session: answer.session, conf: this.gameConf, archive: this.userAssert, code };
+      this.isLogining = false;
+      this._takeLoginRecord();
+      await this.getGameParams();
+    } catch (failure) {
+      GameUtils.consoleData('Logining', '服务端登录失败', failure instanceof Error ? failure.message : failure);
+      this.isLogining = false;
+      this.onLoginCallback(codeOf(failure), 'login_v3');
+      return;
+    }
+    this.loadProgress('handle archive and config #12');
+    this.checkLogin();
+    this.inviteBind(false);
+  }
+
+  /** Token, authorisation time and share mode of the login record now in `userData`. */
+  private _takeLoginRecord(): void {
+    const token = this.userData.token;
+    if (typeof token === 'string' && this.api) this.api.token = token;
+    const last = this.userData.last_auth_time;
+    this.lastAuthTime = typeof last === 'number' ? last : undefined;
+    this.share_strategy = this.userData.share_strategy;
+  }
+
+  /** Indexes the server configuration, then loads the share counters seeded from it. */
+  async getGameParams(): Promise<void> {
+    await BaseConfigManager.Instance.initConf(this.gameConf);
+    await BaseStorageManager.Instance.initData();
+  }
+
+  checkLogin(): void {
+    if (this.isLogin()) this.onLoginCallback(200);
+    else if (this._storedRoad) this.Logining();
+    else this.onLoginCallback(500, 'login_v3');
+  }
+
+  /** Reports how the game was opened; the scene goes into the shared header too. */
+  inviteBind(_flag: boolean, launch: LaunchOptions = GameConfig.Instance.launchOptions): void {
+    const report: PlainRecord = { scene: launch.scene ?? 1001, query: launch.query, referrer_info: launch.referrerInfo };
+    GameConfig.Instance.setHttpHeaderScene(launch.scene);
+    void this.updateBindInfo(report, _flag);
+  }
+
+  async updateBindInfo(report: PlainRecord, _flag: boolean): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    this.loadProgress('begin bind invite');
+    try {
+      await api.inviteBind(report);
+      this.loadProgress('complete bind invite');
+    } catch (failure) {
+      this.loadProgress('bind invite error');
+      GameUtils.consoleData('/api/{game}/invite/bind', '绑定邀请异常', failure);
+    }
+  }
+
+  _wxCheckSession(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const h = host();
+      if (!h) resolve(false);
+      else h.checkSession({ success: () => resolve(true), fail: () => resolve(false) });
+    });
+  }
+
+  onLoginCallback(code: number, label = ''): void {
+    this.loadProgress('end of login process #13');
+    const status = this.getLoginStatus();
+    if (status === 'logining') return;
+    sdkClock().after(1000, () => host()?.hideLoading());
+    if (status === 'fail') {
+      this._showLoginFailure(code, label);
+      return;
+    }
+    if (!this.checkAuthStatus()) {
+      const conf = this.userData.conf;
+      const audit = isPlainRecord(conf) ? conf.audit_status : undefined;
+      GameUtils.consoleData('onLoginCallback', `审核状态==${String(audit)}`);
+      if (this._addUserInfoButton || audit) {
+        this.loadProgress('create authorize channels #14');
+        this.createUserInfoButton();
+      }
+    } else {
+      this.onAuthorizeInfo?.({ userinfo_status: true });
+    }
+    this.wxOnShow();
+    this.wxOnHide();
+    void UserRelated.flushPendingCopy((label) => this.loadProgress(label));
+    InitSdk.wxOnShowRes = GameConfig.Instance.launchOptions;
+    // The server's login record, field by field as it sent them.
+    const result = Object.fromEntries(RESULT_FIELDS.map((field) => [field, this.userData[field]])) as LoginResult;
+    this.loadProgress('complete login #21');
+    GameConfig.Instance.isFinish = true;
+    this.loginCallback?.(result);
+  }
+
+  isLogin(): boolean {
+    return typeof this.userData.token === 'string' && this.userData.token !== '';
+  }
+
+  getLoginStatus(): 'success' | 'logining' | 'fail' {
+    if (this.isLogin()) return 'success';
+    if (this.isCheckSession || this.isLoading || this.isLogining) return 'logining';
+    return 'fail';
+  }
+
   loadProgress(label: string): void {
     if (!this.onLoadProgress || GameConfig.Instance.isFinish) return;
     try {
@@ -54,4 +336,139 @@ export class InitSdk {
       SdkLog.error('the progress hook failed', error);
     }
   }
+
+  /** The host's loading indicator, once a second has passed without a login. */
+  private _showLoginLoading(): void {
+    sdkClock().after(1000, () => {
+      if (this.isLogin()) return;
+      host()?.showLoading({ title: '登录中', mask: GameConfig.Instance.debug !== 1 });
+    });
+  }
+
+  private _showLoginFailure(code: number, label: string): void {
+    showRetryDialog(`${label} ${code}`, () => {
+      this._showLoginLoading();
+      if (this.loginCallback) this.login(this.loginCallback);
+    });
+  }
+
+  // ---------------------------------------------------------------- foreground and background
+
+  wxOnShow(): void {
+    host()?.onShow((options) => {
+      GameConfig.Instance.launchOptions = options;
+      GameUtils.consoleData('wxOnShow', JSON.stringify(options, null, '\t'));
+      this.updateExites();
+      this.inviteBind(false, options);
+      this._reportPromotionClick();
+    });
+  }
+
+  wxOnHide(): void {
+    host()?.onHide(() => {
+      GameUtils.consoleData('wxOnHide', JSON.stringify(GameConfig.Instance.launchOptions));
+      // The game saves its record on the same notice; its copy must be the one that goes up.
+      sdkClock().after(0, () => void UserRelated.flushPendingCopy());
+    });
+  }
+
+  updateExites(): void {
+    const h = host();
+    if (!h) return;
+    const updates = h.getUpdateManager();
+    updates.onUpdateReady(() =>
+      h.showModal({
+        title: '更新提示',
+        content: '新版本已经准备好，是否重启应用？',
+        showCancel: true,
+        success: (answer) => {
+          if (answer.confirm) updates.applyUpdate();
+        },
+      }),
+    );
+    updates.onUpdateFailed(() => h.showModal({ title: '更新提示', content: '新版本下载失败', showCancel: false }));
+  }
+
+  /** A promotion click still waiting for its result is reported on the return. */
+  private _reportPromotionClick(): void {
+    const ticket = GameUtils.getStorage(TICKET_KEY);
+    if (!isPlainRecord(ticket)) return;
+    GameUtils.consoleData('wxOnShow', `ticketInfo tid=${String(ticket.tid)} timeStamp=${String(ticket.timeStamp)}`);
+    if (!ticket.tid || typeof ticket.timeStamp !== 'number') return;
+    this.api?.appClickResult({
+      tid: ticket.tid,
+      stay_time: (sdkClock().now() - ticket.timeStamp) / 1000,
+      success: (answer) => {
+        GameUtils.removeStorage(TICKET_KEY);
+        const a = isPlainRecord(answer) ? answer : {};
+        GameUtils.consoleData('appClickResult', `查询点击结果成功 result=${String(a.result)} tips=${String(a.tips)}`);
+      },
+      fail: (failure) => GameUtils.consoleData('appClickResult', '查询点击结果失败', failure),
+    });
+  }
+
+  // ---------------------------------------------------------------- authorisation
+
+  checkAuthStatus(): boolean {
+    const status = this.userData.userinfo_status;
+    const last = this.lastAuthTime;
+    const authorised = Boolean(status) && last !== undefined && nowSeconds() - last < this.authDurationTime;
+    GameUtils.consoleData('checkAuthStatus', `userinfo_status=${String(status)} lastAuthTime=${String(last)} => ${authorised}`);
+    return authorised;
+  }
+
+  /** The host's transparent full-screen button; the user's first tap goes to it. */
+  createUserInfoButton(): void {
+    const h = host();
+    if (!h || this._button) return;
+    const system = GameConfig.Instance.systemOptions;
+    const button = h.createUserInfoButton({
+      type: 'text',
+      text: '',
+      style: { left: 0, top: 0, width: system.screenWidth ?? 0, height: system.screenHeight ?? 0 },
+    });
+    this._button = button;
+    button.onTap((result) => {
+      button.hide();
+      button.destroy();
+      if (this._button === button) this._button = null;
+      if (result.userInfo && result.iv) void this.updateUserInfo(result);
+    });
+  }
+
+  async updateUserInfo(tap: UserInfoTap): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      const answer = await api.userInfo({ raw_data: tap.rawData, signature: tap.signature, encrypted_data: tap.encryptedData, iv: tap.iv });
+      if (!tap.userInfo?.avatarUrl) return;
+      this.userData = { ...this.userData, userInfo: tap.userInfo, ...(isPlainRecord(answer) ? answer : {}) };
+      if (typeof this.userData.token === 'string') api.token = this.userData.token;
+      GameUtils.consoleData('updateUserInfo', tap.userInfo);
+      this.onAuthorizeInfo?.({ ...tap.userInfo, userinfo_status: false });
+    } catch (failure) {
+      GameUtils.consoleData('updateUserInfo', '授权失败', failure);
+    }
+  }
+
+  async addUserInfoButton(allowed: boolean): Promise<void> {
+    this._addUserInfoButton = allowed;
+    if (!allowed || this.checkAuthStatus()) return;
+    this.createUserInfoButton();
+  }
+}
+
+/** The login-failure dialog; "重新登录" runs `retry`, "关闭" leaves the game where it is. */
+export function showRetryDialog(reason: string, retry: () => void): void {
+  host()?.showModal({
+    title: '登录失败',
+    content: `${LOGIN_FAILED_LINES.join('\n')}\r\n${reason}`,
+    showCancel: true,
+    confirmText: '重新登录',
+    cancelText: '关闭',
+    success: (answer) => {
+      if (answer.confirm) retry();
+      else GameUtils.consoleData('login', '点击取消登录');
+    },
+  });
 }

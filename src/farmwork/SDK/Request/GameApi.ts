@@ -4,7 +4,25 @@ import { ENDPOINTS, endpointPath, type Endpoint, type EndpointName } from './End
 import type { Failure, Handlers, RequestOptions, Success } from './RequestTypes';
 
 /** A handler-form call: the body fields with the two optional handlers beside them. */
-export type HandlerCall<F extends object = PlainRecord, R = unknown> = F & Handlers<R>;
+export type HandlerCall<F extends object = object, R = unknown> = F & Handlers<R>;
+
+/** A score for a world rank. */
+export interface RankUpdateFields {
+  group: string;
+  score: number;
+  ext_info: unknown;
+  rank_type: number;
+  sort_type: number;
+}
+
+/** A slice of a world rank; `sort_type` -1 orders it from the highest score. */
+export interface RankQueryFields {
+  group: string;
+  start: number;
+  end: number;
+  rank_type: number;
+  sort_type: number;
+}
 
 /** The caller's listed fields that have a value, in the order listed. */
 function pick(record: object, fields: readonly string[]): PlainRecord {
@@ -145,11 +163,11 @@ export class GameApi extends GameRequest {
     this._send('addDailySign', {}, call.success, call.fail);
   }
 
-  updateWorkRankInfo(call: HandlerCall): void {
+  updateWorkRankInfo(call: HandlerCall<RankUpdateFields>): void {
     this._send('updateWorkRankInfo', pick(call, ['group', 'score', 'ext_info', 'rank_type', 'sort_type']), call.success, call.fail);
   }
 
-  fetchWorldRankInfo(call: HandlerCall): void {
+  fetchWorldRankInfo(call: HandlerCall<RankQueryFields>): void {
     this._send('fetchWorldRankInfo', pick(call, ['group', 'start', 'end', 'rank_type', 'sort_type']), call.success, call.fail);
   }
 

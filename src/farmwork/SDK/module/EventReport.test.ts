@@ -43,7 +43,7 @@ describe('event reports', () => {
 
   it.each([
     ['reportUserGuide', (h: object) => EventReport.reportUserGuide({ guide_id: 1, ...h })],
-    ['getRankInfo', (h: object) => RankAndSign.getRankInfo({ group: 'playerLevel', ...h })],
+    ['getRankInfo', (h: object) => RankAndSign.getRankInfo({ group: 'playerLevel', start: 0, end: 100, rank_type: 1, sort_type: -1, ...h })],
     ['addDailySign', (h: object) => RankAndSign.addDailySign(h)],
   ])('refuses %s before initialisation with 10013 and sends nothing', async (name, call) => {
     resetSdk();

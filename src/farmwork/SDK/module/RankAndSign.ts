@@ -1,14 +1,14 @@
 import { InitSdk } from '../Main/InitSdk';
-import type { GameApi, HandlerCall } from '../Request/GameApi';
+import type { GameApi, HandlerCall, RankQueryFields, RankUpdateFields } from '../Request/GameApi';
 import { tooEarly, type Handlers } from '../Request/RequestTypes';
 
 /** The server's world rank and its sign-in records. */
 export class RankAndSign {
-  static updateRankInfo(options: HandlerCall): void {
+  static updateRankInfo(options: HandlerCall<RankUpdateFields>): void {
     RankAndSign._api('updateRankInfo', options)?.updateWorkRankInfo(options);
   }
 
-  static getRankInfo(options: HandlerCall): void {
+  static getRankInfo(options: HandlerCall<RankQueryFields>): void {
     RankAndSign._api('getRankInfo', options)?.fetchWorldRankInfo(options);
   }
 

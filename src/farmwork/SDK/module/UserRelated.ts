@@ -72,6 +72,14 @@ function dropPendingCopy(version: number): void {
 export class UserRelated {
   static readonly limitArchiveTime = 30;
   static lastArchiveTime: number | undefined = undefined;
+  /** Versions whose upload is on its way: a flush meanwhile must not send them twice. */
+  private static readonly _uploading = new Set<number>();
+
+  /** A cold start of the module, for tests. */
+  static reset(): void {
+    UserRelated.lastArchiveTime = undefined;
+    UserRelated._uploading.clear();
+  }
 
   static get instance(): InitSdk {
     return InitSdk.Instance;
@@ -132,14 +140,19 @@ export class UserRelated {
   /** Uploads a copy; once it is on the server the pending copy goes, unless a newer one came. */
   static upload(api: GameApi, copy: PendingCopy, handlers: Handlers = {}): void {
     UserRelated.lastArchiveTime = nowSeconds();
+    UserRelated._uploading.add(copy.version);
     api.infoUpdate({
       version: copy.version,
       ext: copy.ext,
       success: (answer) => {
+        UserRelated._uploading.delete(copy.version);
         dropPendingCopy(copy.version);
         handlers.success?.(answer);
       },
-      fail: (failure) => handlers.fail?.(failure),
+      fail: (failure) => {
+        UserRelated._uploading.delete(copy.version);
+        handlers.fail?.(failure);
+      },
     });
   }
 
@@ -150,7 +163,7 @@ export class UserRelated {
    */
   static flushPendingCopy(progress: (label: string) => void = () => {}): Promise<void> {
     const copy = readPendingCopy();
-    if (!copy) return Promise.resolve();
+    if (!copy || UserRelated._uploading.has(copy.version)) return Promise.resolve();
     progress('begin archive report #15');
     const sdk = UserRelated.instance;
     const api = sdk.api;
@@ -163,7 +176,7 @@ export class UserRelated {
       api.infoFetch({
         success: (server) => {
           const held = versionOf(server);
-          if (held !== undefined && held >= copy.version) {
+          if ((held !== undefined && held >= copy.version) || UserRelated._uploading.has(copy.version)) {
             resolve();
             return;
           }

@@ -7,7 +7,8 @@ import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
 import { isPlainRecord } from '../Common/Records';
 import { useSdkClock } from '../Common/SdkClock';
-import { InitSdk } from '../Main/InitSdk';
+import { Init, type SdkStartResult } from '../Main/Init';
+import { InitSdk, type AuthorizeNotice } from '../Main/InitSdk';
 import { UserRelated } from '../module/UserRelated';
 import { GameApi } from '../Request/GameApi';
 import { ManualSdkClock } from './ManualSdkClock';
@@ -72,6 +73,41 @@ export async function startSdk(options: { host?: SimulatedHostOptions; server?: 
   };
 }
 
+export interface Boot {
+  /** The start-up's success, once the login and the archive are done. */
+  result: Promise<SdkStartResult>;
+  notices: AuthorizeNotice[];
+  progress: string[];
+}
+
+/**
+ * A cold start of the SDK on a host whose requests reach the stand-in: settings, login, archive.
+ * The host and its storage are the test's, so a second boot on the same host is a restart.
+ */
+export function bootSdk(host: SimulatedHost, server: GameServer, clock = new ManualSdkClock()): Boot {
+  installHost(host);
+  useSdkClock(clock);
+  resetSdk();
+  GameUtils.Instance.showConsole = true;
+  const notices: AuthorizeNotice[] = [];
+  const progress: string[] = [];
+  const result = new Promise<SdkStartResult>((resolve, reject) =>
+    Init.init({
+      debug: true,
+      host: server.origin,
+      debugHost: server.origin,
+      version: '1.4.8',
+      chn: `${STAND_IN_GAME_CODE}-test`,
+      resourceHost: server.origin,
+      onAuthorizeInfo: (notice) => notices.push(notice),
+      onLoadProgress: (label) => progress.push(label),
+      success: resolve,
+      fail: reject,
+    }),
+  );
+  return { result, notices, progress };
+}
+
 /** Every SDK singleton as at a cold start. */
 export function resetSdk(): void {
   GameConfig.reset();
@@ -79,7 +115,8 @@ export function resetSdk(): void {
   BaseStorageManager.reset();
   InitSdk.reset();
   GameApi.reset();
-  UserRelated.lastArchiveTime = undefined;
+  Init.reset();
+  UserRelated.reset();
   GameUtils.Instance.showConsole = false;
   GameUtils.timer.clear();
 }

@@ -1,0 +1,87 @@
+import type { LaunchOptions } from '../../../host/Host';
+import { GameConfig, type SdkSettingsOptions } from '../Common/GameConfig';
+import { GameUtils } from '../Common/GameUtils';
+import { host } from '../../../host/Host';
+import { sdkClock } from '../Common/SdkClock';
+import { UserRelated, type UserArchive } from '../module/UserRelated';
+import { InitSdk, showRetryDialog, type AuthorizeNotice, type LoginResult } from './InitSdk';
+
+/** The SDK's start-up options, as the game fills them. */
+export interface SdkStartOptions extends SdkSettingsOptions {
+  onShowPage?: () => void;
+  onAuthorizeInfo?: (notice: AuthorizeNotice) => void;
+  onLoadProgress?: (label: string) => void;
+  success: (result: SdkStartResult) => void;
+  fail?: (error: unknown) => void;
+}
+
+export interface SdkStartResult {
+  launchOptions: LaunchOptions | undefined;
+  userConf: LoginResult;
+  archive: UserArchive;
+}
+
+/** Archive fetches after the login before the player is asked to retry. */
+const ARCHIVE_ATTEMPTS = 3;
+const ARCHIVE_PAUSE_MS = 1000;
+
+/** The SDK's start: settings, login, then the user's archive, handed to the game in one record. */
+export class Init {
+  private static _userConf: LoginResult | undefined = undefined;
+
+  static get getUserConf(): LoginResult | undefined {
+    return Init._userConf;
+  }
+
+  static get GSDK_VER(): string {
+    return GameConfig.Instance.GSDK_version;
+  }
+
+  static reset(): void {
+    Init._userConf = undefined;
+  }
+
+  static init(options: SdkStartOptions): void {
+    host()?.onMemoryWarning((warning) => GameUtils.consoleData('onMemoryWarning', `监听内存不足告警事件==${JSON.stringify(warning)}`));
+    const sdk = InitSdk.Instance;
+    sdk.onAuthorizeInfo = options.onAuthorizeInfo;
+    sdk.onLoadProgress = options.onLoadProgress;
+    sdk.initSdk(options).then(
+      (launchOptions) =>
+        sdk.login((result) => {
+          if (result) Init._fetchArchive(result, launchOptions, options);
+        }),
+      (error: unknown) => {
+        GameUtils.consoleData('init', '初始化失败=================', error);
+        options.fail?.(error);
+      },
+    );
+  }
+
+  static addUserInfoButton(allowed: boolean): Promise<void> {
+    return InitSdk.Instance.addUserInfoButton(allowed);
+  }
+
+  /**
+   * The archive after the login, tried a few times; when it still does not come the player gets
+   * the failure dialog, whose retry fetches again. The login is not repeated for it.
+   */
+  private static _fetchArchive(result: LoginResult, launchOptions: LaunchOptions | undefined, options: SdkStartOptions, attempt = 1): void {
+    UserRelated.getUserArchive({
+      success: (archive) => {
+        GameUtils.consoleData('getUserArchive', '获取用户存档成功');
+        Init._userConf = result;
+        options.success({ launchOptions, userConf: result, archive });
+      },
+      fail: (failure) => {
+        GameUtils.consoleData('getUserArchive', '获取用户存档失败', failure);
+        if (attempt < ARCHIVE_ATTEMPTS) {
+          sdkClock().after(ARCHIVE_PAUSE_MS, () => Init._fetchArchive(result, launchOptions, options, attempt + 1));
+          return;
+        }
+        const code = failure && typeof failure === 'object' && typeof (failure as { c?: unknown }).c === 'number' ? (failure as { c: number }).c : 500;
+        showRetryDialog(`asset ${code}`, () => Init._fetchArchive(result, launchOptions, options));
+      },
+    });
+  }
+}
