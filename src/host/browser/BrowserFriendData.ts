@@ -21,6 +21,18 @@ export interface BrowserFriendDataOptions {
   parent?: HTMLElement;
 }
 
+/**
+ * Where the host loads a picture the board asks for: a file of the package, by a path that stays
+ * inside it, or a picture on the web, fetched without the page's credentials. Anything else (other
+ * schemes, absolute or climbing paths) is refused, so the frame cannot make the page fetch for it.
+ */
+export function boardPictureRequest(url: string, packageRoot: string): { address: URL; credentials: RequestCredentials } | null {
+  if (/^https?:\/\//i.test(url)) return { address: new URL(url), credentials: 'omit' };
+  if (url === '' || /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('/') || url.includes('\\') || url.split('/').includes('..')) return null;
+  const address = new URL(url, packageRoot);
+  return address.href.startsWith(packageRoot) ? { address, credentials: 'same-origin' } : null;
+}
+
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
@@ -136,15 +148,11 @@ export class BrowserFriendData {
     this._send({ kind: 'picture', id: request.id, picture }, picture ? [picture] : []);
   }
 
-  /**
-   * The host loads for the board what a host would: files of the package, by paths that stay
-   * inside it, and pictures on the web, without the page's credentials. Nothing else.
-   */
   private async _loadPicture(url: string): Promise<ImageBitmap | null> {
     if (url.startsWith(FIXTURE_AVATAR)) return this._fixtureAvatar(url);
-    const web = /^https?:\/\//i.test(url);
-    if (!web && (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('/') || url.split('/').includes('..'))) return null;
-    const response = await fetch(new URL(url, this._options.packageRoot), { credentials: web ? 'omit' : 'same-origin' });
+    const request = boardPictureRequest(url, this._options.packageRoot);
+    if (!request) return null;
+    const response = await fetch(request.address, { credentials: request.credentials });
     if (!response.ok) return null;
     return createImageBitmap(await response.blob());
   }
