@@ -2,6 +2,8 @@ import { EFFECT_BUTTON_KEY, EffrctButton } from '../component/EffectButton';
 import type { ClassRegistry } from '../engine/ClassRegistry';
 import { TankLifeBarController } from '../controller/UIController/TankLifeBarController';
 import { BattleScriptName } from '../feature/BattleScripts';
+import { AchievementDialogUI } from './AchievementDialogUI';
+import { ActivitiesDialogUI } from './ActivitiesDialogUI';
 import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
 import { GameingTipsUI } from './GameingTipsUI';
@@ -12,6 +14,7 @@ import { GameSceneUI } from './GameSceneUI';
 import { GameUIControllerViewUI } from './GameUIControllerViewUI';
 import { HomeRetryViewUI } from './HomeRetryViewUI';
 import { HomeViewUI } from './HomeViewUI';
+import { InviteDialogUI } from './InviteDialogUI';
 import { FireControllerViewUI } from './JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
@@ -20,11 +23,15 @@ import { OnlineReveueDialogUI } from './OnlineReveueDialogUI';
 import { ReceivePrizeDialogUI } from './ReceivePrizeDialogUI';
 import { SkillUpViewUI } from './SkillUpViewUI';
 import { systemComViewUI } from './systemComViewUI';
+import { PlayerInfoDialogUI } from './PlayerInfoDialogUI';
+import { PlayerItemViewUI } from './PlayerItemViewUI';
 import { TutorialViewUI } from './TutorialViewUI';
 import { RankDialogUI } from './RankDialogUI';
 import { RankItemViewUI } from './RankItemViewUI';
+import { SignDoubleDialogUI } from './SignDoubleDialogUI';
 import { TankLifeBarViewUI } from './TankLifeBarViewUI';
 import { WorldRankItemViewUI } from './WorldRankItemViewUI';
+import { TaskViewUI } from './TaskViewUI';
 
 type ViewClass = abstract new (...args: never[]) => unknown;
 
@@ -35,13 +42,20 @@ type ViewClass = abstract new (...args: never[]) => unknown;
 export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.GameingTipsUI', GameingTipsUI],
   ['ui.GameLoadingViewUI', GameLoadingViewUI],
+  ['ui.AchievementDialogUI', AchievementDialogUI],
+  ['ui.ActivitiesDialogUI', ActivitiesDialogUI],
   ['ui.GameSceneUI', GameSceneUI],
   ['ui.GameUIControllerViewUI', GameUIControllerViewUI],
   ['ui.HomeRetryViewUI', HomeRetryViewUI],
   ['ui.HomeViewUI', HomeViewUI],
+  ['ui.InviteDialogUI', InviteDialogUI],
   ['ui.LoadingViewUI', LoadingViewUI],
   ['ui.RankDialogUI', RankDialogUI],
+  ['ui.PlayerInfoDialogUI', PlayerInfoDialogUI],
+  ['ui.PlayerItemViewUI', PlayerItemViewUI],
   ['ui.RankItemViewUI', RankItemViewUI],
+  ['ui.SignDoubleDialogUI', SignDoubleDialogUI],
+  ['ui.TaskViewUI', TaskViewUI],
   ['ui.TutorialViewUI', TutorialViewUI],
   ['ui.TankLifeBarViewUI', TankLifeBarViewUI],
   ['ui.TrialTankDialogUI', TrialTankDialogUI],
