@@ -5,6 +5,7 @@ import { battleDisplayPictures } from './battleDisplay';
 import { homePictures } from './home';
 import { homeDialogPictures } from './homeDialogs';
 import { rankDialogPictures } from './rank';
+import { signInAndRewardPictures } from './signInAndRewards';
 import { tipsPictures } from './tips';
 import { tutorialPictures } from './tutorial';
 
@@ -13,5 +14,5 @@ import { tutorialPictures } from './tutorial';
  * screen keeps its list in its own module; this one only puts them together.
  */
 export const gameingArt: ArtSet = {
-  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleDisplayPictures, ...battleControlPictures, ...lifeBarPictures, ...tutorialPictures, ...rankDialogPictures, ...battleLoopPictures, ...homeDialogPictures] }],
+  atlases: [{ name: 'Gameing', pictures: [...homePictures, ...tipsPictures, ...battleDisplayPictures, ...battleControlPictures, ...lifeBarPictures, ...tutorialPictures, ...rankDialogPictures, ...battleLoopPictures, ...homeDialogPictures, ...signInAndRewardPictures] }],
 };
