@@ -7,8 +7,35 @@ import { StorageManager } from './StorageManager';
 
 const TOP_LEVEL = 5;
 
-function isAchieveRecord(value: unknown): value is AchieveRecord {
-  return typeof value === 'object' && value !== null && Array.isArray((value as AchieveRecord).prize);
+/** A stored number, or numeric text, when it is finite. */
+function storedNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Takes a stored achievement in, mending what is out of range and keeping the rest: a count
+ * that is no number or below 0 counts 0 and a fraction loses it; claimed levels outside 1 to 5
+ * or claimed twice are dropped; a record that is no record starts fresh.
+ */
+function readAchieveRecord(stored: unknown, now: number): AchieveRecord {
+  const fresh = newAchieveRecord(now);
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return fresh;
+  const raw = stored as Record<string, unknown>;
+  const count = storedNumber(raw.count);
+  const startTime = storedNumber(raw.startTime);
+  const lastTime = storedNumber(raw.lastTime);
+  const prize: number[] = [];
+  for (const entry of Array.isArray(raw.prize) ? raw.prize : []) {
+    const level = storedNumber(entry);
+    if (level !== null && Number.isInteger(level) && level >= 1 && level <= TOP_LEVEL && !prize.includes(level)) prize.push(level);
+  }
+  return {
+    count: count === null || count < 0 ? 0 : Math.floor(count),
+    startTime: startTime ?? fresh.startTime,
+    lastTime: lastTime === null || lastTime < 0 ? 0 : lastTime,
+    prize,
+  };
 }
 
 /** The four lifetime achievements: their counters and the prize levels claimed. */
@@ -27,15 +54,17 @@ export class AchievementManager {
   }
 
   /**
-   * Builds the map from the configured rows, taking stored records by name; names without a row
-   * are left behind. The skin count is rebuilt from the owned tanks, and today's login counted.
+   * Builds the map from the configured rows, taking stored records by name, each checked whole;
+   * names without a row are left behind. The skin count is rebuilt from the owned tanks, and
+   * today's login counted.
    */
   init(stored?: AchieveData | null): void {
     const now = GameClock.Instance.now();
     const map: AchieveData = {};
+    const kept: Record<string, unknown> = typeof stored === 'object' && stored !== null ? stored : {};
     for (const row of ConfigManager.Instance.achieveOptions) {
-      const kept: unknown = stored?.[row.name];
-      map[row.name] = isAchieveRecord(kept) ? kept : newAchieveRecord(now);
+      const record = Object.prototype.hasOwnProperty.call(kept, row.name) ? kept[row.name] : undefined;
+      map[row.name] = readAchieveRecord(record, now);
     }
     this._achieveData = map;
     if (map.tankUnlock) map.tankUnlock.count = StorageManager.Instance.getUnlockTankNum();
