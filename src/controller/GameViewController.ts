@@ -5,7 +5,10 @@ import { Dialog } from '../engine/ui/Dialog';
 import { Script2D } from '../engine/ui/Script2D';
 import { InfoManager } from '../manager/InfoManager';
 import { StorageManager } from '../manager/StorageManager';
+import type { SignReward } from '../manager/record/PlayerSave';
 import type { KillerID } from '../rule/RuleBattle';
+import { AchievementDialogUI } from '../ui/AchievementDialogUI';
+import { ActivitiesDialogUI } from '../ui/ActivitiesDialogUI';
 import { GameingTipsUI } from '../ui/GameingTipsUI';
 import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
@@ -19,10 +22,14 @@ import { TutorialViewUI } from '../ui/TutorialViewUI';
 import { ConfigDialogUI } from '../ui/ConfigDialogUI';
 import { DiamondGiftDialogUI } from '../ui/DiamondGiftDialogUI';
 import { OnlineReveueDialogUI } from '../ui/OnlineReveueDialogUI';
+import { PlayerInfoDialogUI } from '../ui/PlayerInfoDialogUI';
 import { ReceivePrizeDialogUI } from '../ui/ReceivePrizeDialogUI';
+import { SignDoubleDialogUI } from '../ui/SignDoubleDialogUI';
 import { SkillUpViewUI } from '../ui/SkillUpViewUI';
 import { systemComViewUI } from '../ui/systemComViewUI';
 import type { GameSceneController } from './GameSceneController';
+import { AchieveController } from './UIController/AchieveController';
+import { ActivitiesDialog } from './UIController/ActivitiesDialogController';
 import { FireJoyController } from './UIController/FireJoyController';
 import { GameLoadingViewController } from './UIController/GameLoadingViewController';
 import { GameTipsController } from './UIController/GameTipsController';
@@ -35,7 +42,9 @@ import { TutorialViewController } from './UIController/TutorialViewController';
 import { ConfigDialogController } from './UIController/ConfigDialogController';
 import { DiamondGiftDialogController } from './UIController/DiamondGiftDialogController';
 import { OnlineReveueDialog } from './UIController/OnlineReveueDialog';
+import { PlayerInfoViewController } from './UIController/PlayerInfoViewController';
 import { isReceivePrizeType, ReceivePrizeDialogController, type ReceivePrizeParams } from './UIController/ReceivePrizeDialogController';
+import { SignDoubleDialogController } from './UIController/SignDoubleDialogController';
 import { SkillUpViewController } from './UIController/SkillUpViewController';
 import { SystemComViewController } from './UIController/SystemComViewController';
 
@@ -390,6 +399,44 @@ export class GameViewController extends Script2D {
   }
 
   // ------------------------------------------------------------ home dialogs
+
+  /** The daily gift dialog (sign-in and daily tasks), over the dialogs already open. */
+  openActivityView(): ActivitiesDialog {
+    const view = new ActivitiesDialogUI();
+    view.popup();
+    const controller = view.addComponent(ActivitiesDialog);
+    controller.init(this);
+    return controller;
+  }
+
+  /** The player-rank rewards, as wide and high as the stage. */
+  openPlayerInfoView(): PlayerInfoViewController {
+    const view = new PlayerInfoDialogUI();
+    const stage = Engine.Instance.stage;
+    view.size(stage.width, stage.height);
+    view.popup();
+    const controller = view.addComponent(PlayerInfoViewController);
+    controller.init(this);
+    return controller;
+  }
+
+  /** The achievements dialog. */
+  openAchieveDialog(): AchieveController {
+    const view = new AchievementDialogUI();
+    view.popup();
+    const controller = view.addComponent(AchieveController);
+    controller.init(this);
+    return controller;
+  }
+
+  /** The offer to double today's sign-in reward; `func` marks the day claimed and saves. */
+  openSignDoublieDialog(config: SignReward, func: () => void): SignDoubleDialogController {
+    const view = new SignDoubleDialogUI();
+    view.popup();
+    const controller = view.addComponent(SignDoubleDialogController);
+    controller.init(this, config, func);
+    return controller;
+  }
 
   /** The timed tank upgrade, on the chosen tank; both openers open it only for an owned one. */
   openSystemComView(SysType: SystemType = SystemType.LEVEL_UP): SystemComViewController {

@@ -28,3 +28,8 @@ export function showTankPicture(control: Image, tankId: number, skinId: number):
     console.warn(`the tank picture ${url} could not be loaded:`, error);
   });
 }
+
+/** Forgets a control's pending tank picture, for a control about to show something else. */
+export function dropTankPicture(control: Image): void {
+  wanted.delete(control);
+}

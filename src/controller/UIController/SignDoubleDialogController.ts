@@ -1,0 +1,141 @@
+import { shareLoc } from '../../const/GameConst';
+import type { PointerEvent2D } from '../../engine/ui/PointerEvent2D';
+import { Script2D } from '../../engine/ui/Script2D';
+import { GameUtils } from '../../farmwork/Common/GameUtils';
+import { host } from '../../host/Host';
+import { AnalysisManager } from '../../manager/AnalysisManager';
+import type { SignReward } from '../../manager/record/PlayerSave';
+import { StorageManager } from '../../manager/StorageManager';
+import type { SignDoubleDialogUI } from '../../ui/SignDoubleDialogUI';
+import type { GameViewController } from '../GameViewController';
+import { OWNED_TANK_DIAMONDS, signTank } from './homePrizes';
+
+const TICK = { on: 'Gameing/select1.png', off: 'Gameing/select2.png' };
+const CAPTION = { double: 'Gameing/double_prize_text.png', single: 'Gameing/sign_double_btn_tit.png' };
+const ICON = { diamond: 'Gameing/game_view_diamond_icon.png', coin: 'Gameing/end_view_coins_icon.png' };
+
+/** How a share for the doubled reward ended. */
+type ShareResult = 'success' | 'fail';
+
+/**
+ * The offer to double today's sign-in reward for a share at "double_sign", or to take it
+ * single. Either way the claim's closing steps run when the dialog closes.
+ */
+export class SignDoubleDialogController extends Script2D {
+  private _root!: SignDoubleDialogUI;
+  private _controller: GameViewController | null = null;
+  private _signConfig: SignReward | null = null;
+  private _continueFunc: (() => void) | null = null;
+  private _doublePrizeStatus = true;
+  private _closed = false;
+
+  override onAwake(): void {
+    this._root = this.owner as SignDoubleDialogUI;
+  }
+
+  /** Today's reward (an owned tank arrives as 200 diamonds) and the claim's closing steps. */
+  init(hub: GameViewController, config: SignReward, continueFunc: () => void): void {
+    this._controller = hub;
+    this._signConfig = config;
+    this._continueFunc = continueFunc;
+    this._root.doublePrizeBtn.on('click', this, this._updateDoublePrizeStatus);
+    this._updateDoublePrizeStatus();
+  }
+
+  get controller(): GameViewController | null {
+    return this._controller;
+  }
+
+  /** Doubling ticked. */
+  get doublePrizeStatus(): boolean {
+    return this._doublePrizeStatus;
+  }
+
+  /** A click flips the tick; every call draws the tick, the caption, the figure and the button. */
+  private _updateDoublePrizeStatus(event?: PointerEvent2D): void {
+    if (event) this._doublePrizeStatus = !this._doublePrizeStatus;
+    const root = this._root;
+    const ticked = this._doublePrizeStatus;
+    root.shareBtn.off('click', this, this._signDoubleShare);
+    root.shareBtn.off('click', this, this._continueGame);
+    root.doublePrizeIcon.skin = ticked ? TICK.on : TICK.off;
+    root.doubleText.skin = ticked ? CAPTION.double : CAPTION.single;
+    // The doubled reward asks for a share; the single one is paid at once.
+    root.shareBtn.on('click', this, ticked ? this._signDoubleShare : this._continueGame);
+    this._drawFigure(ticked ? 2 : 1);
+  }
+
+  private _drawFigure(rate: number): void {
+    const root = this._root;
+    const config = this._signConfig;
+    if (!config) return;
+    if (config.type === 'tank') {
+      root.giftNumIcon.skin = ICON.diamond;
+      root.giftNumLabel.text = String(OWNED_TANK_DIAMONDS);
+      root.giftNum.visible = rate > 1;
+      return;
+    }
+    root.giftNumIcon.skin = config.type === 'diamond' ? ICON.diamond : ICON.coin;
+    root.giftNumLabel.text = String(config.num * rate);
+    root.giftNum.visible = true;
+  }
+
+  /** The share of "double_sign"; a refused one leaves the dialog open and unpaid. */
+  private _signDoubleShare(): void {
+    this._share((result) => {
+      if (result !== 'success' || this._closed) return;
+      this._shareAndVideoPrize(2);
+      this._closeDialog();
+      AnalysisManager.Instance.recodeEarnSignReward(true);
+    });
+  }
+
+  /**
+   * Off the host a share is granted at once. On the host the share panel of the place answers;
+   * until the share service is in the game, none can be made there and the offer stays open.
+   */
+  private _share(done: (result: ShareResult) => void): void {
+    if (!host()) {
+      done('success');
+      return;
+    }
+    console.warn(`no share can be made for "${shareLoc.DOUBLE_SIGN}" yet`);
+    done('fail');
+  }
+
+  private _continueGame(): void {
+    if (this._closed) return;
+    this._shareAndVideoPrize(1);
+    AnalysisManager.Instance.recodeEarnSignReward(false);
+    this._closeDialog();
+  }
+
+  private _shareAndVideoPrize(rate: number): void {
+    const config = this._signConfig;
+    if (!config) return;
+    const storage = StorageManager.Instance;
+    if (config.type === 'coin') {
+      storage.coin += config.num * rate;
+      GameUtils.showToast(`恭喜获得${config.num * rate}金币`);
+    } else if (config.type === 'diamond') {
+      storage.Diamond += config.num * rate;
+      GameUtils.showToast(`恭喜获得${config.num * rate}钻石`);
+    } else {
+      const { tankId, skinId } = signTank(config.num);
+      storage.setReleaseTankSkin(tankId, skinId);
+      if (rate > 1) {
+        storage.Diamond += OWNED_TANK_DIAMONDS;
+        GameUtils.showToast(`恭喜获得${OWNED_TANK_DIAMONDS}钻石`);
+      }
+    }
+  }
+
+  /** Marks today claimed and saves, through the claim's closing steps, then goes. */
+  private _closeDialog(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._continueFunc?.();
+    this._root.close();
+    this._root.destroy();
+  }
+}
