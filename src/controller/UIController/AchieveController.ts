@@ -14,7 +14,7 @@ import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { AchievementDialogUI } from '../../ui/AchievementDialogUI';
 import type { GameViewController } from '../GameViewController';
-import { achieveTank, drawPrizeSlot } from './homePrizes';
+import { achieveTank, descendantNamed, drawPrizeSlot } from './homePrizes';
 
 /** The progress bar's width when the level's target is met. */
 export const ACHIEVE_BAR_WIDTH = 297;
@@ -76,11 +76,9 @@ export class AchieveController extends Script2D {
         case 'achieveName':
           (child as Label).text = row.desc;
           break;
-        case 'prizeList': {
-          const stars = child as List;
-          stars.array = Array.from({ length: STARS }, (_, i) => (i < state.claimed.length ? STAR.lit : STAR.dark));
+        case 'prizeList':
+          this._drawStars(child as List, state.claimed.length);
           break;
-        }
         case 'prizeBtn':
           (child as Image).skin = !reached ? BUTTON.notMet : state.claimed.includes(state.level) ? BUTTON.claimed : BUTTON.claimable;
           break;
@@ -96,12 +94,20 @@ export class AchieveController extends Script2D {
           if (state.step && numLabel) drawPrizeSlot(child as Image, numLabel, state.step);
           break;
         }
-        case 'prizeProgress':
-        case 'prizeItem':
+        default:
+          // The row's boxes, and the row itself inside its list cell, hold named parts too.
           this._showListItem(child, row, state);
-          break;
       }
     }
+  }
+
+  /** A lit star for each level claimed. */
+  private _drawStars(stars: List, claimed: number): void {
+    stars.renderHandler = (cell, index) => {
+      const star = descendantNamed<Image>(cell, 'star');
+      if (star) star.skin = index < claimed ? STAR.lit : STAR.dark;
+    };
+    stars.array = Array.from({ length: STARS }, (_, i) => i);
   }
 
   private _onItemClick(event: PointerEvent2D, index: number): void {

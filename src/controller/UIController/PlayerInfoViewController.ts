@@ -13,6 +13,7 @@ import { StorageManager } from '../../manager/StorageManager';
 import type { PlayerInfoDialogUI } from '../../ui/PlayerInfoDialogUI';
 import { PlayerItemViewUI } from '../../ui/PlayerItemViewUI';
 import type { GameViewController } from '../GameViewController';
+import { descendantNamed } from './homePrizes';
 import { PlayerItemViewController } from './PlayerItemViewController';
 import { dropTankPicture, showTankPicture } from './tankPicture';
 
@@ -153,9 +154,9 @@ export class PlayerInfoViewController extends Script2D {
 
   private _showGiftItem(cell: Box, index: number): void {
     const prize = this._root.giftList.getItem(index) as PlayerLevelPrize | undefined;
-    const icon = cell.getChildByName('itemIcon') as Image | null;
-    const name = cell.getChildByName('itemName') as Label | null;
-    const desc = cell.getChildByName('itemDesc') as Label | null;
+    const icon = descendantNamed<Image>(cell, 'itemIcon');
+    const name = descendantNamed<Label>(cell, 'itemName');
+    const desc = descendantNamed<Label>(cell, 'itemDesc');
     if (!prize || !icon || !name || !desc) return;
     dropTankPicture(icon);
     icon.source = null;

@@ -4,7 +4,7 @@ import type { Label } from '../../engine/ui/Label';
 import { Script2D } from '../../engine/ui/Script2D';
 import type { PlayerLevelPrize } from '../../manager/config/ConfigTypes';
 import type { PlayerItemViewUI } from '../../ui/PlayerItemViewUI';
-import { drawPrizeSlot } from './homePrizes';
+import { descendantNamed, drawPrizeSlot } from './homePrizes';
 
 /** One rank row's strip of prize icons. */
 export class PlayerItemViewController extends Script2D {
@@ -27,8 +27,8 @@ export class PlayerItemViewController extends Script2D {
 
   private _showItem(cell: Box, index: number): void {
     const prize = this._root.itemList.getItem(index) as PlayerLevelPrize | undefined;
-    const itemBg = cell.getChildByName('itemBg') as Image | null;
-    const numLabel = cell.getChildByName('numLabel') as Label | null;
+    const itemBg = descendantNamed<Image>(cell, 'itemBg');
+    const numLabel = descendantNamed<Label>(cell, 'numLabel');
     if (prize && itemBg && numLabel) drawPrizeSlot(itemBg, numLabel, prize);
   }
 }

@@ -1,4 +1,5 @@
 import type { Image } from '../../engine/ui/Image';
+import type { Node2D } from '../../engine/ui/Node2D';
 import type { Label } from '../../engine/ui/Label';
 import type { SignReward } from '../../manager/record/PlayerSave';
 import { StorageManager } from '../../manager/StorageManager';
@@ -66,4 +67,17 @@ export function drawPrizeSlot(itemBg: Image, numLabel: Label, prize: PrizeSlot):
   }
   itemBg.skin = SLOT_PICTURES[prize.type] ?? '';
   numLabel.text = prize.type === 'exp' || prize.type === 'gain' ? `+${prize.num}` : `x${prize.num}`;
+}
+
+/**
+ * The first node of that name below `parent`, at any depth. A list cell made from a template
+ * that is not a box holds the template inside it, so a row's named parts may lie a level down.
+ */
+export function descendantNamed<T extends Node2D>(parent: Node2D, name: string): T | null {
+  for (const child of parent.children) {
+    if (child.name === name) return child as T;
+    const inner = descendantNamed<T>(child, name);
+    if (inner) return inner;
+  }
+  return null;
 }
