@@ -29,8 +29,11 @@ async function openAchievements(game: HubGame): Promise<AchievementDialogUI> {
   return dialog;
 }
 
+/** Taps the row, then taps away the prize popup the claim opened, as a player would. */
 function tapRow(game: HubGame, dialog: AchievementDialogUI, name: string): void {
   game.tap(dialog.achieveList.getCell(ROWS.indexOf(name)) as Box);
+  game.settle();
+  game.closePrizePopups();
 }
 
 describe('the achievements dialog', () => {

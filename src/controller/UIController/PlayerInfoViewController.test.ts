@@ -26,6 +26,8 @@ function row(dialog: PlayerInfoDialogUI, level: number): Box {
 function tapIn(game: HubGame, dialog: PlayerInfoDialogUI, level: number, part: string): void {
   dialog.levelPrizeList.scrollTo(level - 2);
   game.tap(named(row(dialog, level), part));
+  game.settle();
+  game.closePrizePopups();
 }
 
 function button(dialog: PlayerInfoDialogUI, level: number): string {

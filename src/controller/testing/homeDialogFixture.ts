@@ -10,12 +10,13 @@ const SETTLE_MS = 400;
 
 export async function startHub(options: StartOptions) {
   const game = await startGame(options);
-  const [{ GameViewController }, { GameSceneUI }, { registerLayoutClasses }, { UIKit }, { GameUtils }] = await Promise.all([
+  const [{ GameViewController }, { GameSceneUI }, { registerLayoutClasses }, { UIKit }, { GameUtils }, { ReceivePrizeDialogUI }] = await Promise.all([
     import('../GameViewController'),
     import('../../ui/GameSceneUI'),
     import('../../ui/viewRegistry'),
     import('../../engine/ui/UIKit'),
     import('../../farmwork/Common/GameUtils'),
+    import('../../ui/ReceivePrizeDialogUI'),
   ]);
   // The 2D kit joins the engine on first use; it brings the atlas loader with it.
   const kit = UIKit.Instance;
@@ -40,6 +41,15 @@ export async function startHub(options: StartOptions) {
     /** A finger on the middle of the node; the node that took the touch. */
     tap(node: Node2D): Node2D | null {
       return kit.input.tapNode(node);
+    },
+    /** Closes the prize popups that the hub opened for prizes paid, as a player taps them away. */
+    closePrizePopups(): void {
+      for (const dialog of [...kit.dialogs.dialogs].reverse()) {
+        if (!(dialog instanceof ReceivePrizeDialogUI)) continue;
+        // The first tap arms the popup, the second closes it.
+        kit.input.tapNode(dialog.closeBtn);
+        kit.input.tapNode(dialog.closeBtn);
+      }
     },
     /** The dialogs open now, the top one last. */
     openDialogs: () => kit.dialogs.dialogs,
