@@ -54,20 +54,19 @@ afterEach(() => {
 });
 
 describe('the rank dialog and the friend board', () => {
-  it('opens on the friends tab, sizes the shared canvas, and the board draws the fixture there', () => {
+  it('opens on the friends tab, sizes the shared canvas, and the board draws the fixture there with the player among the friends', () => {
+    // The game writes the player's level to the cloud when it loads the record, as on the host.
+    InfoManager.Instance.init({ level: 9 });
+    expect(host.cloudStorage.get('trackCount')).toBe('9');
     const { view } = open();
     expect([view.friendRankContainer.visible, view.worldRankContainer.visible]).toEqual([true, false]);
     expect([view.friendRankBtn.skin, view.friendRankBtnLable.skin]).toEqual(['Gameing/sign_view_select_bg.png', 'Gameing/rank_dialog_friend_active.png']);
     expect(posted()).toEqual([{ tag: 'showRankList', key: 'trackCount', type: 1, shareTicket: '' }]);
     const canvas = host.friendData.canvas;
     expect([canvas.width, canvas.height]).toEqual([813, 507]);
-    host.friendData.settle();
-    // The player is among the friends with the level the game wrote to the cloud.
-    InfoManager.Instance.updateFriendRank();
-    expect(host.cloudStorage.get('trackCount')).toBe('1');
     const board = host.friendData.board;
-    expect(board.rankListData?.map((f) => f.nickname)).toContain('钢铁洪流');
-    expect(board.endScrollY).toBe(507 - 8 * 100 + 10);
+    expect(board.rankListData?.map((f) => `${f.nickname} ${f.level}`).slice(0, 5)).toEqual(['钢铁洪流 22', '夜猫子 15', 'Commander 12', '坦克新兵 9', '小李飞刀 7']);
+    expect(board.endScrollY).toBe(507 - 9 * 100 + 10);
     expect(canvas.context.shown.filter((c) => c.op === 'drawImage' && c.src === RankPicture.rowBackground)).toHaveLength(6);
   });
 
