@@ -124,3 +124,27 @@ it('picks a tank and a skin, unlocks one with coins, plays a battle with it, and
   await game.screenshot('home-after-reload');
   expect(game.errors).toEqual([]);
 });
+
+it('pays a pot at the cap through the coin dialog, once, and saves it', async () => {
+  const save = { ...PAST_TUTORIAL, coin: 7, playerInfo: { level: 1, onlinePrize: 800, onlineReveue: 1, onlineTimer: Date.now() } };
+  const game = await Game.open(browser, { save });
+  await game.handOver();
+  await untilHome(game, 1, 1);
+  const pot = await game.node({ name: 'prizeCoinLabel' });
+  expect(pot.text).toBe('500');
+  await game.tap({ name: 'prizeCoinBtn' });
+  const offered = await game.untilPage(() => window.__game?.test?.find({ name: 'onlineRevenueLabel' }).find((n) => n.shown) ?? null, {
+    frames: seconds(2),
+    what: 'the coin dialog opens',
+  });
+  expect(offered.text).toBe('500');
+  await game.step(seconds(0.5));
+  await game.screenshot('home-pot-dialog');
+  await game.tap({ name: 'receiveBtn' });
+  await game.untilPage(() => (window.__game?.test?.find({ name: 'receiveBtn' }) ?? []).every((n) => !n.shown), { frames: seconds(2), what: 'the coin dialog closes' });
+  expect(await homeShown(game)).toMatchObject({ coins: '507' });
+  expect((await game.node({ name: 'prizeCoinLabel' })).text).toBe('0');
+  const record = await game.record();
+  expect([record?.coin, (record?.playerInfo as { onlinePrize?: number } | undefined)?.onlinePrize]).toEqual([507, 0]);
+  expect(game.errors).toEqual([]);
+});
