@@ -138,16 +138,21 @@ describe('the fly-in', () => {
 });
 
 describe('easing', () => {
-  it('snaps onto a target closer than 0.01 and eases towards one further away, 0.1 a frame', () => {
+  it.each([
+    // how far the target moved off the camera's spot, where the camera is a frame later
+    [0.005, 0.005],
+    [0.01, 0.01],
+    [0.015, 0.0015],
+    [0.03, 0.003],
+    [1, 0.1],
+  ])('a target %f away: snapped onto within 0.01, eased 0.1 of the way beyond', (away, x) => {
     const target = tank(0, 0);
     controller.startFollow(target);
     flyInLength();
-    target.transform.position.set(0.005, 0.3, 0);
+    expect(position()).toEqual([0, 15, -9]);
+    target.transform.position.set(away, 0.3, 0);
     clock.advanceFrames(1);
-    expect(position()).toEqual([0.005, 15, -9]);
-    target.transform.position.set(1.005, 0.3, 0);
-    clock.advanceFrames(1);
-    expect(position()).toEqual(at(0.105, 15, -9));
+    expect(position()).toEqual(at(x, 15, -9));
   });
 
   it('with no follower eases on to the last target', () => {

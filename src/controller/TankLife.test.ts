@@ -125,6 +125,27 @@ describe('death', () => {
     expect(buzz).toHaveBeenCalled();
   });
 
+  it.each([
+    // killer's level, victim's level, the experience a kill of the victim's level gives
+    [1, 5, 45],
+    [5, 1, 25],
+    [2, 4, 55],
+  ])('a level-%i player that kills a level-%i tank earns the experience of the victim\'s level', (killerLevel, victimLevel, earned) => {
+    const info = InfoManager.Instance;
+    info.defaultPlayerTankLevel = killerLevel;
+    try {
+      const me = player(6, 20);
+      const victim = computer(6, 8, -1);
+      while (victim.level < victimLevel) victim.addExp(1);
+      const before = info.allTankExp.get(info.playerID) ?? 0;
+      expect([me.level, victim.level]).toEqual([killerLevel, victimLevel]);
+      victim.hurt(victim.currrentHp, me.tankID);
+      expect((info.allTankExp.get(info.playerID) ?? 0) - before).toBe(earned);
+    } finally {
+      info.defaultPlayerTankLevel = 1;
+    }
+  });
+
   it('two lethal shots in one frame make one death, credited to the first', () => {
     const first = computer(6, 30, -2);
     const second = computer(-6, 30, -3);

@@ -151,6 +151,23 @@ describe('the turret', () => {
     expect(rounded(worldForward(turretOf(a)))).toEqual(rounded(worldForward(a.panel)));
   });
 
+  it.each([
+    ['world +x', new Vector3(1, 0, 0)],
+    ['world −x', new Vector3(-1, 0, 0)],
+    ['behind and to the side', new Vector3(1, 0, -1)],
+  ])('swings back over the hull from an aim along %s once nothing is aimed at or locked', (_way, way) => {
+    const a = spawnFresh(t.battle.createAITank(1, 1, -1, new Vector3(6, 0, 8)));
+    let aim: Vector3 | null = way;
+    RecordingDriver.decide = (tank) => ({ ...idleTankStatus(true), fireForceDir: tank === a ? aim : null });
+    t.clock.advanceFrames(1);
+    expect(a.lockedTarget).toBeNull();
+    expect(rounded(worldForward(turretOf(a)))).toEqual(rounded(way.clone().normalize()));
+    expect(rounded(worldForward(turretOf(a)))).not.toEqual(rounded(worldForward(a.panel)));
+    aim = null;
+    t.clock.advanceFrames(1);
+    expect(rounded(worldForward(turretOf(a)))).toEqual(rounded(worldForward(a.panel)));
+  });
+
   it('kicks back along its facing for 313 ms, unturned meanwhile, then stands at rest again', () => {
     const a = spawnFresh(t.battle.createAITank(1, 1, -1, new Vector3(6, 0, 8)));
     const turret = turretOf(a);

@@ -191,7 +191,10 @@ describe('time limit', () => {
     expect(hub.clockShown).toEqual([]);
     clock.advanceMs(1);
     expect(hub.clockShown).toEqual([119]);
-    clock.advanceMs(115_000);
+    clock.advanceMs(114_000);
+    expect(hub.clockShown.at(-1)).toBe(5);
+    expect(hub.named('endGameTips')).toHaveLength(0);
+    clock.advanceMs(1000);
     expect(hub.clockShown.at(-1)).toBe(4);
     expect(hub.named('endGameTips')).toHaveLength(1);
     expect(hub.named('openGameEndDialog')).toHaveLength(0);
