@@ -65,8 +65,17 @@ it('drives the first battle with W, A, S and D: heading, walls, the orb, the tar
   const { page } = game;
   await game.handOver();
   await game.untilPage(() => window.__game?.playerTank != null, { frames: seconds(5), what: 'the lesson tank stands' });
-  // The lesson opens on its first upgrade pick; the tank drives once it is taken.
+  // The lesson opens on its first upgrade pick; keys wait for it as touches do, then the tank drives.
+  const waiting = await player(game);
+  await game.hold('KeyW', { frames: seconds(1) });
+  await game.press('Space');
+  await game.step(seconds(0.5));
+  const stillWaiting = await game.state();
+  expect(stillWaiting?.player?.z).toBeCloseTo(waiting.z, 3);
+  expect(stillWaiting?.tanks).toHaveLength(1);
+  expect(stillWaiting?.live['Cannon_1'] ?? 0).toBe(0);
   await pickFirstOffer(game);
+  expect(await game.page.evaluate(() => window.__game?.tutorialStep)).toBe(3);
   await watchFlyIns(page);
 
   // Each key drives along its world axis and turns the hull to it: W up the screen (+z), D to
@@ -87,6 +96,15 @@ it('drives the first battle with W, A, S and D: heading, walls, the orb, the tar
   const [s0, , s1] = await drive(game, 'KeyS', seconds(0.2));
   expect(s1.z).toBeLessThan(s0.z);
   expect(heading(s1)).toEqual([0, -1]);
+  // A key held while the page loses the focus is let go: the tank stops, as it would on the key's release.
+  await game.page.keyboard.down('KeyS');
+  await game.step(2);
+  await game.page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await game.step(2);
+  const blurred = await player(game);
+  await game.step(seconds(0.5));
+  expect((await player(game)).z).toBeCloseTo(blurred.z, 3);
+  await game.page.keyboard.up('KeyS');
   await game.screenshot('tanks-tutorial-drive');
 
   // The orb brings the practice target, which stands still at its marker.

@@ -214,7 +214,7 @@ describe('the keyboard, off the host', () => {
 });
 
 describe('the page keyboard', () => {
-  function fakeWindow(): KeyEventTarget & { press(type: 'keydown' | 'keyup', event: Partial<DomKeyEvent>): boolean } {
+  function fakeWindow(): KeyEventTarget & { press(type: 'keydown' | 'keyup' | 'blur', event: Partial<DomKeyEvent>): boolean } {
     const listeners = new Map<string, ((event: DomKeyEvent) => void)[]>();
     return {
       addEventListener: (type, listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
@@ -240,6 +240,31 @@ describe('the page keyboard', () => {
     detach();
     page.press('keydown', { code: 'KeyA', keyCode: 65 });
     expect(seen.mock.calls).toEqual([['down', 87], ['down', 32], ['up', 16]]);
+  });
+
+  it('releases every key still held when the page loses the focus, once', () => {
+    const page = fakeWindow();
+    const seen = vi.fn();
+    events.on(KeyEvent.KEY_UP, seen, (e: { keyCode: number }) => seen(e.keyCode));
+    attachKeyboard(page, events);
+    page.press('keydown', { code: 'KeyW' });
+    page.press('keydown', { code: 'KeyD' });
+    page.press('keydown', { code: 'Space' });
+    page.press('keyup', { code: 'KeyD' });
+    page.press('blur', {});
+    page.press('blur', {});
+    expect(seen.mock.calls).toEqual([[68], [87], [32]]);
+  });
+
+  it('stops the tank that a key held over a focus loss was driving', () => {
+    const page = fakeWindow();
+    Engine.initHeadless();
+    input.init(page);
+    page.press('keydown', { code: 'KeyW', keyCode: 87 });
+    page.press('keydown', { code: 'KeyW', keyCode: 87 });
+    expect(input.JoystickDirection.toArray()).toEqual([0, 0, 1]);
+    page.press('blur', {});
+    expect([input.JoystickDirection.toArray(), input.JoystickActive]).toEqual([[0, 0, 0], false]);
   });
 
   it('drives the input state through init', () => {

@@ -27,6 +27,11 @@ const KEY_DIRECTIONS: ReadonlyMap<number, readonly [number, number, number]> = n
   [KEY_S, [0, 0, -1]],
 ] as const);
 
+/** What a key asks for: to drive, or to fire. */
+export type KeyUse = 'move' | 'fire';
+/** Says whether a key may act now: the first battle's lesson lets keys act only where its touches may. */
+export type KeyGate = (use: KeyUse) => boolean;
+
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -52,6 +57,7 @@ export class InputManager {
   private readonly _upgradeAttr: Attribute[] = [];
   private _events: EventBus | null = null;
   private _detachKeyboard: (() => void) | null = null;
+  private _keyGate: KeyGate | null = null;
 
   static get Instance(): InputManager {
     if (!InputManager._instance) InputManager._instance = new InputManager();
@@ -138,10 +144,16 @@ export class InputManager {
     return this._upgradeAttr.shift() ?? null;
   }
 
+  /** Puts a gate before the keys' presses (null takes it away); releases always pass. */
+  setKeyGate(gate: KeyGate | null): void {
+    this._keyGate = gate;
+  }
+
   onKeyDown(event: KeyInput): void {
     const code = event.keyCode;
     GameDebug.log('keycode', code);
     if (code === KEY_SPACE) {
+      if (this._keyGate?.('fire') === false) return;
       this._fireActive = true;
       return;
     }
@@ -150,6 +162,7 @@ export class InputManager {
       this._joystickDirection.set(0, 0, 0);
       return;
     }
+    if (this._keyGate?.('move') === false) return;
     this._joystickDirection.set(...direction);
     this._joystickActive = true;
   }

@@ -18,10 +18,10 @@ export interface DomKeyEvent {
   preventDefault(): void;
 }
 
-/** Where key events come from: the page's window. */
+/** Where key events come from: the page's window, which also says when it loses the focus ("blur"). */
 export interface KeyEventTarget {
-  addEventListener(type: 'keydown' | 'keyup', listener: (event: DomKeyEvent) => void): void;
-  removeEventListener(type: 'keydown' | 'keyup', listener: (event: DomKeyEvent) => void): void;
+  addEventListener(type: 'keydown' | 'keyup' | 'blur', listener: (event: DomKeyEvent) => void): void;
+  removeEventListener(type: 'keydown' | 'keyup' | 'blur', listener: (event: DomKeyEvent) => void): void;
 }
 
 // Physical keys, so W, A, S and D sit under the same fingers whatever the keyboard layout.
@@ -42,23 +42,38 @@ function keyCodeOf(event: DomKeyEvent): number | null {
 
 /**
  * Forwards the page's key presses to the stage as `KEY_DOWN` and `KEY_UP`. The browser repeats
- * key-down while a key is held, and so does the stage event. Returns the detach function.
+ * key-down while a key is held, and so does the stage event. A page that loses the focus never
+ * hears the release of a key held meanwhile, so every held key is released then. Returns the
+ * detach function.
  */
 export function attachKeyboard(target: KeyEventTarget, events: EventBus): () => void {
+  const held = new Set<number>();
+  const send = (name: string, keyCode: number): void => {
+    const input: KeyInput = { keyCode };
+    events.event(name, input);
+  };
   const forward = (name: string) => (event: DomKeyEvent): void => {
     const keyCode = keyCodeOf(event);
     if (keyCode === null) return;
     // Space would scroll the page or press a focused button instead of firing.
     if (GAME_KEYS.has(keyCode)) event.preventDefault();
-    const input: KeyInput = { keyCode };
-    events.event(name, input);
+    if (name === KeyEvent.KEY_DOWN) held.add(keyCode);
+    else held.delete(keyCode);
+    send(name, keyCode);
   };
   const down = forward(KeyEvent.KEY_DOWN);
   const up = forward(KeyEvent.KEY_UP);
+  const releaseAll = (): void => {
+    const keys = [...held];
+    held.clear();
+    for (const keyCode of keys) send(KeyEvent.KEY_UP, keyCode);
+  };
   target.addEventListener('keydown', down);
   target.addEventListener('keyup', up);
+  target.addEventListener('blur', releaseAll);
   return () => {
     target.removeEventListener('keydown', down);
     target.removeEventListener('keyup', up);
+    target.removeEventListener('blur', releaseAll);
   };
 }

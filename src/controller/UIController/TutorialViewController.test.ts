@@ -9,12 +9,14 @@ import type { Node2D } from '../../engine/ui/Node2D';
 import type { PointerEvent2D } from '../../engine/ui/PointerEvent2D';
 import { UIKit } from '../../engine/ui/UIKit';
 import { GameApi } from '../../farmwork/Main/GameApi';
+import { InputManager } from '../../manager/InputManager';
+import { KeyEvent } from '../../manager/KeyboardSource';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import { PackageReader } from '../../testing/startupFixture';
 import { GameSceneUI } from '../../ui/GameSceneUI';
 import { TutorialViewUI } from '../../ui/TutorialViewUI';
 import { registerLayoutClasses } from '../../ui/viewRegistry';
-import { TutorialViewController, type TutorialArrowItem, type TutorialBattleScene, type TutorialHub, type TutorialTank } from './TutorialViewController';
+import { lessonAllowsKey, TutorialViewController, type TutorialArrowItem, type TutorialBattleScene, type TutorialHub, type TutorialTank } from './TutorialViewController';
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
 
@@ -226,6 +228,44 @@ describe('the lesson as the overlay drives it', () => {
   it('starts every lesson at its first step, one write reported', () => {
     makeOverlay();
     expect(reported).toEqual([TutorialStep.firstGame]);
+  });
+});
+
+describe('the keys in the lesson', () => {
+  it.each([
+    // step, may a move key act, may space act
+    [TutorialStep.firstGame, false, false],
+    [TutorialStep.selectProps, false, false],
+    [TutorialStep.props1, false, false],
+    [TutorialStep.moveTank, true, false],
+    [TutorialStep.addTankExp, true, true],
+    [TutorialStep.attackTank3, true, true],
+    [TutorialStep.tutorialFinished, true, true],
+    [TutorialStep.tutorialEnd, true, true],
+  ])('at step %i a move key acts: %s, space acts: %s', (at, move, fire) => {
+    expect([lessonAllowsKey(at, 'move'), lessonAllowsKey(at, 'fire')]).toEqual([move, fire]);
+  });
+
+  it('wait for the controls a touch player has: W and space do nothing before the pick, and act once the lesson is over', () => {
+    const input = InputManager.Instance;
+    input.init(null);
+    input.clear();
+    const { view } = makeOverlay();
+    const events = Engine.Instance.stage.events;
+    setStep(TutorialStep.selectProps);
+    events.event(KeyEvent.KEY_DOWN, { keyCode: 87 });
+    events.event(KeyEvent.KEY_DOWN, { keyCode: 32 });
+    expect([input.JoystickDirection.toArray(), input.FireActive]).toEqual([[0, 0, 0], false]);
+    setStep(TutorialStep.moveTank);
+    events.event(KeyEvent.KEY_DOWN, { keyCode: 87 });
+    events.event(KeyEvent.KEY_DOWN, { keyCode: 32 });
+    expect([input.JoystickDirection.toArray(), input.FireActive]).toEqual([[0, 0, 1], false]);
+    // The overlay gone, nothing holds the keys back.
+    view.destroy();
+    setStep(TutorialStep.selectProps);
+    events.event(KeyEvent.KEY_DOWN, { keyCode: 32 });
+    expect(input.FireActive).toBe(true);
+    input.clear();
   });
 });
 

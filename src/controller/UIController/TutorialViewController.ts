@@ -5,6 +5,7 @@ import { Engine } from '../../engine/Engine';
 import type { Point } from '../../engine/ui/Matrix2D';
 import type { Node2D } from '../../engine/ui/Node2D';
 import { Script2D } from '../../engine/ui/Script2D';
+import { InputManager, type KeyUse } from '../../manager/InputManager';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import { TutorialViewUI } from '../../ui/TutorialViewUI';
 
@@ -53,6 +54,17 @@ const FIRE_HINT_OFFSET_Y = 100;
 const PICK_STEP_FLOOR = 100;
 
 /**
+ * Whether a key may act at a step of the lesson, as the touch controls do: the stick comes with
+ * the move step once the first pick is made, the fire button once the orb is taken; past the
+ * lesson every key acts.
+ */
+export function lessonAllowsKey(step: number, use: KeyUse): boolean {
+  if (step > PICK_STEP_FLOOR) return false;
+  if (step >= TutorialStep.tutorialFinished) return true;
+  return use === 'move' ? step >= TutorialStep.moveTank : step >= TutorialStep.addTankExp;
+}
+
+/**
  * The hints of a new player's first battle over every other screen: frames the first upgrade
  * offers, points the stick and fire hints at the controls it has the hub make as the lesson
  * reaches them, and points an arrow from the player's tank to the energy orb every frame.
@@ -70,11 +82,19 @@ export class TutorialViewController extends Script2D {
     this._root = this.owner;
   }
 
-  /** Takes the hub; a lesson not yet begun begins here. */
+  /**
+   * Takes the hub; a lesson not yet begun begins here. The keys go through the lesson's gates from
+   * now on: a key acts only where the control a touch player would use is there.
+   */
   init(controller: TutorialHub): void {
     this._controller = controller;
     const steps = TotorialStepManager.Instance;
     if (steps.TutorialStep === 0) steps.TutorialStep = TutorialStep.firstGame;
+    InputManager.Instance.setKeyGate((use) => lessonAllowsKey(steps.TutorialStep, use));
+  }
+
+  override onDestroy(): void {
+    InputManager.Instance.setKeyGate(null);
   }
 
   /** Frames the offer list before its first offers rise, with the caption and the tapping hand. */
