@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, openGame } from './browser';
 import { Game } from './game';
 
 let browser: Browser;
@@ -23,4 +23,12 @@ it('starts the engine on the test clock: frames run only when stepped, and no er
   expect(await game.frame()).toBe(first + 30);
   await game.screenshot('boot');
   expect(game.errors).toEqual([]);
+});
+
+it('runs the shipped game on the browser\'s frames when the page is opened without the test mode', async () => {
+  const { page, errors } = await openGame(browser, inject('baseUrl'), { testMode: false });
+  expect(await page.evaluate(() => window.__game?.test)).toBeNull();
+  // Waits on the frame count; the bound only ends a page whose frame loop never runs.
+  await page.waitForFunction(() => (window.__game?.engine.frameCount ?? 0) > 30, undefined, { timeout: 60000 });
+  expect(errors).toEqual([]);
 });

@@ -65,27 +65,70 @@ export class ManualClock implements FrameClock {
   }
 }
 
-/** requestAnimationFrame, thinned to the stage's frame rate. */
+/** The browser's frame callbacks and page visibility, as the frame clock uses them. */
+export interface FrameScheduler {
+  request(callback: (timeMs: number) => void): number;
+  cancel(handle: number): void;
+  /** Calls `listener` whenever the page is hidden or shown again. */
+  onVisibilityChange(listener: (hidden: boolean) => void): void;
+}
+
+function browserScheduler(): FrameScheduler {
+  return {
+    request: (callback) => requestAnimationFrame(callback),
+    cancel: (handle) => cancelAnimationFrame(handle),
+    onVisibilityChange: (listener) => document.addEventListener('visibilitychange', () => listener(document.hidden)),
+  };
+}
+
+/** A frame that comes late (a stall, a busy tab) moves the game on by at most this many frames. */
+export const MAX_FRAMES_PER_STALL = 3;
+
+/**
+ * requestAnimationFrame, thinned to the stage's frame rate. The game's time is its own: it moves
+ * with the frames, by the real time between them but never more than a few frames' worth, and
+ * stands still while the page is hidden. So a page that was frozen or in the background for a
+ * while goes on where it stopped, instead of running the missed seconds at once.
+ */
 export class AnimationFrameClock implements FrameClock {
   private _handle = 0;
-  private _last = -Infinity;
+  private _last: number | null = null;
+  private _gameTime = 0;
+  private _hidden = false;
+
+  constructor(private readonly _scheduler: FrameScheduler = browserScheduler()) {}
 
   now(): number {
-    return performance.now();
+    return this._gameTime;
   }
 
   start(onFrame: (timeMs: number) => void, frameRate: () => number): void {
+    this._scheduler.onVisibilityChange((hidden) => {
+      this._hidden = hidden;
+      // The first frame after the page comes back is one frame on from the last.
+      this._last = null;
+    });
     const tick = (time: number): void => {
-      this._handle = requestAnimationFrame(tick);
+      this._handle = this._scheduler.request(tick);
+      if (this._hidden) return;
+      const frameMs = 1000 / frameRate();
+      if (this._last === null) {
+        this._last = time;
+        this._gameTime += frameMs;
+        onFrame(this._gameTime);
+        return;
+      }
       // A little slack so a 60 Hz display does not skip every other 30 fps frame.
-      if (time - this._last < 1000 / frameRate() - 4) return;
+      const since = time - this._last;
+      if (since < frameMs - 4) return;
       this._last = time;
-      onFrame(time);
+      this._gameTime += Math.min(since, frameMs * MAX_FRAMES_PER_STALL);
+      onFrame(this._gameTime);
     };
-    this._handle = requestAnimationFrame(tick);
+    this._handle = this._scheduler.request(tick);
   }
 
   stop(): void {
-    cancelAnimationFrame(this._handle);
+    this._scheduler.cancel(this._handle);
   }
 }
