@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openGame } from './browser';
-import { Game } from './game';
+import { Game, PAST_TUTORIAL } from './game';
 
 let browser: Browser;
 
@@ -26,9 +26,9 @@ it('starts the engine on the test clock: frames run only when stepped, and no er
 });
 
 it('runs the shipped game on the browser\'s frames when the page is opened without the test mode', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'), { testMode: false });
+  const { page, errors } = await openGame(browser, inject('baseUrl'), { testMode: false, save: PAST_TUTORIAL });
   expect(await page.evaluate(() => window.__game?.test)).toBeNull();
-  // Waits on the frame count; the bound only ends a page whose frame loop never runs.
-  await page.waitForFunction(() => (window.__game?.engine.frameCount ?? 0) > 30, undefined, { timeout: 60000 });
+  // Waits on the game's state; the bound only ends a page that never gets to the home screen.
+  await page.waitForFunction(() => window.__game?.main.loadingViewController.owner.destroyed === true, undefined, { timeout: 60000 });
   expect(errors).toEqual([]);
 });

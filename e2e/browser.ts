@@ -10,6 +10,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface GamePage {
   page: Page;
   errors: string[];
+  /** The console's warnings, in order. */
+  warnings: string[];
 }
 
 export interface OpenOptions {
@@ -26,7 +28,7 @@ export interface OpenOptions {
   beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
-/** Opens the game with a fresh profile and collects every console error, page error and failed download. */
+/** Opens the game with a fresh profile and collects every console error and warning, page error and failed download. */
 export async function openGame(browser: Browser, url: string, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
   // Seeded once per tab: a reload finds the record the game itself saved, not the seed again. The
@@ -41,9 +43,11 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
   }
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'warning') warnings.push(message.text());
   });
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
@@ -52,7 +56,7 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
   const target = new URL(url);
   if (options.testMode !== false) target.searchParams.set('test', String(options.seed ?? 1));
   await page.goto(target.href);
-  return { page, errors };
+  return { page, errors, warnings };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -130,11 +130,12 @@ export interface WaitOptions {
   what?: string;
 }
 
-/** The game in a page in the test mode, and the errors the page has logged. */
+/** The game in a page in the test mode, and the errors and warnings the page has logged. */
 export class Game {
   private constructor(
     readonly page: Page,
     readonly errors: string[],
+    readonly warnings: string[],
   ) {}
 
   /**
@@ -142,9 +143,9 @@ export class Game {
    * served build by default) once the page's script has made the game.
    */
   static async open(browser: Browser, options: OpenOptions & { url?: string } = {}): Promise<Game> {
-    const { page, errors } = await openGame(browser, options.url ?? inject('baseUrl'), options);
+    const { page, errors, warnings } = await openGame(browser, options.url ?? inject('baseUrl'), options);
     await page.waitForFunction(() => window.__game?.test !== undefined);
-    const game = new Game(page, errors);
+    const game = new Game(page, errors, warnings);
     if (!(await page.evaluate(() => window.__game?.test !== null))) throw new Error('the page did not start in the test mode');
     return game;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebAudioSound } from './WebAudioSound';
+import { WebAudioSound, type AudioUnlock } from './WebAudioSound';
 
 /** Just enough of the Web Audio API to see which sources start and stop. */
 class FakeContext {
@@ -52,14 +52,58 @@ const flush = async (): Promise<void> => {
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** The page's audio lock, opened by hand as a first tap would. */
+class FakeUnlock implements AudioUnlock {
+  unlocked: boolean;
+  private readonly _waiting: (() => void)[] = [];
+
+  constructor(unlocked: boolean) {
+    this.unlocked = unlocked;
+  }
+
+  whenUnlocked(callback: () => void): void {
+    if (this.unlocked) callback();
+    else this._waiting.push(callback);
+  }
+
+  tap(): void {
+    this.unlocked = true;
+    for (const callback of this._waiting.splice(0)) callback();
+  }
+}
+
 describe('WebAudioSound', () => {
-  function sound(): WebAudioSound {
+  function sound(unlock = new FakeUnlock(true)): WebAudioSound {
     vi.stubGlobal('AudioContext', FakeContext);
+    FakeContext.last = null;
     return new WebAudioSound(async (url) => {
       if (url.includes('missing')) throw new Error('404');
       return new TextEncoder().encode(url);
-    });
+    }, unlock);
   }
+
+  it('makes no audio context before the first tap; the last music asked for starts at it, earlier effects do not', async () => {
+    const unlock = new FakeUnlock(false);
+    const s = sound(unlock);
+    s.playMusic('audio/menu.wav', true, 1);
+    s.playSound('audio/click.wav', 1);
+    s.playMusic('audio/home.wav', true, 0.8);
+    await flush();
+    expect(FakeContext.last).toBeNull();
+    unlock.tap();
+    await flush();
+    expect(FakeContext.last?.started).toEqual([{ url: 'audio/home.wav', loop: true, volume: 0.8, stopped: false }]);
+  });
+
+  it('starts no music at the first tap that was stopped before it', async () => {
+    const unlock = new FakeUnlock(false);
+    const s = sound(unlock);
+    s.playMusic('audio/menu.wav', true, 1);
+    s.stopMusic();
+    unlock.tap();
+    await flush();
+    expect(FakeContext.last?.started ?? []).toEqual([]);
+  });
 
   it('plays only the last music asked for, even when an earlier one decodes later', async () => {
     const s = sound();
