@@ -26,8 +26,9 @@ export const homeDialogPictures: PictureSpec[] = [
   g('skillup_view_tit', 260, 70, 'caption', { text: '技能升级', ...TITLE }),
   g('skillup_view_titi_bg', 205, 43, 'bar', { fill: ['#48a8e8', '#1f78bf'], radius: 12 }),
   g('toast_view_big_btn', 360, 110, 'button', { fill: ['#ffd35a', '#f08c00'] }),
-  g('skillup_view_item_bg', 64, 64, 'panel', CARD),
-  g('skillup_view_item_select', 64, 64, 'panel', { ...CARD, fill: ['#fff6c8', '#ffd86b'], borderColor: '#f08c00', border: 5 }),
+  // Tall enough for the rank rows' nine-slice grid too (49 above, 21 below).
+  g('skillup_view_item_bg', 64, 80, 'panel', CARD),
+  g('skillup_view_item_select', 64, 80, 'panel', { ...CARD, fill: ['#fff6c8', '#ffd86b'], borderColor: '#f08c00', border: 5 }),
   g('skillup_view_icon_bg', 89, 90, 'panel', { fill: ['#48a8e8', '#1f78bf'], border: 3, borderColor: '#0b4f86', radius: 14, shine: 0.15 }),
   // Tank upgrade.
   g('toast_view_levelup_label', 260, 70, 'caption', { text: '坦克升级', ...TITLE }),
