@@ -103,6 +103,15 @@ describe('the received-prize popup', () => {
     expect(p!.moveBox.y).toBe(81);
   });
 
+  it('answers prize events from the hub\'s first frame on, not before', async () => {
+    const game = await home({ beforeFirstFrame: true });
+    raise(game, ReceivePrizeType.diamond, { diamond: 5 });
+    expect(popups(game)).toHaveLength(0);
+    game.clock.advanceFrames(1);
+    raise(game, ReceivePrizeType.diamond, { diamond: 5 });
+    expect(popups(game)).toHaveLength(1);
+  });
+
   it('takes defaults for missing fields and opens nothing for a kind it cannot show', async () => {
     const game = await home();
     raise(game, ReceivePrizeType.coin, null);

@@ -35,6 +35,8 @@ export interface HomeOptions {
   /** Server game values by key. */
   gameValue?: Record<string, unknown>;
   auditStatus?: number;
+  /** Leave the hub before its first frame, its start hook not yet run. */
+  beforeFirstFrame?: boolean;
 }
 
 /** Starts the engine, the tables, the record and the hub on its root, past the hub's first frame. */
@@ -68,7 +70,7 @@ export async function startHome(options: HomeOptions = {}) {
   root.size(1334, 750);
   const hub = root.addComponent(GameViewController);
   engine.stage.addChild(root);
-  clock.advanceFrames(1);
+  if (!options.beforeFirstFrame) clock.advanceFrames(1);
 
   const game = {
     engine,
