@@ -117,3 +117,22 @@ it('switches music and sound off in the settings, stored under "music"', async (
   expect(await openDialogs(game)).toBe(0);
   expect(game.errors).toEqual([]);
 });
+
+it('collects a full online pot through the receive-coins dialog, paid once and saved', async () => {
+  const pot = { level: 1, exp: 0, playTimes: 3, receivedList: [], onlineReveue: 1, onlineTimer: 0, onlinePrize: 150, prizeInvitePrize: [], reliveCard: 0 };
+  const game = await Game.open(browser, { save: { ...PLAYER, playerInfo: pot } });
+  await game.handOver();
+  await game.step(seconds(0.5));
+  await game.tap({ name: 'prizeCoinBtn' });
+  await game.step(seconds(0.5));
+  expect(await openDialogs(game)).toBe(1);
+  const amount = Number((await topNode(game, 'onlineRevenueLabel')).text);
+  expect(amount).toBeGreaterThan(0);
+  await game.screenshot('home-dialogs-coins');
+  await game.tap({ name: 'receiveBtn' });
+  expect(await openDialogs(game)).toBe(0);
+  const record = await game.record();
+  expect(record?.coin).toBe(PLAYER.coin + amount);
+  expect(record?.playerInfo).toMatchObject({ onlinePrize: 0 });
+  expect(game.errors).toEqual([]);
+});
