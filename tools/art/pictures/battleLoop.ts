@@ -41,7 +41,8 @@ const beforeAndBetweenLives: PictureSpec[] = [
 
 /** The end-of-battle screen and its prize boxes. */
 const endOfBattle: PictureSpec[] = [
-  g('end_view_bg', 560, 330, 'panel', PLATE),
+  // Tall enough for the free-diamonds dialog's grid too (131 + 238 rows of fixed border).
+  g('end_view_bg', 560, 400, 'panel', PLATE),
   g('end_view_gift_bg', 780, 330, 'panel', PLATE),
   g('end_view_rank_icon', 44, 44, 'icon', { shape: 'star', fill: ['#fff0a0', '#ff9c00'] }),
   g('end_view_level_icon', 44, 44, 'icon', { shape: 'shield', fill: ['#c8e4ff', '#2f7fd8'] }),
