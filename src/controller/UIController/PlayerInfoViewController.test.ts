@@ -106,6 +106,17 @@ describe('the player-rank rewards dialog', () => {
     expect(strips(dialog, 2)).toEqual([['x8500', 'x50', '+110']]);
   });
 
+  it('spans a stage wider than the design and keeps its content in the middle', async () => {
+    const game = await startHub({ now: at(10, 9) });
+    // A 2:1 screen: 1500 design pixels across instead of 1334.
+    game.engine.stage.setScreenSize(1500, 750);
+    const dialog = openRanks(game);
+    expect([dialog.width, dialog.height]).toEqual([1500, 750]);
+    expect(dialog.backBtn.x).toBe(9 + 83);
+    const achievements = game.hub.openAchieveDialog().owner;
+    expect(achievements.width).toBe(1334);
+  });
+
   it('fills a strip slot by prize kind, a tank with its own picture', async () => {
     const game = await startHub({ now: at(10, 9) });
     const [{ PlayerItemViewUI }, { PlayerItemViewController }] = await Promise.all([import('../../ui/PlayerItemViewUI'), import('./PlayerItemViewController')]);
