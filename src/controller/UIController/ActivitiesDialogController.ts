@@ -61,11 +61,6 @@ export class ActivitiesDialog extends Script2D {
     root.dailyVIewBtn.on('click', this, this._switchView, [ActivityView.taskView]);
   }
 
-  /** The task page: one per dialog, with its own controller. */
-  get taskViewController(): TaskViewController | null {
-    return this._taskViewController;
-  }
-
   private _switchView(view: ActivityView): void {
     const root = this._root;
     const sign = view === ActivityView.signView;

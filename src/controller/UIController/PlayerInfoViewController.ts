@@ -46,7 +46,6 @@ const FIRST_LISTED_LEVEL = 2;
  */
 export class PlayerInfoViewController extends Script2D {
   private _root!: PlayerInfoDialogUI;
-  private _controller: GameViewController | null = null;
 
   override onAwake(): void {
     const root = (this._root = this.owner as PlayerInfoDialogUI);
@@ -58,8 +57,7 @@ export class PlayerInfoViewController extends Script2D {
     for (const child of root.children) child.x += shift;
   }
 
-  init(hub: GameViewController): void {
-    this._controller = hub;
+  init(_hub: GameViewController): void {
     const list = this._root.levelPrizeList;
     list.renderHandler = (cell, index) => this._showItem(cell, index);
     list.mouseHandler = (event, index) => this._onItemClick(event, index);
@@ -69,11 +67,6 @@ export class PlayerInfoViewController extends Script2D {
       .sort((a, b) => a.level - b.level)
       .map((row): LevelEntry => ({ ...GameUtils.cloneDeep(row), selected: false }));
     this._updateGiftList();
-  }
-
-  /** The hub that opened the dialog. */
-  get controller(): GameViewController | null {
-    return this._controller;
   }
 
   private _entry(index: number): LevelEntry | undefined {

@@ -23,7 +23,6 @@ type ShareResult = 'success' | 'fail';
  */
 export class SignDoubleDialogController extends Script2D {
   private _root!: SignDoubleDialogUI;
-  private _controller: GameViewController | null = null;
   private _signConfig: SignReward | null = null;
   private _continueFunc: (() => void) | null = null;
   private _doublePrizeStatus = true;
@@ -34,21 +33,11 @@ export class SignDoubleDialogController extends Script2D {
   }
 
   /** Today's reward (an owned tank arrives as 200 diamonds) and the claim's closing steps. */
-  init(hub: GameViewController, config: SignReward, continueFunc: () => void): void {
-    this._controller = hub;
+  init(_hub: GameViewController, config: SignReward, continueFunc: () => void): void {
     this._signConfig = config;
     this._continueFunc = continueFunc;
     this._root.doublePrizeBtn.on('click', this, this._updateDoublePrizeStatus);
     this._updateDoublePrizeStatus();
-  }
-
-  get controller(): GameViewController | null {
-    return this._controller;
-  }
-
-  /** Doubling ticked. */
-  get doublePrizeStatus(): boolean {
-    return this._doublePrizeStatus;
   }
 
   /** A click flips the tick; every call draws the tick, the caption, the figure and the button. */
