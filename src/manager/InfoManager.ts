@@ -121,15 +121,17 @@ export class InfoManager {
   }
 
   set onlineTimer(ms: number) {
-    this._info.onlineTimer = ms;
+    if (Number.isFinite(ms)) this._info.onlineTimer = ms;
   }
 
   get onlinePrize(): number {
     return this._info.onlinePrize;
   }
 
+  /** The pot never holds less than nothing, nor a count that is no number. */
   set onlinePrize(coins: number) {
-    this._info.onlinePrize = coins;
+    if (!Number.isFinite(coins)) return;
+    this._info.onlinePrize = Math.max(0, coins);
   }
 
   get reliveCard(): number {

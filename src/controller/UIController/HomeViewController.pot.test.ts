@@ -105,3 +105,14 @@ describe('online revenue pot: cap and threshold', () => {
     expect(game.info.onlinePrize).toBe(1);
   });
 });
+
+describe('online revenue pot: what it holds', () => {
+  it('never holds less than nothing, nor a count or stamp that is no number', async () => {
+    const game = await openHome({ record: potRecord(30), now: START });
+    game.info.onlinePrize = -5;
+    expect(game.info.onlinePrize).toBe(0);
+    game.info.onlinePrize = Number.NaN;
+    game.info.onlineTimer = Number.NaN;
+    expect([game.info.onlinePrize, game.info.onlineTimer]).toEqual([0, START]);
+  });
+});
