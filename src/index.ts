@@ -6,6 +6,8 @@ import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
 import { UIKit } from './engine/ui/UIKit';
 import type { BrowserFriendData } from './host/browser/BrowserFriendData';
+import type { BrowserHost } from './host/browser/BrowserHost';
+import { startHostRoad } from './host/browser/hostRoad';
 import { startPageFriendData } from './host/browser/pageFriendData';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
@@ -22,7 +24,9 @@ const container = document.getElementById('game') ?? document.body;
 const renderer = new BrowserRenderer(engine, container);
 CanvasRenderer2D.attach(renderer, engine);
 const test = seed !== null && testClock ? PageTestMode.attach(seed, engine, testClock, renderer) : null;
-const main = new Main();
+// Opened with "?host=<game server>" the page plays the on-host road, on a simulated host.
+const road = startHostRoad(location.search, test !== null);
+const main = new Main(road ? { settings: road.settings } : {});
 
 /** What the browser tests read of the running game; they drive it only through the page's input. */
 export interface GameProbe {
@@ -36,6 +40,8 @@ export interface GameProbe {
   readonly tutorialStep: number;
   /** The frame-stepping test mode, when the page was opened with "?test". */
   readonly test: PageTestMode | null;
+  /** The simulated host, when the page plays the on-host road ("?host="). */
+  readonly host: BrowserHost | null;
   /**
    * Starts the friend board in its sandboxed frame with the simulated host's friends and shows
    * its canvas in the game's open-data viewer; the test mode only.
@@ -63,6 +69,7 @@ window.__game = {
     return TotorialStepManager.Instance.TutorialStep;
   },
   test,
+  host: road?.host ?? null,
   startFriendBoard() {
     if (!test) throw new Error('the friend board of the simulated host runs in the test mode only');
     const board = startPageFriendData();

@@ -27,6 +27,7 @@ import type {
   LoadSubpackageTask,
   ProgressUpdate,
 } from './HostFileSystem';
+import { sendHttpRequest } from './HttpRequest';
 import { SimulatedFileSystem } from './SimulatedFileSystem';
 import { SimulatedHostWorker } from './SimulatedHostWorker';
 
@@ -436,9 +437,7 @@ export class SimulatedHost implements MiniGameHost {
   /** Sends over real HTTP; like the host, any HTTP answer is a success that carries its status. */
   request(options: HttpRequestOptions): HttpRequestTask {
     this._record('request', options.method, options.url);
-    const abort = new AbortController();
-    setTimeout(() => void this._request(options, abort.signal), 0);
-    return { abort: () => abort.abort(new Error('abort')) };
+    return sendHttpRequest(options, this._requestTimeout);
   }
 
   showLoading(options: { title: string; mask: boolean }): void {
@@ -463,26 +462,6 @@ export class SimulatedHost implements MiniGameHost {
       else options.success?.({ networkType: this.networkType });
       options.complete?.();
     }, 0);
-  }
-
-  private async _request(options: HttpRequestOptions, signal: AbortSignal): Promise<void> {
-    try {
-      const timeout = AbortSignal.timeout(this._requestTimeout);
-      const { url, body } = requestTarget(options);
-      const response = await fetch(url, {
-        method: options.method,
-        headers: hostHeaders(options.header, body !== undefined),
-        body,
-        signal: AbortSignal.any([signal, timeout]),
-      });
-      const text = await response.text();
-      const header: Record<string, string> = {};
-      response.headers.forEach((value, name) => (header[name] = value));
-      options.success?.({ data: parseAnswer(text), statusCode: response.status, header });
-    } catch (error) {
-      options.fail?.({ errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` });
-    }
-    options.complete?.();
   }
 
   private async _download(
@@ -536,40 +515,3 @@ export class SimulatedHost implements MiniGameHost {
   }
 }
 
-/** A GET carries a record body as query parameters and a text body as the query itself. */
-function requestTarget(options: HttpRequestOptions): { url: string; body: string | undefined } {
-  const { data } = options;
-  if (options.method !== 'GET') return { url: options.url, body: typeof data === 'string' ? data : JSON.stringify(data) };
-  const query =
-    typeof data === 'string'
-      ? encodeURIComponent(data)
-      : Object.entries(data)
-          .filter(([, value]) => value !== undefined)
-          .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`)
-          .join('&');
-  if (query === '') return { url: options.url, body: undefined };
-  return { url: `${options.url}${options.url.includes('?') ? '&' : '?'}${query}`, body: undefined };
-}
-
-/**
- * The host writes header values as UTF-8 bytes. Fetch takes byte strings only, so each value
- * becomes the text whose characters are those bytes.
- */
-function hostHeaders(header: HttpRequestOptions['header'], hasBody: boolean): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (hasBody) out['content-type'] = 'application/json';
-  for (const [name, value] of Object.entries(header)) {
-    const bytes = new TextEncoder().encode(String(value));
-    out[name] = String.fromCharCode(...bytes);
-  }
-  return out;
-}
-
-/** The host parses a JSON answer and hands back any other text as it is. */
-function parseAnswer(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}

@@ -142,6 +142,17 @@ export class GameServer {
   // ---------------------------------------------------------------- handling
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // A game page on another origin asks first whether it may send the SDK's header.
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+        'access-control-allow-headers': '*',
+        'access-control-max-age': '600',
+      });
+      response.end();
+      return;
+    }
     const url = new URL(request.url ?? '/', this.origin);
     const text = await readBody(request);
     const route = this._routes.get(`${request.method} ${url.pathname}`);

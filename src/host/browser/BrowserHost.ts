@@ -1,0 +1,264 @@
+import { sendHttpRequest } from '../HttpRequest';
+import type {
+  CloudStorageOptions,
+  HostCallbacks,
+  HttpRequestOptions,
+  HttpRequestTask,
+  LaunchOptions,
+  MiniGameHost,
+  ModalOptions,
+  SharedCanvas,
+  SystemInfo,
+  ToastOptions,
+  UpdateManager,
+  UserInfoButton,
+  UserInfoButtonOptions,
+  UserInfoTap,
+} from '../Host';
+import type { DownloadFileOptions, DownloadTask, LoadSubpackageOptions, LoadSubpackageTask, ProgressUpdate } from '../HostFileSystem';
+import type { HostWorker } from '../HostWorker';
+import type { BrowserFriendData } from './BrowserFriendData';
+import { hideLoadingPanel, showAuthorisationButton, showLoadingPanel, showModalPanel, showToastPanel } from './HostPanels';
+import { MemoryFileSystem } from './MemoryFileSystem';
+import { startPageFriendData } from './pageFriendData';
+
+/** Storage keys of the host live beside the page's own, under this prefix. */
+const PREFIX = 'host:';
+const USER_ID_KEY = 'host-user';
+/** The host's request and download time-out, as the host settings file sets it. */
+const NETWORK_TIMEOUT_MS = 10000;
+
+/** The profile the consent panel grants: one per browser profile, like one messenger account. */
+function profileOf(user: string): { nickName: string; avatarUrl: string } {
+  return { nickName: `玩家${user.slice(-4)}`, avatarUrl: '' };
+}
+
+/**
+ * The messenger's host simulated in a browser page, for running the on-host road locally: the
+ * game's requests go over HTTP to the game server the page was given, files stay in memory,
+ * storage is the page's local storage, and the host's panels are stand-ins a person can answer.
+ */
+export class BrowserHost implements MiniGameHost {
+  readonly userDataPath = 'wxfile://usr';
+  readonly tempPath = 'wxfile://tmp';
+  /** The page's storage is open to every script of the page. */
+  readonly privateStorage = false;
+  readonly userAgent: string;
+  /** The host's user, kept for the browser profile so a reload is the same player. */
+  readonly user: string;
+  private readonly _fs = new MemoryFileSystem([this.userDataPath, this.tempPath]);
+  private readonly _showHandlers: ((options: LaunchOptions) => void)[] = [];
+  private readonly _hideHandlers: (() => void)[] = [];
+  private readonly _launch: LaunchOptions = { scene: 1001, query: {} };
+  private _friendData: BrowserFriendData | null = null;
+  private _codes = 0;
+  private _temp = 0;
+
+  constructor() {
+    this.userAgent = `${navigator.userAgent} MiniGame`;
+    let user = localStorage.getItem(USER_ID_KEY);
+    if (!user) {
+      user = `web${crypto.getRandomValues(new Uint32Array(1))[0]?.toString(36) ?? 'player'}`;
+      localStorage.setItem(USER_ID_KEY, user);
+    }
+    this.user = user;
+    document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? this.hide() : this.show()));
+  }
+
+  getStorageSync(key: string): unknown {
+    const text = localStorage.getItem(PREFIX + key);
+    if (text === null) return '';
+    try {
+      return JSON.parse(text);
+    } catch {
+      return '';
+    }
+  }
+
+  setStorageSync(key: string, value: unknown): void {
+    // A full store throws, as the host's does.
+    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+  }
+
+  removeStorageSync(key: string): void {
+    localStorage.removeItem(PREFIX + key);
+  }
+
+  getStorage(options: { key: string } & HostCallbacks<{ data: unknown }>): void {
+    setTimeout(() => {
+      if (localStorage.getItem(PREFIX + options.key) === null) options.fail?.({ errMsg: 'getStorage:fail data not found' });
+      else options.success?.({ data: this.getStorageSync(options.key) });
+      options.complete?.();
+    }, 0);
+  }
+
+  showToast(options: ToastOptions): void {
+    showToastPanel(options.title, options.duration);
+  }
+
+  showModal(options: ModalOptions): void {
+    const buttons = { confirm: options.confirmText ?? '确定', cancel: options.showCancel ? (options.cancelText ?? '取消') : null };
+    showModalPanel(options.title, options.content, buttons, (answer) => {
+      options.success?.(answer);
+      options.complete?.();
+    });
+  }
+
+  showLoading(options: { title: string; mask: boolean }): void {
+    showLoadingPanel(options.title, options.mask);
+  }
+
+  hideLoading(): void {
+    hideLoadingPanel();
+  }
+
+  vibrateShort(): void {}
+
+  vibrateLong(): void {}
+
+  getSystemInfoSync(): SystemInfo {
+    return {
+      model: 'Browser',
+      brand: 'simulated',
+      platform: 'web',
+      system: navigator.platform,
+      version: '8.0.30',
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.innerWidth,
+      screenHeight: window.innerHeight,
+      pixelRatio: window.devicePixelRatio,
+      language: navigator.language,
+      statusBarHeight: 0,
+      fontSizeSetting: 16,
+      SDKVersion: '2.25.0',
+    };
+  }
+
+  setPreferredFramesPerSecond(): void {}
+
+  setEnableDebug(): void {}
+
+  setUserCloudStorage(options: CloudStorageOptions): void {
+    for (const { key, value } of options.KVDataList) localStorage.setItem(`${PREFIX}cloud:${key}`, value);
+    options.success?.({ errMsg: 'setUserCloudStorage:ok' });
+    options.complete?.();
+  }
+
+  postMessageToOpenData(message: { message: string }): void {
+    this._friends().post(message);
+  }
+
+  getSharedCanvas(): SharedCanvas {
+    return this._friends().canvas;
+  }
+
+  getFileSystemManager(): MemoryFileSystem {
+    return this._fs;
+  }
+
+  downloadFile(options: DownloadFileOptions): DownloadTask {
+    const listeners: ((update: ProgressUpdate) => void)[] = [];
+    const abort = new AbortController();
+    setTimeout(() => void this._download(options, listeners, abort.signal), 0);
+    return { onProgressUpdate: (listener) => listeners.push(listener), abort: () => abort.abort(new Error('abort')) };
+  }
+
+  /** The page serves the sub-package's files itself. */
+  loadSubpackage(options: LoadSubpackageOptions): LoadSubpackageTask {
+    const listeners: ((update: ProgressUpdate) => void)[] = [];
+    setTimeout(() => {
+      for (const listener of listeners) listener({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 });
+      options.success?.({ errMsg: 'loadSubpackage:ok' });
+      options.complete?.();
+    }, 0);
+    return { onProgressUpdate: (listener) => listeners.push(listener) };
+  }
+
+  request(options: HttpRequestOptions): HttpRequestTask {
+    return sendHttpRequest(options, NETWORK_TIMEOUT_MS);
+  }
+
+  getLaunchOptionsSync(): LaunchOptions {
+    return structuredClone(this._launch);
+  }
+
+  getNetworkType(options: HostCallbacks<{ networkType: string }>): void {
+    setTimeout(() => options.success?.({ networkType: navigator.onLine ? 'wifi' : 'none' }), 0);
+  }
+
+  login(options: HostCallbacks<{ code: string }>): void {
+    setTimeout(() => options.success?.({ code: `${this.user}.${++this._codes}-${crypto.getRandomValues(new Uint32Array(1))[0]?.toString(36)}` }), 0);
+  }
+
+  checkSession(options: HostCallbacks): void {
+    setTimeout(() => options.success?.({ errMsg: 'checkSession:ok' }), 0);
+  }
+
+  onShow(handler: (options: LaunchOptions) => void): void {
+    this._showHandlers.push(handler);
+  }
+
+  onHide(handler: () => void): void {
+    this._hideHandlers.push(handler);
+  }
+
+  /** The game goes to the background (the page was hidden, or a test says so). */
+  hide(): void {
+    for (const handler of [...this._hideHandlers]) handler();
+  }
+
+  show(): void {
+    for (const handler of [...this._showHandlers]) handler(structuredClone(this._launch));
+  }
+
+  onMemoryWarning(): void {}
+
+  createUserInfoButton(options: UserInfoButtonOptions): UserInfoButton {
+    const listeners: ((result: UserInfoTap) => void)[] = [];
+    const profile = profileOf(this.user);
+    const cover = showAuthorisationButton(options.style, (allowed) => {
+      const result: UserInfoTap = allowed
+        ? { userInfo: profile, rawData: JSON.stringify(profile), signature: 'page', encryptedData: 'page', iv: 'page' }
+        : {};
+      for (const listener of [...listeners]) listener(result);
+    });
+    return { onTap: (listener) => listeners.push(listener), hide: cover.hide, destroy: cover.destroy };
+  }
+
+  getUpdateManager(): UpdateManager {
+    return { onUpdateReady: () => {}, onUpdateFailed: () => {}, applyUpdate: () => location.reload() };
+  }
+
+  reportEvent(): void {}
+
+  createWorker(): HostWorker {
+    throw new Error('createWorker:fail the page runs its workers itself');
+  }
+
+  private _friends(): BrowserFriendData {
+    this._friendData ??= startPageFriendData(() => {
+      const own: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        if (key.startsWith(`${PREFIX}cloud:`)) own[key.slice(PREFIX.length + 6)] = localStorage.getItem(key) ?? '';
+      }
+      return own;
+    });
+    return this._friendData;
+  }
+
+  private async _download(options: DownloadFileOptions, listeners: readonly ((u: ProgressUpdate) => void)[], signal: AbortSignal): Promise<void> {
+    try {
+      const response = await fetch(options.url, { signal: AbortSignal.any([signal, AbortSignal.timeout(options.timeout ?? NETWORK_TIMEOUT_MS)]) });
+      const body = new Uint8Array(await response.arrayBuffer());
+      for (const listener of listeners) listener({ progress: 100, totalBytesWritten: body.byteLength, totalBytesExpectedToWrite: body.byteLength });
+      const target = options.filePath ?? `${this.tempPath}/download_${++this._temp}`;
+      this._fs.writeFileSync(target, body.buffer);
+      options.success?.(options.filePath ? { errMsg: 'downloadFile:ok', statusCode: response.status, filePath: target } : { errMsg: 'downloadFile:ok', statusCode: response.status, tempFilePath: target });
+    } catch (error) {
+      options.fail?.({ errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` });
+    }
+    options.complete?.();
+  }
+}
