@@ -13,6 +13,10 @@ const STICK_LEFT = 110;
 const STICK_BOTTOM = 120;
 const NO_TOUCH = -1;
 
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
 /** The tutorial overlay, as the stick asks it to follow the pad with its hint. */
 export interface StickTutorialHint {
   showLeftJoy(): void;
@@ -81,16 +85,20 @@ export class JoyController extends Script2D {
     return view;
   }
 
-  /** A touch in the stick's area off the pad: the pad comes to the finger. */
+  /**
+   * A touch in the stick's area off the pad: the pad comes to the finger, as near as it can while
+   * staying whole on the screen (a finger by the bottom edge gets the pad just above it).
+   */
   private _onAreaDown(event: PointerEvent2D): void {
     if (this.curTouchId !== NO_TOUCH) return;
     const view = this._view;
     const parent = view.parent;
-    const touch = this._touchPoint;
-    touch.x = event.stageX;
-    touch.y = event.stageY;
-    if (parent) parent.globalToLocal(touch);
     const pad = view.background;
+    const stage = Engine.Instance.stage;
+    const touch = this._touchPoint;
+    touch.x = clamp(event.stageX, pad.width / 2, stage.width - pad.width / 2);
+    touch.y = clamp(event.stageY, pad.height / 2, stage.height - pad.height / 2);
+    if (parent) parent.globalToLocal(touch);
     view.pos(touch.x - pad.width / 2, touch.y - pad.height / 2);
     this._follow(event.touchId);
     if (InfoManager.Instance.isTutorial()) this._controller?.gameViewController?.TutorialViewController?.showLeftJoy();

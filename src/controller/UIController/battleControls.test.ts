@@ -135,6 +135,19 @@ describe('a table of touches', () => {
   });
 
   it.each([
+    ['by the bottom edge', 300, 745, 200, 550],
+    ['in the bottom left corner', 5, 748, 0, 550],
+    ['by the left edge', 20, 500, 0, 400],
+  ])('keeps the pad whole on the screen for a finger %s: as near the finger as it fits', (_where, x, y, padX, padY) => {
+    input().down(x, y, 0);
+    expect([stickView.x, stickView.y]).toEqual([padX, padY]);
+    expect(stick.curTouchId).toBe(0);
+    // The finger steers from where the pad came to rest.
+    input().move(padX + 100 + 50, padY + 100, 0);
+    expect(eventsOf(JoyEvent.JOYSTICK_MOVE)[0]?.args).toEqual([{ x: 0.5, y: 0 }]);
+  });
+
+  it.each([
     ['straight right', 800, 600, 1, 0],
     ['up and right', 400 + 300, 600 - 400, 0.6, -0.8],
     ['down and left, off the stage', 400 - 900, 600 + 1200, -0.6, 0.8],
