@@ -372,8 +372,9 @@ describe('the tutorial battle', () => {
     await advanceTo(handOver + 4000);
     expect(hub.calls.at(-1)).toBe('display shown');
     await advanceTo(handOver + 11000);
-    // the practice target never comes back: nine new computer tanks join the player
+    // the practice target never comes back: nine new computer tanks join the player, each told to the board
     expect(computers(controller).filter((t) => t !== target)).toHaveLength(9);
+    expect(ranks).toBe(1 + 9);
     expect(tanks(controller)[0]).toBe(player);
   });
 });

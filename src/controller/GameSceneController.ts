@@ -696,7 +696,8 @@ export class GameSceneController extends Script3D {
     node.position.copy(position ?? this._randomTankSpot(isAI, tank));
     if (!isAI) this._playerTank = tank;
     this._allTankList.push(tank);
-    if (!InfoManager.Instance.isTutorial()) Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_RANK);
+    // The lesson's target stays off the board; the normal phase after the lesson counts its tanks.
+    if (!lessonRunning()) Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_RANK);
     return tank;
   }
 
@@ -956,4 +957,9 @@ function terrainPrefabUrl(key: string): string {
   if (!h) return `${platform}/${file}`;
   if (KestSdk.Instance.config?.systemOptions.brand === 'devtools') return `scene/original/${file}`;
   return `${h.userDataPath}/sceneCache/${platform}/${file}`;
+}
+
+/** The first battle's lesson is on: a new player who has not yet downed the practice target. */
+function lessonRunning(): boolean {
+  return InfoManager.Instance.isTutorial() && TotorialStepManager.Instance.TutorialStep < TutorialStep.tutorialFinished;
 }

@@ -167,6 +167,18 @@ describe('the running numbers', () => {
     expect(panel()).toEqual(shown);
   });
 
+  it('shows the battle\'s start numbers from the start of the player\'s part: level beside the badge\'s, not 0', () => {
+    InfoManager.Instance.defaultPlayerTankLevel = 5;
+    InfoManager.Instance.playerTankLevel = 5;
+    try {
+      display.initSkillPoint();
+      expect(view.LevelLabel.text).toBe('5');
+      expect(panel()).toEqual(['0', '5', '0', '0', '0']);
+    } finally {
+      InfoManager.Instance.defaultPlayerTankLevel = 1;
+    }
+  });
+
   it('pays the kill table row whose range holds the kills', () => {
     const table = ConfigManager.Instance.GameOverKillConfig;
     expect([0, 1, 2, 3, 29, 30, 999].map((kills) => killCoins(kills, table))).toEqual([0, 30, 30, 35, 160, 150, 150]);
@@ -206,6 +218,15 @@ describe('the kill board', () => {
       ['5', 'b', '0'],
     ]);
     expect(rows().map((row) => row.y)).toEqual([0, 30, 60, 90, 120]);
+  });
+
+  it('shows the rows of the tanks already in the battle as soon as they are made', () => {
+    battle.AllTankList = [{ playerID: PLAYER }, { playerID: -1 }];
+    display.createRankItemCache(new Map([[PLAYER, 'me'], [-1, 'a'], [-2, 'b']]));
+    expect(rows().map(rowText)).toEqual([
+      ['1', 'me', '0'],
+      ['2', 'a', '0'],
+    ]);
   });
 
   it('shows as many rows as live tanks, leaves a tank without a row out, and keeps the board when the list is empty', () => {

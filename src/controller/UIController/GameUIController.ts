@@ -145,6 +145,9 @@ export class GameUIController extends Script2D {
     const level = InfoManager.Instance.defaultPlayerTankLevel;
     this._level = level;
     this._root.LevelLabel.text = String(level);
+    // The panel shows the battle's numbers from its start, not zeros until the first gain: its
+    // level beside a badge of 1 would read 0.
+    this._updatePropsPlane();
     if (InfoManager.Instance.isTutorial()) this._gameViewController?.TutorialViewController?.showSkillRect(this._root.addPointList);
     if (this._root.addPointList.length === 0) this._updateAddPoint();
   }
@@ -165,6 +168,8 @@ export class GameUIController extends Script2D {
       this._root.RankContainer.addChild(row);
       this._rankItemCache.set(id, row);
     }
+    // The tanks already in the battle get their rows at once, not at the next change of the board.
+    this._updateRanList();
   }
 
   resetRankItemCache(): void {
