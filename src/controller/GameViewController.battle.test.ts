@@ -5,7 +5,6 @@ import { GameMode } from '../const/Type';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import { Dialog } from '../engine/ui/Dialog';
-import { Script2D } from '../engine/ui/Script2D';
 import { UIKit } from '../engine/ui/UIKit';
 import { ConfigManager } from '../manager/ConfigManager';
 import { InfoManager } from '../manager/InfoManager';
@@ -15,11 +14,14 @@ import { GameSceneUI } from '../ui/GameSceneUI';
 import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
+import { GameEndViewUI } from '../ui/GameEndViewUI';
+import { ReliveDialogUI } from '../ui/ReliveDialogUI';
+import { ResurgentDialogUI } from '../ui/ResurgentDialogUI';
 import { TutorialViewUI } from '../ui/TutorialViewUI';
 import { registerLayoutClasses } from '../ui/viewRegistry';
 import { TotorialStepManager } from '../manager/TotorialStepManager';
 import type { GameSceneController } from './GameSceneController';
-import { BattleDialogName, GameViewController } from './GameViewController';
+import { GameViewController } from './GameViewController';
 import { HomeViewController } from './UIController/HomeViewController';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -30,7 +32,10 @@ class SceneStandIn {
   AllTankList: { playerID: number }[] = [];
   gameRule: { gameMode: GameMode } | null = { gameMode: GameMode.Chaos };
   readonly calls: unknown[] = [];
-  init(): void {}
+  gameViewController: GameViewController | null = null;
+  init(hub: GameViewController): void {
+    this.gameViewController = hub;
+  }
   resetScene(): void {
     this.calls.push('resetScene');
     this.gameRule = null;
@@ -41,42 +46,20 @@ class SceneStandIn {
   }
 }
 
-/** The later issue's dialogs, as far as the hub makes them: a dialog view and a controller that notes its init. */
-class DialogStandIn extends Dialog {}
-const inits: { name: string; args: unknown[] }[] = [];
-class ResurgentStandIn extends Script2D {
-  init(...args: unknown[]): void {
-    inits.push({ name: 'resurgent', args });
-  }
-}
-class ReliveStandIn extends Script2D {
-  init(...args: unknown[]): void {
-    inits.push({ name: 'relive', args });
-  }
-}
-class EndStandIn extends Script2D {
-  init(...args: unknown[]): void {
-    inits.push({ name: 'end', args });
-  }
+/** The open dialog of that view class, the top one first. */
+function openDialog<T extends Dialog>(kind: abstract new () => T): T {
+  const found = [...UIKit.Instance.dialogs.dialogs].reverse().find((d): d is T => d instanceof kind);
+  if (!found) throw new Error(`no ${kind.name} is open`);
+  return found;
 }
 
-function registerBattleDialogs(): void {
-  const registry = Engine.Instance.registry;
-  registry.register(BattleDialogName.ResurgentDialogUI, DialogStandIn);
-  registry.register(BattleDialogName.ResurgentController, ResurgentStandIn);
-  registry.register(BattleDialogName.ReliveDialogUI, DialogStandIn);
-  registry.register(BattleDialogName.ReliveDialogController, ReliveStandIn);
-  registry.register(BattleDialogName.GameEndViewUI, DialogStandIn);
-  registry.register(BattleDialogName.GameEndController, EndStandIn);
+/** Runs the clock on frame by frame, as the game's loop does. */
+function play(ms: number): void {
+  for (let left = ms; left > 0; left -= 1000 / 30) clock.advanceMs(Math.min(1000 / 30, left));
 }
 
-/** The callback an opened dialog was given last (its init's last argument). */
-function lastCallback(name: string): () => void {
-  const found = [...inits].reverse().find((i) => i.name === name);
-  const callback = found?.args[found.args.length - 1];
-  if (typeof callback !== 'function') throw new Error(`no ${name} dialog was made`);
-  return callback as () => void;
-}
+/** Lets a popped dialog finish its open effect, so taps land where its buttons rest. */
+const settle = (): void => clock.advanceMs(400);
 
 let clock: ManualClock;
 let root: GameSceneUI;
@@ -100,7 +83,6 @@ beforeEach(async () => {
   StorageManager.Instance.tutorial = false;
   TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);
   InfoManager.Instance.resetGameRuntimeInfo();
-  inits.length = 0;
   root = new GameSceneUI();
   root.size(made.engine.stage.width, made.engine.stage.height);
   made.engine.stage.addChild(root);
@@ -158,7 +140,6 @@ describe('the battle screens', () => {
 
 describe('the revive openers', () => {
   beforeEach(() => {
-    registerBattleDialogs();
     hub.createGameUI();
   });
 
@@ -169,13 +150,15 @@ describe('the revive openers', () => {
     hub.openResurgentDialog(1000, -3, retry);
     expect(display().visible).toBe(false);
     clock.advanceMs(990);
-    expect(inits).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     clock.advanceMs(20);
     expect(openDialogs()).toHaveLength(1);
-    expect(inits[0]?.args.slice(0, 2)).toEqual([scene, -3]);
-    lastCallback('resurgent')();
+    const dialog = openDialog(ResurgentDialogUI);
+    settle();
+    UIKit.Instance.input.tapNode(dialog.videoBtn);
     expect(retry).toHaveBeenCalledTimes(1);
     expect(StorageManager.Instance.reliveTimes).toBe(revivesBefore + 1);
+    expect(openDialogs()).toEqual([]);
     clock.advanceMs(2900);
     expect(display().visible).toBe(false);
     clock.advanceMs(150);
@@ -183,35 +166,26 @@ describe('the revive openers', () => {
     expect(skillButton).toHaveBeenCalledTimes(1);
   });
 
-  it('gives the timed revive the hub and the wait, and counts no lifetime revive', () => {
+  it('gives the timed revive the wait, and counts no lifetime revive', () => {
     const revivesBefore = StorageManager.Instance.reliveTimes;
-    hub.openReliveDialog(1000, 7000, null, undefined);
+    const retry = vi.fn();
+    hub.openReliveDialog(1000, 7000, null, retry);
     clock.advanceMs(1010);
-    expect(inits[0]).toMatchObject({ name: 'relive', args: [hub, 7000, null, expect.any(Function)] });
-    lastCallback('relive')();
+    expect(openDialog(ReliveDialogUI).timeDownLabel.text).toBe('7');
+    play(7000);
+    expect(retry).toHaveBeenCalledTimes(1);
     expect(StorageManager.Instance.reliveTimes).toBe(revivesBefore);
     clock.advanceMs(3010);
     expect(display().visible).toBe(true);
-  });
-
-  it('without the revive screen built, still hides the display and opens nothing', () => {
-    // As it stands until the revive screen is built: no view class under its name.
-    Engine.Instance.registry.register(BattleDialogName.ResurgentDialogUI, undefined as never);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    hub.openResurgentDialog(1000, 2, () => {});
-    clock.advanceMs(1100);
-    expect([display().visible, openDialogs().length]).toEqual([false, 0]);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('ui.ResurgentDialogUI'));
   });
 });
 
 describe('the end screen', () => {
   beforeEach(() => {
-    registerBattleDialogs();
     hub.createGameUI();
   });
 
-  it('closes a revive dialog, resets the display and restarts in the mode of the battle that ended', () => {
+  it('closes a revive dialog, resets the display and restarts in the mode of the battle that ended', async () => {
     scene.gameRule = { gameMode: GameMode.TimeLimit };
     const reset = vi.spyOn(hub.gameUIController, 'resetGameUI');
     const info = vi.spyOn(InfoManager.Instance, 'resetGameRuntimeInfo');
@@ -219,17 +193,22 @@ describe('the end screen', () => {
     clock.advanceMs(40);
     expect(openDialogs()).toHaveLength(1);
     hub.openGameEndDialog();
-    expect(openDialogs()).toHaveLength(1);
-    expect(inits.map((i) => i.name)).toEqual(['resurgent', 'end']);
-    expect(inits[1]?.args[0]).toBe(scene);
+    expect(openDialogs()).toEqual([openDialog(GameEndViewUI)]);
     expect(reset).toHaveBeenCalledTimes(1);
     expect(display().visible).toBe(false);
-    lastCallback('end')();
+    // The again button goes through the trial offer, whose countdown runs out into the restart.
+    const end = openDialog(GameEndViewUI);
+    play(5000);
+    UIKit.Instance.input.tapNode(end.prize1);
+    settle();
+    UIKit.Instance.input.tapNode(end.againGameBtn);
+    play(6100);
     expect(info).toHaveBeenCalledTimes(1);
     // The mode was read before the reset dropped the rule.
     expect(scene.calls).toEqual(['resetScene', ['startGame', GameMode.TimeLimit]]);
     clock.advanceMs(3010);
     expect(display().visible).toBe(true);
+    await Promise.resolve();
   });
 
   it('cancels a revive still on its way and a display still to come back', () => {
@@ -237,11 +216,13 @@ describe('the end screen', () => {
     clock.advanceMs(500);
     hub.openGameEndDialog();
     clock.advanceMs(1000);
-    expect(inits.map((i) => i.name)).toEqual(['end']);
+    expect(openDialogs().map((d) => d.constructor.name)).toEqual(['GameEndViewUI']);
+    UIKit.Instance.dialogs.closeAll();
     // A revive whose display timer is pending, then the end: the display stays away.
     hub.openResurgentDialog(0, -1, () => {});
     clock.advanceMs(40);
-    lastCallback('resurgent')();
+    settle();
+    UIKit.Instance.input.tapNode(openDialog(ResurgentDialogUI).videoBtn);
     hub.openGameEndDialog();
     clock.advanceMs(4000);
     expect(display().visible).toBe(false);
@@ -252,7 +233,7 @@ describe('the end screen', () => {
     hub.createGameUI();
     expect(display().visible).toBe(true);
     clock.advanceMs(2000);
-    expect([display().visible, inits.length]).toEqual([true, 0]);
+    expect([display().visible, openDialogs().length]).toEqual([true, 0]);
   });
 });
 

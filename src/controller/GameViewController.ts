@@ -1,7 +1,6 @@
 import { DataChangeEvent, SystemType, type ReceivePrizeType } from '../const/GameConst';
 import { GameMode } from '../const/Type';
 import { Engine } from '../engine/Engine';
-import { Dialog } from '../engine/ui/Dialog';
 import { Script2D } from '../engine/ui/Script2D';
 import { InfoManager } from '../manager/InfoManager';
 import { StorageManager } from '../manager/StorageManager';
@@ -12,11 +11,14 @@ import { ActivitiesDialogUI } from '../ui/ActivitiesDialogUI';
 import { GameingTipsUI } from '../ui/GameingTipsUI';
 import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
+import { GameEndViewUI } from '../ui/GameEndViewUI';
 import { GameLoadingViewUI } from '../ui/GameLoadingViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
 import { RankDialogUI } from '../ui/RankDialogUI';
 import { FireControllerViewUI } from '../ui/JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from '../ui/JoyControllerView/JoyControllerViewUI';
+import { ReliveDialogUI } from '../ui/ReliveDialogUI';
+import { ResurgentDialogUI } from '../ui/ResurgentDialogUI';
 import { TrialTankDialogUI } from '../ui/TrialTankDialogUI';
 import { TutorialViewUI } from '../ui/TutorialViewUI';
 import { ConfigDialogUI } from '../ui/ConfigDialogUI';
@@ -31,11 +33,14 @@ import type { GameSceneController } from './GameSceneController';
 import { AchieveController } from './UIController/AchieveController';
 import { ActivitiesDialog } from './UIController/ActivitiesDialogController';
 import { FireJoyController } from './UIController/FireJoyController';
+import { GameEndController } from './UIController/GameEndController';
 import { GameLoadingViewController } from './UIController/GameLoadingViewController';
 import { GameTipsController } from './UIController/GameTipsController';
 import { GameUIController } from './UIController/GameUIController';
 import { HomeViewController } from './UIController/HomeViewController';
 import { JoyController } from './UIController/JoyController';
+import { ReliveDialogController } from './UIController/ReliveDialogController';
+import { ResurgentController } from './UIController/ResurgentController';
 import { TrialTankDialogController } from './UIController/TrialTankDialogController';
 import { RankDialogController } from './UIController/RankDialogController';
 import { TutorialViewController } from './UIController/TutorialViewController';
@@ -52,34 +57,6 @@ import { SystemComViewController } from './UIController/SystemComViewController'
 export const TUTORIAL_VIEW_Z = 10000;
 /** The display comes back this long after a revive or a restart. */
 export const GAME_UI_SHOW_DELAY_MS = 3000;
-
-/**
- * The battle's dialogs, by the names their view and controller classes are registered under.
- * Their screens come later: until then an opener does the hub's part and makes no dialog.
- */
-export const BattleDialogName = {
-  ResurgentDialogUI: 'ui.ResurgentDialogUI',
-  ResurgentController: 'ResurgentController',
-  ReliveDialogUI: 'ui.ReliveDialogUI',
-  ReliveDialogController: 'ReliveDialogController',
-  GameEndViewUI: 'ui.GameEndViewUI',
-  GameEndController: 'GameEndController',
-} as const;
-
-/** The chaos revive dialog's controller: the battle, who killed the player, and the revive to run. */
-export interface ResurgentDialogPort {
-  init(controller: GameSceneController | null, killer: KillerID, revive: () => void): void;
-}
-
-/** The time-limit revive dialog's controller: the hub, the wait in ms, the killer and the revive. */
-export interface ReliveDialogPort {
-  init(hub: GameViewController, waitTime: number, killer: KillerID, revive: () => void): void;
-}
-
-/** The end screen's controller: the battle and the restart that its again button runs. */
-export interface GameEndDialogPort {
-  init(controller: GameSceneController | null, restart: () => void): void;
-}
 
 type RetryFunction = (() => void) | null | undefined;
 
@@ -286,22 +263,28 @@ export class GameViewController extends Script2D {
     // A revive still on its way, or a display still to come back, belongs to the battle that ended.
     this._cancelBattleTimers();
     this._setGameUIVisible(false);
-    const end = this._popBattleDialog<GameEndDialogPort>(BattleDialogName.GameEndViewUI, BattleDialogName.GameEndController);
+    const view = new GameEndViewUI();
+    view.popup(true);
+    const end = view.addComponent(GameEndController);
     this._gameUIController?.resetGameUI();
-    end?.init(this._gameSceneController, () => this._restartGame());
+    end.init(this._gameSceneController, () => this._restartGame());
   }
 
   private _popResurgentDialog(killer: KillerID, retryFunction: RetryFunction): void {
-    const dialog = this._popBattleDialog<ResurgentDialogPort>(BattleDialogName.ResurgentDialogUI, BattleDialogName.ResurgentController);
-    dialog?.init(this._gameSceneController, killer, () => {
+    const view = new ResurgentDialogUI();
+    view.popup(true);
+    const dialog = view.addComponent(ResurgentController);
+    dialog.init(this._gameSceneController, killer, () => {
       StorageManager.Instance.reliveTimes += 1;
       this._revived(retryFunction);
     });
   }
 
   private _popReliveDialog(waitTime: number, killer: KillerID, retryFunction: RetryFunction): void {
-    const dialog = this._popBattleDialog<ReliveDialogPort>(BattleDialogName.ReliveDialogUI, BattleDialogName.ReliveDialogController);
-    dialog?.init(this, waitTime, killer, () => this._revived(retryFunction));
+    const view = new ReliveDialogUI();
+    view.popup(true);
+    const dialog = view.addComponent(ReliveDialogController);
+    dialog.init(this, waitTime, killer, () => this._revived(retryFunction));
   }
 
   private _revived(retryFunction: RetryFunction): void {
@@ -341,28 +324,6 @@ export class GameViewController extends Script2D {
     timer.clear(this, this._popReliveDialog);
     timer.clear(this, this._showGameUIAfterRevive);
     timer.clear(this, this._showGameUI);
-  }
-
-  /**
-   * Pops a battle dialog over every other and attaches its controller, once both classes are
-   * registered; until their screens are built the opener makes nothing and says so.
-   */
-  private _popBattleDialog<C>(viewName: string, controllerName: string): C | null {
-    const registry = Engine.Instance.registry;
-    const ViewClass = registry.get(viewName);
-    const ControllerClass = registry.get(controllerName);
-    if (!ViewClass || !ControllerClass) {
-      console.warn(`${viewName} with its ${controllerName} is not built yet: no dialog opens`);
-      return null;
-    }
-    const view = new (ViewClass as new () => unknown)();
-    const controller = new (ControllerClass as new () => unknown)();
-    if (!(view instanceof Dialog) || !(controller instanceof Script2D)) {
-      throw new Error(`${viewName} must be a dialog and ${controllerName} a 2D script`);
-    }
-    view.popup(true);
-    view.addComponentInstance(controller);
-    return controller as C;
   }
 
   // ------------------------------------------------------------ before a battle

@@ -1,11 +1,18 @@
 import { EFFECT_BUTTON_KEY, EffrctButton } from '../component/EffectButton';
 import type { ClassRegistry } from '../engine/ClassRegistry';
+import { GAME_END_GIFT_KEY, GameEndGiftController } from '../controller/UIController/GameEndGiftController';
 import { TankLifeBarController } from '../controller/UIController/TankLifeBarController';
+import { RECOMMEND_COMPONENT_KEY, RecommendComponent } from '../component/RecommendComponent';
 import { BattleScriptName } from '../feature/BattleScripts';
 import { AchievementDialogUI } from './AchievementDialogUI';
 import { ActivitiesDialogUI } from './ActivitiesDialogUI';
 import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
+import { RecommentListUI } from './Components/RecommentListUI';
+import { SideComponentsUI } from './Components/SideComponentsUI';
+import { VideoComponentUI } from './Components/VideoComponentUI';
+import { GameEndGiftBoxUI } from './GameEndGiftBoxUI';
+import { GameEndViewUI } from './GameEndViewUI';
 import { GameingTipsUI } from './GameingTipsUI';
 import { GameLoadingViewUI } from './GameLoadingViewUI';
 import { ConfigDialogUI } from './ConfigDialogUI';
@@ -18,6 +25,8 @@ import { InviteDialogUI } from './InviteDialogUI';
 import { FireControllerViewUI } from './JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from './JoyControllerView/JoyControllerViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
+import { ReliveDialogUI } from './ReliveDialogUI';
+import { ResurgentDialogUI } from './ResurgentDialogUI';
 import { TrialTankDialogUI } from './TrialTankDialogUI';
 import { OnlineReveueDialogUI } from './OnlineReveueDialogUI';
 import { ReceivePrizeDialogUI } from './ReceivePrizeDialogUI';
@@ -40,6 +49,8 @@ type ViewClass = abstract new (...args: never[]) => unknown;
  * main group, then the groups "ui.Ani.", "ui.Components." and "ui.JoyControllerView.".
  */
 export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
+  ['ui.GameEndGiftBoxUI', GameEndGiftBoxUI],
+  ['ui.GameEndViewUI', GameEndViewUI],
   ['ui.GameingTipsUI', GameingTipsUI],
   ['ui.GameLoadingViewUI', GameLoadingViewUI],
   ['ui.AchievementDialogUI', AchievementDialogUI],
@@ -54,6 +65,8 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.PlayerInfoDialogUI', PlayerInfoDialogUI],
   ['ui.PlayerItemViewUI', PlayerItemViewUI],
   ['ui.RankItemViewUI', RankItemViewUI],
+  ['ui.ReliveDialogUI', ReliveDialogUI],
+  ['ui.ResurgentDialogUI', ResurgentDialogUI],
   ['ui.SignDoubleDialogUI', SignDoubleDialogUI],
   ['ui.TaskViewUI', TaskViewUI],
   ['ui.TutorialViewUI', TutorialViewUI],
@@ -68,6 +81,9 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ['ui.ConfigDialogUI', ConfigDialogUI],
   ['ui.Ani.EffectButtonUI', EffectButtonUI],
   ['ui.Ani.LotteryCardUI', LotteryCardUI],
+  ['ui.Components.RecommentListUI', RecommentListUI],
+  ['ui.Components.SideComponentsUI', SideComponentsUI],
+  ['ui.Components.VideoComponentUI', VideoComponentUI],
   ['ui.JoyControllerView.FireControllerViewUI', FireControllerViewUI],
   ['ui.JoyControllerView.JoyControllerViewUI', JoyControllerViewUI],
 ];
@@ -79,11 +95,13 @@ export function registerViewClasses(registry: ClassRegistry): void {
 
 /**
  * The script and widget classes that layouts name by the path of their source file. The prize
- * box and the promotion slot join this list with their screens. The life-bar pool makes its bars
+ * box and the promotion slot are placed by the end screen. The life-bar pool makes its bars
  * by the names the battle scripts give them.
  */
 export const LAYOUT_SCRIPT_CLASSES: readonly (readonly [string, ViewClass])[] = [
   [EFFECT_BUTTON_KEY, EffrctButton],
+  [GAME_END_GIFT_KEY, GameEndGiftController],
+  [RECOMMEND_COMPONENT_KEY, RecommendComponent],
   [BattleScriptName.TankLifeBarViewUI, TankLifeBarViewUI],
   [BattleScriptName.TankLifeBarController, TankLifeBarController],
 ];

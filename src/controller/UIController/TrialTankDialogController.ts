@@ -14,7 +14,6 @@ import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { TrialTankDialogUI } from '../../ui/TrialTankDialogUI';
 import { Util, type PictureControl } from '../../util/Util';
-import type { GameViewController } from '../GameViewController';
 
 const DEFAULT_SECONDS = 6;
 const TICK_MS = 1000;
@@ -50,8 +49,8 @@ export class TrialTankDialogController extends Script2D {
     this._root.nextBtn.visible = false;
   }
 
-  /** Shows the offer of tank `tankId` with skin `skinId` and starts the countdown. */
-  init(_hub: GameViewController, tankId: number, skinId: number, type?: string): void {
+  /** Shows the offer of tank `tankId` with skin `skinId` and starts the countdown; the hub that opened it is not needed here. */
+  init(_hub: object, tankId: number, skinId: number, type?: string): void {
     this._tankID = tankId;
     this._skinID = skinId;
     if (type !== undefined) this._trialType = type;

@@ -16,9 +16,24 @@ export function battlePlace(killPosition: number): number {
   return killPosition < 0 ? 0 : Math.floor(killPosition) + 1;
 }
 
-/** floor(kills / 2) + floor(tank level × 0.1) + the bonus of places 1 to 3. */
+/** Merit for the kills: one for every two. */
+export function killMerit(kills: number): number {
+  return Math.floor(kills / 2);
+}
+
+/** Merit for the level the tank reached in the battle: one for every ten. */
+export function levelMerit(tankLevel: number): number {
+  return Math.floor(tankLevel / 10);
+}
+
+/** Merit for finishing first, second or third; none for any other place. */
+export function placeMerit(place: number): number {
+  return PLACE_BONUS[place] ?? 0;
+}
+
+/** floor(kills / 2) + floor(tank level / 10) + the bonus of places 1 to 3. */
 export function battleMerit(kills: number, tankLevel: number, place: number): number {
-  return Math.floor(kills / 2) + Math.floor(tankLevel * 0.1) + (PLACE_BONUS[place] ?? 0);
+  return killMerit(kills) + levelMerit(tankLevel) + placeMerit(place);
 }
 
 /** The coins of the kill table's row with minKill ≤ kills < maxKill; 0 when no row matches. */

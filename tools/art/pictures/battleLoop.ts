@@ -43,7 +43,7 @@ const beforeAndBetweenLives: PictureSpec[] = [
 const endOfBattle: PictureSpec[] = [
   // Tall enough for the free-diamonds dialog's grid too (131 + 238 rows of fixed border).
   g('end_view_bg', 560, 400, 'panel', PLATE),
-  g('end_view_gift_bg', 780, 330, 'panel', PLATE),
+  g('end_view_gift_bg', 600, 390, 'panel', PLATE),
   g('end_view_rank_icon', 44, 44, 'icon', { shape: 'star', fill: ['#fff0a0', '#ff9c00'] }),
   g('end_view_level_icon', 44, 44, 'icon', { shape: 'shield', fill: ['#c8e4ff', '#2f7fd8'] }),
   g('end_view_gift_tips', 420, 40, 'caption', { text: '点击任意宝箱领取奖励', ...WHITE }),

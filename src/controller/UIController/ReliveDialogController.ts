@@ -1,0 +1,111 @@
+import { CurrencyType } from '../../const/GameConst';
+import { Engine } from '../../engine/Engine';
+import { Script2D } from '../../engine/ui/Script2D';
+import { InfoManager } from '../../manager/InfoManager';
+import { StorageManager } from '../../manager/StorageManager';
+import type { KillerID } from '../../rule/RuleBattle';
+import type { ReliveDialogUI } from '../../ui/ReliveDialogUI';
+import type { GameViewController } from '../GameViewController';
+
+const TICK_MS = 1000;
+/** Coming back at once costs this many diamonds. */
+export const QUICK_RELIVE_COST = 10;
+
+/**
+ * The time-limit revive dialog. The player always comes back when the wait runs out, or at once
+ * for diamonds; either way exactly once. The quick revive checks the balance again when it is
+ * tapped and charges only when the player does come back by it.
+ */
+export class ReliveDialogController extends Script2D {
+  private _root!: ReliveDialogUI;
+  private _waitTime = 0;
+  private _retryFunction: (() => void) | null = null;
+  private _ended = false;
+
+  override onAwake(): void {
+    this._root = this.owner as ReliveDialogUI;
+    // The banner's place is kept by the layout only; the banner itself belongs to the host's ads.
+    this._root.bannerBox.removeSelf();
+  }
+
+  init(_controller: GameViewController, waitTime: number, killer: KillerID, retryFunction: () => void): void {
+    this._waitTime = waitTime;
+    this._retryFunction = retryFunction;
+    const info = InfoManager.Instance;
+    const root = this._root;
+    root.killNameLabel.text = killer === null || killer === undefined ? '' : info.getPlayerName(killer);
+    root.killNum.text = String(info.getKillNum(info.playerID));
+    root.timeDownLabel.text = String(Math.ceil(waitTime / 1000));
+    Engine.Instance.timer.loop(TICK_MS, this, this._timeDown);
+    this._updateRecommendList();
+    this._setReliveCardLabel();
+    root.once('close', this, this._onClosed);
+  }
+
+  /** Milliseconds left of the wait. */
+  get waitTime(): number {
+    return this._waitTime;
+  }
+
+  override onDisable(): void {
+    Engine.Instance.timer.clearAll(this);
+  }
+
+  private _setReliveCardLabel(): void {
+    const balance = StorageManager.Instance.Diamond;
+    const { reliveBtn, reliveCardLabel } = this._root;
+    reliveCardLabel.text = String(balance);
+    const affordable = balance >= QUICK_RELIVE_COST;
+    reliveBtn.disabled = !affordable;
+    if (affordable) reliveBtn.on('click', this, this._quickRelive);
+    else reliveBtn.off('click', this, this._quickRelive);
+  }
+
+  /** The balance may have changed since the dialog opened: it is paid only if it still covers the cost. */
+  private _quickRelive(): void {
+    if (this._ended) return;
+    if (!StorageManager.Instance.useCurrencyByType(CurrencyType.diamond, QUICK_RELIVE_COST)) {
+      this._setReliveCardLabel();
+      return;
+    }
+    this._reliveFunc();
+  }
+
+  private _timeDown(): void {
+    this._waitTime -= TICK_MS;
+    this._root.timeDownLabel.text = String(Math.ceil(this._waitTime / 1000));
+    if (this._waitTime > 0) return;
+    Engine.Instance.timer.clear(this, this._timeDown);
+    this._reliveFunc();
+  }
+
+  private _reliveFunc(): void {
+    if (this._ended) return;
+    this._ended = true;
+    InfoManager.Instance.increaseContinueCount();
+    const retry = this._retryFunction;
+    this._retryFunction = null;
+    retry?.();
+    this._closeDialog();
+  }
+
+  /** No promotion list is fetched here: without one, the column is hidden whole. */
+  private _updateRecommendList(): void {
+    const { recommendList, recommendBg } = this._root;
+    if (recommendList.scrollBar) recommendList.scrollBar.visible = false;
+    recommendList.visible = false;
+    recommendBg.visible = false;
+  }
+
+  private _closeDialog(): void {
+    this._root.close();
+    this._root.destroy();
+  }
+
+  /** However it goes (the end of a time-limit battle closes it too), nothing it waits for may act. */
+  private _onClosed(): void {
+    this._ended = true;
+    Engine.Instance.timer.clearAll(this);
+    this._root.destroy();
+  }
+}
