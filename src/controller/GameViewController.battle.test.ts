@@ -15,6 +15,7 @@ import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
 import { GameEndViewUI } from '../ui/GameEndViewUI';
+import { ReceivePrizeDialogUI } from '../ui/ReceivePrizeDialogUI';
 import { ReliveDialogUI } from '../ui/ReliveDialogUI';
 import { ResurgentDialogUI } from '../ui/ResurgentDialogUI';
 import { TutorialViewUI } from '../ui/TutorialViewUI';
@@ -201,6 +202,10 @@ describe('the end screen', () => {
     play(5000);
     UIKit.Instance.input.tapNode(end.prize1);
     settle();
+    // The prize's popup comes first; the player closes it, which takes two taps.
+    const popup = openDialog(ReceivePrizeDialogUI);
+    UIKit.Instance.input.tapNode(popup.closeBtn);
+    UIKit.Instance.input.tapNode(popup.closeBtn);
     UIKit.Instance.input.tapNode(end.againGameBtn);
     play(6100);
     expect(info).toHaveBeenCalledTimes(1);

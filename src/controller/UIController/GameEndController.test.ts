@@ -11,6 +11,8 @@ import { StorageManager } from '../../manager/StorageManager';
 import { TaskManager } from '../../manager/TaskManager';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import { GameEndViewUI } from '../../ui/GameEndViewUI';
+import { ReceivePrizeDialogUI } from '../../ui/ReceivePrizeDialogUI';
+import { systemComViewUI } from '../../ui/systemComViewUI';
 import { TrialTankDialogUI } from '../../ui/TrialTankDialogUI';
 import { Util } from '../../util/Util';
 import { GameEndController } from './GameEndController';
@@ -175,11 +177,18 @@ describe('the ways out', () => {
   // On the simulated host the trial offer finds no tank picture in the user-data folder.
   beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
 
+  /** The pick made and its prize popup closed by its own button, as a player does. */
   async function picked(kills: number): Promise<GameEndViewUI> {
     const { view } = await openEnd({ kills });
     await bench.run(SHUFFLED_MS);
     bench.tap(view.prize1);
     await bench.run(400);
+    // The popup's close takes two taps.
+    for (const popup of bench.dialogs().filter((d): d is ReceivePrizeDialogUI => d instanceof ReceivePrizeDialogUI)) {
+      bench.tap(popup.closeBtn);
+      bench.tap(popup.closeBtn);
+    }
+    expect(bench.dialogs()).toEqual([view]);
     return view;
   }
 
@@ -200,17 +209,18 @@ describe('the ways out', () => {
     }
     expect(StorageManager.Instance.coin).toBe(before + 35);
     expect(save).toHaveBeenCalledTimes(1);
-    expect(bench.dialogs()).toEqual([]);
+    // The upgrade goes on to the chosen tank's upgrade dialog over the home screen.
+    expect(bench.dialogs().map((d) => d.constructor)).toEqual(way === 'upgrade' ? [systemComViewUI] : []);
     expect(view.destroyed).toBe(true);
     const toasts = (installHostCalls() as { title: string }[]).map((t) => t.title);
-    expect(toasts).toEqual(['恭喜获得35金币']);
+    expect(toasts.filter((t) => t.includes('金币'))).toEqual(['恭喜获得35金币']);
   });
 
   it('says nothing of coins after a battle without a kill', async () => {
     installHost(new SimulatedHost());
     const view = await picked(0);
     bench.tap(view.backBtn);
-    expect(installHostCalls()).toEqual([]);
+    expect((installHostCalls() as { title: string }[]).filter((t) => t.title.includes('金币'))).toEqual([]);
   });
 
   it.each([

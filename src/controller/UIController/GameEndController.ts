@@ -1,4 +1,4 @@
-import { DataChangeEvent, ReceivePrizeType, TaskType, TutorialStep, shareLoc, type StrategyStatus } from '../../const/GameConst';
+import { DataChangeEvent, ReceivePrizeType, SystemType, TaskType, TutorialStep, shareLoc, type StrategyStatus } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
 import { Ease } from '../../engine/ui/Ease';
 import type { Node2D } from '../../engine/ui/Node2D';
@@ -39,6 +39,7 @@ const FINISH_FIGURE = '#FFED29';
 /** The screen hub as the end screen uses it. */
 export interface EndScreenHub {
   openTrialTankView(): TrialTankDialogController;
+  openSystemComView(type: SystemType): unknown;
   readonly homeViewController: { readonly owner: Node2D } | null;
 }
 
@@ -367,10 +368,11 @@ export class GameEndController extends Script2D {
     this._back();
   }
 
-  /** Home first; the tank upgrade dialog then opens over it once that dialog exists. */
+  /** Home first, then the chosen tank's upgrade dialog over it. */
   private _onUpgrade(): void {
     if (this._leaving) return;
     this._back();
+    this._hub()?.openSystemComView(SystemType.LEVEL_UP);
     if (this._inTutorialWindow()) TotorialStepManager.Instance.TutorialStep = TutorialStep.levelUp;
   }
 

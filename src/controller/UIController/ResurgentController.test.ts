@@ -21,7 +21,7 @@ let video: { mock: { calls: unknown[] } };
 
 function serve(values: Record<string, unknown>, auditStatus = false): void {
   const gameValue = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, { key, value }]));
-  BaseConfigManager.Instance.setSource({ gameValue, locArr: [], auditStatus });
+  BaseConfigManager.Instance.setSource({ gameValue, locArr: [], auditStatus: auditStatus ? 1 : 0 });
 }
 
 /** The hub's road: the display goes, the dialog pops up after the delay and is given the battle. */
