@@ -162,6 +162,8 @@ export interface MiniGameHost {
   /** The host's button that asks the user for the profile. */
   createUserInfoButton(options: UserInfoButtonOptions): UserInfoButton;
   getUpdateManager(): UpdateManager;
+  /** A new audio player. */
+  createInnerAudioContext(): HostAudio;
 
   /** Registers a handler for the host's notice that the game goes to the background. */
   onHide(handler: () => void): void;
@@ -197,6 +199,23 @@ export interface UpdateManager {
   onUpdateReady(listener: () => void): void;
   onUpdateFailed(listener: () => void): void;
   applyUpdate(): void;
+}
+
+/** One audio player of the host: one sound at a time, with notifications of what it does. */
+export interface HostAudio {
+  src: string;
+  loop: boolean;
+  volume: number;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  seek(seconds: number): void;
+  onCanplay(listener: () => void): void;
+  onPlay(listener: () => void): void;
+  onPause(listener: () => void): void;
+  onStop(listener: () => void): void;
+  onEnded(listener: () => void): void;
+  onError(listener: (error: { errMsg: string }) => void): void;
 }
 
 let current: MiniGameHost | undefined;

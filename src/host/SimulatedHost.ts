@@ -29,6 +29,7 @@ import type {
 } from './HostFileSystem';
 import { sendHttpRequest } from './HttpRequest';
 import { SimulatedFileSystem } from './SimulatedFileSystem';
+import { SimulatedHostAudio } from './SimulatedHostAudio';
 import { SimulatedHostWorker } from './SimulatedHostWorker';
 
 export interface HostCall {
@@ -296,6 +297,18 @@ export class SimulatedHost implements MiniGameHost {
     });
     this.userInfoButtons.push(button);
     return button;
+  }
+
+  /** Every audio player the game made, oldest first. */
+  readonly audios: SimulatedHostAudio[] = [];
+  /** Sound sources that fail to load. */
+  brokenAudio = new Set<string>();
+
+  createInnerAudioContext(): SimulatedHostAudio {
+    this._record('createInnerAudioContext');
+    const audio = new SimulatedHostAudio((src) => this.brokenAudio.has(src));
+    this.audios.push(audio);
+    return audio;
   }
 
   getUpdateManager(): SimulatedUpdateManager {

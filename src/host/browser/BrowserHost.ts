@@ -1,6 +1,7 @@
 import { sendHttpRequest } from '../HttpRequest';
 import type {
   CloudStorageOptions,
+  HostAudio,
   HostCallbacks,
   HttpRequestOptions,
   HttpRequestTask,
@@ -226,6 +227,10 @@ export class BrowserHost implements MiniGameHost {
     return { onTap: (listener) => listeners.push(listener), hide: cover.hide, destroy: cover.destroy };
   }
 
+  createInnerAudioContext(): HostAudio {
+    return new PageAudio();
+  }
+
   getUpdateManager(): UpdateManager {
     return { onUpdateReady: () => {}, onUpdateFailed: () => {}, applyUpdate: () => location.reload() };
   }
@@ -260,5 +265,82 @@ export class BrowserHost implements MiniGameHost {
       options.fail?.({ errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` });
     }
     options.complete?.();
+  }
+}
+
+/** A host audio player on the page's audio element; stop is a pause back at the start. */
+class PageAudio implements HostAudio {
+  private readonly _element = new Audio();
+  private readonly _stopped: (() => void)[] = [];
+
+  get src(): string {
+    return this._element.src;
+  }
+
+  set src(value: string) {
+    this._element.src = value;
+    this._element.preload = 'auto';
+    this._element.load();
+  }
+
+  get loop(): boolean {
+    return this._element.loop;
+  }
+
+  set loop(value: boolean) {
+    this._element.loop = value;
+  }
+
+  get volume(): number {
+    return this._element.volume;
+  }
+
+  set volume(value: number) {
+    this._element.volume = Math.min(1, Math.max(0, value));
+  }
+
+  play(): void {
+    // A page may refuse to play before the user's first gesture; the host would just stay silent.
+    void this._element.play().catch(() => {});
+  }
+
+  pause(): void {
+    this._element.pause();
+  }
+
+  stop(): void {
+    this._element.pause();
+    this._element.currentTime = 0;
+    for (const listener of [...this._stopped]) listener();
+  }
+
+  seek(seconds: number): void {
+    this._element.currentTime = seconds;
+  }
+
+  onCanplay(listener: () => void): void {
+    this._element.addEventListener('canplaythrough', listener, { once: true });
+  }
+
+  onPlay(listener: () => void): void {
+    this._element.addEventListener('play', listener);
+  }
+
+  onPause(listener: () => void): void {
+    this._element.addEventListener('pause', () => {
+      if (this._element.currentTime > 0 && !this._element.ended) listener();
+    });
+  }
+
+  onStop(listener: () => void): void {
+    this._stopped.push(listener);
+  }
+
+  onEnded(listener: () => void): void {
+    this._element.addEventListener('ended', listener);
+  }
+
+  onError(listener: (error: { errMsg: string }) => void): void {
+    this._element.addEventListener('error', () => listener({ errMsg: `audio:fail ${this._element.src}` }));
   }
 }
