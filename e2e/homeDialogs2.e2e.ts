@@ -92,6 +92,42 @@ it('claims a finished daily task through the coin dialog, once', async () => {
   expect(game.errors).toEqual([]);
 });
 
+it('claims the battles task that a battle finished, after its end screen led home', async () => {
+  const taskInfo = { lastTime: Date.now(), video: 0, kill: 0, playTimes: 7, share: 0, champion: 0, skillUp: 0 };
+  const game = await Game.open(browser, { save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, taskInfo } });
+  await game.startNormalBattle();
+  // A hit no tank survives once the spawn's shield is down; the revive's countdown is let run out.
+  await game.untilPage(
+    () => {
+      const tank = window.__game!.playerTank;
+      if (tank && !tank.invincible) tank.hurt(1e9, -1);
+      return window.__game!.test!.find({ name: 'prize0' }).some((n) => n.shown);
+    },
+    { frames: seconds(40), what: 'the end screen shows' },
+  );
+  await game.step(seconds(4));
+  await game.screenshot('home-dialogs2-battle-end');
+  await game.tap({ name: 'prize0' });
+  await closePrizePopup(game);
+  await tapTop(game, 'backBtn');
+  await game.step(seconds(0.5));
+  expect(await openDialogs(game)).toBe(0);
+  await openFromHome(game, 'dailyGiftBtn');
+  await game.tap({ name: 'dailyVIewBtn' });
+  expect((await shown(game, 'taskNumLabel'))[0]?.text).toBe('8/8');
+  const finished = (await shown(game, 'taskBtn'))[0];
+  if (!finished) throw new Error('no task card');
+  const before = Number((await game.record())?.coin ?? 0);
+  await game.tap({ x: finished.centreX, y: finished.centreY });
+  await game.step(seconds(0.5));
+  await tapTop(game, 'receiveBtn');
+  await game.screenshot('home-dialogs2-task-after-battle');
+  const record = await game.record();
+  expect(record).toMatchObject({ taskInfo: { playTimes: -1 } });
+  expect(Number(record?.coin) - before).toBe(1000);
+  expect(game.errors).toEqual([]);
+});
+
 it('claims the first login achievement and opens the rank rewards', async () => {
   const game = await atHome();
   await openFromHome(game, 'achieveBtn');

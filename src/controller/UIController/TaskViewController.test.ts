@@ -4,6 +4,7 @@ import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import { at, storeWith } from '../../manager/record/testGame';
 import type { ActivitiesDialogUI } from '../../ui/ActivitiesDialogUI';
+import type { GameEndViewUI } from '../../ui/GameEndViewUI';
 import type { OnlineReveueDialogUI } from '../../ui/OnlineReveueDialogUI';
 import type { TaskViewUI } from '../../ui/TaskViewUI';
 import { named, startHub, type HubGame } from '../testing/homeDialogFixture';
@@ -68,6 +69,31 @@ describe('the daily task page', () => {
     // Opened again the same day, the claimed task sits at its table place behind the finished ones.
     const again = await startHub({ now: at(10, 20), store: game.store });
     expect(cards(openTasks(again))).toEqual(['playTimes 已领取 no button', 'skillUp 0/1 grey', 'champion 0/3 grey', 'kill 0/50 grey']);
+  });
+
+  it('claims the battles task that a battle\'s end screen finished, after going home through it', async () => {
+    const game = await startHub({ now: at(10, 9), store: countersToday({ playTimes: 7, kill: 10 }) });
+    const info = game.info;
+    info.resetGameRuntimeInfo();
+    for (let k = 0; k < 3; k++) info.increateKillNum(info.playerID);
+    game.hub.openGameEndDialog();
+    const end = game.openDialogs().at(-1) as GameEndViewUI;
+    // The boxes shuffle, one is opened, its prize popup tapped away, and the back button leads home.
+    game.settle(4000);
+    game.tap(end.prize0);
+    game.settle();
+    game.closePrizePopups();
+    game.tap(end.backBtn);
+    game.settle();
+    expect(game.openDialogs()).toEqual([]);
+    expect(game.task.taskInfo).toMatchObject({ playTimes: 8, kill: 13, champion: 1 });
+    const page = openTasks(game);
+    expect(cards(page)).toEqual(['playTimes 8/8 claim', 'skillUp 0/1 grey', 'champion 1/3 grey', 'kill 13/50 grey']);
+    const coins = game.storage.coin;
+    claim(game, page, 0);
+    expect(game.storage.coin - coins).toBe(1000);
+    expect(cards(page)[0]).toBe('playTimes 已领取 no button');
+    expect((game.savedRecord().taskInfo as Record<string, number>).playTimes).toBe(-1);
   });
 
   it('scrolls to the last card and back with the arrows', async () => {
