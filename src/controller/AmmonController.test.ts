@@ -10,42 +10,20 @@ import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { Physics } from '../engine/physics/Physics';
 import type { Scene3D } from '../engine/Scene3D';
 import { installSceneLoader } from '../engine/scene/installSceneLoader';
-import { Script3D } from '../engine/Script3D';
 import { ammonKey } from '../feature/BattleAmmonPool';
-import { BattleScriptName, type BattleTank } from '../feature/BattleScripts';
+import { BattleScriptName } from '../feature/BattleScripts';
 import { installSceneColliders, registerFakeBattleScripts } from '../feature/testing/battleSceneFixture';
+import { StandInTank } from '../feature/testing/StandInTank';
 import { AudioManager } from '../manager/AudioManager';
 import { ConfigManager } from '../manager/ConfigManager';
 import { arenaGrid } from '../manager/testing/arenaGrid';
 import { Util } from '../util/Util';
-import { AmmonController, type AmmonTarget } from './AmmonController';
+import { AmmonController } from './AmmonController';
 import { BattleEffectController } from './BattleEffectController';
 import { GameSceneController } from './GameSceneController';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const sceneUrl = 'Conventional/GameScene/Conventional/GameScene.ls';
-
-/** A tank as far as shots see it: its body is the prefab's own box collider in the tank group. */
-class TargetTank extends Script3D implements BattleTank, AmmonTarget {
-  recovered = false;
-  deathCallback: unknown = null;
-  hurtCallback: unknown = null;
-  lockTargetChangeCallback: unknown = null;
-  aiAutoRebuild = true;
-  aiActive = true;
-  readonly skill = null;
-  tankID = 0;
-  playerID = 0;
-  readonly hurts: [number, number][] = [];
-
-  setupShape(): void {}
-  setupPlayerCharatorCtl(): void {}
-  setupAICharatorCtl(): void {}
-
-  hurt(damage: number, damageSource: number): void {
-    this.hurts.push([damage, damageSource]);
-  }
-}
 
 interface Shot {
   node: Node3D;
@@ -75,7 +53,6 @@ beforeEach(async () => {
   ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
   Util.setSlowFrame();
   registerFakeBattleScripts(engine);
-  engine.registry.register(BattleScriptName.TankController, TargetTank);
   engine.registry.register(BattleScriptName.AmmonController, AmmonController);
   installSceneColliders(engine);
   installSceneLoader(engine);
@@ -106,12 +83,12 @@ function onScreen(point: Vector3): boolean {
 
 let nextTankID = 100;
 
-function placeTank(x: number, z: number, playerID = -1): TargetTank {
+function placeTank(x: number, z: number, playerID = -1): StandInTank {
   const node = controller.aiTankPool.getTank(1, 1) as Node3D;
   node.position.set(x, 0, z);
   controller.SceneRoot.add(node);
   node.active = true;
-  const tank = node.getComponent(TargetTank) as TargetTank;
+  const tank = node.getComponent(StandInTank) as StandInTank;
   tank.tankID = nextTankID++;
   tank.playerID = playerID;
   return tank;

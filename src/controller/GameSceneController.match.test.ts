@@ -28,7 +28,8 @@ import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { GameSceneController } from './GameSceneController';
-import { MatchCamera, MatchItem, MatchTank, RecordingSceneHub, registerMatchScripts } from './testing/matchFixture';
+import { StandInTank } from '../feature/testing/StandInTank';
+import { MatchCamera, MatchItem, RecordingSceneHub, registerMatchScripts } from './testing/matchFixture';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const FRESH_AI = ['init', `ammon ${AmmoType.AmmoTypeCannon}`, 'invincible 2000', 'resetTankInfo', 'skill EmptySkill'];
@@ -98,8 +99,8 @@ async function advanceTo(ms: number): Promise<void> {
   await advance(ms - clock.now());
 }
 
-const tanks = (c: GameSceneController): MatchTank[] => c.AllTankList as unknown as MatchTank[];
-const computers = (c: GameSceneController): MatchTank[] => tanks(c).filter((t) => t.isAI);
+const tanks = (c: GameSceneController): StandInTank[] => c.AllTankList as unknown as StandInTank[];
+const computers = (c: GameSceneController): StandInTank[] => tanks(c).filter((t) => t.isAI);
 const items = (c: GameSceneController): MatchItem[] => [...c.activeBattleItem.values()] as unknown as MatchItem[];
 const counts = (c: GameSceneController): Record<string, number> => {
   const out: Record<string, number> = { HPBottal: 0, Magnet: 0, ExpSmall: 0, ExpLarge: 0 };
@@ -298,7 +299,7 @@ describe('tank spawn', () => {
     const { controller, scene } = battleScene(TutorialStep.tutorialEnd, { omit: ['Tank_3_2'] });
     expect(controller.createAITank(3, 2, -1)).toBeNull();
     expect(childOf(scene, 'Root').children).toEqual([]);
-    const tank = controller.createAITank(3, 3, -1) as unknown as MatchTank | null;
+    const tank = controller.createAITank(3, 3, -1) as unknown as StandInTank | null;
     expect(tank?.tankID).toBe(1);
     expect(ranks).toBe(1);
   });
@@ -307,7 +308,7 @@ describe('tank spawn', () => {
     const { controller } = battleScene(TutorialStep.tutorialEnd);
     await controller.switchTerrain(1, true, false);
     for (let i = 0; i < 30; i++) {
-      const tank = controller.createAITank(1 + (i % 7), 1 + (i % 5), -1) as unknown as MatchTank;
+      const tank = controller.createAITank(1 + (i % 7), 1 + (i % 5), -1) as unknown as StandInTank;
       const { x, z } = tank.owner.position;
       expect(Number.isInteger((z + 0.5) * 2)).toBe(true); // a cell point (z a multiple of 0.5) less the 0.5 offset
       expect(Math.abs(x) <= 50 - 4.5 && Math.abs(z + 0.5) <= 50 - 4.5).toBe(true);

@@ -2,10 +2,11 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BattleItemType } from '../const/GameConst';
 import type { Node3D } from '../engine/Node3D';
 import { MAGNET_EFFECT_KEY, MagnetController } from './MagnetController';
-import { BattleWorld, loadBattleWorld, positionOf, type RecordingTank } from './testing/battleWorldFixture';
+import type { StandInTank } from '../feature/testing/StandInTank';
+import { BattleWorld, loadBattleWorld, positionOf } from './testing/battleWorldFixture';
 
 let world: BattleWorld;
-let tank: RecordingTank;
+let tank: StandInTank;
 
 beforeAll(loadBattleWorld);
 beforeEach(() => {
@@ -22,7 +23,7 @@ function pickMagnet(): MagnetController {
   return magnet;
 }
 
-const magnetOn = (t: RecordingTank): MagnetController | null => t.owner.getComponent(MagnetController);
+const magnetOn = (t: StandInTank): MagnetController | null => t.owner.getComponent(MagnetController);
 const effectNodes = (): Node3D[] => tank.effectRoot.children as Node3D[];
 
 describe('the pull', () => {

@@ -8,7 +8,8 @@ import { Scene3D } from '../engine/Scene3D';
 import { BattleAmmonPool } from './BattleAmmonPool';
 import { BattleEffectPool } from './BattleEffectPool';
 import { BattleItemPool } from './BattleItemPool';
-import { FakeItem, FakeTank, registerFakeBattleScripts } from './testing/battleSceneFixture';
+import { FakeItem, registerFakeBattleScripts } from './testing/battleSceneFixture';
+import { StandInTank } from './testing/StandInTank';
 import { TankPool, TankPoolPhysisType, tankKey } from './TankPool';
 
 let engine: Engine;
@@ -135,8 +136,8 @@ describe('the kinds of pool', () => {
     player.init(host, TankPoolPhysisType.FullCharatorController);
     const ai = new TankPool();
     ai.init(host, TankPoolPhysisType.SimpleCharatorController);
-    const mine = (player.getTank(1, 1) as Node3D).getComponent(FakeTank) as FakeTank;
-    const theirs = (ai.getTank(1, 1) as Node3D).getComponent(FakeTank) as FakeTank;
+    const mine = (player.getTank(1, 1) as Node3D).getComponent(StandInTank) as StandInTank;
+    const theirs = (ai.getTank(1, 1) as Node3D).getComponent(StandInTank) as StandInTank;
     expect(mine.calls).toEqual(['setupShape', 'player body']);
     expect(theirs.calls).toEqual(['setupShape', 'ai body']);
 
@@ -147,7 +148,7 @@ describe('the kinds of pool', () => {
     ai.recoverTank(theirs.owner, 1, 1);
     ai.recoverTank(theirs.owner, 1, 1);
     expect(ai.parkedCount(tankKey(1, 1))).toBe(1);
-    const again = (ai.getTank(1, 1) as Node3D).getComponent(FakeTank) as FakeTank;
+    const again = (ai.getTank(1, 1) as Node3D).getComponent(StandInTank) as StandInTank;
     expect(again).toBe(theirs);
     expect([again.deathCallback, again.hurtCallback, again.lockTargetChangeCallback]).toEqual([null, null, null]);
     expect([again.aiAutoRebuild, again.aiActive, again.skill.running]).toEqual([true, true, false]);

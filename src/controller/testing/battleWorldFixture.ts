@@ -11,7 +11,7 @@ import { Camera3D } from '../../engine/scene/Camera3D';
 import { SceneBuilder } from '../../engine/scene/SceneBuilder';
 import type { MaterialData, SceneNodeData } from '../../engine/scene/SceneFormat';
 import { Scene3D } from '../../engine/Scene3D';
-import { Script3D } from '../../engine/Script3D';
+import { StandInTank } from '../../feature/testing/StandInTank';
 import { BattleEffectPool } from '../../feature/BattleEffectPool';
 import { BattleItemPool } from '../../feature/BattleItemPool';
 import { BattleScriptName } from '../../feature/BattleScripts';
@@ -37,52 +37,6 @@ export async function loadBattleWorld(): Promise<void> {
   await Physics.init();
   Engine.initHeadless(new FileSystemReader(projectRoot));
   await ConfigManager.Instance.init();
-}
-
-/** A tank that keeps what items and grass did to it. */
-export class RecordingTank extends Script3D {
-  tankID = 0;
-  playerID = 1;
-  death = false;
-  hp = 120;
-  currrentHp = 120;
-  exp = 0;
-  readonly picks: BattleItemType[] = [];
-  /** Every write of the stealth flag, in order. */
-  readonly stealthWrites: boolean[] = [];
-  gameSceneController: BattleWorld | null = null;
-  private _stealth = false;
-
-  get stealth(): boolean {
-    return this._stealth;
-  }
-
-  set stealth(value: boolean) {
-    this._stealth = value;
-    this.stealthWrites.push(value);
-  }
-
-  get transform(): Node3D {
-    return this.owner;
-  }
-
-  get effectRoot(): Node3D {
-    const effect = this.owner.getChildByName('Effect');
-    if (!effect) throw new Error('a tank has an "Effect" node');
-    return effect;
-  }
-
-  reoverHP(amount: number): void {
-    this.currrentHp = Math.min(this.currrentHp + amount, this.hp);
-  }
-
-  addExp(amount: number): void {
-    this.exp += amount;
-  }
-
-  onGetBattleItem(kind: BattleItemType): void {
-    this.picks.push(kind);
-  }
 }
 
 export const ITEM_KIND_KEYS: Readonly<Record<BattleItemType, string>> = {
@@ -129,7 +83,7 @@ export class BattleWorld implements ItemBattle {
     readonly clock: ManualClock,
   ) {
     engine.registry.register(BattleScriptName.BattleItemController, BattleItemController);
-    engine.registry.register(BattleScriptName.TankController, RecordingTank);
+    engine.registry.register(BattleScriptName.TankController, StandInTank);
     installSceneColliders(engine);
     const builder = SceneBuilder.forEngine(engine);
     this.scene = builder.buildScene({
@@ -203,7 +157,7 @@ export class BattleWorld implements ItemBattle {
   }
 
   /** A tank body (a kinematic box of the smallest model) at (x, z) under "Root". */
-  addTank(x: number, z: number, playerID = 1): RecordingTank {
+  addTank(x: number, z: number, playerID = 1): StandInTank {
     const node = new Node3D(`tank${playerID}`);
     node.add(new Node3D('Effect'));
     node.position.set(x, 0, z);
@@ -212,7 +166,7 @@ export class BattleWorld implements ItemBattle {
     body.shapes = [{ shape: 'box', size: [1.5, 1.1, 2], center: [0, 0.65, 0] }];
     body.group = ColliderMash.TankCollider;
     node.addComponentInstance(body);
-    const tank = node.addComponent(RecordingTank);
+    const tank = node.addComponent(StandInTank);
     tank.tankID = ++this._nextID;
     tank.playerID = playerID;
     tank.gameSceneController = this;
@@ -237,7 +191,7 @@ export class BattleWorld implements ItemBattle {
   }
 
   /** Moves a tank and runs one frame, so the physics step sees it there. */
-  drive(tank: RecordingTank, x: number, z: number): void {
+  drive(tank: StandInTank, x: number, z: number): void {
     tank.owner.position.set(x, tank.owner.position.y, z);
     this.clock.advanceFrames(1);
   }

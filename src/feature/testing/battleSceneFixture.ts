@@ -7,8 +7,9 @@ import { SceneBuilder } from '../../engine/scene/SceneBuilder';
 import type { ColliderData, SceneFileData, SceneNodeData, Vec3Data } from '../../engine/scene/SceneFormat';
 import { Script3D } from '../../engine/Script3D';
 import type { GameSceneController } from '../../controller/GameSceneController';
-import { BattleScriptName, type BattleTank, type FollowCamera, type PooledBattleItem } from '../BattleScripts';
+import { BattleScriptName, type FollowCamera, type PooledBattleItem } from '../BattleScripts';
 import type { BattleScreenHub, LifeBarView, PooledLifeBar } from '../TankLifeViewPool';
+import { StandInTank } from './StandInTank';
 
 /*
  * A small battle scene in our JSON scene form, with stand-ins for the scripts that the battle
@@ -27,29 +28,6 @@ export const EFFECT_KEYS = [
   'MagnetEffect',
 ] as const;
 export const ITEM_KEYS = ['HPBottal', 'Magnet', 'ExpSmall', 'ExpLarge'] as const;
-
-/** Stand-in tank script: records its set-up calls and its skill's switch-off. */
-export class FakeTank extends Script3D implements BattleTank {
-  recovered = false;
-  deathCallback: unknown = null;
-  hurtCallback: unknown = null;
-  lockTargetChangeCallback: unknown = null;
-  aiAutoRebuild = true;
-  aiActive = true;
-  tankID = 0;
-  readonly calls: string[] = [];
-  readonly skill = { running: false, disActiveSkill(): void { this.running = false; } };
-
-  setupShape(): void {
-    this.calls.push('setupShape');
-  }
-  setupPlayerCharatorCtl(): void {
-    this.calls.push('player body');
-  }
-  setupAICharatorCtl(): void {
-    this.calls.push('ai body');
-  }
-}
 
 /** Stand-in item script: counts how often its kind is set (which reloads its amounts). */
 export class FakeItem extends Script3D implements PooledBattleItem {
@@ -117,7 +95,7 @@ export function fakeScreenHub(): BattleScreenHub & { owner: { views: LifeBarView
 /** Registers the stand-ins under the names the battle scene and its pools look up. */
 export function registerFakeBattleScripts(engine: Engine): void {
   const r = engine.registry;
-  r.register(BattleScriptName.TankController, FakeTank);
+  r.register(BattleScriptName.TankController, StandInTank);
   r.register(BattleScriptName.AmmonController, FakeAmmon);
   r.register(BattleScriptName.BattleItemController, FakeItem);
   r.register(BattleScriptName.CameraController, FakeCamera);
