@@ -71,6 +71,8 @@ it('shows the display over the first battle and takes an upgrade pick by mouse',
   );
   const before = await displayState(page);
   expect(before).toMatchObject({ offers: 3, level: '1', stick: false });
+  // The stats panel's level reads as the badge does from the start.
+  expect((await game.node({ name: 'levelNum' })).text).toBe('1');
   await game.screenshot('battle-display-offers');
 
   // The stage is the page at 1334 × 750, so a stage point is a page point.

@@ -189,11 +189,24 @@ it('a normal battle is played with the stick and the fire area, with its display
   expect(stick.centre.x).toBeLessThan(shown.stickArea.x + shown.stickArea.width);
   expect(stick.centre.y).toBeGreaterThan(shown.stickArea.y);
 
+  // A finger by the bottom edge of the stick's area brings the pad as near as it fits, whole on the screen.
+  await game.pointerDown({ x: 200, y: 745 });
+  await game.step(1);
+  const atEdge = await game.find({ name: 'background' }).then((nodes) => nodes.find((n) => n.shown && n.width === 200));
+  await game.pointerUp();
+  await game.step(1);
+  expect(atEdge).toBeDefined();
+  expect(atEdge?.y ?? -1).toBeGreaterThanOrEqual(0);
+  expect((atEdge?.y ?? 0) + (atEdge?.height ?? 0)).toBeLessThanOrEqual(750);
+  await game.screenshot('screens-normal-stick-edge');
+  const rested = await controls(page);
+  const pad = rested?.stick ?? stick;
+
   // A pick by mouse, then the stick drives the tank to screen right (world −x).
   await game.tap(shown.offers?.[1] ?? { x: 0, y: 0 });
   await waitForControls(game, (c) => c.offers === null);
   const before = await game.state();
-  await pushStick(game, stick, { x: -1, z: 0 });
+  await pushStick(game, pad, { x: -1, z: 0 });
   await game.step(seconds(0.5));
   const driving = await game.state();
   await game.pointerUp();
