@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { ENDPOINTS, endpointPath, type Endpoint } from '../../src/farmwork/SDK/Request/Endpoints';
+import { avatarPng } from './avatar';
 import { LUCKY_NAMES, RECOMMEND_LISTS, SERVER_CONF } from './fixtures';
 import { decipherBody, encipherAnswer, encipherText, type CipherBody } from './serverCipher';
 
@@ -154,6 +155,12 @@ export class GameServer {
       return;
     }
     const url = new URL(request.url ?? '/', this.origin);
+    const face = /^\/avatar\/(\d{1,3})\.png$/.exec(url.pathname);
+    if (face && request.method === 'GET') {
+      response.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
+      response.end(avatarPng(Number(face[1]) || 1));
+      return;
+    }
     const text = await readBody(request);
     const route = this._routes.get(`${request.method} ${url.pathname}`);
     const header = readHeader(request);

@@ -28,6 +28,8 @@ export class KestSdk {
   share_strategy = 0;
   /** The SDK facade that the request wrappers call; the SDK start-up sets it on the host. */
   gsdk: GameSdkFacade | undefined = undefined;
+  /** An authorised user's profile that came before the login's success. */
+  private _pendingProfile: Record<string, unknown> | null = null;
 
   static get Instance(): KestSdk {
     if (!KestSdk._instance) KestSdk._instance = new KestSdk();
@@ -100,8 +102,6 @@ export class KestSdk {
       },
     });
   }
-
-  private _pendingProfile: Record<string, unknown> | null = null;
 
   private _merge(profile: Record<string, unknown>): void {
     for (const [key, value] of Object.entries(profile)) if (!isUnsafeKey(key)) this.userData[key] = value;

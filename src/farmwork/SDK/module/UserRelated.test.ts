@@ -153,3 +153,13 @@ describe('pending copy flush', () => {
     expect(bed.host.storage.has(ARCHIVE_KEY)).toBe(true);
   });
 });
+
+describe('users for the matching screen', () => {
+  it('lists lucky users whose avatars the stand-in serves as pictures', async () => {
+    const answer = await outcome<{ nickname: string; avatar: string }[]>((h) => UserRelated.getLuckyUsers({ size: 9, ...h }));
+    expect(answer.value).toHaveLength(9);
+    const picture = await fetch(answer.value[0]?.avatar ?? '');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
