@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { Game, PAST_TUTORIAL, seconds } from './game';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Whether a node of that name (a layout's var or a node's name) is shown on the stage now. */
+function shownNow(game: Game, name: string): Promise<boolean> {
+  return game.find({ name }).then((nodes) => nodes.some((n) => n.shown));
+}
+
+/** Steps until a node of that name shows. */
+async function untilShown(game: Game, name: string, frames: number): Promise<void> {
+  await game.untilPage((wanted) => window.__game!.test!.find({ name: wanted }).some((n) => n.shown), { frames, arg: name, what: `${name} shows` });
+}
+
+/**
+ * The player's tank is destroyed by a computer tank's hit, through the tank's own damage road,
+ * once its spawn shield is down.
+ */
+async function killPlayer(game: Game): Promise<void> {
+  await game.untilPage(
+    () => {
+      const me = window.__game?.playerTank;
+      if (!me || me.death || me.invincible) return false;
+      me.hurt(me.currrentHp + 1, -1);
+      return me.death;
+    },
+    { frames: seconds(10), what: 'the player tank falls' },
+  );
+}
+
+/** The boxes take taps once they have closed and been shuffled; the tapped box's prize popup is closed by its button. */
+async function openPrizeBox(game: Game, box: string): Promise<void> {
+  await game.step(seconds(3.5));
+  await game.tap({ name: box });
+  await untilShown(game, 'closeBtn', seconds(2));
+  await game.step(seconds(0.5)); // the popup's open effect
+  await game.screenshot(`battle-loop-prize-${box}`);
+  // The popup's close takes two taps.
+  await game.tap({ name: 'closeBtn' });
+  await game.tap({ name: 'closeBtn' });
+  await untilShown(game, 'againGameBtn', seconds(1));
+}
+
+it('plays a battle to the death, revives for free, dies again into the end screen, opens a box and goes home', async () => {
+  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  await game.startNormalBattle();
+  const coinsBefore = Number((await game.record())?.coin ?? 0);
+
+  await killPlayer(game);
+  await untilShown(game, 'videoBtn', seconds(2));
+  await game.step(seconds(0.5)); // the open effect
+  await game.screenshot('battle-loop-revive');
+  await game.tap({ name: 'videoBtn' });
+  await game.untilPage(() => window.__game?.playerTank?.death === false, { frames: seconds(5), what: 'the player tank is back' });
+  expect(await shownNow(game, 'videoBtn')).toBe(false);
+
+  // The second death: the countdown runs out into the end screen.
+  await killPlayer(game);
+  await untilShown(game, 'timeDownLabel', seconds(2));
+  await untilShown(game, 'prize1', seconds(9));
+  await game.screenshot('battle-loop-end');
+  expect(await shownNow(game, 'videoBtn')).toBe(false);
+  await openPrizeBox(game, 'prize1');
+  await game.screenshot('battle-loop-end-picked');
+
+  await game.tap({ name: 'backBtn' });
+  await game.untilPage(() => (window.__game?.main.gameViewController?.homeViewController?.owner as { active?: boolean } | undefined)?.active === true, {
+    frames: seconds(2),
+    what: 'the home screen is back',
+  });
+  expect(await shownNow(game, 'prize1')).toBe(false);
+  // The kill coins (none here) and the box's prize are saved as the end screen is left.
+  const record = await game.record();
+  expect(Number(record?.coin ?? 0) + Number(record?.diamond ?? 0)).toBeGreaterThanOrEqual(coinsBefore);
+  await game.screenshot('battle-loop-home');
+  expect(game.errors).toEqual([]);
+});
+
+it('goes from the end screen through the trial-tank offer into a second battle', async () => {
+  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  await game.startNormalBattle();
+  for (let death = 0; death < 4; death++) {
+    await killPlayer(game);
+    if (death < 3) {
+      await untilShown(game, 'videoBtn', seconds(2));
+      await game.step(seconds(0.5));
+      await game.tap({ name: 'videoBtn' });
+      await game.untilPage(() => window.__game?.playerTank?.death === false, { frames: seconds(5), what: 'the player tank is back' });
+    }
+  }
+  // With three revives used, the fourth death goes straight to the end screen.
+  await untilShown(game, 'prize0', seconds(3));
+  expect(await shownNow(game, 'videoBtn')).toBe(false);
+  await openPrizeBox(game, 'prize0');
+
+  await game.tap({ name: 'againGameBtn' });
+  await untilShown(game, 'trialTankBtn', seconds(1));
+  await game.step(seconds(0.5));
+  await game.screenshot('battle-loop-trial');
+  await game.untilPage(() => window.__game!.test!.find({ name: 'trialTankBtn' }).every((n) => !n.shown), { frames: seconds(7), what: 'the trial offer runs out' });
+  await game.untilPage(() => window.__game?.playerTank?.death === false, { frames: seconds(10), what: 'the second battle stands' });
+  expect(await shownNow(game, 'prize0')).toBe(false);
+  const home = await game.page.evaluate(() => (window.__game?.main.gameViewController?.homeViewController?.owner as { active?: boolean } | undefined)?.active);
+  expect(home).toBe(false);
+  // The end screen saved the record as it went: one battle more from home, none for the restart.
+  expect((await game.record())?.playTimes).toBe(PAST_TUTORIAL.playTimes + 1);
+  await game.step(seconds(4));
+  await game.screenshot('battle-loop-second-battle');
+  expect(game.errors).toEqual([]);
+});
