@@ -37,16 +37,29 @@ describe('AchievementManager', () => {
     ['a count that is no number', { count: 'many', startTime: 1, lastTime: 2, prize: [1] }, { count: 0, startTime: 1, lastTime: 2, prize: [1] }],
     ['a fractional count and numeric text', { count: '37.5', startTime: '1', lastTime: 2, prize: ['1', 2] }, { count: 37, startTime: 1, lastTime: 2, prize: [1, 2] }],
     ['levels out of range or claimed twice', { count: 60, startTime: 1, lastTime: 2, prize: [1, 1, 0, 6, 2.5, null, 2] }, { count: 60, startTime: 1, lastTime: 2, prize: [1, 2] }],
-    ['no prize list', { count: 15, startTime: 1, lastTime: 2 }, { count: 15, startTime: 1, lastTime: 2, prize: [] }],
     ['a prize list that is no list', { count: 15, startTime: 1, lastTime: 2, prize: { 1: true } }, { count: 15, startTime: 1, lastTime: 2, prize: [] }],
     ['broken stamps', { count: 15, startTime: 'x', lastTime: -9, prize: [1] }, { count: 15, startTime: at(10, 9), lastTime: 0, prize: [1] }],
     ['no record at all', 7, { count: 0, startTime: at(10, 9), lastTime: 0, prize: [] }],
   ])('mends %s in a stored achievement and keeps the rest of it and of the others', async (_case, kill, mended) => {
     const played = { count: 9, startTime: 1, lastTime: 2, prize: [1, 2] };
-    const game = await startGame({ now: at(10, 9), store: storeWith({ coin: 700, achieveData: { kill, playTimes: played } }) });
+    const store = storeWith({ coin: 700, achieveData: { kill, playTimes: played } });
+    const stored = store.getItem('save');
+    const game = await startGame({ now: at(10, 9), store });
     expect(game.achievement.achieveData.kill).toEqual(mended);
     expect(game.achievement.achieveData.playTimes).toEqual(played);
     expect(game.storage.coin).toBe(700);
+    // The mended record is written back at once, the stored copy kept aside first.
+    expect((game.savedRecord().achieveData as Record<string, unknown>).kill).toEqual(mended);
+    expect(store.getItem('save_backup')).toBe(stored);
+  });
+
+  it('writes nothing back for a sound record, nor for one from before a field was kept', async () => {
+    const store = storeWith({ coin: 700, achieveData: { kill: { count: 12, prize: [1] }, playTimes: { count: 4 } } });
+    const stored = store.getItem('save');
+    const game = await startGame({ now: at(10, 9), store });
+    expect(game.achievement.achieveData.kill).toEqual({ count: 12, startTime: at(10, 9), lastTime: 0, prize: [1] });
+    expect(game.achievement.achieveData.playTimes).toEqual({ count: 4, startTime: at(10, 9), lastTime: 0, prize: [] });
+    expect([store.getItem('save'), store.getItem('save_backup')]).toEqual([stored, null]);
   });
 
   it('offers the levels in turn and stops lighting the dot once all five are claimed', async () => {

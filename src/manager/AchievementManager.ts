@@ -13,14 +13,21 @@ function storedNumber(value: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
+/** A stored achievement taken in, and what had to be mended in it. */
+interface ReadAchievement {
+  record: AchieveRecord;
+  mended: string[];
+}
+
 /**
  * Takes a stored achievement in, mending what is out of range and keeping the rest: a count
  * that is no number or below 0 counts 0 and a fraction loses it; claimed levels outside 1 to 5
  * or claimed twice are dropped; a record that is no record starts fresh.
  */
-function readAchieveRecord(stored: unknown, now: number): AchieveRecord {
+function readAchieveRecord(stored: unknown, now: number): ReadAchievement {
   const fresh = newAchieveRecord(now);
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return fresh;
+  if (stored === undefined) return { record: fresh, mended: [] };
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return { record: fresh, mended: ['the record'] };
   const raw = stored as Record<string, unknown>;
   const count = storedNumber(raw.count);
   const startTime = storedNumber(raw.startTime);
@@ -30,12 +37,14 @@ function readAchieveRecord(stored: unknown, now: number): AchieveRecord {
     const level = storedNumber(entry);
     if (level !== null && Number.isInteger(level) && level >= 1 && level <= TOP_LEVEL && !prize.includes(level)) prize.push(level);
   }
-  return {
+  const record: AchieveRecord = {
     count: count === null || count < 0 ? 0 : Math.floor(count),
     startTime: startTime ?? fresh.startTime,
     lastTime: lastTime === null || lastTime < 0 ? 0 : lastTime,
     prize,
   };
+  const mended = (['count', 'startTime', 'lastTime', 'prize'] as const).filter((key) => raw[key] !== undefined && JSON.stringify(record[key]) !== JSON.stringify(raw[key]));
+  return { record, mended };
 }
 
 /** The four lifetime achievements: their counters and the prize levels claimed. */
@@ -56,19 +65,23 @@ export class AchievementManager {
   /**
    * Builds the map from the configured rows, taking stored records by name, each checked whole;
    * names without a row are left behind. The skin count is rebuilt from the owned tanks, and
-   * today's login counted.
+   * today's login counted. Gives what was mended, by achievement and field.
    */
-  init(stored?: AchieveData | null): void {
+  init(stored?: AchieveData | null): string[] {
     const now = GameClock.Instance.now();
     const map: AchieveData = {};
+    const mended: string[] = [];
     const kept: Record<string, unknown> = typeof stored === 'object' && stored !== null ? stored : {};
     for (const row of ConfigManager.Instance.achieveOptions) {
       const record = Object.prototype.hasOwnProperty.call(kept, row.name) ? kept[row.name] : undefined;
-      map[row.name] = readAchieveRecord(record, now);
+      const read = readAchieveRecord(record, now);
+      map[row.name] = read.record;
+      for (const field of read.mended) mended.push(`${row.name} ${field}`);
     }
     this._achieveData = map;
     if (map.tankUnlock) map.tankUnlock.count = StorageManager.Instance.getUnlockTankNum();
     this.setAchieveCount('loginTimes', 1);
+    return mended;
   }
 
   /** Counts; the login achievement counts at most once per calendar day. */

@@ -119,10 +119,11 @@ export class StorageManager {
     this._reliveTimes = save.reliveTimes || 0;
     this.addDiamondTimer = save.addDiamondTimer || 0;
 
-    AchievementManager.Instance.init(save.achieveData ?? null);
+    const achievementsMended = AchievementManager.Instance.init(save.achieveData ?? null);
     this.killVibrate = storedFlag(save.killVibrate);
     this._loaded = true;
-    if (stored.mended.length > 0) this.syncData();
+    if (achievementsMended.length > 0 && stored.mended.length === 0) this._keepStoredAside(achievementsMended, this._storedText());
+    if (stored.mended.length > 0 || achievementsMended.length > 0) this.syncData();
   }
 
   /** Writes the whole record back: an archive upload on the host, local storage off it. */
@@ -299,28 +300,36 @@ export class StorageManager {
     const h = host();
     const limits = this._limits();
     let check: StoredRecordCheck;
-    let raw: string | null;
+    const raw = this._storedText();
     if (h) {
       const archive = KestSdk.Instance.userInfo;
       this._version = Number.isFinite(archive.version) ? (archive.version as number) : 0;
       const ext: unknown = archive.ext;
       // A server that keeps the record as text hands it back as text: read it, do not discard it.
       check = typeof ext === 'string' ? checkStoredText(ext, limits) : checkStoredRecord(ext, limits);
-      raw = ext === undefined ? null : typeof ext === 'string' ? ext : JSON.stringify(ext);
     } else {
-      raw = LocalStore.Instance.read(SAVE_KEY);
       check = checkStoredText(raw, limits);
     }
     if (check.ok) {
-      if (check.mended.length > 0) {
-        console.warn(`the stored player record was mended (${check.mended.join('; ')}); the stored copy is kept under "${SAVE_BACKUP_KEY}"`);
-        if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
-      }
+      if (check.mended.length > 0) this._keepStoredAside(check.mended, raw);
       return check;
     }
     console.error(`the stored player record cannot be loaded (${check.reason}); it is kept under "${SAVE_BACKUP_KEY}"`);
     if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
     return { ok: true, save: {}, releaseTank: null, mended: [] };
+  }
+
+  /** A stored record about to be written over with mended values is kept aside first. */
+  private _keepStoredAside(mended: string[], raw: string | null): void {
+    console.warn(`the stored player record was mended (${mended.join('; ')}); the stored copy is kept under "${SAVE_BACKUP_KEY}"`);
+    if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
+  }
+
+  /** The stored record as text: the archive's copy on the host, local storage off it. */
+  private _storedText(): string | null {
+    if (!host()) return LocalStore.Instance.read(SAVE_KEY);
+    const ext: unknown = KestSdk.Instance.userInfo.ext;
+    return ext === undefined ? null : typeof ext === 'string' ? ext : JSON.stringify(ext);
   }
 
   /** The top levels of the tables, which stored levels are held to. */
