@@ -54,21 +54,6 @@ export const STATUS_WAIT_MS = 5000;
 const COIN_ICON = 'Gameing/game_view_coin_icon.png';
 const DIAMOND_ICON = 'Gameing/game_view_diamond_icon.png';
 
-/** The hub's openers of the home's dialogs; each is there once the screen that it opens is built. */
-interface HomeHubOpeners {
-  openSystemComView?(type: SystemType): void;
-  openPlayerInfoView?(): void;
-  openActivityView?(): void;
-  openAchieveDialog?(): void;
-  openConfigDialog?(): void;
-  openDiamondGiftView?(): void;
-  openRankDialog?(): void;
-  openOnlineReveueDialog?(coin: number, cb: () => void, status?: boolean): void;
-}
-
-/** The hub as the home screen sees it: the openers of dialogs still to be built may be missing. */
-type HomeHub = GameViewController & HomeHubOpeners;
-
 type ClickHandler = (event: PointerEvent2D) => void;
 
 /**
@@ -79,7 +64,7 @@ type ClickHandler = (event: PointerEvent2D) => void;
  */
 export class HomeViewController extends Script2D {
   private _root!: HomeViewUI;
-  private _gameViewController: HomeHub | null = null;
+  private _gameViewController: GameViewController | null = null;
   private _curSkinID = 1;
   private _onlineReveueTime = POT_PERIOD_MS;
   private readonly _privateName = ['血量', '攻击', '移速', '攻速', '射程'];
@@ -129,7 +114,7 @@ export class HomeViewController extends Script2D {
   }
 
   init(hub: GameViewController): void {
-    this._gameViewController = hub as HomeHub;
+    this._gameViewController = hub;
     this._placeTimeLine();
     const view = this._root;
     for (const animation of [view.tankAni, view.tankBgAni, view.inviteBtnAni, view.tankArrowBtn]) animation.play(0, true);
@@ -235,7 +220,7 @@ export class HomeViewController extends Script2D {
   private _openSystemComView(): void {
     if (!this._chosenTankOwned()) return;
     hideRedDot(this._root.levelSystemBtn);
-    this._open('openSystemComView', (hub) => hub.openSystemComView?.(SystemType.LEVEL_UP));
+    this._gameViewController?.openSystemComView(SystemType.LEVEL_UP);
   }
 
   /** The skill upgrade view, over the dialogs already open. */
@@ -246,40 +231,30 @@ export class HomeViewController extends Script2D {
   }
 
   private _openPlayerInfoView(): void {
-    this._open('openPlayerInfoView', (hub) => hub.openPlayerInfoView?.());
+    this._gameViewController?.openPlayerInfoView();
   }
 
   private _openActivityView(): void {
     hideRedDot(this._root.dailyGiftBtn);
-    this._open('openActivityView', (hub) => hub.openActivityView?.());
+    this._gameViewController?.openActivityView();
   }
 
   private _openAchieveDialog(): void {
     hideRedDot(this._root.achieveBtn);
-    this._open('openAchieveDialog', (hub) => hub.openAchieveDialog?.());
+    this._gameViewController?.openAchieveDialog();
   }
 
   private _openConfigDialog(): void {
-    this._open('openConfigDialog', (hub) => hub.openConfigDialog?.());
+    this._gameViewController?.openConfigDialog();
   }
 
   private _openDiamondGiftView(): void {
-    this._open('openDiamondGiftView', (hub) => hub.openDiamondGiftView?.());
+    this._gameViewController?.openDiamondGiftView();
   }
 
   /** The rank dialog has no control on the home screen; its opener stays for whoever needs it. */
   _openRankView(): void {
-    this._open('openRankDialog', (hub) => hub.openRankDialog?.());
-  }
-
-  private _open(name: keyof HomeHubOpeners, open: (hub: HomeHub) => void): void {
-    const hub = this._gameViewController;
-    if (!hub) return;
-    if (!hub[name]) {
-      console.warn(`the hub cannot ${name} yet: that dialog is not built`);
-      return;
-    }
-    open(hub);
+    this._gameViewController?.openRankDialog();
   }
 
   // ------------------------------------------------------------ tank and skin picker
@@ -449,7 +424,7 @@ export class HomeViewController extends Script2D {
         }
         return;
       case UnlockType.sign:
-        this._open('openActivityView', (hub) => hub.openActivityView?.());
+        this._gameViewController?.openActivityView();
         return;
       case UnlockType.upgrade:
         this._openPlayerInfoView();
@@ -561,7 +536,7 @@ export class HomeViewController extends Script2D {
   private _openPotDialog(): void {
     const coins = Math.min(InfoManager.Instance.onlinePrize, this._potCap());
     AnalysisManager.Instance.recodeEarnOnlineReward(true);
-    this._open('openOnlineReveueDialog', (hub) => hub.openOnlineReveueDialog?.(coins, () => this._onPotDialogTaken()));
+    this._gameViewController?.openOnlineReveueDialog(coins, () => this._onPotDialogTaken());
   }
 
   /** The dialog has paid the coins and emptied the pot: the pot starts again. */
@@ -697,7 +672,7 @@ export class HomeViewController extends Script2D {
     matching.launchAfterMatch(() => this._launch(mode)).catch((error: unknown) => console.error('the battle could not start:', error));
   }
 
-  private _hub(): HomeHub {
+  private _hub(): GameViewController {
     const hub = this._gameViewController;
     if (!hub) throw new Error('HomeViewController.init must run before a battle starts');
     return hub;
