@@ -119,3 +119,26 @@ it('goes from the end screen through the trial-tank offer into a second battle',
   await game.screenshot('battle-loop-second-battle');
   expect(game.errors).toEqual([]);
 });
+
+it('shows the matching screen filling its bar, and the time-limit revive, as their openers make them', async () => {
+  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  await game.handOver();
+  // No road of the page starts either off the host: the matching screen needs the server's
+  // offers and no screen starts the time-limit mode. Their openers are called as the game would.
+  await game.page.evaluate(() => {
+    const matching = window.__game!.main.gameViewController!.openMatchingView();
+    void matching.launchAfterMatch(() => Promise.resolve());
+  });
+  await untilShown(game, 'progressBars', seconds(1));
+  await game.step(seconds(1.5));
+  await game.screenshot('battle-loop-matching');
+  await game.untilPage(() => window.__game!.test!.find({ name: 'progressBars' }).every((n) => !n.shown), { frames: seconds(4), what: 'the matching screen goes' });
+
+  await game.startNormalBattle();
+  await game.page.evaluate(() => window.__game!.main.gameViewController!.openReliveDialog(0, 7000, -1, () => {}));
+  await untilShown(game, 'reliveBtn', seconds(1));
+  await game.step(seconds(0.5));
+  await game.screenshot('battle-loop-timed-revive');
+  await game.untilPage(() => window.__game!.test!.find({ name: 'reliveBtn' }).every((n) => !n.shown), { frames: seconds(8), what: 'the wait runs out' });
+  expect(game.errors).toEqual([]);
+});

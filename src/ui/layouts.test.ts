@@ -14,9 +14,20 @@ import { UIKit } from '../engine/ui/UIKit';
 import { UIRuntime } from '../engine/ui/UIRuntime';
 import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
+import { RecommendComponent } from '../component/RecommendComponent';
+import { GameEndGiftController } from '../controller/UIController/GameEndGiftController';
+import { RecommentListUI } from './Components/RecommentListUI';
+import { SideComponentsUI } from './Components/SideComponentsUI';
+import { VideoComponentUI } from './Components/VideoComponentUI';
+import { GameEndGiftBoxUI } from './GameEndGiftBoxUI';
+import { GameEndViewUI } from './GameEndViewUI';
+import { GameLoadingViewUI } from './GameLoadingViewUI';
 import { GameSceneUI } from './GameSceneUI';
 import { HomeViewUI } from './HomeViewUI';
 import { LoadingViewUI } from './LoadingViewUI';
+import { ReliveDialogUI } from './ReliveDialogUI';
+import { ResurgentDialogUI } from './ResurgentDialogUI';
+import { TrialTankDialogUI } from './TrialTankDialogUI';
 import { VIEW_CLASSES, registerLayoutClasses } from './viewRegistry';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -88,6 +99,14 @@ describe('constructing a view', () => {
     ['HomeViewUI', () => new HomeViewUI()],
     ['LoadingViewUI', () => new LoadingViewUI()],
     ['GameSceneUI', () => new GameSceneUI()],
+    ['ResurgentDialogUI', () => new ResurgentDialogUI()],
+    ['ReliveDialogUI', () => new ReliveDialogUI()],
+    ['GameLoadingViewUI', () => new GameLoadingViewUI()],
+    ['GameEndViewUI', () => new GameEndViewUI()],
+    ['GameEndGiftBoxUI', () => new GameEndGiftBoxUI()],
+    ['TrialTankDialogUI', () => new TrialTankDialogUI()],
+    ['Components/RecommentListUI', () => new RecommentListUI()],
+    ['Components/VideoComponentUI', () => new VideoComponentUI()],
   ] as const)('binds every var, name and animation of %s with nothing playing', (file, make) => {
     const layout = readLayout(join(layoutFolder, `${file}.json`)) as LayoutRoot;
     const view = make();
@@ -138,5 +157,18 @@ describe('constructing a view', () => {
     clock.advanceMs(240);
     expect(home.tank.rotation).toBeCloseTo(-16);
     expect([home.chaosBtn.scaleX, pulse.isPlaying, card.isPlaying]).toEqual([1, false, true]);
+  });
+});
+
+describe('the end screen layout', () => {
+  it('places its three prize boxes and its promotion column by their registered names, each with its script', () => {
+    const end = new GameEndViewUI();
+    for (const box of [end.prize0, end.prize1, end.prize2]) {
+      expect(box).toBeInstanceOf(GameEndGiftBoxUI);
+      expect(box.getComponent(GameEndGiftController)).not.toBeNull();
+    }
+    expect(end.endRecommend).toBeInstanceOf(SideComponentsUI);
+    expect(end.endRecommend.getComponent(RecommendComponent)).not.toBeNull();
+    for (const button of [end.backBtn, end.reliveBtn, end.againGameBtn]) expect(button).toBeInstanceOf(EffrctButton);
   });
 });
