@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
+import { Loader } from '../../engine/Loader';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import { KestSdk } from '../../farmwork/Main/KestSdk';
@@ -48,6 +49,22 @@ describe('home screen: the card and the counters', () => {
     KestSdk.Instance.userData = { nickName: 'abcdef', avatarUrl: 'javascript:alert(1)' };
     const game = await openHome();
     expect([game.view.nickName.text, game.view.avatarUrl.skin]).toEqual(['abcde...', 'Gameing/game_view_default_avatar.png']);
+  });
+
+  it.each([
+    ['a picture of a bounded size', 128, true],
+    ['a picture too large to hold', 4096, false],
+  ])('shows an outside avatar that is %s: %s', async (_name, side, shown) => {
+    const url = 'https://example.com/face.png';
+    KestSdk.Instance.userData = { avatarUrl: url };
+    const original = Loader.prototype.loadImage;
+    vi.spyOn(Loader.prototype, 'loadImage').mockImplementation(function (this: Loader, address, options) {
+      return address === url ? Promise.resolve({ url, width: side, height: side }) : original.call(this, address, options);
+    });
+    const game = await openHome();
+    await new Promise((resolve) => setImmediate(resolve));
+    const source = game.view.avatarUrl.source;
+    expect(source !== null && source.width === side).toBe(shown);
   });
 
   it.each([

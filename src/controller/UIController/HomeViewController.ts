@@ -27,7 +27,7 @@ import { StorageManager } from '../../manager/StorageManager';
 import { TaskManager } from '../../manager/TaskManager';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import type { HomeViewUI } from '../../ui/HomeViewUI';
-import { outsidePictureAddress, outsideText } from '../../util/outsideData';
+import { MAX_OUTSIDE_PICTURE_SIDE, outsidePictureAddress, outsideText } from '../../util/outsideData';
 import { GameClock } from '../../util/Clock';
 import { Util, type PictureControl } from '../../util/Util';
 import type { GameSceneController } from '../GameSceneController';
@@ -74,6 +74,8 @@ export class HomeViewController extends Script2D {
   /** A battle entry under way: a second tap starts no second one. */
   private _entry: Promise<void> | null = null;
   private _bound: [Node2D, ClickHandler][] = [];
+  /** The outside avatar asked for last; null while the default one is shown. */
+  private _avatarAddress: string | null = null;
 
   override onAwake(): void {
     this._root = this.owner as HomeViewUI;
@@ -151,7 +153,7 @@ export class HomeViewController extends Script2D {
   private _updatePlayerInfo(): void {
     const view = this._root;
     const user = KestSdk.Instance.userData;
-    view.avatarUrl.skin = outsidePictureAddress(user.avatarUrl) ?? DEFAULT_AVATAR;
+    this._showAvatar(user.avatarUrl);
     view.nickName.text = shownNickname(user.nickName);
     const info = InfoManager.Instance;
     const level = info.playerLevel;
@@ -161,6 +163,32 @@ export class HomeViewController extends Script2D {
     const share = full && full > 0 ? info.playerExp / full : 0;
     view.playerInfoExp.width = EXP_BAR_WIDTH * Math.min(1, Math.max(0, share));
     this._updateTankList();
+  }
+
+  /**
+   * The avatar comes from outside: only an http(s) picture of a bounded size is shown, loaded
+   * once; the default avatar stands until it is in, and whenever it cannot be had.
+   */
+  private _showAvatar(address: unknown): void {
+    const url = outsidePictureAddress(address);
+    const image = this._root.avatarUrl;
+    if (url !== null && url === this._avatarAddress) return;
+    this._avatarAddress = url;
+    image.skin = DEFAULT_AVATAR;
+    if (url === null) return;
+    const loader = Engine.Instance.loader;
+    loader.loadImage(url, { cache: false }).then(
+      (picture) => {
+        loader.clearRes(url);
+        if (this._avatarAddress !== url || image.destroyed) return;
+        if (picture.width > MAX_OUTSIDE_PICTURE_SIDE || picture.height > MAX_OUTSIDE_PICTURE_SIDE) return;
+        image.source = Texture.fromImage(picture);
+      },
+      (error: unknown) => {
+        console.warn('the avatar did not load; the default one stays:', error);
+        if (this._avatarAddress === url) this._avatarAddress = null;
+      },
+    );
   }
 
   private _bindClicks(): void {
