@@ -14,6 +14,8 @@ import { Camera3D } from '../../src/engine/scene/Camera3D';
 import { installSceneLoader } from '../../src/engine/scene/installSceneLoader';
 import { MeshNode3D } from '../../src/engine/scene/MeshNode3D';
 import { SceneBuilder } from '../../src/engine/scene/SceneBuilder';
+import { parseSceneFile } from '../../src/engine/scene/parseSceneFile';
+import { ClassRegistry } from '../../src/engine/ClassRegistry';
 import { decodePng } from '../lib/png';
 import { CONTENT_ROOT, GAME_SCENE_FILE, tankPictureFile, terrainPrefabFile, writeContent } from './content';
 import { TANK_MODELS, TANK_SKINS, tankPrefabName } from './tanks';
@@ -101,7 +103,9 @@ describe('the battle scene', () => {
     const tutorial = child(terrain, 'Tutorial');
     expect(tutorial.active).toBe(false);
     expect(names(tutorial)).toEqual(['Wall', 'PlayerStartPos', 'ExpPos', 'EnemyPos', 'CameraPos']);
-    for (const wall of kids(child(tutorial, 'Wall'))) expect(wall.colliderData?.group).toBe(ColliderMash.TerrainCollider);
+    const walls = kids(child(tutorial, 'Wall')).filter((n) => !n.name.startsWith('Batch'));
+    expect(walls.length).toBeGreaterThan(0);
+    for (const wall of walls) expect(wall.colliderData?.group).toBe(ColliderMash.TerrainCollider);
   });
 
   it('gives shots, items and effects their contracts', () => {
@@ -145,8 +149,12 @@ describe('the battle scene', () => {
   });
 
   it('turns its closed solids outward, so no face is culled from the outside', () => {
+    // Each solid on its own, as the file gives it: merged batches hold many solids.
+    const file = parseSceneFile(JSON.parse(readFileSync(join(contentRoot, GAME_SCENE_FILE), 'utf8')));
+    const unmerged = JSON.parse(JSON.stringify(file, (key, value: unknown) => (key === 'batch' || key === 'instances' ? undefined : value))) as typeof file;
+    const pieces = new SceneBuilder(new ClassRegistry()).buildScene(unmerged);
     const inward: string[] = [];
-    scene.traverse((o) => {
+    pieces.traverse((o) => {
       // only our own solids: three's shapes come wound right
       if (!(o instanceof MeshNode3D) || o.geometry.type !== 'BufferGeometry' || o.material3D.three.side !== 0) return;
       const positions = o.geometry.getAttribute('position');

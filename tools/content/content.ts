@@ -5,6 +5,7 @@ import { parseSceneFile } from '../../src/engine/scene/parseSceneFile';
 import { SceneBuilder } from '../../src/engine/scene/SceneBuilder';
 import { encodePng } from '../lib/png';
 import { renderNodePicture } from '../lib/renderNode';
+import type { SceneNodeData } from '../../src/engine/scene/SceneFormat';
 import { gameScene } from './gameScene';
 import { serializeSceneFile, toSceneFile } from './sceneFile';
 import { TANK_MODELS, TANK_SKINS, tankPrefab } from './tanks';
@@ -20,10 +21,16 @@ export const tankPictureFile = (model: number, skin: number): string => `${PLATF
 
 export const TANK_PICTURE_SIZE = 256;
 
+/** The node tree without its batch marks: each piece a mesh of its own, as the picture renderer reads them. */
+function unbatched(node: SceneNodeData): SceneNodeData {
+  const { batch: _batch, instances: _instances, children, ...rest } = node;
+  return children ? { ...rest, children: children.map(unbatched) } : rest;
+}
+
 /** The tank picture: the model seen from the front left and above, on a soft shadow, outlined. */
 export function tankPicture(model: number, skin: number): Uint8Array {
   const builder = new SceneBuilder(new ClassRegistry());
-  const tank = builder.buildPrefab(parseSceneFile(toSceneFile(tankPrefab(model, skin))));
+  const tank = builder.buildPrefab(parseSceneFile(toSceneFile(unbatched(tankPrefab(model, skin)))));
   return encodePng(renderNodePicture(tank, { size: TANK_PICTURE_SIZE, viewFrom: [-1, 0.9, 1.25], shadow: true, outline: '#1d1f24' }));
 }
 

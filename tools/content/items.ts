@@ -39,7 +39,7 @@ function item(name: string, haloColor: string, lift: number, model: SceneNodeDat
     animator: floating(lift),
     children: [
       meshNode('Halo', ring(0.45, 0.75, 24), glow(haloColor, 0.55), { position: [0, 0.04, 0] }),
-      node('Model', { position: [0, lift, 0], children: model }),
+      node('Model', { position: [0, lift, 0], batch: true, children: model }),
     ],
   });
 }

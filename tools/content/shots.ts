@@ -23,6 +23,7 @@ const shotCollider = (radius: number): SceneNodeData['collider'] => sphereCollid
 /** A cannon shell: a bright slug with a glow and a short trail. Shots fly along +Z. */
 function cannon(): SceneNodeData {
   return node('Cannon_1', {
+    batch: true,
     collider: shotCollider(0.2),
     animator: flicker('Glow', 0.9, 1.15, 120),
     children: [
@@ -37,6 +38,7 @@ function cannon(): SceneNodeData {
 /** A shotgun pellet: small and quick, five to a shot. */
 function shotgun(): SceneNodeData {
   return node('Shotgun_1', {
+    batch: true,
     collider: shotCollider(0.12),
     animator: flicker('Glow', 0.85, 1.2, 100),
     children: [
@@ -53,6 +55,7 @@ function missile(): SceneNodeData {
     node(`Fin${i + 1}`, { rotation: [0, 0, angle], children: [meshNode('Blade', box(0.02, 0.14, 0.14), lit('#3a3f46'), { position: [0, 0.12, -0.2] })] }),
   );
   return node('Missile_1', {
+    batch: true,
     collider: shotCollider(0.18),
     animator: flicker('Flame', 0.8, 1.25, 90),
     children: [

@@ -44,6 +44,7 @@ function wheel(name: string, radius: number, width: number, at: Vec3Data, c: Ski
   return meshNode(name, cylinder(radius, radius, width, 10), lit(tyre), {
     position: at,
     rotation: [0, 0, 90],
+    batch: true,
     children: [meshNode('Hub', box(radius * 1.5, width * 1.1, radius * 0.32), lit(c.metal))],
   });
 }
@@ -331,6 +332,7 @@ function shotgun(parts: ModelParts, c: SkinColors): SceneNodeData {
   );
   return node('Shotgun', {
     active: false,
+    batch: true,
     children: [
       meshNode('Breech', box(0.38 * s, 0.3 * s, 0.3 * s), lit(c.hullDark), { position: [x, y, z + 0.1 * s] }),
       meshNode('Band', box(0.34 * s, 0.26 * s, 0.06 * s), lit(c.accent), { position: [x, y, z + 0.5 * s] }),
@@ -351,6 +353,7 @@ function missile(parts: ModelParts, c: SkinColors): SceneNodeData {
   );
   return node('Missile', {
     active: false,
+    batch: true,
     children: [
       meshNode('Pod', box(0.5 * s, 0.34 * s, 0.55 * s), lit(c.hullDark), { position: [x, y, z + 0.275 * s] }),
       meshNode('Rail', box(0.54 * s, 0.05 * s, 0.4 * s), lit(c.accent), { position: [x, y + 0.195 * s, z + 0.3 * s] }),
@@ -379,6 +382,7 @@ function lockEffect(): SceneNodeData {
     position: [0, 0.05, 0],
     children: [
       node('Target', {
+        batch: true,
         animator: {
           states: [
             { name: 'TargetEnter', durationMs: 300, loop: false, tracks: enter },
@@ -433,12 +437,14 @@ export function tankPrefab(model: number, skin: number): SceneNodeData {
       node('Tank', {
         animator: tankAnimator(parts),
         children: [
-          node('Panel', { children: parts.panel }),
+          // Drawn in a handful of calls: the rigid parts merged per look, the wheels instanced.
+          node('Panel', { batch: true, instances: true, children: parts.panel.map((part) => (part.name === 'Hull' ? { ...part, batch: true } : part)) }),
           node('Turret', {
             position: [0, parts.turretY, 0],
+            batch: true,
             children: [
               ...parts.head,
-              node('Cannon', { children: parts.cannon }),
+              node('Cannon', { batch: true, children: parts.cannon }),
               shotgun(parts, colors),
               missile(parts, colors),
               node('AmmoStart', { position: parts.muzzle }),

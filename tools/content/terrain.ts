@@ -284,7 +284,7 @@ function tutorial(): SceneNodeData {
     });
   });
   const markers = Object.entries(TUTORIAL_MARKERS).map(([name, at]) => node(name, { position: [...at] }));
-  return node('Tutorial', { active: false, children: [node('Wall', { children: walls }), ...markers] });
+  return node('Tutorial', { active: false, children: [node('Wall', { batch: true, children: walls }), ...markers] });
 }
 
 /**
@@ -295,6 +295,7 @@ export function terrainPrefab(): SceneNodeData {
   const obstacles = arenaObstacles().map(obstacleNode);
   return node('Terrain_1', {
     active: false,
-    children: [node('Terrain', { children: [floor(), ...obstacles, scenery()] }), grass(), tutorial()],
+    // Nothing in "Terrain" moves, so it is drawn merged: a few calls for the whole arena.
+    children: [node('Terrain', { batch: true, children: [floor(), ...obstacles, scenery()] }), grass(), tutorial()],
   });
 }

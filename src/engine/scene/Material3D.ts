@@ -3,6 +3,24 @@ import type { MaterialData } from './SceneFormat';
 
 export type RenderMode = 'opaque' | 'transparent';
 
+/** The vertex attribute that carries a merged piece's own glow. */
+export const VERTEX_GLOW_ATTRIBUTE = 'glow';
+
+const VERTEX_GLOW = new WeakSet<object>();
+
+function addVertexGlow(material: MeshLambertMaterial | MeshBasicMaterial): void {
+  VERTEX_GLOW.add(material);
+  material.customProgramCacheKey = () => 'vertex-glow';
+  material.onBeforeCompile = (shader) => {
+    shader.vertexShader = shader.vertexShader
+      .replace('#include <common>', `#include <common>\nattribute vec3 ${VERTEX_GLOW_ATTRIBUTE};\nvarying vec3 vGlow;`)
+      .replace('#include <begin_vertex>', '#include <begin_vertex>\nvGlow = glow;');
+    shader.fragmentShader = shader.fragmentShader
+      .replace('#include <common>', '#include <common>\nvarying vec3 vGlow;')
+      .replace('vec3 totalEmissiveRadiance = emissive;', 'vec3 totalEmissiveRadiance = emissive + vGlow;');
+  };
+}
+
 /**
  * The material of one mesh, with the two things scripts change while a battle runs: the render
  * mode (opaque or transparent) and the colour's alpha. Each mesh owns its own, so fading one piece
@@ -57,6 +75,11 @@ export class Material3D {
     this.three.opacity = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 1));
   }
 
+  /** The glow the material was made with, before any flash. */
+  get baseEmissive(): Color {
+    return this._baseEmissive;
+  }
+
   /** The colour itself; change it in place. */
   get color(): Color {
     return this.three.color;
@@ -68,7 +91,30 @@ export class Material3D {
     this.three.emissive.setRGB(this._baseEmissive.r + r, this._baseEmissive.g + g, this._baseEmissive.b + b);
   }
 
+  /**
+   * A material for meshes merged from several looks: the colour comes from the vertices, and so
+   * does the glow when `vertexGlow` is set (three's shader gets the per-vertex glow added to its
+   * own, which stays black until a flash raises it). Everything else is copied from `look`.
+   */
+  static forBatch(look: Material3D, vertexGlow: boolean): Material3D {
+    const three = look.three.clone();
+    three.color.setRGB(1, 1, 1);
+    three.vertexColors = true;
+    if (three instanceof MeshLambertMaterial) three.emissive.setRGB(0, 0, 0);
+    if (vertexGlow) addVertexGlow(three);
+    return new Material3D(three, new Color(0, 0, 0));
+  }
+
+  /** The render mode, alpha, sides and shading: what decides whether two meshes can be drawn as one. */
+  get lookKey(): string {
+    const m = this.three;
+    const lit = m instanceof MeshLambertMaterial;
+    return [lit ? 'lit' : 'unlit', lit && m.flatShading ? 'flat' : 'smooth', m.transparent ? 't' : 'o', m.opacity, m.side, m.depthWrite, m.vertexColors].join('|');
+  }
+
   clone(): Material3D {
-    return new Material3D(this.three.clone(), this._baseEmissive.clone());
+    const three = this.three.clone();
+    if (VERTEX_GLOW.has(this.three)) addVertexGlow(three);
+    return new Material3D(three, this._baseEmissive.clone());
   }
 }

@@ -1,4 +1,4 @@
-import { Layers, type BufferGeometry, type Material } from 'three';
+import { Layers, type BufferGeometry, type Frustum, type Material } from 'three';
 import { Node3D } from '../Node3D';
 import type { Material3D } from './Material3D';
 
@@ -8,12 +8,12 @@ import type { Material3D } from './Material3D';
  * template) draws nothing, while `visible` stays the separate flag it is.
  */
 class ActiveLayers extends Layers {
-  constructor(private readonly _node: Node3D) {
+  constructor(private readonly _node: MeshNode3D) {
     super();
   }
 
   override test(layers: Layers): boolean {
-    return this._node.activeInHierarchy && super.test(layers);
+    return !this._node.merged && this._node.activeInHierarchy && super.test(layers);
   }
 }
 
@@ -23,6 +23,11 @@ class ActiveLayers extends Layers {
  */
 export class MeshNode3D extends Node3D {
   readonly isMesh = true;
+  /**
+   * Drawn as part of a merged batch of its node tree, not by itself: the node stays for its
+   * name, transform and children, and its own material no longer shows.
+   */
+  merged = false;
 
   constructor(
     name: string,
@@ -37,5 +42,10 @@ export class MeshNode3D extends Node3D {
   /** What the renderer reads. */
   get material(): Material {
     return this.material3D.three;
+  }
+
+  /** The renderer's view test: a plain node answers yes, so without this nothing off screen would be left out. */
+  override intersectsFrustum(frustum: Frustum): boolean {
+    return frustum.intersectsObject(this);
   }
 }

@@ -6,8 +6,10 @@ import { Script3D } from '../Script3D';
 import { Animator } from './Animator';
 import { Camera3D } from './Camera3D';
 import { GeometryCache } from './GeometryCache';
+import { InstancedMeshNode3D } from './InstancedMeshNode3D';
 import { Light3D } from './Light3D';
 import { Material3D } from './Material3D';
+import { MeshBatcher, type BatchMarks } from './MeshBatcher';
 import { MeshNode3D } from './MeshNode3D';
 import { SceneFormatError } from './parseSceneFile';
 import type { AnimatorData, ColliderData, ComponentData, GeometryData, MaterialData, SceneFileData, SceneNodeData } from './SceneFormat';
@@ -36,6 +38,9 @@ export class SceneBuilder {
   /** What each file-made component was made from, so copies get fresh ones of their own. */
   private readonly _componentData = new WeakMap<Script3D, ComponentData>();
   private readonly _fileAnimators = new WeakSet<Animator>();
+  private readonly _batcher = new MeshBatcher();
+  /** The batch marks of the file being built. */
+  private _marks: { batch: Set<Node3D>; instances: Set<Node3D> } = { batch: new Set(), instances: new Set() };
 
   constructor(private readonly _registry: ClassRegistry) {}
 
@@ -65,7 +70,7 @@ export class SceneBuilder {
       throw new SceneFormatError(`root(${root.name}): the root of a scene cannot be a mesh, camera or light`);
     }
     const scene = new Scene3D(root.name);
-    this._fill(scene, root, file, root.name);
+    this._withMarks(scene, () => this._fill(scene, root, file, root.name));
     let camera: Camera3D | null = null;
     scene.traverse((o) => {
       if (!camera && o instanceof Camera3D) camera = o;
@@ -76,7 +81,17 @@ export class SceneBuilder {
 
   /** A prefab: a plain node tree to place under a scene. */
   buildPrefab(file: SceneFileData): Node3D {
-    return this._build(file.root, file, file.root.name);
+    let prefab: Node3D | null = null;
+    this._withMarks(null, () => (prefab = this._build(file.root, file, file.root.name)));
+    return prefab as unknown as Node3D;
+  }
+
+  /** Builds with fresh batch marks, then merges and instances what the file marked. */
+  private _withMarks(root: Node3D | null, build: () => Node3D | void): void {
+    const marks: BatchMarks & { batch: Set<Node3D>; instances: Set<Node3D> } = { batch: new Set(), instances: new Set() };
+    this._marks = marks;
+    const built = build() ?? root;
+    if (built) this._batcher.apply(built, marks);
   }
 
   /**
@@ -114,6 +129,8 @@ export class SceneBuilder {
     if (data.collider) this._attachCollider(node, structuredClone(data.collider));
     if (data.animator) this._addAnimator(node, data.animator);
     for (const component of data.components ?? []) this._addComponent(node, structuredClone(component), where);
+    if (data.batch) this._marks.batch.add(node);
+    if (data.instances) this._marks.instances.add(node);
     if (data.active === false) node.active = false;
   }
 
@@ -153,8 +170,13 @@ export class SceneBuilder {
 
   private _copy(source: Node3D): Node3D {
     let copy: Node3D;
-    if (source instanceof MeshNode3D) copy = new MeshNode3D(source.name, source.geometry, source.material3D.clone());
-    else if (source instanceof Camera3D) copy = new Camera3D(source.name, { ...source.data });
+    if (source instanceof InstancedMeshNode3D) {
+      copy = new InstancedMeshNode3D(source.name, source.geometry, source.material3D.clone(), source.sources, source.boundingSphere.clone());
+    } else if (source instanceof MeshNode3D) {
+      const mesh = new MeshNode3D(source.name, source.geometry, source.material3D.clone());
+      mesh.merged = source.merged;
+      copy = mesh;
+    } else if (source instanceof Camera3D) copy = new Camera3D(source.name, { ...source.data });
     else if (source instanceof Light3D) copy = new Light3D(source.name, { ...source.data });
     else copy = new Node3D(source.name);
     copy.position.copy(source.position);

@@ -130,6 +130,14 @@ export interface SceneNodeData {
   children?: SceneNodeData[];
   camera?: CameraData;
   light?: LightData;
+  /**
+   * The meshes below that never move apart from this node are drawn merged, one mesh per look.
+   * Animated nodes, nodes with scripts, nodes the file switches off or hides, and nodes with a
+   * batch of their own keep their meshes; merged meshes without children or scripts leave the tree.
+   */
+  batch?: boolean;
+  /** Meshes below with the same geometry and look are drawn as one instanced mesh, each following its own node. */
+  instances?: boolean;
 }
 
 export interface SceneFileData {

@@ -231,6 +231,8 @@ function checkNode(value: unknown, at: string, file: Obj): void {
   const here = `${at}(${name})`;
   optBool(n.active, `${here}.active`);
   optBool(n.visible, `${here}.visible`);
+  optBool(n.batch, `${here}.batch`);
+  optBool(n.instances, `${here}.instances`);
   optVec3(n.position, `${here}.position`);
   optVec3(n.rotation, `${here}.rotation`);
   optVec3(n.scale, `${here}.scale`);

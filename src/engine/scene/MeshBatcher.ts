@@ -1,0 +1,209 @@
+import { BufferGeometry, Float32BufferAttribute, Matrix3, Matrix4, Sphere, Vector3, type BufferAttribute } from 'three';
+import { Node3D } from '../Node3D';
+import { Animator } from './Animator';
+import { InstancedMeshNode3D } from './InstancedMeshNode3D';
+import { Material3D, VERTEX_GLOW_ATTRIBUTE } from './Material3D';
+import { MeshNode3D } from './MeshNode3D';
+
+/** What a scene file asked of a node's meshes. */
+export interface BatchMarks {
+  /** Nodes whose rigid meshes are merged into one mesh per look. */
+  batch: ReadonlySet<Node3D>;
+  /** Nodes whose repeated pieces are drawn instanced. */
+  instances: ReadonlySet<Node3D>;
+}
+
+const inverse = new Matrix4();
+const relative = new Matrix4();
+const normalMatrix = new Matrix3();
+const point = new Vector3();
+
+/** Every node an animator of the tree moves or recolours: those keep their own meshes. */
+function animatedNodes(root: Node3D): Set<Node3D> {
+  const animated = new Set<Node3D>();
+  root.traverse((node) => {
+    if (!(node instanceof Node3D)) return;
+    const animator = node.getComponent(Animator);
+    if (!animator) return;
+    for (const state of animator.data.states) {
+      for (const track of state.tracks) {
+        let target: Node3D | null = node;
+        for (const name of track.path === '' ? [] : track.path.split('/')) target = target?.getChildByName(name) ?? null;
+        if (target) animated.add(target);
+      }
+    }
+  });
+  return animated;
+}
+
+/**
+ * A node that may move, turn, switch or change colour on its own while the game runs, so a merge
+ * cannot take its meshes: an animated node, one with scripts (a fixed collider moves nothing),
+ * one the file switches off or hides, and one with a batch of its own.
+ */
+function isBoundary(node: Node3D, animated: ReadonlySet<Node3D>, marks: BatchMarks): boolean {
+  if (marks.batch.has(node) || animated.has(node) || !node.active || !node.visible) return true;
+  const still = node.colliderData?.body === 'fixed' ? 1 : 0;
+  return node.components.length > still;
+}
+
+function rigidMeshes(root: Node3D, animated: ReadonlySet<Node3D>, marks: BatchMarks): MeshNode3D[] {
+  const found: MeshNode3D[] = [];
+  const walk = (node: Node3D): void => {
+    if (node instanceof MeshNode3D && !node.merged) found.push(node);
+    for (const child of node.children) if (child instanceof Node3D && !isBoundary(child, animated, marks)) walk(child);
+  };
+  walk(root);
+  return found;
+}
+
+/** The meshes' triangles in the root's space, each vertex coloured by its mesh's colour (and glow). */
+function mergeGeometry(root: Node3D, meshes: readonly MeshNode3D[], withGlow: boolean): BufferGeometry {
+  const positions: number[] = [];
+  const normals: number[] = [];
+  const colors: number[] = [];
+  const glows: number[] = [];
+  const indices: number[] = [];
+  root.updateWorldMatrix(true, true);
+  inverse.copy(root.matrixWorld).invert();
+  for (const mesh of meshes) {
+    relative.multiplyMatrices(inverse, mesh.matrixWorld);
+    normalMatrix.getNormalMatrix(relative);
+    const geometry = mesh.geometry;
+    const position = geometry.getAttribute('position') as BufferAttribute;
+    const normal = geometry.getAttribute('normal') as BufferAttribute | undefined;
+    const vertexColor = geometry.getAttribute('color') as BufferAttribute | undefined;
+    const { color, baseEmissive } = mesh.material3D;
+    const base = positions.length / 3;
+    for (let i = 0; i < position.count; i++) {
+      point.fromBufferAttribute(position, i).applyMatrix4(relative);
+      positions.push(point.x, point.y, point.z);
+      if (normal) point.fromBufferAttribute(normal, i).applyMatrix3(normalMatrix).normalize();
+      else point.set(0, 1, 0);
+      normals.push(point.x, point.y, point.z);
+      const tint = mesh.material3D.three.vertexColors && vertexColor;
+      colors.push(color.r * (tint ? vertexColor.getX(i) : 1), color.g * (tint ? vertexColor.getY(i) : 1), color.b * (tint ? vertexColor.getZ(i) : 1));
+      if (withGlow) glows.push(baseEmissive.r, baseEmissive.g, baseEmissive.b);
+    }
+    const index = geometry.getIndex();
+    const corner = (i: number): number => base + (index ? index.getX(i) : i);
+    // A mirroring transform turns faces inside out unless their corners are swapped.
+    const mirrored = relative.determinant() < 0;
+    const count = index ? index.count : position.count;
+    for (let i = 0; i + 2 < count; i += 3) {
+      if (mirrored) indices.push(corner(i), corner(i + 2), corner(i + 1));
+      else indices.push(corner(i), corner(i + 1), corner(i + 2));
+    }
+  }
+  const merged = new BufferGeometry();
+  merged.setAttribute('position', new Float32BufferAttribute(positions, 3));
+  merged.setAttribute('normal', new Float32BufferAttribute(normals, 3));
+  merged.setAttribute('color', new Float32BufferAttribute(colors, 3));
+  if (withGlow) merged.setAttribute(VERTEX_GLOW_ATTRIBUTE, new Float32BufferAttribute(glows, 3));
+  merged.setIndex(indices);
+  merged.computeBoundingSphere();
+  return merged;
+}
+
+/** Same triangles, same colours: one geometry serves every copy (the wheels of a tank). */
+function contentKey(geometry: BufferGeometry): string {
+  let hash = 2166136261;
+  const feed = (values: ArrayLike<number>): void => {
+    for (let i = 0; i < values.length; i++) hash = Math.imul(hash ^ Math.round((values[i] as number) * 1e4), 16777619);
+  };
+  const names = Object.keys(geometry.attributes).sort();
+  for (const name of names) feed((geometry.getAttribute(name) as BufferAttribute).array);
+  feed(geometry.getIndex()?.array ?? []);
+  return `${names.join(',')}:${geometry.getAttribute('position').count}:${hash >>> 0}`;
+}
+
+/**
+ * Merges and instances meshes of a freshly built tree as its scene file marks, so a phone draws
+ * the arena in a few calls and a tank in a handful: per marked node, its rigid meshes become one
+ * mesh per look (colours and glows move into the vertices), and the pieces repeated under a node
+ * marked for instances are drawn by one instanced mesh each. What scripts and animators reach
+ * stays: nodes keep their names and transforms, and a merged mesh that still carries children or
+ * components stays as a node that no longer draws. Each copy of the tree gets its own materials.
+ */
+export class MeshBatcher {
+  private readonly _shared = new Map<string, BufferGeometry>();
+
+  apply(root: Node3D, marks: BatchMarks): void {
+    if (marks.batch.size === 0 && marks.instances.size === 0) return;
+    const animated = animatedNodes(root);
+    for (const node of marks.batch) this._merge(node, animated, marks);
+    for (const node of marks.instances) this._instance(node);
+  }
+
+  private _merge(root: Node3D, animated: ReadonlySet<Node3D>, marks: BatchMarks): void {
+    const byLook = new Map<string, MeshNode3D[]>();
+    for (const mesh of rigidMeshes(root, animated, marks)) {
+      const key = mesh.material3D.lookKey;
+      const list = byLook.get(key) ?? [];
+      list.push(mesh);
+      byLook.set(key, list);
+    }
+    let made = 0;
+    for (const meshes of byLook.values()) {
+      if (meshes.length < 2) continue;
+      const first = meshes[0] as MeshNode3D;
+      const lit = first.material3D.three.type === 'MeshLambertMaterial';
+      const withGlow = lit && meshes.some((m) => m.material3D.baseEmissive.getHex() !== 0);
+      const geometry = this._dedupe(mergeGeometry(root, meshes, withGlow));
+      const batch = new MeshNode3D(`Batch${++made}`, geometry, Material3D.forBatch(first.material3D, withGlow));
+      for (const mesh of meshes) this._retire(mesh);
+      root.add(batch);
+    }
+  }
+
+  /** A merged mesh stops drawing; one with nothing else to carry leaves the tree. */
+  private _retire(mesh: MeshNode3D): void {
+    mesh.merged = true;
+    if (mesh.children.length === 0 && mesh.components.length === 0 && !mesh.colliderData) mesh.removeFromParent();
+  }
+
+  private _dedupe(geometry: BufferGeometry): BufferGeometry {
+    const key = contentKey(geometry);
+    const known = this._shared.get(key);
+    if (known) return known;
+    this._shared.set(key, geometry);
+    return geometry;
+  }
+
+  private _instance(owner: Node3D): void {
+    const groups = new Map<string, MeshNode3D[]>();
+    owner.traverse((node) => {
+      if (!(node instanceof MeshNode3D) || node.merged || node === owner || node instanceof InstancedMeshNode3D) return;
+      const m = node.material3D;
+      const key = `${node.geometry.uuid}|${m.lookKey}|${m.color.getHex()}|${m.baseEmissive.getHex()}`;
+      const list = groups.get(key) ?? [];
+      list.push(node);
+      groups.set(key, list);
+    });
+    let made = 0;
+    owner.updateWorldMatrix(true, true);
+    inverse.copy(owner.matrixWorld).invert();
+    for (const meshes of groups.values()) {
+      if (meshes.length < 2) continue;
+      const sources: string[] = [];
+      const sphere = new Sphere();
+      const piece = (meshes[0] as MeshNode3D).geometry.boundingSphere ?? new Sphere();
+      for (const mesh of meshes) {
+        const path: string[] = [];
+        for (let at: Node3D = mesh; at !== owner; at = at.parent as Node3D) path.unshift(at.name);
+        sources.push(path.join('/'));
+        relative.multiplyMatrices(inverse, mesh.matrixWorld);
+        const placed = piece.clone().applyMatrix4(relative);
+        if (sphere.isEmpty()) sphere.copy(placed);
+        else sphere.union(placed);
+      }
+      // Animators may swing the pieces about; leave them room.
+      sphere.radius *= 1.5;
+      const first = meshes[0] as MeshNode3D;
+      const instanced = new InstancedMeshNode3D(`Instances${++made}`, first.geometry, first.material3D.clone(), sources, sphere);
+      // The pieces stay in the tree as the instances' sources, drawing nothing themselves.
+      for (const mesh of meshes) mesh.merged = true;
+      owner.add(instanced);
+    }
+  }
+}
