@@ -12,13 +12,15 @@ import { BattleItemController } from '../src/controller/BattleItemController';
 import { CameraController } from '../src/controller/CameraController';
 import { MagnetController } from '../src/controller/MagnetController';
 import { TankController } from '../src/controller/TankController';
-import { PHYSICS_SYSTEM_ORDER } from '../src/engine/physics/Physics';
+import { Physics, PHYSICS_SYSTEM_ORDER } from '../src/engine/physics/Physics';
 import type { Script3D } from '../src/engine/Script3D';
+import { goalLine, percentile } from './goals';
 
 const SEED = 7;
 const MINUTES = 5;
 const FRAME_BUDGET_MS = 1000 / 30;
-const TARGET_SHARE = 0.03;
+const MEDIAN_GOAL_SHARE = 0.03;
+const P95_GOAL_SHARE = 0.1;
 const FRAMES = Math.round((MINUTES * 60000) / FRAME_BUDGET_MS);
 
 v8.setFlagsFromString('--expose-gc');
@@ -27,10 +29,6 @@ const gc = vm.runInNewContext('gc') as () => void;
 function heapMB(): number {
   gc();
   return process.memoryUsage().heapUsed / 1e6;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 function line(label: string, values: readonly number[]): { median: number; p95: number } {
@@ -103,8 +101,21 @@ function instrument(battle: HeadlessBattle, totals: Totals): () => Map<string, n
 async function figures(): Promise<void> {
   const battle = await HeadlessBattle.start({ seed: SEED });
   const heapBefore = heapMB();
+  const physics = Physics.Instance;
   const totals: number[] = [];
-  for (let i = 0; i < FRAMES; i++) totals.push(await battle.step());
+  // Steps per frame, apart for the frames that take a new terrain's bodies in with a short step.
+  let mostSteps = 0;
+  let switchFrames = 0;
+  let worldSteps = 0;
+  for (let i = 0; i < FRAMES; i++) {
+    const steps = physics.steps;
+    const refreshes = physics.refreshSteps;
+    totals.push(await battle.step());
+    const taken = physics.steps - steps + physics.refreshSteps - refreshes;
+    worldSteps += taken;
+    if (physics.refreshSteps > refreshes) switchFrames++;
+    else mostSteps = Math.max(mostSteps, taken);
+  }
   const heapAfter = heapMB();
   const report = await battle.finish();
   battle.dispose();
@@ -113,8 +124,10 @@ async function figures(): Promise<void> {
   console.log(`share of the ${FRAME_BUDGET_MS.toFixed(1)} ms frame at 30 frames a second:`);
   const whole = line('one frame: timers, scripts, physics', totals);
   console.log(`\nheap ${heapBefore.toFixed(1)} MB after start-up, ${heapAfter.toFixed(1)} MB after ${MINUTES} min`);
-  const target = TARGET_SHARE * FRAME_BUDGET_MS;
-  console.log(`median ${whole.median <= target ? 'within' : 'ABOVE'} the ${100 * TARGET_SHARE} % aim (${target.toFixed(2)} ms)`);
+  console.log(`world steps ${worldSteps} over ${FRAMES} frames; ${switchFrames} frames that switch a terrain in add one short step to take in its bodies\n`);
+  goalLine('battle frame median, share of 33.3 ms', (100 * whole.median) / FRAME_BUDGET_MS, 100 * MEDIAN_GOAL_SHARE, '%');
+  goalLine('battle frame p95, share of 33.3 ms', (100 * whole.p95) / FRAME_BUDGET_MS, 100 * P95_GOAL_SHARE, '%');
+  goalLine('physics world steps in a battle frame, most', mostSteps, 1, 'steps');
   if (!report.ok) process.exitCode = 1;
 }
 

@@ -1,5 +1,6 @@
 // Path requests on the arena grid: our finder, the same requests through the path worker, and the
-// `pathfinding` package's BiAStarFinder with a fresh grid copy per search and per smoothing.
+// `pathfinding` package's BiAStarFinder with a fresh grid copy per search: the search consumes
+// its grid, while the smoothing only reads it, so one copy per request is the fair baseline.
 import PF from 'pathfinding';
 import { GridPathFinder } from '../src/util/path/GridPathFinder';
 import { WalkableGrid } from '../src/util/path/WalkableGrid';
@@ -90,15 +91,15 @@ async function main(): Promise<void> {
   const baseFinder = new PF.BiAStarFinder({ diagonalMovement: PF.DiagonalMovement.OnlyWhenNoObstacles });
   const baseline = measure(requests, ([sx, sy, ex, ey]) => {
     const path = baseFinder.findPath(sx, sy, ex, ey, baseGrid.clone());
-    return path.length > 0 ? PF.Util.smoothenPath(baseGrid.clone(), path).length : 0;
+    return path.length > 0 ? PF.Util.smoothenPath(baseGrid, path).length : 0;
   });
 
   const worker = await throughWorker(map, requests);
 
   const a = report('GridPathFinder (find + smooth)', ours.times, ours.found);
-  const b = report('pathfinding BiAStarFinder, grid clone per call', baseline.times, baseline.found);
+  const b = report('pathfinding BiAStarFinder, one grid copy', baseline.times, baseline.found);
   report('GridPathFinder through the worker thread', worker.times, worker.found);
-  console.log(`\nspeed-up over the package: median ×${(b.median / a.median).toFixed(1)}, p95 ×${(b.p95 / a.p95).toFixed(1)}`);
+  console.log(`\nspeed-up over the package with one grid copy per search (its smoothing only reads the grid): median ×${(b.median / a.median).toFixed(1)}, p95 ×${(b.p95 / a.p95).toFixed(1)}`);
 }
 
 await main();

@@ -108,6 +108,11 @@ export abstract class ColliderBase extends Script3D {
     return this._body;
   }
 
+  /** @internal The Rapier colliders of the running body. */
+  get _rapierColliders(): readonly RAPIER.Collider[] {
+    return this._colliders;
+  }
+
   /** @internal Character controllers move themselves; the world treats their contacts apart. */
   get _isCharacter(): boolean {
     return false;

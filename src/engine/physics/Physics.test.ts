@@ -417,6 +417,62 @@ describe('queries', () => {
     expect(ray()).toBeUndefined();
   });
 
+  it('see a body moved by a script at its new place, with no extra world step', () => {
+    addFloor();
+    // Enough bodies for Rapier's query tree to matter, then a step so it holds them all.
+    for (let i = 0; i < 40; i++) addNode(`post${i}`, [30 + (i % 8) * 3, 0.5, 30 + Math.floor(i / 8) * 3], { shapes: [box(1, 1, 1)], group: WALL });
+    const { node, collider } = addNode('tank', [0, 0.5, 40], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });
+    clock.advanceFrames(1);
+    const physics = Physics.Instance;
+    const steps = physics.steps;
+    node.position.set(10, 0.5, -20);
+    node.rotation.set(0, Math.PI / 4, 0);
+    collider.syncTransform();
+    const query = { group: SHOT, mask: TANK };
+    const ray = physics.raycast({ x: 0, y: 0.5, z: -20 }, { x: 1, y: 0, z: 0 }, 50, query);
+    expect(ray?.node.name).toBe('tank');
+    expect(ray?.distance).toBeCloseTo(10 - Math.SQRT1_2, 4);
+    const sweep = physics.shapeCast({ shape: 'sphere', radius: 0.25 }, { x: 0, y: 0.5, z: -20 }, { x: 20, y: 0.5, z: -20 }, query);
+    expect(sweep?.node.name).toBe('tank');
+    // the turned box's corner, in world space
+    expect(sweep?.point.x).toBeCloseTo(10 - Math.SQRT1_2, 3);
+    expect(sweep?.point.z).toBeCloseTo(-20, 3);
+    expect(sweep?.normal.x).toBeLessThan(-0.5);
+    expect(physics.shapeCastAll({ shape: 'sphere', radius: 0.25 }, { x: -5, y: 0.5, z: 40 }, { x: 5, y: 0.5, z: 40 }, query)).toEqual([]);
+    expect(physics.raycast({ x: -5, y: 0.5, z: 40 }, { x: 1, y: 0, z: 0 }, 10, query)).toBeNull();
+    expect(physics.steps).toBe(steps);
+  });
+
+  it('answer the same for bodies moved this frame as the next step\'s query tree does', () => {
+    addFloor();
+    let seed = 11;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const spot = (): Vec3Data => [random() * 40 - 20, 0.5, random() * 40 - 20];
+    const bodies = Array.from({ length: 30 }, (_, i) => addNode(`b${i}`, spot(), { shapes: [box(1, 1, 2)], body: 'kinematic', group: TANK }));
+    clock.advanceFrames(1);
+    for (const { node, collider } of bodies.slice(0, 12)) {
+      node.position.set(...spot());
+      node.rotation.set(0, random() * 6, 0);
+      collider.syncTransform();
+    }
+    const physics = Physics.Instance;
+    const probes = Array.from({ length: 60 }, () => [spot(), spot()] as const);
+    const ask = (): string[] =>
+      probes.flatMap(([from, to]) => {
+        const a = { x: from[0], y: 0.5, z: from[2] };
+        const b = { x: to[0], y: 0.5, z: to[2] };
+        const dir = { x: b.x - a.x, y: 0, z: b.z - a.z };
+        const ray = physics.raycast(a, dir, 30, { mask: TANK });
+        const sweep = physics.shapeCast({ shape: 'box', size: [0.6, 0.6, 0.6] }, a, b, { mask: TANK });
+        const all = physics.shapeCastAll({ shape: 'sphere', radius: 0.4 }, a, b, { mask: TANK });
+        const at = (d: number | undefined): string => (d === undefined ? '-' : d.toFixed(3));
+        return [`${ray?.node.name}@${at(ray?.distance)}`, `${sweep?.node.name}@${at(sweep?.distance)}`, all.map((h) => `${h.node.name}@${at(h.distance)}`).join(',')];
+      });
+    const before = ask();
+    clock.advanceFrames(1);
+    expect(before).toEqual(ask());
+  });
+
   it('find nothing for a zero or broken direction rather than failing', () => {
     addNode('wall', [0, 0, 0], { shapes: [box(2, 2, 2)], group: WALL });
     const physics = Physics.Instance;

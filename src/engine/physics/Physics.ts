@@ -4,7 +4,7 @@ import { Engine, type FrameSystem } from '../Engine';
 import type { ColliderBase } from './ColliderBase';
 import type { CastShapeData } from './ColliderShapes';
 import { ContactEvents } from './ContactEvents';
-import { castRay, sweepShape, sweepShapeAll, type PhysicsHit, type QueryOptions } from './PhysicsQueries';
+import { castRay, sweepShape, sweepShapeAll, type PhysicsHit, type QueryOptions, type QueryScene } from './PhysicsQueries';
 
 /** The battle runs one physics step a frame of this length, with no sub-steps. */
 export const FIXED_STEP_SECONDS = 1 / 30;
@@ -18,7 +18,11 @@ const ACTIVE_TYPES =
   RAPIER.ActiveCollisionTypes.KINEMATIC_FIXED |
   RAPIER.ActiveCollisionTypes.KINEMATIC_KINEMATIC;
 
-// Rapier's query tree only takes in new colliders during a step; a step this short moves nothing.
+
+// Rapier's query tree takes in new and moved bodies only with a step. A battle frame moves a few
+// tanks and makes a few shots, and queries test those one by one. A terrain switch makes hundreds
+// of bodies at once: then one step this short (it moves nothing) is cheaper than testing each.
+const MOST_FRESH_TESTS = 24;
 const REFRESH_STEP_SECONDS = 1e-6;
 
 /**
@@ -39,14 +43,23 @@ export class Physics implements FrameSystem {
   private readonly _contacts = new ContactEvents();
   private readonly _owners = new Map<number, ColliderBase>();
   private readonly _live = new Set<ColliderBase>();
-  private _queriesStale = false;
+  /** The live components of this step, in a list kept from frame to frame. */
+  private readonly _stepping: ColliderBase[] = [];
+  /** Bodies made or moved since the last step: Rapier's query tree sees them only after one. */
+  private readonly _fresh = new Set<ColliderBase>();
+  private readonly _freshHandles = new Set<number>();
+  /** Moved bodies whose colliders Rapier has not yet been told about. */
+  private _unpropagated = false;
+  private readonly _events: number[] = [];
   private _disposed = false;
   private _steps = 0;
+  private _refreshSteps = 0;
 
   private constructor(engine: Engine) {
     this._engine = engine;
     this._world = new RAPIER.World({ x: 0, y: 0, z: 0 });
     this._world.timestep = FIXED_STEP_SECONDS;
+    this._scene = { world: this._world, lookup: this._lookup, fresh: this._fresh, settled: undefined };
     engine.addSystem(this);
   }
 
@@ -84,17 +97,27 @@ export class Physics implements FrameSystem {
     return this._steps;
   }
 
+  /** Short steps taken so far to bring Rapier's query tree up to date after many new bodies. */
+  get refreshSteps(): number {
+    return this._refreshSteps;
+  }
+
   /** One fixed step: bodies follow their nodes, characters move, Rapier steps, then the contact calls. */
   update(): void {
     if (this._disposed) return;
-    const live = [...this._live];
+    const live = this._stepping;
+    live.length = 0;
+    for (const c of this._live) live.push(c);
     for (const c of live) c._beforeStep();
     this._world.propagateModifiedBodyPositionsToColliders();
+    this._unpropagated = false;
     for (const c of live) c._move(this._contacts);
     this._world.step(this._eventQueue);
-    this._queriesStale = false;
+    this._fresh.clear();
+    this._freshHandles.clear();
     this._steps++;
     for (const c of live) c._afterStep();
+    live.length = 0;
     this._drainEvents();
     this._contacts.deliver();
   }
@@ -104,20 +127,17 @@ export class Physics implements FrameSystem {
    * A zero or non-finite direction finds nothing.
    */
   raycast(origin: Vector3Like, direction: Vector3Like, maxDistance: number, options: QueryOptions = {}): PhysicsHit | null {
-    this._refreshQueries();
-    return castRay(this._world, this._lookup, origin, direction, maxDistance, options);
+    return castRay(this._queryScene(), origin, direction, maxDistance, options);
   }
 
   /** The first collider that `shape` meets when swept from `from` to `to` without turning. */
   shapeCast(shape: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions = {}): PhysicsHit | null {
-    this._refreshQueries();
-    return sweepShape(this._world, this._lookup, shape, from, to, options);
+    return sweepShape(this._queryScene(), shape, from, to, options);
   }
 
   /** Every collider component that `shape` meets on the sweep, nearest first, each once. */
   shapeCastAll(shape: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions = {}): PhysicsHit[] {
-    this._refreshQueries();
-    return sweepShapeAll(this._world, this._lookup, shape, from, to, options);
+    return sweepShapeAll(this._queryScene(), shape, from, to, options);
   }
 
   /** A straight-down sweep at (x, z) from height `top` to `bottom`: what lies under a spot. */
@@ -143,7 +163,7 @@ export class Physics implements FrameSystem {
       return collider;
     });
     this._live.add(owner);
-    this._queriesStale = true;
+    this._markFresh(owner, colliders);
     return { body, colliders };
   }
 
@@ -152,8 +172,9 @@ export class Physics implements FrameSystem {
     if (this._disposed) return;
     for (const collider of colliders) this._owners.delete(collider.handle);
     this._live.delete(owner);
+    this._fresh.delete(owner);
+    for (const collider of colliders) this._freshHandles.delete(collider.handle);
     this._world.removeRigidBody(body);
-    this._queriesStale = true;
     this._contacts.forget(owner);
   }
 
@@ -168,27 +189,52 @@ export class Physics implements FrameSystem {
   }
 
   /** @internal A body was put somewhere new outside a step; queries must see it there. */
-  _markMoved(): void {
-    this._queriesStale = true;
+  _markMoved(owner: ColliderBase): void {
+    this._markFresh(owner, owner._rapierColliders);
+    this._unpropagated = true;
+  }
+
+  private _markFresh(owner: ColliderBase, colliders: readonly RAPIER.Collider[]): void {
+    if (this._fresh.has(owner)) return;
+    this._fresh.add(owner);
+    for (const collider of colliders) this._freshHandles.add(collider.handle);
   }
 
   private readonly _lookup = (handle: number): ColliderBase | null => this._ownerOf(handle);
+  private readonly _settled = (collider: RAPIER.Collider): boolean => !this._freshHandles.has(collider.handle);
+  private readonly _scene: QueryScene;
 
-  private _refreshQueries(): void {
-    if (!this._queriesStale || this._disposed) return;
+  /** What the queries read; moved bodies are first brought to their colliders, without a step. */
+  private _queryScene(): QueryScene {
+    if (this._fresh.size > MOST_FRESH_TESTS) this._refresh();
+    if (this._unpropagated) {
+      this._world.propagateModifiedBodyPositionsToColliders();
+      this._unpropagated = false;
+    }
+    const scene = this._scene;
+    scene.settled = this._fresh.size > 0 ? this._settled : undefined;
+    return scene;
+  }
+
+  private _refresh(): void {
     // The events of this step stay queued and are told with the next frame's step.
     this._world.timestep = REFRESH_STEP_SECONDS;
     this._world.step(this._eventQueue);
     this._world.timestep = FIXED_STEP_SECONDS;
-    this._queriesStale = false;
+    this._refreshSteps++;
+    this._fresh.clear();
+    this._freshHandles.clear();
+    this._unpropagated = false;
   }
 
   private _drainEvents(): void {
-    const events: [number, number, boolean][] = [];
-    this._eventQueue.drainCollisionEvents((h1, h2, started) => events.push([h1, h2, started]));
-    for (const [h1, h2, started] of events) {
-      const a = this._owners.get(h1);
-      const b = this._owners.get(h2);
+    const events = this._events;
+    events.length = 0;
+    this._eventQueue.drainCollisionEvents((h1, h2, started) => void events.push(h1, h2, started ? 1 : 0));
+    for (let i = 0; i < events.length; i += 3) {
+      const started = events[i + 2] === 1;
+      const a = this._owners.get(events[i] as number);
+      const b = this._owners.get(events[i + 1] as number);
       // A component that left the world has had its exits already.
       if (!a || !b || a === b) continue;
       if (!started) {

@@ -50,7 +50,7 @@ export class PhysicsCollider extends ColliderBase {
     if (!body) return;
     const pose = this._worldPose();
     this._place(body, pose);
-    this._physicsWorld?._markMoved();
+    this._physicsWorld?._markMoved(this);
   }
 
   protected _bodyDesc(): RAPIER.RigidBodyDesc {

@@ -21,39 +21,45 @@ interface Layer {
   settled: boolean;
 }
 
-interface Sample {
+/**
+ * One animated property of one node path. Its buffers are filled in place every frame, so
+ * playing allocates nothing; `stamp` marks the pass that last sampled it.
+ */
+interface Channel {
   path: string;
   property: AnimatedProperty;
   value: number[];
+  from: number[];
+  stamp: number;
+  blendStamp: number;
 }
 
 const DEG = Math.PI / 180;
 
-function sampleTrack(track: AnimationTrackData, time: number): number[] {
+/** Samples a track at `time` into `out`, holding the first and last keys beyond the ends. */
+function sampleTrack(track: AnimationTrackData, time: number, out: number[]): void {
   const { times, values } = track;
   const last = times.length - 1;
-  if (time <= (times[0] as number)) return values[0] as number[];
-  if (time >= (times[last] as number)) return values[last] as number[];
-  let i = 1;
-  while ((times[i] as number) < time) i++;
-  const t0 = times[i - 1] as number;
-  const t1 = times[i] as number;
-  const a = values[i - 1] as number[];
-  const b = values[i] as number[];
-  const w = t1 > t0 ? (time - t0) / (t1 - t0) : 1;
-  return a.map((v, k) => v + ((b[k] as number) - v) * w);
+  let a: number[];
+  let b: number[];
+  let w = 0;
+  if (time <= (times[0] as number)) a = b = values[0] as number[];
+  else if (time >= (times[last] as number)) a = b = values[last] as number[];
+  else {
+    let i = 1;
+    while ((times[i] as number) < time) i++;
+    const t0 = times[i - 1] as number;
+    const t1 = times[i] as number;
+    a = values[i - 1] as number[];
+    b = values[i] as number[];
+    w = t1 > t0 ? (time - t0) / (t1 - t0) : 1;
+  }
+  for (let k = 0; k < a.length; k++) out[k] = (a[k] as number) + ((b[k] as number) - (a[k] as number)) * w;
 }
 
 function stateTime(playing: Playing): number {
   const { durationMs, loop } = playing.state;
   return loop ? playing.time % durationMs : Math.min(playing.time, durationMs);
-}
-
-function sampleState(playing: Playing, into: Map<string, Sample>): void {
-  const time = stateTime(playing);
-  for (const track of playing.state.tracks) {
-    into.set(`${track.path}|${track.property}`, { path: track.path, property: track.property, value: sampleTrack(track, time) });
-  }
 }
 
 /**
@@ -66,10 +72,30 @@ export class Animator extends Script3D {
   private readonly _layers: Layer[] = [];
   private readonly _targets = new Map<string, Node3D | null>();
   private readonly _materials = new Map<string, Material3D[]>();
+  /** Each state's tracks' channels, in track order. */
+  private readonly _channels = new Map<AnimatorStateData, Channel[]>();
+  /** The channels one layer writes this pass, in the order they are written. */
+  private readonly _written: Channel[] = [];
+  private _stamp = 0;
 
   constructor(readonly data: AnimatorData = { states: [] }) {
     super();
-    for (const state of data.states) this._states.set(state.name, state);
+    const byKey = new Map<string, Channel>();
+    for (const state of data.states) {
+      this._states.set(state.name, state);
+      this._channels.set(
+        state,
+        state.tracks.map((track) => {
+          const key = `${track.path}|${track.property}`;
+          let channel = byKey.get(key);
+          if (!channel) {
+            channel = { path: track.path, property: track.property, value: [0, 0, 0], from: [0, 0, 0], stamp: 0, blendStamp: 0 };
+            byKey.set(key, channel);
+          }
+          return channel;
+        }),
+      );
+    }
   }
 
   get stateNames(): string[] {
@@ -164,28 +190,51 @@ export class Animator extends Script3D {
   private _apply(): void {
     for (const slot of this._layers) {
       if (!slot?.current || slot.settled) continue;
-      const samples = new Map<string, Sample>();
-      sampleState(slot.current, samples);
-      if (slot.from) {
-        const before = new Map<string, Sample>();
-        sampleState(slot.from, before);
-        const w = Math.min(1, slot.fadeElapsed / slot.fadeDuration);
-        for (const [key, old] of before) {
-          const next = samples.get(key);
-          if (!next) samples.set(key, old);
-          else if (next.property !== 'visible') next.value = old.value.map((v, k) => v + ((next.value[k] as number) - v) * w);
-        }
-      }
-      for (const sample of samples.values()) this._write(sample);
-      const { state, time } = slot.current;
-      if (!slot.from && !state.loop && time >= state.durationMs) slot.settled = true;
+      const stamp = ++this._stamp;
+      const written = this._written;
+      written.length = 0;
+      const current = slot.current;
+      const time = stateTime(current);
+      const channels = this._channels.get(current.state) ?? [];
+      current.state.tracks.forEach((track, i) => {
+        const channel = channels[i] as Channel;
+        sampleTrack(track, time, channel.value);
+        if (channel.stamp === stamp) return;
+        channel.stamp = stamp;
+        written.push(channel);
+      });
+      if (slot.from) this._blendFrom(slot.from, Math.min(1, slot.fadeElapsed / slot.fadeDuration), stamp);
+      for (const channel of written) this._write(channel);
+      const { state } = current;
+      if (!slot.from && !state.loop && current.time >= state.durationMs) slot.settled = true;
     }
   }
 
-  private _write({ path, property, value }: Sample): void {
+  /** Blends the pose of the state fading out under this pass's samples; what only it animates is written as it stands. */
+  private _blendFrom(from: Playing, w: number, stamp: number): void {
+    const time = stateTime(from);
+    const channels = this._channels.get(from.state) ?? [];
+    from.state.tracks.forEach((track, i) => sampleTrack(track, time, (channels[i] as Channel).from));
+    for (const channel of channels) {
+      if (channel.blendStamp === stamp) continue;
+      channel.blendStamp = stamp;
+      const { value, from: old } = channel;
+      if (channel.stamp !== stamp) {
+        for (let k = 0; k < 3; k++) value[k] = old[k] as number;
+        channel.stamp = stamp;
+        this._written.push(channel);
+      } else if (channel.property !== 'visible') {
+        for (let k = 0; k < 3; k++) value[k] = (old[k] as number) + ((value[k] as number) - (old[k] as number)) * w;
+      }
+    }
+  }
+
+  private _write({ path, property, value }: Channel): void {
     const node = this._target(path);
     if (!node) return;
-    const [x = 0, y = 0, z = 0] = value;
+    const x = value[0] as number;
+    const y = value[1] as number;
+    const z = value[2] as number;
     switch (property) {
       case 'position':
         node.position.set(x, y, z);
