@@ -6,9 +6,9 @@ import { Animator } from './Animator';
 import { InstancedMeshNode3D } from './InstancedMeshNode3D';
 import { MeshNode3D } from './MeshNode3D';
 import { SceneBuilder } from './SceneBuilder';
-import type { SceneFileData, SceneNodeData } from './SceneFormat';
+import type { AnimationTrackData, GeometryData, SceneFileData, SceneNodeData } from './SceneFormat';
 
-const cube = { kind: 'box', size: [1, 1, 1] } as const;
+const cube: GeometryData = { kind: 'box', size: [1, 1, 1] };
 const grey = { color: '#808080', flat: true };
 const red = { color: '#ff0000', flat: true };
 const lamp = { color: '#ffffff', flat: true, emissive: '#404040' };
@@ -23,8 +23,8 @@ const wheel = (name: string, x: number): SceneNodeData => ({
 });
 
 function tank(): SceneFileData {
-  const spin = { path: 'Panel/WheelA', property: 'rotation', times: [0, 300], values: [[0, 0, 0], [360, 0, 0]] } as const;
-  const spinB = { ...spin, path: 'Panel/WheelB' };
+  const spin: AnimationTrackData = { path: 'Panel/WheelA', property: 'rotation', times: [0, 300], values: [[0, 0, 0], [360, 0, 0]] };
+  const spinB: AnimationTrackData = { ...spin, path: 'Panel/WheelB' };
   return {
     format: 'tank-scene',
     version: 1,
