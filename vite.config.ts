@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { friendBoard } from './tools/vite/friendBoard.ts';
 import { gameFolders } from './tools/vite/gameFolders.ts';
+import { physicsWasm } from './tools/vite/physicsWasm.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -10,13 +11,13 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  plugins: [gameFolders(root), friendBoard(root)],
+  plugins: [gameFolders(root), friendBoard(root), physicsWasm()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // Rapier ships its physics as wasm inside its module, so the game chunk is large by design.
-    chunkSizeWarningLimit: 8192,
+    // three and Rapier's bindings make one large game chunk; Rapier's wasm is a file of its own.
+    chunkSizeWarningLimit: 2048,
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

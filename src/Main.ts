@@ -140,7 +140,8 @@ export class Main {
     registerLayoutClasses(engine.registry);
     for (const [name, cls] of BATTLE_SCRIPTS) engine.registry.register(name, cls);
     // Rapier's WebAssembly starts loading now; chain D waits for it before the scene gets colliders.
-    kept(Physics.init());
+    // On the host it lies in the sub-package, so there chain D starts it once chain B has that.
+    if (!host()) kept(Physics.init());
   }
 
   /** The downloaded bundle lies in the host's user-data folder; the loader reads it from there. */

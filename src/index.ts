@@ -2,6 +2,8 @@ import type { GameSceneController } from './controller/GameSceneController';
 import type { TankController } from './controller/TankController';
 import { Engine } from './engine/Engine';
 import { FetchReader } from './engine/FetchReader';
+import { Physics } from './engine/physics/Physics';
+import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
 import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
 import { UIKit } from './engine/ui/UIKit';
@@ -20,6 +22,8 @@ const seed = testModeSeed(location.search);
 const testClock = seed === null ? null : PageTestMode.prepare(seed);
 const reader = new FetchReader(new URL('./', document.baseURI).href);
 const engine = Engine.init(testClock ? { reader, clock: testClock } : { reader });
+// The build leaves Rapier's WebAssembly out of this script: it is a file of the sub-package.
+Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
 const container = document.getElementById('game') ?? document.body;
 const renderer = new BrowserRenderer(engine, container);
 CanvasRenderer2D.attach(renderer, engine);

@@ -35,6 +35,7 @@ export class Physics implements FrameSystem {
   private static _instance: Physics | null = null;
   private static _loading: Promise<void> | null = null;
   private static _ready = false;
+  private static _wasm: (() => Promise<Uint8Array>) | undefined;
 
   readonly order = PHYSICS_SYSTEM_ORDER;
   private readonly _engine: Engine;
@@ -63,9 +64,20 @@ export class Physics implements FrameSystem {
     engine.addSystem(this);
   }
 
-  /** Loads Rapier once; later calls return the same promise. Works in Node and in the browser. */
+  /**
+   * The browser build's Rapier takes its WebAssembly from here (the bytes of the build's own wasm
+   * file, `PHYSICS_WASM_FILE`); the page's entry sets it. Node's Rapier carries it inside.
+   */
+  static useWasm(load: () => Promise<Uint8Array>): void {
+    Physics._wasm = load;
+  }
+
+  /** Loads Rapier once; later calls return the same promise, and a failed load lets the next call try again. */
   static init(): Promise<void> {
-    Physics._loading ??= RAPIER.init().then(
+    Physics._loading ??= (async () => {
+      const bytes = Physics._wasm ? await Physics._wasm() : undefined;
+      await (RAPIER.init as (source?: Uint8Array) => Promise<void>)(bytes);
+    })().then(
       () => {
         Physics._ready = true;
       },
