@@ -85,7 +85,8 @@ async function timeToHome(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
       const main = window.__game?.main;
-      const built = main?.loadingViewController.owner.destroyed === true && main.gameViewController?.homeViewController != null;
+      // Built, not yet shown: the loading screen's closing tween and fade (1.5 s) come after.
+      const built = main?.gameViewController?.homeViewController != null;
       return built ? performance.now() : 0;
     },
     undefined,

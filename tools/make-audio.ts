@@ -9,7 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SoundName, type SoundFile } from '../src/manager/SoundNames';
 import { seededRandom } from '../src/util/SeededRandom';
 
-export const SAMPLE_RATE = 22050;
+// Mono at 16 kHz: every tone of ours lies far below its 8 kHz limit, and the package stays small.
+export const SAMPLE_RATE = 16000;
 
 type Wave = (phase: number, freq: number) => number;
 

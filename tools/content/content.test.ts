@@ -188,6 +188,8 @@ describe('the battle scene', () => {
       if (state.loop) continue;
       animator.play('play');
       animator.advance(state.durationMs + 1);
+      // as the renderer does before it draws: instanced pieces take their look then
+      fx.updateMatrixWorld(true);
       fx.traverse((o) => {
         if (o instanceof MeshNode3D) expect(o.material3D.alpha, `${template.name}/${o.name}`).toBe(0);
       });

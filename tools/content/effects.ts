@@ -13,6 +13,8 @@ const s3 = (v: number): number[] => [v, v, v];
 function effect(name: string, durationMs: number, loop: boolean, parts: SceneNodeData[], tracks: AnimationTrackData[]): SceneNodeData {
   return node(name, {
     animator: { defaultState: 'play', states: [{ name: 'play', durationMs, loop, tracks }] },
+    // Sparks and debris alike, fading alike, are drawn in one call each.
+    instances: true,
     children: parts,
   });
 }

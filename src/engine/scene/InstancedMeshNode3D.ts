@@ -1,4 +1,4 @@
-import { InstancedBufferAttribute, Matrix4, Sphere, type BufferGeometry } from 'three';
+import { InstancedBufferAttribute, Matrix4, Sphere, type BufferGeometry, type Color } from 'three';
 import { Node3D } from '../Node3D';
 import type { Material3D } from './Material3D';
 import { MeshNode3D } from './MeshNode3D';
@@ -29,6 +29,8 @@ export class InstancedMeshNode3D extends MeshNode3D {
     /** Child paths from this mesh's parent to the merged pieces it draws, such as "Wheel_L1/Batch1". */
     readonly sources: readonly string[],
     boundingSphere: Sphere,
+    /** Animators recolour or fade the pieces alike: the mesh shows the first piece's look. */
+    readonly followsLook = false,
   ) {
     super(name, geometry, material3D);
     this.instanceMatrix = new InstancedBufferAttribute(new Float32Array(16 * sources.length), 16);
@@ -63,6 +65,18 @@ export class InstancedMeshNode3D extends MeshNode3D {
       chain.toArray(array, i * 16);
     });
     this.instanceMatrix.needsUpdate = true;
+    const first = nodes[0];
+    if (this.followsLook && first instanceof MeshNode3D) this._copyLook(first.material3D);
+  }
+
+  private _copyLook(from: Material3D): void {
+    const own = this.material3D;
+    own.renderMode = from.renderMode;
+    own.alpha = from.alpha;
+    own.color.copy(from.color);
+    const glow = from.three as { emissive?: Color };
+    const mine = own.three as { emissive?: Color };
+    if (glow.emissive && mine.emissive) mine.emissive.copy(glow.emissive);
   }
 }
 

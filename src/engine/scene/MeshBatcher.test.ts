@@ -101,6 +101,35 @@ describe('merged and instanced meshes', () => {
     expect(matrixOf(1).determinant()).toBe(0);
   });
 
+  it('draws pieces that fade alike as one instanced mesh with their look, and pieces that fade apart on their own', () => {
+    const glow = { color: '#ffcc00', unlit: true, transparent: true, alpha: 1 };
+    const fade = (path: string, end: number): AnimationTrackData => ({ path, property: 'alpha', times: [0, 100], values: [[1], [end]] });
+    const spark = (name: string, x: number): SceneNodeData => ({ name, position: [x, 0, 0], mesh: { geometry: cube, material: glow } });
+    const burst: SceneFileData = {
+      format: 'tank-scene',
+      version: 1,
+      name: 'Burst',
+      root: {
+        name: 'Burst',
+        instances: true,
+        animator: { defaultState: 'play', states: [{ name: 'play', durationMs: 100, loop: false, tracks: [fade('A', 0), fade('B', 0), fade('C', 0.5)] }] },
+        children: [spark('A', 1), spark('B', 2), spark('C', 3)],
+      },
+    };
+    const builder = new SceneBuilder(new ClassRegistry());
+    const fx = builder.instantiate(builder.buildPrefab(burst));
+    const drawn = meshes(fx);
+    expect(drawn.map((m) => m.name).sort()).toEqual(['C', 'Instances1']);
+    const animator = fx.getComponent(Animator) as Animator;
+    animator.play('play');
+    animator.advance(50);
+    fx.updateMatrixWorld(true);
+    const instanced = drawn.find((m) => m instanceof InstancedMeshNode3D) as InstancedMeshNode3D;
+    expect(instanced.count).toBe(2);
+    expect(instanced.material3D.alpha).toBeCloseTo(0.5);
+    expect((fx.getChildByName('C') as MeshNode3D).material3D.alpha).toBeCloseTo(0.75);
+  });
+
   it('leaves meshes off screen out of the draw', () => {
     const built = new SceneBuilder(new ClassRegistry()).buildPrefab(tank());
     const batch = (built.getChildByName('Panel') as Node3D).getChildByName('Batch1') as MeshNode3D;

@@ -1,4 +1,4 @@
-import { BufferGeometry, Float32BufferAttribute, Matrix3, Matrix4, Sphere, Vector3, type BufferAttribute } from 'three';
+import { BufferAttribute, BufferGeometry, Float32BufferAttribute, Matrix3, Matrix4, Sphere, Vector3 } from 'three';
 import { Node3D } from '../Node3D';
 import { Animator } from './Animator';
 import { InstancedMeshNode3D } from './InstancedMeshNode3D';
@@ -18,9 +18,14 @@ const relative = new Matrix4();
 const normalMatrix = new Matrix3();
 const point = new Vector3();
 
-/** Every node an animator of the tree moves or recolours: those keep their own meshes. */
-function animatedNodes(root: Node3D): Set<Node3D> {
-  const animated = new Set<Node3D>();
+const LOOK_PROPERTIES = new Set(['color', 'emissive', 'alpha']);
+
+/**
+ * Every node an animator of the tree moves or recolours (those keep their own meshes), with the
+ * colour, glow and alpha keys each one is given, as text.
+ */
+function animatedNodes(root: Node3D): Map<Node3D, string[]> {
+  const animated = new Map<Node3D, string[]>();
   root.traverse((node) => {
     if (!(node instanceof Node3D)) return;
     const animator = node.getComponent(Animator);
@@ -29,11 +34,21 @@ function animatedNodes(root: Node3D): Set<Node3D> {
       for (const track of state.tracks) {
         let target: Node3D | null = node;
         for (const name of track.path === '' ? [] : track.path.split('/')) target = target?.getChildByName(name) ?? null;
-        if (target) animated.add(target);
+        if (!target) continue;
+        const looks = animated.get(target) ?? [];
+        if (LOOK_PROPERTIES.has(track.property)) looks.push(JSON.stringify([state.name, track.property, track.times, track.values]));
+        animated.set(target, looks);
       }
     }
   });
   return animated;
+}
+
+/** The colour, glow and alpha keys that reach a mesh from itself and the nodes up to `owner`. */
+function lookTracks(mesh: Node3D, owner: Node3D, animated: ReadonlyMap<Node3D, string[]>): string {
+  const looks: string[] = [];
+  for (let at: Node3D | null = mesh; at && at !== owner; at = at.parent instanceof Node3D ? at.parent : null) looks.push(...(animated.get(at) ?? []));
+  return looks.sort().join(';');
 }
 
 /**
@@ -41,13 +56,13 @@ function animatedNodes(root: Node3D): Set<Node3D> {
  * cannot take its meshes: an animated node, one with scripts (a fixed collider moves nothing),
  * one the file switches off or hides, and one with a batch of its own.
  */
-function isBoundary(node: Node3D, animated: ReadonlySet<Node3D>, marks: BatchMarks): boolean {
+function isBoundary(node: Node3D, animated: ReadonlyMap<Node3D, string[]>, marks: BatchMarks): boolean {
   if (marks.batch.has(node) || animated.has(node) || !node.active || !node.visible) return true;
   const still = node.colliderData?.body === 'fixed' ? 1 : 0;
   return node.components.length > still;
 }
 
-function rigidMeshes(root: Node3D, animated: ReadonlySet<Node3D>, marks: BatchMarks): MeshNode3D[] {
+function rigidMeshes(root: Node3D, animated: ReadonlyMap<Node3D, string[]>, marks: BatchMarks): MeshNode3D[] {
   const found: MeshNode3D[] = [];
   const walk = (node: Node3D): void => {
     if (node instanceof MeshNode3D && !node.merged) found.push(node);
@@ -59,48 +74,70 @@ function rigidMeshes(root: Node3D, animated: ReadonlySet<Node3D>, marks: BatchMa
 
 /** The meshes' triangles in the root's space, each vertex coloured by its mesh's colour (and glow). */
 function mergeGeometry(root: Node3D, meshes: readonly MeshNode3D[], withGlow: boolean): BufferGeometry {
-  const positions: number[] = [];
-  const normals: number[] = [];
-  const colors: number[] = [];
-  const glows: number[] = [];
-  const indices: number[] = [];
+  let vertexCount = 0;
+  let indexCount = 0;
+  for (const { geometry } of meshes) {
+    const count = geometry.getAttribute('position').count;
+    vertexCount += count;
+    indexCount += geometry.getIndex()?.count ?? count;
+  }
+  const positions = new Float32Array(vertexCount * 3);
+  const normals = new Float32Array(vertexCount * 3);
+  const colors = new Float32Array(vertexCount * 3);
+  const glows = withGlow ? new Float32Array(vertexCount * 3) : null;
+  const indices = new Uint32Array(indexCount);
   root.updateWorldMatrix(true, true);
   inverse.copy(root.matrixWorld).invert();
+  let base = 0;
+  let at = 0;
   for (const mesh of meshes) {
     relative.multiplyMatrices(inverse, mesh.matrixWorld);
     normalMatrix.getNormalMatrix(relative);
     const geometry = mesh.geometry;
     const position = geometry.getAttribute('position') as BufferAttribute;
     const normal = geometry.getAttribute('normal') as BufferAttribute | undefined;
-    const vertexColor = geometry.getAttribute('color') as BufferAttribute | undefined;
+    const tint = mesh.material3D.three.vertexColors ? (geometry.getAttribute('color') as BufferAttribute | undefined) : undefined;
     const { color, baseEmissive } = mesh.material3D;
-    const base = positions.length / 3;
     for (let i = 0; i < position.count; i++) {
+      const o = (base + i) * 3;
       point.fromBufferAttribute(position, i).applyMatrix4(relative);
-      positions.push(point.x, point.y, point.z);
+      positions[o] = point.x;
+      positions[o + 1] = point.y;
+      positions[o + 2] = point.z;
       if (normal) point.fromBufferAttribute(normal, i).applyMatrix3(normalMatrix).normalize();
       else point.set(0, 1, 0);
-      normals.push(point.x, point.y, point.z);
-      const tint = mesh.material3D.three.vertexColors && vertexColor;
-      colors.push(color.r * (tint ? vertexColor.getX(i) : 1), color.g * (tint ? vertexColor.getY(i) : 1), color.b * (tint ? vertexColor.getZ(i) : 1));
-      if (withGlow) glows.push(baseEmissive.r, baseEmissive.g, baseEmissive.b);
+      normals[o] = point.x;
+      normals[o + 1] = point.y;
+      normals[o + 2] = point.z;
+      colors[o] = color.r * (tint ? tint.getX(i) : 1);
+      colors[o + 1] = color.g * (tint ? tint.getY(i) : 1);
+      colors[o + 2] = color.b * (tint ? tint.getZ(i) : 1);
+      if (glows) {
+        glows[o] = baseEmissive.r;
+        glows[o + 1] = baseEmissive.g;
+        glows[o + 2] = baseEmissive.b;
+      }
     }
     const index = geometry.getIndex();
-    const corner = (i: number): number => base + (index ? index.getX(i) : i);
+    const count = index ? index.count : position.count;
     // A mirroring transform turns faces inside out unless their corners are swapped.
     const mirrored = relative.determinant() < 0;
-    const count = index ? index.count : position.count;
     for (let i = 0; i + 2 < count; i += 3) {
-      if (mirrored) indices.push(corner(i), corner(i + 2), corner(i + 1));
-      else indices.push(corner(i), corner(i + 1), corner(i + 2));
+      const a = base + (index ? index.getX(i) : i);
+      const b = base + (index ? index.getX(i + 1) : i + 1);
+      const c = base + (index ? index.getX(i + 2) : i + 2);
+      indices[at++] = a;
+      indices[at++] = mirrored ? c : b;
+      indices[at++] = mirrored ? b : c;
     }
+    base += position.count;
   }
   const merged = new BufferGeometry();
   merged.setAttribute('position', new Float32BufferAttribute(positions, 3));
   merged.setAttribute('normal', new Float32BufferAttribute(normals, 3));
   merged.setAttribute('color', new Float32BufferAttribute(colors, 3));
-  if (withGlow) merged.setAttribute(VERTEX_GLOW_ATTRIBUTE, new Float32BufferAttribute(glows, 3));
-  merged.setIndex(indices);
+  if (glows) merged.setAttribute(VERTEX_GLOW_ATTRIBUTE, new Float32BufferAttribute(glows, 3));
+  merged.setIndex(new BufferAttribute(indices.subarray(0, at), 1));
   merged.computeBoundingSphere();
   return merged;
 }
@@ -132,10 +169,10 @@ export class MeshBatcher {
     if (marks.batch.size === 0 && marks.instances.size === 0) return;
     const animated = animatedNodes(root);
     for (const node of marks.batch) this._merge(node, animated, marks);
-    for (const node of marks.instances) this._instance(node);
+    for (const node of marks.instances) this._instance(node, animated);
   }
 
-  private _merge(root: Node3D, animated: ReadonlySet<Node3D>, marks: BatchMarks): void {
+  private _merge(root: Node3D, animated: ReadonlyMap<Node3D, string[]>, marks: BatchMarks): void {
     const byLook = new Map<string, MeshNode3D[]>();
     for (const mesh of rigidMeshes(root, animated, marks)) {
       const key = mesh.material3D.lookKey;
@@ -170,12 +207,17 @@ export class MeshBatcher {
     return geometry;
   }
 
-  private _instance(owner: Node3D): void {
+  /**
+   * Pieces with the same geometry and look become one instanced mesh. Pieces that animators
+   * recolour or fade are grouped only with pieces given the very same keys: the instanced mesh
+   * then takes its look from the first piece's material, frame by frame.
+   */
+  private _instance(owner: Node3D, animated: ReadonlyMap<Node3D, string[]>): void {
     const groups = new Map<string, MeshNode3D[]>();
     owner.traverse((node) => {
       if (!(node instanceof MeshNode3D) || node.merged || node === owner || node instanceof InstancedMeshNode3D) return;
       const m = node.material3D;
-      const key = `${node.geometry.uuid}|${m.lookKey}|${m.color.getHex()}|${m.baseEmissive.getHex()}`;
+      const key = `${node.geometry.uuid}|${m.lookKey}|${m.color.getHex()}|${m.baseEmissive.getHex()}|${lookTracks(node, owner, animated)}`;
       const list = groups.get(key) ?? [];
       list.push(node);
       groups.set(key, list);
@@ -200,7 +242,8 @@ export class MeshBatcher {
       // Animators may swing the pieces about; leave them room.
       sphere.radius *= 1.5;
       const first = meshes[0] as MeshNode3D;
-      const instanced = new InstancedMeshNode3D(`Instances${++made}`, first.geometry, first.material3D.clone(), sources, sphere);
+      const recoloured = lookTracks(first, owner, animated) !== '';
+      const instanced = new InstancedMeshNode3D(`Instances${++made}`, first.geometry, first.material3D.clone(), sources, sphere, recoloured);
       // The pieces stay in the tree as the instances' sources, drawing nothing themselves.
       for (const mesh of meshes) mesh.merged = true;
       owner.add(instanced);

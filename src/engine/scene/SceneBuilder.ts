@@ -171,7 +171,7 @@ export class SceneBuilder {
   private _copy(source: Node3D): Node3D {
     let copy: Node3D;
     if (source instanceof InstancedMeshNode3D) {
-      copy = new InstancedMeshNode3D(source.name, source.geometry, source.material3D.clone(), source.sources, source.boundingSphere.clone());
+      copy = new InstancedMeshNode3D(source.name, source.geometry, source.material3D.clone(), source.sources, source.boundingSphere.clone(), source.followsLook);
     } else if (source instanceof MeshNode3D) {
       const mesh = new MeshNode3D(source.name, source.geometry, source.material3D.clone());
       mesh.merged = source.merged;
