@@ -14,10 +14,73 @@ export class Node3D extends Object3D {
   private _destroyed = false;
   private _onStage = false;
   private _components: Script3D[] = [];
+  /** The position, turn and scale the local matrix was last made from. */
+  private readonly _composed = new Float64Array(10).fill(Number.NaN);
+  /** Counts the rewrites of the world matrix, so children know when theirs is out of date. */
+  private _worldVersion = 0;
+  private _worldParent: Object3D | null = null;
+  private _worldParentVersion = -1;
 
   constructor(name = '') {
     super();
     this.name = name;
+  }
+
+  /**
+   * World matrices are asked for many times a frame (every world position of every tank), and
+   * three makes each again from the whole parent chain. A node here makes its local matrix only
+   * when its position, turn or scale changed, and its world matrix only when that or its
+   * parent's world matrix changed; the matrices themselves are the same as three's.
+   */
+  override updateMatrix(): void {
+    const p = this.position;
+    const q = this.quaternion;
+    const s = this.scale;
+    const c = this._composed;
+    if (c[0] === p.x && c[1] === p.y && c[2] === p.z && c[3] === q.x && c[4] === q.y && c[5] === q.z && c[6] === q.w && c[7] === s.x && c[8] === s.y && c[9] === s.z) return;
+    c[0] = p.x;
+    c[1] = p.y;
+    c[2] = p.z;
+    c[3] = q.x;
+    c[4] = q.y;
+    c[5] = q.z;
+    c[6] = q.w;
+    c[7] = s.x;
+    c[8] = s.y;
+    c[9] = s.z;
+    super.updateMatrix();
+  }
+
+  override updateMatrixWorld(force = false): void {
+    if (this.matrixAutoUpdate) this.updateMatrix();
+    const rewritten = this._refreshWorld(force);
+    for (const child of this.children) child.updateMatrixWorld(rewritten);
+  }
+
+  override updateWorldMatrix(updateParents = false, updateChildren = false, force = false): boolean {
+    const parent = this.parent;
+    if (updateParents && parent && parent.updateWorldMatrix(true, false)) force = true;
+    if (this.matrixAutoUpdate) this.updateMatrix();
+    const rewritten = this._refreshWorld(force);
+    if (updateChildren) for (const child of this.children) child.updateWorldMatrix(false, true, rewritten);
+    return rewritten;
+  }
+
+  /** Makes the world matrix again when it may be out of date; true when it did. */
+  private _refreshWorld(force: boolean): boolean {
+    const parent = this.parent;
+    // Only a node of ours counts its rewrites; under any other parent the matrix is made each time.
+    const parentVersion = parent instanceof Node3D ? parent._worldVersion : parent ? Number.NaN : -1;
+    if (!force && !this.matrixWorldNeedsUpdate && parent === this._worldParent && parentVersion === this._worldParentVersion) return false;
+    if (this.matrixWorldAutoUpdate) {
+      if (parent) this.matrixWorld.multiplyMatrices(parent.matrixWorld, this.matrix);
+      else this.matrixWorld.copy(this.matrix);
+    }
+    this.matrixWorldNeedsUpdate = false;
+    this._worldParent = parent;
+    this._worldParentVersion = parentVersion;
+    this._worldVersion++;
+    return true;
   }
 
   get active(): boolean {
