@@ -14,6 +14,8 @@ export class Node3D extends Object3D {
   private _destroyed = false;
   private _onStage = false;
   private _components: Script3D[] = [];
+  /** Component lookups by class, asked many times a frame; forgotten whenever the list changes. */
+  private _found: Map<unknown, Script3D | null> | null = null;
   /** The position, turn and scale the local matrix was last made from. */
   private readonly _composed = new Float64Array(10).fill(Number.NaN);
   /** Counts the rewrites of the world matrix, so children know when theirs is out of date. */
@@ -149,6 +151,7 @@ export class Node3D extends Object3D {
 
   addComponent<T extends Script3D>(cls: ScriptClass<T>): T {
     const script = new cls();
+    this._found = null;
     this._components.push(script);
     script._attach(this);
     return script;
@@ -156,14 +159,24 @@ export class Node3D extends Object3D {
 
   /** Adds an instance that was made elsewhere (scene files make scripts by class name). */
   addComponentInstance<T extends Script3D>(script: T): T {
+    this._found = null;
     this._components.push(script);
     script._attach(this);
     return script;
   }
 
   getComponent<T extends Script3D>(cls: ScriptLookup<T>): T | null {
-    for (const c of this._components) if (c instanceof cls) return c;
-    return null;
+    const known = this._found?.get(cls);
+    if (known !== undefined) return known as T | null;
+    let found: T | null = null;
+    for (const c of this._components) {
+      if (c instanceof cls) {
+        found = c;
+        break;
+      }
+    }
+    (this._found ??= new Map()).set(cls, found);
+    return found;
   }
 
   get components(): readonly Script3D[] {
@@ -172,6 +185,7 @@ export class Node3D extends Object3D {
 
   /** @internal */
   _forgetComponent(script: Script3D): void {
+    this._found = null;
     this._components = this._components.filter((c) => c !== script);
   }
 

@@ -5,6 +5,8 @@ import { interactionGroups } from './CollisionGroups';
 import type { ContactEvents } from './ContactEvents';
 import type { Physics } from './Physics';
 
+const AFTER_STEP = new Vector3();
+
 /** The gap the controller keeps to what it touches; Rapier needs one above zero. */
 const SKIN = 0.01;
 // A node further than this from where the controller last put it was moved by a script.
@@ -100,7 +102,7 @@ export class CharacterController extends ColliderBase {
   override _afterStep(): void {
     if (!this._rapierBody) return;
     const node = this.owner;
-    const target = this._placed.clone();
+    const target = AFTER_STEP.copy(this._placed);
     if (node.parent) {
       node.parent.updateWorldMatrix(true, false);
       node.parent.worldToLocal(target);

@@ -14,6 +14,8 @@ export interface WorldPose {
   scale: Vector3;
 }
 
+const POSE: WorldPose = { position: new Vector3(), quaternion: new Quaternion(), scale: new Vector3() };
+
 /**
  * What every physics component shares: its shapes, collision group and mask, the trigger switch
  * and the Rapier body that exists while the component runs. The body is made when the component
@@ -139,12 +141,12 @@ export abstract class ColliderBase extends Script3D {
     return this._physics;
   }
 
+  /** The node's world pose, in an object shared by every component: read it at once, keep none of it. */
   protected _worldPose(): WorldPose {
     const node = this.owner;
     node.updateWorldMatrix(true, false);
-    const pose = { position: new Vector3(), quaternion: new Quaternion(), scale: new Vector3() };
-    node.matrixWorld.decompose(pose.position, pose.quaternion, pose.scale);
-    return pose;
+    node.matrixWorld.decompose(POSE.position, POSE.quaternion, POSE.scale);
+    return POSE;
   }
 
   /** Rebuilds a running body, for changes Rapier cannot apply in place (shapes, body type). */
