@@ -174,6 +174,19 @@ describe('home screen: the tank and skin picker', () => {
     expect(skinTile(game, 3).skin).toBe('Gameing/tank_skin_bg_sel.png');
   });
 
+  it('shows the picture of the latest choice, whatever order the pictures come in', async () => {
+    const game = await openHome();
+    const pending = new Map<string, (side: number) => void>();
+    vi.spyOn(Loader.prototype, 'loadImage').mockImplementation((url) => new Promise((resolve) => pending.set(url, (side) => resolve({ url, width: side, height: side }))));
+    game.tap(game.view.rightArrow);
+    game.tap(game.view.rightArrow);
+    const [second, third] = ['Conventional/Tank/tank_2_1.png', 'Conventional/Tank/tank_3_1.png'].map((url) => pending.get(url));
+    third?.(33);
+    second?.(22);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(game.view.tank.source?.width).toBe(33);
+  });
+
   it('draws the five property bars of the shown skin, 123 wide for a 5', async () => {
     const game = await openHome();
     const cells = game.view.propList.cells;
