@@ -31,6 +31,12 @@ describe('home screen: the card and the counters', () => {
     expect([view.timeLineBtn.visible, view.chaosBtn.centerX]).toEqual([false, 0]);
   });
 
+  it('hides the promotion button on the host too while no promotion list is at hand', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const game = await openHome({ onHost: true });
+    expect([game.view.timeLineBtn.visible, game.view.chaosBtn.centerX]).toEqual([false, 0]);
+  });
+
   it.each([
     ['abcde', 'abcde'],
     ['abcdef', 'abcde...'],

@@ -225,11 +225,10 @@ export class HomeViewController extends Script2D {
   }
 
   /**
-   * Without a promotion list at hand (off the host, where none is asked for) the promotion button
-   * goes and the battle button is centred; with no list there is nothing for its tap to open.
+   * The promotion button shows only with a "mainpage" list to open; no list is asked for yet, on
+   * the host or off it, so the button goes and the battle button is centred.
    */
   private _placeTimeLine(): void {
-    if (onHost()) return;
     this._root.timeLineBtn.visible = false;
     this._root.chaosBtn.centerX = 0;
   }
