@@ -85,6 +85,15 @@ describe('the results', () => {
     expect(figure >= lo && figure < hi && /^\d+\.\d\d%$/.test(runs[1]?.text ?? '')).toBe(true);
   });
 
+  it('follows the balances while it stands, ignoring a payload that is no number', async () => {
+    const { view } = await openEnd();
+    expect([view.coinLabel.text, view.diamondLabel.text]).toEqual(['1000', String(StorageManager.Instance.Diamond)]);
+    const events = Engine.Instance.stage.events;
+    events.event(DataChangeEvent.UPDATE_COIN_TEXT, 1234.7);
+    events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, 'lots');
+    expect([view.coinLabel.text, view.diamondLabel.text]).toEqual(['1234', String(StorageManager.Instance.Diamond)]);
+  });
+
   it('moves the daily tasks and the achievements once per battle end', async () => {
     await openEnd({ kills: 4 });
     await bench.run(2000);
@@ -214,6 +223,15 @@ describe('the ways out', () => {
     expect(view.destroyed).toBe(true);
     const toasts = (installHostCalls() as { title: string }[]).map((t) => t.title);
     expect(toasts.filter((t) => t.includes('金币'))).toEqual(['恭喜获得35金币']);
+  });
+
+  it('still pays the kill coins once when something else closes it', async () => {
+    const { view } = await openEnd({ kills: 5 });
+    const before = StorageManager.Instance.coin;
+    const save = vi.spyOn(StorageManager.Instance, 'syncData');
+    view.close();
+    view.close();
+    expect([StorageManager.Instance.coin - before, save.mock.calls.length, view.destroyed]).toEqual([70, 1, true]);
   });
 
   it('says nothing of coins after a battle without a kill', async () => {
