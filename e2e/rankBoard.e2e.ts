@@ -1,13 +1,14 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { GameServer } from '../tools/server/GameServer';
+import type { RankDialogController } from '../src/controller/UIController/RankDialogController';
 import { launchBrowser } from './browser';
 import { Game, PAST_TUTORIAL } from './game';
-import type { BrowserFriendData } from '../src/host/browser/BrowserFriendData';
 
 declare global {
   interface Window {
-    /** The friend board the test started, in its sandboxed frame. */
-    __board?: BrowserFriendData;
+    /** The rank dialog the test opened. */
+    __rank?: RankDialogController;
   }
 }
 
@@ -16,26 +17,38 @@ declare global {
  * frames keep stepping meanwhile, so this bounds only a board that is stuck.
  */
 const BOARD_FRAMES = 60000;
+/** The simulated host's user, whose archive the stand-in holds: a player past the first battle. */
+const USER = 'webrank';
 
 let browser: Browser;
+let server: GameServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  server = await GameServer.start();
+  server.setArchive(GameServer.openidOf(USER), { version: 1, ext: { ...PAST_TUTORIAL } });
 });
 
 afterAll(async () => {
   await browser?.close();
+  await server?.close();
 });
 
 /** The board has drawn everything the game asked of it, its copies having reached the page. */
 async function boardSettled(game: Game, what: string): Promise<void> {
-  await game.untilPage(() => window.__board?.settled === true && window.__board.frames > 0, { frames: BOARD_FRAMES, what });
+  await game.untilPage(
+    () => {
+      const board = window.__game?.host?.friendData;
+      return board?.settled === true && board.frames > 0;
+    },
+    { frames: BOARD_FRAMES, what },
+  );
 }
 
-/** What the shared canvas shows: its size, and whether chosen points of it are painted. */
+/** What the shared canvas shows: its size, whether chosen points of it are painted, and a hash. */
 function sharedCanvas(game: Game, points: [number, number][]): Promise<{ width: number; height: number; painted: boolean[]; hash: number }> {
   return game.page.evaluate((at) => {
-    const picture = window.__board?.canvas.picture as ImageBitmap | null;
+    const picture = window.__game?.host?.friendData.canvas.picture as ImageBitmap | null;
     if (!picture) throw new Error('the board has shown nothing yet');
     const canvas = document.createElement('canvas');
     canvas.width = picture.width;
@@ -51,20 +64,31 @@ function sharedCanvas(game: Game, points: [number, number][]): Promise<{ width: 
   }, points);
 }
 
-function post(game: Game, record: object): Promise<void> {
-  return game.page.evaluate((text) => window.__board?.post({ message: text }), JSON.stringify(record));
+/** The records the game posted to the friend-data context so far. */
+function posted(game: Game): Promise<number> {
+  return game.page.evaluate(() => window.__game?.host?.friendData.posted ?? 0);
 }
 
-it('shows the friend board in the rank dialog, drawn in its sandboxed frame from the fixture, and scrolls it to its end', async () => {
-  const game = await Game.open(browser, { save: PAST_TUTORIAL });
-  await game.handOver();
-  await game.page.evaluate(() => {
-    window.__board = window.__game?.startFriendBoard();
-    window.__game?.main.gameViewController?.openRankDialog();
+it('on the simulated host: the rank dialog asks the board in its sandboxed frame, which draws the fixture; a drag scrolls it to its end', async () => {
+  const url = new URL(inject('baseUrl'));
+  url.searchParams.set('host', server.origin);
+  const game = await Game.open(browser, {
+    url: url.href,
+    beforeOpen: (page) => page.addInitScript((user) => window === window.top && localStorage.setItem('host-user', user), USER),
   });
-  // Off the host the game posts nothing to the friend-data context, so the test posts the
-  // dialog's show message for it.
-  await post(game, { tag: 'showRankList', key: 'trackCount', type: 1, shareTicket: '' });
+  await game.handOver();
+  await game.untilPage(() => window.__game?.main.gameViewController?.homeView?.visible === true, { frames: BOARD_FRAMES, what: 'the home screen' });
+  // As on the host, a cover asks for the player's profile until the first tap answers it.
+  const cover = game.page.locator('[data-host-panel="authorise"]');
+  if (await cover.isVisible()) {
+    await cover.click();
+    await game.page.locator('[data-host-panel="modal"] button', { hasText: '允许' }).click();
+  }
+  await game.page.evaluate(() => {
+    window.__rank = window.__game?.main.gameViewController?.openRankDialog();
+  });
+  await game.step(12); // the dialog's open effect
+  expect(await posted(game)).toBe(1);
   await boardSettled(game, 'the board draws its first list');
   // Rows from y 30, 100 apart: the first row's ground at its middle, nothing above it.
   const top = await sharedCanvas(game, [[400, 75], [400, 10], [400, 125]]);
@@ -80,24 +104,35 @@ it('shows the friend board in the rank dialog, drawn in its sandboxed frame from
     stray.sandbox.add('allow-scripts');
     const scroll = JSON.stringify({ tag: 'rankListScroll', deltaY: -10000, key: 'trackCount' });
     stray.srcdoc = `<script>
-      for (const frame of Array.from({ length: parent.frames.length }, (_, i) => parent.frames[i])) {
-        frame.postMessage({ kind: 'message', message: { message: ${JSON.stringify(scroll)} } }, '*');
-      }
+      for (let i = 0; i < parent.frames.length; i++) parent.frames[i].postMessage({ kind: 'message', message: { message: ${JSON.stringify(scroll)} } }, '*');
       parent.postMessage('stray-sent', '*');
     </script>`;
     document.body.appendChild(stray);
   });
-  await game.untilPage(() => (window as Window & { __straySent?: boolean }).__straySent === true, {
-    frames: BOARD_FRAMES,
-    what: 'the stray frame has spoken',
+  await game.untilPage(() => (window as Window & { __straySent?: boolean }).__straySent === true, { frames: BOARD_FRAMES, what: 'the stray frame has spoken' });
+  // A press and a release without a move: the dialog sends nothing, and the board stays put.
+  const viewer = await game.page.evaluate(() => {
+    const view = window.__rank?.owner as unknown as { openDataView: { localToGlobal(p: { x: number; y: number }): { x: number; y: number } } };
+    const scale = window.innerHeight / 750;
+    const at = view.openDataView.localToGlobal({ x: 406, y: 400 });
+    return { x: at.x * scale, y: at.y * scale, scale };
   });
-  await post(game, { tag: 'rankListScroll', deltaY: 0, key: 'trackCount' });
-  await boardSettled(game, 'the board redraws in place');
+  await game.tap(viewer);
+  expect(await posted(game)).toBe(1);
+  await boardSettled(game, 'the board has nothing more to do');
   expect((await sharedCanvas(game, [])).hash).toBe(top.hash);
 
-  // A drag's steps and its glide, as the dialog sends them, carry the list to its end and stop there.
-  for (const deltaY of [-40, -60, -80, -80, -60, -40, -20, -10, -5, 0]) await post(game, { tag: 'rankListScroll', deltaY, key: 'trackCount' });
-  for (let i = 0; i < 5; i++) await post(game, { tag: 'rankListScroll', deltaY: -200, key: 'trackCount' });
+  // A drag up the canvas: one scroll message per move, then the glide over a second of game time.
+  await game.pointerDown(viewer);
+  await game.step(1);
+  await game.pointerMove({ x: viewer.x, y: viewer.y - 300 * viewer.scale }, 6);
+  await game.step(1);
+  await game.pointerUp();
+  await game.step(40);
+  const messages = await posted(game);
+  expect(messages).toBeGreaterThan(1 + 6);
+  await game.step(30);
+  expect(await posted(game)).toBe(messages); // the glide has stopped
   await boardSettled(game, 'the board scrolls to its end');
   // Eight rows end at 507 - 20: the last row's ground there, the band below it empty.
   const end = await sharedCanvas(game, [[400, 440], [400, 495], [400, 392]]);

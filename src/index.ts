@@ -6,11 +6,8 @@ import { Physics } from './engine/physics/Physics';
 import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
 import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
-import { UIKit } from './engine/ui/UIKit';
-import type { BrowserFriendData } from './host/browser/BrowserFriendData';
 import type { BrowserHost } from './host/browser/BrowserHost';
 import { startHostRoad } from './host/browser/hostRoad';
-import { startPageFriendData } from './host/browser/pageFriendData';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
 import { PageTestMode, testModeSeed } from './PageTestMode';
@@ -46,11 +43,6 @@ export interface GameProbe {
   readonly test: PageTestMode | null;
   /** The simulated host, when the page plays the on-host road ("?host="). */
   readonly host: BrowserHost | null;
-  /**
-   * Starts the friend board in its sandboxed frame with the simulated host's friends and shows
-   * its canvas in the game's open-data viewer; the test mode only.
-   */
-  startFriendBoard(): BrowserFriendData;
 }
 
 declare global {
@@ -74,10 +66,4 @@ window.__game = {
   },
   test,
   host: road?.host ?? null,
-  startFriendBoard() {
-    if (!test) throw new Error('the friend board of the simulated host runs in the test mode only');
-    const board = startPageFriendData();
-    UIKit.Instance.runtime.sharedCanvas = () => board.canvas;
-    return board;
-  },
 };

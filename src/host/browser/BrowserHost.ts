@@ -241,6 +241,11 @@ export class BrowserHost implements MiniGameHost {
     throw new Error('createWorker:fail the page runs its workers itself');
   }
 
+  /** The friend-data context: the friend board in its sandboxed frame, started on first use. */
+  get friendData(): BrowserFriendData {
+    return this._friends();
+  }
+
   private _friends(): BrowserFriendData {
     this._friendData ??= startPageFriendData(() => {
       const own: Record<string, string> = {};
