@@ -9,7 +9,11 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   base: './',
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Only the cipher part of node-forge goes into the page; its inner modules resolve as they are.
+      { find: /^node-forge$/, replacement: fileURLToPath(new URL('./tools/vite/forgeCipher.ts', import.meta.url)) },
+    ],
   },
   plugins: [gameFolders(root), friendBoard(root), physicsWasm()],
   build: {

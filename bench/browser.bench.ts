@@ -13,7 +13,7 @@ import { goalLine, percentile } from './goals';
 
 const SEED = 7;
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
-const WATCH_FRAMES = 450;
+const WATCH_FRAMES = 900;
 const MB = 1e6;
 const MAIN_PACKAGE_GOAL_MB = 4;
 const TOTAL_GOAL_MB = 20;
