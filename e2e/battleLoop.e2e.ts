@@ -69,6 +69,7 @@ it('plays a battle to the death, revives for free, dies again into the end scree
   await killPlayer(game);
   await untilShown(game, 'timeDownLabel', seconds(2));
   await untilShown(game, 'prize1', seconds(9));
+  await game.step(seconds(0.5)); // the open effect
   await game.screenshot('battle-loop-end');
   expect(await shownNow(game, 'videoBtn')).toBe(false);
   await openPrizeBox(game, 'prize1');
