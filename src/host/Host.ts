@@ -89,6 +89,68 @@ export interface LaunchOptions {
   referrerInfo?: Record<string, unknown>;
 }
 
+/** The card of a share: what the player's contacts see. */
+export interface ShareCard {
+  title?: string;
+  imageUrl?: string;
+  imageUrlId?: string;
+  query?: string;
+}
+
+/** The result the older share panel hands its success handler. */
+export interface ShareResult {
+  shareTickets?: string[];
+  errMsg?: string;
+}
+
+export interface ShareAppMessageOptions extends ShareCard {
+  success?: (result: ShareResult) => void;
+  fail?: (error: { errMsg: string }) => void;
+  cancel?: (error: { errMsg: string }) => void;
+  complete?: () => void;
+}
+
+/** How a rewarded video was closed. */
+export interface VideoCloseResult {
+  isEnded: boolean;
+}
+
+/** The host's rewarded video ad of one ad unit; one object serves many showings. */
+export interface RewardedVideoAd {
+  load(): Promise<void>;
+  show(): Promise<void>;
+  onLoad(listener: () => void): void;
+  offLoad(listener?: () => void): void;
+  onError(listener: (error: { errMsg: string; errCode?: number }) => void): void;
+  offError(listener?: (error: { errMsg: string; errCode?: number }) => void): void;
+  onClose(listener: (result: VideoCloseResult) => void): void;
+  offClose(listener?: (result: VideoCloseResult) => void): void;
+}
+
+export interface BannerStyle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The host's banner ad. */
+export interface BannerAd {
+  readonly style: BannerStyle;
+  show(): Promise<void>;
+  hide(): void;
+  destroy(): void;
+  onLoad(listener: () => void): void;
+  onError(listener: (error: { errMsg: string }) => void): void;
+}
+
+export interface NavigateToMiniProgramOptions extends HostCallbacks {
+  appId: string;
+  path?: string;
+  extraData?: unknown;
+  envVersion?: string;
+}
+
 /** The canvas that the friend-data context draws on and the game shows in its open-data viewer. */
 export interface SharedCanvas {
   /** Set by the game's viewer to its own size; the context lays its drawing out for it. */
@@ -164,6 +226,25 @@ export interface MiniGameHost {
   getUpdateManager(): UpdateManager;
   /** A new audio player. */
   createInnerAudioContext(): HostAudio;
+
+  /**
+   * Opens the host's share panel with a card. Whether the player sent it the host tells through
+   * the handlers only in the older panel; the newer one tells nothing, and the game learns of the
+   * share when it comes back to the foreground.
+   */
+  shareAppMessage(options: ShareAppMessageOptions): void;
+  /** The card the host's own share menu sends. */
+  onShareAppMessage(provide: () => ShareCard): void;
+  /** The group share information of a share ticket, enciphered for the game server. */
+  getShareInfo(options: { shareTicket: string } & HostCallbacks<{ iv: string; encryptedData: string }>): void;
+  /** A rewarded video ad of one ad unit; missing on a host too old to offer them. */
+  createRewardedVideoAd?(options: { adUnitId: string }): RewardedVideoAd;
+  /** A banner ad of one ad unit in a box of window pixels. */
+  createBannerAd(options: { adUnitId: string; style: BannerStyle }): BannerAd;
+  /** Opens another mini-game; the host opens only those its settings list. */
+  navigateToMiniProgram(options: NavigateToMiniProgramOptions): void;
+  /** The host's full-screen image preview. */
+  previewImage(options: { urls: string[]; current?: string } & HostCallbacks): void;
 
   /** Registers a handler for the host's notice that the game goes to the background. */
   onHide(handler: () => void): void;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type {
+  BannerStyle,
   CloudStorageOptions,
   HostCallbacks,
   HttpRequestOptions,
@@ -9,6 +10,9 @@ import type {
   LaunchOptions,
   MiniGameHost,
   ModalOptions,
+  NavigateToMiniProgramOptions,
+  ShareAppMessageOptions,
+  ShareCard,
   SharedCanvas,
   SystemInfo,
   ToastOptions,
@@ -28,6 +32,7 @@ import type {
   ProgressUpdate,
 } from './HostFileSystem';
 import { sendHttpRequest } from './HttpRequest';
+import { SimulatedBannerAd, SimulatedRewardedVideoAd, SimulatedSharePanel, type VideoAnswer } from './SimulatedAds';
 import { SimulatedFileSystem } from './SimulatedFileSystem';
 import { SimulatedHostAudio } from './SimulatedHostAudio';
 import { SimulatedHostWorker } from './SimulatedHostWorker';
@@ -68,7 +73,14 @@ export interface SimulatedHostOptions {
   user?: string;
   /** Whether the key-value storage counts as the game's alone (it does on a real host). */
   privateStorage?: boolean;
+  /** How rewarded videos answer ("watch" when not given). */
+  videoAnswer?: VideoAnswer;
+  /** Whether the host offers rewarded videos at all (it does when not given). */
+  rewardedVideo?: boolean;
 }
+
+/** How the host answers a request to open another mini-game. */
+export type NavigateAnswer = 'open' | 'cancel' | 'fail';
 
 /** The host's authorisation button, answered by a test or a person through `tap`. */
 export class SimulatedUserInfoButton implements UserInfoButton {
@@ -201,6 +213,8 @@ export class SimulatedHost implements MiniGameHost {
     this._friends = options.friends ?? FIXTURE_FRIENDS;
     this.user = options.user ?? 'player';
     this.privateStorage = options.privateStorage ?? true;
+    this.videoAnswer = options.videoAnswer ?? 'watch';
+    if (options.rewardedVideo === false) this.createRewardedVideoAd = undefined;
   }
 
   /** The folder on disk behind the host's files. */
@@ -521,6 +535,88 @@ export class SimulatedHost implements MiniGameHost {
     const worker = new SimulatedHostWorker(scriptPath);
     this.workers.push(worker);
     return worker;
+  }
+
+  // ---------------------------------------------------------------- sharing and ads
+
+  /** Every share panel the game opened, oldest first; a test answers the last. */
+  readonly sharePanels: SimulatedSharePanel[] = [];
+  /** What the host's own share menu would send, once the game has told it. */
+  shareMenuCard: (() => ShareCard) | null = null;
+  /** How the next rewarded videos answer. */
+  videoAnswer: VideoAnswer;
+  /** Every rewarded video object the game made, oldest first. */
+  readonly videoAds: SimulatedRewardedVideoAd[] = [];
+  /** Every banner the game made, oldest first. */
+  readonly bannerAds: SimulatedBannerAd[] = [];
+  /** Whether a new banner loads by itself (a test may hold it and call `load` or `failLoad`). */
+  bannerAutoLoad = true;
+  /** How the next requests to open another mini-game answer. */
+  navigateAnswer: NavigateAnswer = 'open';
+  readonly navigations: NavigateToMiniProgramOptions[] = [];
+  readonly previews: string[][] = [];
+
+  shareAppMessage(options: ShareAppMessageOptions): void {
+    this._record('shareAppMessage', { title: options.title, imageUrl: options.imageUrl, query: options.query });
+    this.sharePanels.push(new SimulatedSharePanel(options));
+  }
+
+  onShareAppMessage(provide: () => ShareCard): void {
+    this._record('onShareAppMessage');
+    this.shareMenuCard = provide;
+  }
+
+  getShareInfo(options: { shareTicket: string } & HostCallbacks<{ iv: string; encryptedData: string }>): void {
+    this._record('getShareInfo', options.shareTicket);
+    setTimeout(() => {
+      options.success?.({ iv: 'simulated-share-iv', encryptedData: `simulated-group:${options.shareTicket}` });
+      options.complete?.();
+    }, 0);
+  }
+
+  createRewardedVideoAd?: (options: { adUnitId: string }) => SimulatedRewardedVideoAd = (options) => {
+    this._record('createRewardedVideoAd', options.adUnitId);
+    const ad = new SimulatedRewardedVideoAd(options.adUnitId, () => this.videoAnswer);
+    this.videoAds.push(ad);
+    return ad;
+  };
+
+  /** The video showing now, if any. */
+  get showingVideo(): SimulatedRewardedVideoAd | undefined {
+    return this.videoAds.find((ad) => ad.showing);
+  }
+
+  createBannerAd(options: { adUnitId: string; style: BannerStyle }): SimulatedBannerAd {
+    this._record('createBannerAd', options.adUnitId, { ...options.style });
+    const banner = new SimulatedBannerAd(options.adUnitId, { ...options.style });
+    this.bannerAds.push(banner);
+    if (this.bannerAutoLoad) setTimeout(() => banner.load(), 0);
+    return banner;
+  }
+
+  /** The banners on the screen now. */
+  get shownBanners(): SimulatedBannerAd[] {
+    return this.bannerAds.filter((banner) => banner.shown && !banner.destroyed);
+  }
+
+  navigateToMiniProgram(options: NavigateToMiniProgramOptions): void {
+    this._record('navigateToMiniProgram', options.appId, options.path);
+    this.navigations.push(options);
+    const answer = this.navigateAnswer;
+    setTimeout(() => {
+      if (answer === 'open') options.success?.({ errMsg: 'navigateToMiniProgram:ok' });
+      else options.fail?.({ errMsg: answer === 'cancel' ? 'navigateToMiniProgram:fail cancel' : 'navigateToMiniProgram:fail invalid appid' });
+      options.complete?.();
+    }, 0);
+  }
+
+  previewImage(options: { urls: string[]; current?: string } & HostCallbacks): void {
+    this._record('previewImage', options.urls);
+    this.previews.push([...options.urls]);
+    setTimeout(() => {
+      options.success?.({ errMsg: 'previewImage:ok' });
+      options.complete?.();
+    }, 0);
   }
 
   private _record(name: string, ...args: unknown[]): void {

@@ -161,6 +161,13 @@ export class GameServer {
       response.end(avatarPng(Number(face[1]) || 1));
       return;
     }
+    // A promoted game's icon or QR code: a picture of the stand-in's own, one per name.
+    const promo = /^\/promo\/(?:qr-)?(\d{1,3})\.png$/.exec(url.pathname);
+    if (promo && request.method === 'GET') {
+      response.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
+      response.end(avatarPng(20 + (Number(promo[1]) || 1)));
+      return;
+    }
     const text = await readBody(request);
     const route = this._routes.get(`${request.method} ${url.pathname}`);
     const header = readHeader(request);
@@ -270,7 +277,7 @@ export class GameServer {
       case 'getInviteRecords':
         return ok({ list: [], total: 0, page: body.page ?? 1 });
       case 'shareReport':
-        return ok({ share_status: 1, fake_callback_status: 0, tips: '分享成功' });
+        return ok(judgeShare(body));
       case 'getVideoId':
         return ok({ vid: randomUUID() });
       case 'dailySignInfo':
@@ -283,9 +290,14 @@ export class GameServer {
       case 'fetchWorldRankInfo':
         return ok(this._rank(user, body));
       case 'getAllRecommendList':
-      case 'getRecommendListByCode':
       case 'recommendList':
-        return ok(structuredClone(RECOMMEND_LISTS));
+        return ok(this._promotions());
+      case 'getRecommendListByCode': {
+        // One path serves both: without a code the whole answer, with one only that list.
+        const lists = this._promotions();
+        if (typeof body.code !== 'string') return ok(lists);
+        return ok(Object.hasOwn(lists, body.code) ? { [body.code]: lists[body.code] } : {});
+      }
       case 'appClickResult':
         return ok({ result: 1, tips: '试玩成功' });
       case 'recommendTicket':
@@ -293,6 +305,18 @@ export class GameServer {
       default:
         return ok({});
     }
+  }
+
+  /** The promotion lists, their icon and QR-code pictures under this server's own address. */
+  private _promotions(): Record_ {
+    const lists = structuredClone(RECOMMEND_LISTS) as Record<string, { items: Record_[] }>;
+    for (const list of Object.values(lists)) {
+      for (const item of list.items) {
+        item.icon = `${this.origin}${String(item.icon)}`;
+        item.qrcode = `${this.origin}${String(item.qrcode)}`;
+      }
+    }
+    return lists;
   }
 
   private _login(body: Record_): Record_ {
@@ -465,6 +489,22 @@ function readHeader(request: IncomingMessage): Record<string, string> {
 function send(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' });
   response.end(text);
+}
+
+/** The shortest stay away that the stand-in believes was a share. */
+export const SHARE_STAY_SECONDS = 3;
+
+/**
+ * The stand-in's judgement of a share: a return after a stay long enough to have sent the card
+ * counts; a quick return does not. The older panel's reports count when they say "success".
+ */
+function judgeShare(body: Record_): Record_ {
+  const stay = Number(body.stay_time);
+  if (body.status === 'success') return { share_status: 1, tips: '分享成功' };
+  if (body.status === 'fail') return { share_status: 0, fake_callback_status: 0, tips: '分享失败' };
+  return Number.isFinite(stay) && stay >= SHARE_STAY_SECONDS
+    ? { fake_callback_status: 1, tips: '分享成功' }
+    : { fake_callback_status: 0, tips: '请分享到不同的群' };
 }
 
 function shareQuery(loc: string): string {

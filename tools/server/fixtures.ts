@@ -36,11 +36,30 @@ export const SERVER_CONF = {
 
 export const LUCKY_NAMES = ['小明', '阿杰', 'Tank王', '老李', '静静', '大壮', 'Mia', '铁头', '风之子', '阿强', '小雨', '猎手'];
 
-export const RECOMMEND_LISTS = {
-  side_list: {
-    items: [
-      { raid: 1, appid: 'wx-demo-1', name: '方块消消乐', icon: '', path: '' },
-      { raid: 2, appid: 'wx-demo-2', name: '飞机大战', icon: '', path: '' },
-    ],
-  },
+/** Promoted mini-games; their icons are pictures the stand-in serves itself. */
+function game(id: number, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    raid: 100 + id,
+    name,
+    icon: `/promo/${id}.png`,
+    appid: `wx-demo-${id}`,
+    path: '',
+    extra_data: {},
+    env_version: 'release',
+    ext_id: `chn-${id}`,
+    require_stay_time: 30,
+    platform: 'wx',
+    qrcode: `/promo/qr-${id}.png`,
+    ...extra,
+  };
+}
+
+const GAMES = [game(1, '方块消消乐'), game(2, '飞机大战'), game(3, '疯狂赛车'), game(4, '水果忍者'), game(5, '跳一跳王')];
+
+/** The promotion lists by list code, as the server sends them. */
+export const RECOMMEND_LISTS: Record<string, { code: string; id: number; name: string; chn: string; extra: Record<string, unknown>; ui_type: number; items: Record<string, unknown>[] }> = {
+  scrollbar: { code: 'scrollbar', id: 1, name: '侧边栏', chn: 'wx', extra: {}, ui_type: 1, items: GAMES },
+  endRecommend: { code: 'endRecommend', id: 2, name: '结算页', chn: 'wx', extra: {}, ui_type: 2, items: GAMES.slice(0, 4) },
+  mainpage: { code: 'mainpage', id: 3, name: '首页', chn: 'wx', extra: {}, ui_type: 3, items: GAMES.slice(1, 2) },
 };

@@ -115,4 +115,21 @@ export interface GameSdkFacade {
   reportUserGuide(options: SdkCall<{ guide_id: number }, unknown>): void;
   updateRankInfo(options: SdkCall<RankUpdate, unknown>): void;
   getRankInfo(options: SdkCall<RankQuery, unknown>): void;
+  /** What a place's button offers now: `status` 0 close, 1 share, 2 video, 3 both. */
+  getShareOrAdStatusByLoc?(options: { loc: string; callback: (answer: { status: number; tips?: unknown }) => void; isForbidLoad?: boolean }): void;
+  /** A share for a place; the callback hears the server's judgement once. */
+  showShareMenu?(options: { loc: string; extra?: Record<string, unknown>; callback: (outcome: ShareOutcomeRecord) => void }): void;
+  /** A rewarded video for a place; the callback hears how it ended once. */
+  showAdVideo?(options: { loc: string; preCallback?: () => void; callback: (result: { status: number; tips?: string }) => void }): void;
+  /** A promotion list by its code, as the server sends it. */
+  getRecommendListByCode?(options: SdkCall<{ code: string; shuffled?: number }, unknown>): void;
+  reportAppDisplay?(options: SdkCall<{ code: string; raids: unknown[] }, unknown>): void;
+  navigateToMiniProgram?(options: SdkCall<{ code: string; id: unknown; attach?: Record<string, unknown> }, unknown>): void;
+}
+
+/** How a share ended, as the SDK tells it. */
+export interface ShareOutcomeRecord {
+  fake_callback_status?: unknown;
+  share_status?: unknown;
+  tips?: unknown;
 }

@@ -1,5 +1,7 @@
 import { sendHttpRequest } from '../HttpRequest';
 import type {
+  BannerAd,
+  BannerStyle,
   CloudStorageOptions,
   HostAudio,
   HostCallbacks,
@@ -8,6 +10,10 @@ import type {
   LaunchOptions,
   MiniGameHost,
   ModalOptions,
+  NavigateToMiniProgramOptions,
+  RewardedVideoAd,
+  ShareAppMessageOptions,
+  ShareCard,
   SharedCanvas,
   SystemInfo,
   ToastOptions,
@@ -19,7 +25,7 @@ import type {
 import type { DownloadFileOptions, DownloadTask, LoadSubpackageOptions, LoadSubpackageTask, ProgressUpdate } from '../HostFileSystem';
 import type { HostWorker } from '../HostWorker';
 import type { BrowserFriendData } from './BrowserFriendData';
-import { hideLoadingPanel, showAuthorisationButton, showLoadingPanel, showModalPanel, showToastPanel } from './HostPanels';
+import { hideLoadingPanel, showAuthorisationButton, showBannerPanel, showChoicePanel, showLoadingPanel, showModalPanel, showToastPanel } from './HostPanels';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { startPageFriendData } from './pageFriendData';
 
@@ -213,6 +219,55 @@ export class BrowserHost implements MiniGameHost {
     for (const handler of [...this._showHandlers]) handler(structuredClone(this._launch));
   }
 
+  shareAppMessage(options: ShareAppMessageOptions): void {
+    showChoicePanel('share', '分享给好友', options.title ?? '', [
+      { role: 'cancel', text: '取消' },
+      { role: 'send', text: '发送' },
+    ], (role) => {
+      if (role === 'send') options.success?.({ errMsg: 'shareAppMessage:ok' });
+      else options.cancel?.({ errMsg: 'shareAppMessage:fail cancel' });
+      options.complete?.();
+      // Sending takes the player into the chat and back: the game is away for that while.
+      if (role === 'send') {
+        this.hide();
+        setTimeout(() => this.show(), 0);
+      }
+    });
+  }
+
+  onShareAppMessage(_provide: () => ShareCard): void {}
+
+  getShareInfo(options: { shareTicket: string } & HostCallbacks<{ iv: string; encryptedData: string }>): void {
+    setTimeout(() => options.fail?.({ errMsg: 'getShareInfo:fail the page has no groups' }), 0);
+  }
+
+  createRewardedVideoAd(options: { adUnitId: string }): RewardedVideoAd {
+    return new PageVideoAd(options.adUnitId);
+  }
+
+  createBannerAd(options: { adUnitId: string; style: BannerStyle }): BannerAd {
+    return new PageBannerAd(options.adUnitId, { ...options.style });
+  }
+
+  navigateToMiniProgram(options: NavigateToMiniProgramOptions): void {
+    showChoicePanel('navigate', '即将打开另一个小游戏', options.appId, [
+      { role: 'cancel', text: '取消' },
+      { role: 'open', text: '允许' },
+    ], (role) => {
+      if (role === 'open') options.success?.({ errMsg: 'navigateToMiniProgram:ok' });
+      else options.fail?.({ errMsg: 'navigateToMiniProgram:fail cancel' });
+      options.complete?.();
+    });
+  }
+
+  previewImage(options: { urls: string[]; current?: string } & HostCallbacks): void {
+    showChoicePanel('preview', '长按识别二维码', options.current ?? options.urls[0] ?? '', [{ role: 'close', text: '关闭' }], () => {});
+    setTimeout(() => {
+      options.success?.({ errMsg: 'previewImage:ok' });
+      options.complete?.();
+    }, 0);
+  }
+
   onMemoryWarning(): void {}
 
   createUserInfoButton(options: UserInfoButtonOptions): UserInfoButton {
@@ -348,4 +403,89 @@ class PageAudio implements HostAudio {
   onError(listener: (error: { errMsg: string }) => void): void {
     this._element.addEventListener('error', () => listener({ errMsg: `audio:fail ${this._element.src}` }));
   }
+}
+
+type AdErrorListener = (error: { errMsg: string; errCode?: number }) => void;
+
+/** A rewarded video as a page panel: the person watches it to the end or closes it early. */
+class PageVideoAd implements RewardedVideoAd {
+  private _load: (() => void)[] = [];
+  private _error: AdErrorListener[] = [];
+  private _close: ((result: { isEnded: boolean }) => void)[] = [];
+
+  constructor(private readonly _adUnitId: string) {}
+
+  load(): Promise<void> {
+    for (const listener of [...this._load]) listener();
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    showChoicePanel('video', '激励视频', this._adUnitId, [
+      { role: 'close', text: '提前关闭' },
+      { role: 'watch', text: '看完视频' },
+    ], (role) => {
+      for (const listener of [...this._close]) listener({ isEnded: role === 'watch' });
+    });
+    return Promise.resolve();
+  }
+
+  onLoad(listener: () => void): void {
+    this._load.push(listener);
+  }
+
+  offLoad(listener?: () => void): void {
+    this._load = listener ? this._load.filter((l) => l !== listener) : [];
+  }
+
+  onError(listener: AdErrorListener): void {
+    this._error.push(listener);
+  }
+
+  offError(listener?: AdErrorListener): void {
+    this._error = listener ? this._error.filter((l) => l !== listener) : [];
+  }
+
+  onClose(listener: (result: { isEnded: boolean }) => void): void {
+    this._close.push(listener);
+  }
+
+  offClose(listener?: (result: { isEnded: boolean }) => void): void {
+    this._close = listener ? this._close.filter((l) => l !== listener) : [];
+  }
+}
+
+/** A banner as a strip of the page in its box; it loads at once. */
+class PageBannerAd implements BannerAd {
+  private _strip: HTMLDivElement | null = null;
+  private _destroyed = false;
+
+  constructor(
+    private readonly _adUnitId: string,
+    readonly style: BannerStyle,
+  ) {}
+
+  show(): Promise<void> {
+    if (this._destroyed) return Promise.reject({ errMsg: 'bannerAd:fail destroyed' });
+    this._strip ??= showBannerPanel(this.style, this._adUnitId);
+    return Promise.resolve();
+  }
+
+  hide(): void {
+    this._strip?.remove();
+    this._strip = null;
+  }
+
+  destroy(): void {
+    this._destroyed = true;
+    this.hide();
+  }
+
+  onLoad(listener: () => void): void {
+    setTimeout(() => {
+      if (!this._destroyed) listener();
+    }, 0);
+  }
+
+  onError(): void {}
 }

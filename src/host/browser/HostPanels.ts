@@ -90,3 +90,37 @@ export function showAuthorisationButton(
     destroy: () => cover.remove(),
   };
 }
+
+/**
+ * A panel of the host with a choice of answers: the share panel, a rewarded video, the jump to
+ * another mini-game. Each button carries its role, so a test can press the one it means.
+ */
+export function showChoicePanel(kind: string, title: string, content: string, choices: { role: string; text: string }[], answer: (role: string) => void): void {
+  const shade = panel(kind, 'inset:0;background:rgba(0,0,0,.55)');
+  const box = document.createElement('div');
+  box.style.cssText = `position:absolute;${BOX}`;
+  const heading = document.createElement('div');
+  heading.textContent = title;
+  heading.style.cssText = 'font-weight:bold;margin-bottom:8px';
+  const body = document.createElement('div');
+  body.textContent = content;
+  box.append(heading, body);
+  for (const choice of choices) {
+    button(box, choice.text, choice.role, () => {
+      shade.remove();
+      answer(choice.role);
+    });
+  }
+  shade.appendChild(box);
+}
+
+/** A banner ad's box over the game: a plain strip that shows where the host would draw it. */
+export function showBannerPanel(style: { left: number; top: number; width: number; height: number }, adUnitId: string): HTMLDivElement {
+  const strip = panel(
+    'banner',
+    `left:${style.left}px;top:${style.top}px;width:${style.width}px;height:${style.height}px;background:#f4f4f4;color:#555;display:flex;align-items:center;justify-content:center;pointer-events:none;box-sizing:border-box;border-top:1px solid #ccc`,
+  );
+  strip.dataset.adUnit = adUnitId;
+  strip.textContent = `广告 · ${adUnitId}`;
+  return strip;
+}

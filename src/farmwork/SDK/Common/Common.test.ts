@@ -106,8 +106,8 @@ describe('server configuration index', () => {
     const index = BaseConfigManager.Instance;
     await index.initConf(conf);
     const entry = index.getLocConfig('revive');
-    if (entry?.config) entry.config.start = 1;
-    expect(index.getLocConfig('revive')?.config?.start).toBe(1);
+    if (entry?.config) entry.config.start = 'share';
+    expect(index.getLocConfig('revive')?.config?.start).toBe('share');
   });
 
   it('files keys like "__proto__" as plain entries that change nothing else', async () => {

@@ -22,15 +22,18 @@ export interface AdConfEntry {
 }
 
 export interface LocStrategyConfig {
-  period?: number;
+  /** "day": the counters of the day are read back at each login. */
+  period?: string;
   show_ad_times?: number;
   success_times?: number;
   fail_times?: number;
   continuously_fail_times?: number;
-  start?: number;
+  /** Whose turn it is under the in-turn strategy: "ad" or "share". */
+  start?: string;
   ad_times?: number;
   share_times?: number;
-  ad_count_type?: number;
+  /** "success" (or nothing): only a video watched to its end counts. */
+  ad_count_type?: string;
   [field: string]: unknown;
 }
 

@@ -3,6 +3,7 @@ import { GameConfig, type SdkSettingsOptions } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
 import { host } from '../../../host/Host';
 import { sdkClock } from '../Common/SdkClock';
+import { ShareRelated } from '../module/ShareRelated';
 import { UserRelated, type UserArchive } from '../module/UserRelated';
 import { InitSdk, showRetryDialog, type AuthorizeNotice, type LoginResult } from './InitSdk';
 
@@ -46,6 +47,7 @@ export class Init {
     const sdk = InitSdk.Instance;
     sdk.onAuthorizeInfo = options.onAuthorizeInfo;
     sdk.onLoadProgress = options.onLoadProgress;
+    if (options.onShowPage) ShareRelated.onShareExit(options.onShowPage);
     sdk.initSdk(options).then(
       (launchOptions) =>
         sdk.login((result) => {

@@ -7,6 +7,8 @@ import { isPlainRecord, type PlainRecord } from '../Common/Records';
 import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
 import { UserRelated } from '../module/UserRelated';
+import { GameShare } from '../Share/GameShare';
+import { VideoAd } from '../Share/VideoAd';
 import { GameApi } from '../Request/GameApi';
 import { LoginStore } from './LoginStore';
 
@@ -245,6 +247,7 @@ export class InitSdk {
     const last = this.userData.last_auth_time;
     this.lastAuthTime = typeof last === 'number' ? last : undefined;
     this.share_strategy = this.userData.share_strategy;
+    GameShare.Instance.shareStrategy = this.share_strategy;
   }
 
   /** Indexes the server configuration, then loads the share counters seeded from it. */
@@ -271,8 +274,9 @@ export class InitSdk {
     if (!api) return;
     this.loadProgress('begin bind invite');
     try {
-      await api.inviteBind(report);
+      const answer = await api.inviteBind(report);
       this.loadProgress('complete bind invite');
+      GameShare.Instance.wxShareClickExites(report, answer);
     } catch (failure) {
       this.loadProgress('bind invite error');
       GameUtils.consoleData('/api/{game}/invite/bind', '绑定邀请异常', failure);
@@ -310,6 +314,24 @@ export class InitSdk {
     this.wxOnShow();
     this.wxOnHide();
     void UserRelated.flushPendingCopy((label) => this.loadProgress(label));
+    GameShare.Instance.initCountManager();
+    this.loadProgress('init share locs data #19');
+    void GameShare.Instance.defaultShare(true).then(
+      (options) => {
+        this.loadProgress('get default share param #20');
+        host()?.onShareAppMessage(() => GameShare.Instance.shareOptions ?? options);
+        this._finishLogin();
+      },
+      (failure: unknown) => {
+        GameUtils.consoleData('defaultShare', '获取默认分享参数失败', failure);
+        this.loadProgress('get default share param error');
+        this._finishLogin();
+      },
+    );
+  }
+
+  /** The login's last steps, once the default share card has come (or failed to). */
+  private _finishLogin(): void {
     InitSdk.wxOnShowRes = GameConfig.Instance.launchOptions;
     // The server's login record, field by field as it sent them.
     const result = Object.fromEntries(RESULT_FIELDS.map((field) => [field, this.userData[field]])) as LoginResult;
@@ -360,13 +382,17 @@ export class InitSdk {
       GameUtils.consoleData('wxOnShow', JSON.stringify(options, null, '\t'));
       this.updateExites();
       this.inviteBind(false, options);
+      GameShare.Instance.wxShareExites();
       this._reportPromotionClick();
+      VideoAd.Instance.closeAway();
     });
   }
 
   wxOnHide(): void {
     host()?.onHide(() => {
       GameUtils.consoleData('wxOnHide', JSON.stringify(GameConfig.Instance.launchOptions));
+      GameShare.Instance.wxShareHide();
+      VideoAd.Instance.markAway();
       // The game saves its record on the same notice; its copy must be the one that goes up.
       sdkClock().after(0, () => void UserRelated.flushPendingCopy());
     });

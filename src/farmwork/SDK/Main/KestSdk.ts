@@ -4,7 +4,9 @@ import { GameUtils } from '../Common/GameUtils';
 import type { BannerConfEntry, GameConfEntry } from '../Common/ServerConf';
 import { BasedInterface } from '../module/BasedInterface';
 import { EventReport } from '../module/EventReport';
+import { ConstantQuantity } from '../module/ConstantQuantity';
 import { RankAndSign } from '../module/RankAndSign';
+import { ShareRelated } from '../module/ShareRelated';
 import { UserRelated } from '../module/UserRelated';
 import type { RequestOptions } from '../Request/RequestTypes';
 import { Init } from './Init';
@@ -125,4 +127,14 @@ export class KestGSdk {
   static readonly getRankInfo = RankAndSign.getRankInfo;
   static readonly addDailySign = RankAndSign.addDailySign;
   static readonly dailySignInfo = RankAndSign.dailySignInfo;
+  static readonly onShareExit = ShareRelated.onShareExit;
+  static readonly getInviteRecords = ShareRelated.getInviteRecords;
+  static readonly showShareMenu = ShareRelated.showShareMenu;
+  static readonly showAdVideo = ShareRelated.showAdVideo;
+  static readonly getShareOrAdStatusByLoc = ShareRelated.getShareOrAdStatusByLoc;
+  static readonly showShareOrAdByLoc = ShareRelated.showShareOrAdByLoc;
+  static readonly LOC_STATUS = ConstantQuantity.LOC_STATUS;
+  static readonly FAKE_CALLBACK = ConstantQuantity.FAKE_CALLBACK;
+  static readonly VIDEO_STATUS = ConstantQuantity.VIDEO_STATUS;
+  static readonly SHARE_STATUS = ConstantQuantity.SHARE_STATUS;
 }

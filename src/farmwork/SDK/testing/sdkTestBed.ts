@@ -10,6 +10,8 @@ import { useSdkClock } from '../Common/SdkClock';
 import { Init, type SdkStartResult } from '../Main/Init';
 import { InitSdk, type AuthorizeNotice } from '../Main/InitSdk';
 import { UserRelated } from '../module/UserRelated';
+import { GameShare } from '../Share/GameShare';
+import { VideoAd } from '../Share/VideoAd';
 import { GameApi } from '../Request/GameApi';
 import { ManualSdkClock } from './ManualSdkClock';
 import { watchSecret } from './secretWatch';
@@ -117,6 +119,8 @@ export function resetSdk(): void {
   GameApi.reset();
   Init.reset();
   UserRelated.reset();
+  GameShare.reset();
+  VideoAd.reset();
   GameUtils.Instance.showConsole = false;
   GameUtils.timer.clear();
 }
