@@ -138,5 +138,33 @@ it('on the simulated host: the rank dialog asks the board in its sandboxed frame
   const end = await sharedCanvas(game, [[400, 440], [400, 495], [400, 392]]);
   expect(end.painted).toEqual([true, false, false]);
   await game.screenshot('rank-friends-end');
+
+  // The world tab: the stand-in's ranking by level, where start-up put the player.
+  const place = (name: string): Promise<{ x: number; y: number }> =>
+    game.page.evaluate((node) => {
+      const view = window.__rank?.owner as unknown as Record<string, { width: number; height: number; localToGlobal(p: { x: number; y: number }): { x: number; y: number } }>;
+      const target = view[node];
+      if (!target) throw new Error(`no ${node} in the rank dialog`);
+      const scale = window.innerHeight / 750;
+      const at = target.localToGlobal({ x: target.width / 2, y: target.height / 2 });
+      return { x: at.x * scale, y: at.y * scale };
+    }, name);
+  await game.tap(await place('worldRankBtn'));
+  // The player is first: a medal on the row and on the own panel, once their pictures have come.
+  await game.untilPage(
+    () => {
+      type Shown = { displayTexture: unknown };
+      const view = window.__rank?.owner as unknown as { worldRankList: { getCell(i: number): { specialRankIcon: Shown } | null }; selfSpecialRankIcon: Shown };
+      return view.worldRankList.getCell(0)?.specialRankIcon.displayTexture != null && view.selfSpecialRankIcon.displayTexture != null;
+    },
+    { frames: BOARD_FRAMES, what: 'the world ranking arrives with its medals' },
+  );
+  await game.screenshot('rank-world');
+  // Back to the friends: the board is asked again; the back button closes the dialog.
+  const shows = await posted(game);
+  await game.tap(await place('friendRankBtn'));
+  expect(await posted(game)).toBe(shows + 1);
+  await game.tap(await place('backBtn'));
+  expect(await game.page.evaluate(() => window.__rank?.destroyed)).toBe(true);
   expect(game.errors).toEqual([]);
 });
