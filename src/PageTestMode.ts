@@ -144,7 +144,10 @@ export class PageTestMode {
     const found: NodeInfo[] = [];
     const handles = new Map<Node2D, string>();
     const visit = (node: Node2D): void => {
-      for (const [key, value] of Object.entries(node)) if (value instanceof Node2D && !handles.has(value)) handles.set(value, key);
+      // A screen's handles are its public fields; the tree's own links (parent, mask) begin with "_".
+      for (const [key, value] of Object.entries(node)) {
+        if (!key.startsWith('_') && value instanceof Node2D && !handles.has(value)) handles.set(value, key);
+      }
       const text = node instanceof Text ? node.text : null;
       const named = 'name' in query && (node.name === query.name || handles.get(node) === query.name);
       if (named || ('text' in query && text === query.text)) found.push(this._info(node, handles.get(node) ?? node.name, text));
