@@ -142,6 +142,11 @@ function mergeGeometry(root: Node3D, meshes: readonly MeshNode3D[], withGlow: bo
   return merged;
 }
 
+function underInstances(node: Node3D, marks: BatchMarks): boolean {
+  for (let at = node.parent; at; at = at.parent) if (at instanceof Node3D && marks.instances.has(at)) return true;
+  return false;
+}
+
 /** Same triangles, same colours: one geometry serves every copy (the wheels of a tank). */
 function contentKey(geometry: BufferGeometry): string {
   let hash = 2166136261;
@@ -186,7 +191,9 @@ export class MeshBatcher {
       const first = meshes[0] as MeshNode3D;
       const lit = first.material3D.three.type === 'MeshLambertMaterial';
       const withGlow = lit && meshes.some((m) => m.material3D.baseEmissive.getHex() !== 0);
-      const geometry = this._dedupe(mergeGeometry(root, meshes, withGlow));
+      const merged = mergeGeometry(root, meshes, withGlow);
+      // Only pieces that may be drawn instanced need to share one geometry.
+      const geometry = underInstances(root, marks) ? this._dedupe(merged) : merged;
       const batch = new MeshNode3D(`Batch${++made}`, geometry, Material3D.forBatch(first.material3D, withGlow));
       for (const mesh of meshes) this._retire(mesh);
       root.add(batch);
