@@ -1,0 +1,74 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runInThisContext } from 'node:vm';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildHostPackage, PACKAGE_DATA_FOLDERS } from './buildHost';
+import { RecordingMessengerApi } from './testing/RecordingMessengerApi';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+let outDir = '';
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'host-package-'));
+  await buildHostPackage({ root, outDir });
+}, 240_000);
+
+afterAll(() => {
+  delete (globalThis as Record<string, unknown>).wx;
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+function packageText(file: string): string {
+  return readFileSync(join(outDir, file), 'utf8');
+}
+
+function isFolder(path: string): boolean {
+  return existsSync(path) && statSync(path).isDirectory();
+}
+
+describe('the host package', () => {
+  it('holds the entry, the host files and every folder the settings file names', () => {
+    const settings = JSON.parse(packageText('game.json')) as { subpackages: { root: string }[]; openDataContext: string; workers: string };
+    expect(packageText('game.js').length).toBeGreaterThan(0);
+    for (const file of ['project.config.json', 'version.json', 'fileconfig.json']) expect(existsSync(join(outDir, file)), file).toBe(true);
+    for (const sub of settings.subpackages) expect(isFolder(join(outDir, sub.root, 'res', 'rank')), sub.root).toBe(true);
+    expect(existsSync(join(outDir, settings.openDataContext, 'index.js'))).toBe(true);
+    expect(existsSync(join(outDir, settings.workers, 'index.js'))).toBe(true);
+    for (const folder of PACKAGE_DATA_FOLDERS) expect(isFolder(join(outDir, folder)), folder).toBe(true);
+    // The resource host serves the scene bundle; the package does not carry it.
+    expect(existsSync(join(outDir, 'tankbattle'))).toBe(false);
+    // Every atlas the engine's list names is in the package.
+    for (const atlas of Object.keys(JSON.parse(packageText('fileconfig.json')) as object)) expect(existsSync(join(outDir, atlas)), atlas).toBe(true);
+  });
+
+  it('gives the friend-data context the board alone, none of the game', () => {
+    const board = packageText('openDataContext/index.js');
+    expect(board).toContain('showRankList');
+    for (const gameText of ['分包加载成功', 'jiazaizhuanhua', 'loading_view_bg', 'JOYSTICK_FIRE']) expect(board).not.toContain(gameText);
+    expect(packageText('game.js')).toContain('分包加载成功');
+  });
+
+  it('starts on the messenger: the host adapter goes in, the SDK logs in and the loading screen shows', async () => {
+    const api = new RecordingMessengerApi(outDir);
+    (globalThis as Record<string, unknown>).wx = api;
+    runInThisContext(packageText('game.js'), { filename: 'game.js' });
+    const images = (folder: string): unknown[] => api.calls.filter((c) => c.name === 'image' && String(c.arg).startsWith(folder));
+    const bundleDownload = (): boolean => api.calls.some((c) => c.name === 'downloadFile' && String(c.arg).endsWith('/bundle/1.4.9/Conventional.zip'));
+    const reached = (): boolean => api.names.includes('login') && images('LoadingView/').length > 0 && images('res/atlas/').length > 0 && bundleDownload();
+    for (let frame = 0; frame < 600 && !reached(); frame++) {
+      api.frame();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // The loading screen's pictures come from the package, before the sub-package and the atlases.
+    expect(images('LoadingView/').length).toBeGreaterThan(0);
+    expect(api.names.indexOf('image')).toBeLessThan(api.names.indexOf('loadSubpackage'));
+    // Chain A logs in through the messenger; chain B loads the sub-package, then the atlases,
+    // and chain D, started by the sub-package, asks the resource host for the scene bundle.
+    expect(api.names).toContain('login');
+    expect(api.calls).toContainEqual({ name: 'loadSubpackage', arg: 'subpackage' });
+    expect(images('res/atlas/').length).toBeGreaterThan(0);
+    expect(bundleDownload()).toBe(true);
+  }, 120_000);
+});

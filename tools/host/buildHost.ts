@@ -1,0 +1,76 @@
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import { GAME_FOLDERS } from '../vite/gameFolders';
+
+/** The host package's scripts: where each lands in the package, and the source it is built from. */
+export const HOST_SCRIPTS = [
+  { file: 'game.js', entry: 'src/hostGame.ts', name: 'TankBattle' },
+  { file: 'workers/index.js', entry: 'src/workers/index.ts', name: 'PathWorker' },
+  { file: 'openDataContext/index.js', entry: 'src/openDataContext/messengerEntry.ts', name: 'FriendBoard' },
+] as const;
+
+/** The resource host's tree is served from the resource host, never shipped in the package. */
+const RESOURCE_HOST_TREE = 'tankbattle';
+export const PACKAGE_DATA_FOLDERS = GAME_FOLDERS.filter((folder) => folder !== RESOURCE_HOST_TREE);
+
+export interface HostBuildOptions {
+  root: string;
+  outDir: string;
+  minify?: boolean;
+}
+
+/**
+ * One script of the package as a single plain file: the messenger runs each script in a context
+ * of its own (the game, a worker, the friend-data context) and loads no module chunks.
+ */
+async function buildScript(root: string, entry: string, name: string, minify: boolean): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    publicDir: false,
+    build: {
+      write: false,
+      minify,
+      target: 'es2022',
+      // Rapier ships its physics as wasm inside its module, so the game script is large by design.
+      chunkSizeWarningLimit: 8192,
+      lib: { entry: resolve(root, entry), formats: ['iife'], name, fileName: 'index' },
+      rolldownOptions: {
+        // The browser's worker port names its script by the module's address; on the messenger
+        // the host starts the worker from the package instead, so that address is never read.
+        onLog(level, log, handler) {
+          if (log.code !== 'EMPTY_IMPORT_META') handler(level, log);
+        },
+      },
+    },
+  });
+  for (const bundle of Array.isArray(output) ? output : [output]) {
+    if (!('output' in bundle)) continue;
+    const chunk = bundle.output.find((o) => o.type === 'chunk');
+    if (chunk && 'code' in chunk) return chunk.code;
+  }
+  throw new Error(`${entry} did not build`);
+}
+
+/**
+ * The package the messenger loads: the entry script, the host settings file and the project file,
+ * the engine's file map and atlas list, the sub-package, the worker and friend-data folders that
+ * the settings file names, and the data folders the game reads by path.
+ */
+export async function buildHostPackage({ root, outDir, minify = true }: HostBuildOptions): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  cpSync(join(root, 'public'), outDir, { recursive: true });
+  for (const folder of PACKAGE_DATA_FOLDERS) {
+    const from = join(root, folder);
+    if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true });
+  }
+  for (const script of HOST_SCRIPTS) {
+    const code = await buildScript(root, script.entry, script.name, minify);
+    const file = join(outDir, script.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, code);
+  }
+}
