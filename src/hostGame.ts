@@ -1,5 +1,7 @@
 import { AnimationFrameClock } from './engine/Clock';
 import { Engine } from './engine/Engine';
+import { Physics } from './engine/physics/Physics';
+import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
 import { installHost } from './host/Host';
 import type { MessengerApi } from './host/messenger/MessengerApi';
 import { MessengerHost } from './host/messenger/MessengerHost';
@@ -24,5 +26,8 @@ function messengerApi(): MessengerApi {
 
 const api = messengerApi();
 installHost(new MessengerHost(api));
-Engine.init({ reader: new PackageReader(api), clock: new AnimationFrameClock(messengerScheduler(api)) });
+const reader = new PackageReader(api);
+Engine.init({ reader, clock: new AnimationFrameClock(messengerScheduler(api)) });
+// Rapier's WebAssembly is a file of the sub-package, read once the sub-package has loaded.
+Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
 new Main();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInThisContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHYSICS_WASM_FILE } from '../../src/engine/physics/physicsWasmFile';
 import { buildHostPackage, PACKAGE_DATA_FOLDERS } from './buildHost';
 import { RecordingMessengerApi } from './testing/RecordingMessengerApi';
 
@@ -34,6 +35,9 @@ describe('the host package', () => {
     expect(packageText('game.js').length).toBeGreaterThan(0);
     for (const file of ['project.config.json', 'version.json', 'fileconfig.json']) expect(existsSync(join(outDir, file)), file).toBe(true);
     for (const sub of settings.subpackages) expect(isFolder(join(outDir, sub.root, 'res', 'rank')), sub.root).toBe(true);
+    // The physics' WebAssembly rides in the sub-package, not in the main script.
+    expect(settings.subpackages.some((sub) => PHYSICS_WASM_FILE.startsWith(sub.root))).toBe(true);
+    expect(existsSync(join(outDir, PHYSICS_WASM_FILE))).toBe(true);
     expect(existsSync(join(outDir, settings.openDataContext, 'index.js'))).toBe(true);
     expect(existsSync(join(outDir, settings.workers, 'index.js'))).toBe(true);
     for (const folder of PACKAGE_DATA_FOLDERS) expect(isFolder(join(outDir, folder)), folder).toBe(true);

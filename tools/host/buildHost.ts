@@ -1,14 +1,17 @@
 import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
+import { PHYSICS_WASM_FILE } from '../../src/engine/physics/physicsWasmFile';
 import { GAME_FOLDERS } from '../vite/gameFolders';
+import { physicsWasm, physicsWasmBytes } from '../vite/physicsWasm';
 
 /** The host package's scripts: where each lands in the package, and the source it is built from. */
-export const HOST_SCRIPTS = [
-  { file: 'game.js', entry: 'src/hostGame.ts', name: 'TankBattle' },
+export const HOST_SCRIPTS: readonly { file: string; entry: string; name: string; plugins?: () => Plugin[] }[] = [
+  // Rapier's WebAssembly goes into the sub-package as a file of its own, as in the browser build.
+  { file: 'game.js', entry: 'src/hostGame.ts', name: 'TankBattle', plugins: () => [physicsWasm()] },
   { file: 'workers/index.js', entry: 'src/workers/index.ts', name: 'PathWorker' },
   { file: 'openDataContext/index.js', entry: 'src/openDataContext/messengerEntry.ts', name: 'FriendBoard' },
-] as const;
+];
 
 /** The resource host's tree is served from the resource host, never shipped in the package. */
 const RESOURCE_HOST_TREE = 'tankbattle';
@@ -24,18 +27,19 @@ export interface HostBuildOptions {
  * One script of the package as a single plain file: the messenger runs each script in a context
  * of its own (the game, a worker, the friend-data context) and loads no module chunks.
  */
-async function buildScript(root: string, entry: string, name: string, minify: boolean): Promise<string> {
+async function buildScript(root: string, entry: string, name: string, minify: boolean, plugins: Plugin[]): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
     root,
     publicDir: false,
+    plugins,
     build: {
       write: false,
       minify,
       target: 'es2022',
-      // Rapier ships its physics as wasm inside its module, so the game script is large by design.
-      chunkSizeWarningLimit: 8192,
+      // three and Rapier's bindings make one large game script.
+      chunkSizeWarningLimit: 2048,
       lib: { entry: resolve(root, entry), formats: ['iife'], name, fileName: 'index' },
       rolldownOptions: {
         // The browser's worker port names its script by the module's address; on the messenger
@@ -68,9 +72,12 @@ export async function buildHostPackage({ root, outDir, minify = true }: HostBuil
     if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true });
   }
   for (const script of HOST_SCRIPTS) {
-    const code = await buildScript(root, script.entry, script.name, minify);
-    const file = join(outDir, script.file);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, code);
+    writePackageFile(join(outDir, script.file), await buildScript(root, script.entry, script.name, minify, script.plugins?.() ?? []));
   }
+  writePackageFile(join(outDir, PHYSICS_WASM_FILE), physicsWasmBytes());
+}
+
+function writePackageFile(file: string, data: string | Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
 }
