@@ -72,6 +72,8 @@ export class GameServer {
   readonly requests: RecordedRequest[] = [];
   /** Every secret handed out: tokens, session texts and their keys and IVs. */
   readonly secrets: string[] = [];
+  /** Whether the login record asks the game to start its second analytics client (`zod_status`). */
+  launchAnalytics = false;
   private readonly _sessions = new Map<string, Session>();
   private readonly _users = new Map<string, User>();
   private readonly _faults = new Map<string, { fault: Fault; count: number }>();
@@ -349,7 +351,7 @@ export class GameServer {
       userinfo_status: user.authorised ? 1 : 0,
       last_auth_time: user.lastAuthTime,
       qualified_level: 0,
-      zod_status: 0,
+      zod_status: this.launchAnalytics ? 1 : 0,
       conf: structuredClone(SERVER_CONF),
       asset: structuredClone(user.archive),
     };

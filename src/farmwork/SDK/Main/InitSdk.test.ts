@@ -114,6 +114,17 @@ describe('login and session', () => {
     await until(() => server.archiveOf('o_alice')?.version === 7);
     await until(() => !host.storage.has(ARCHIVE_KEY));
   });
+
+  it.each([
+    [true, [['launch_event', { event: 'show', scene: 1044, query: '{"from":"card"}' }]]],
+    [false, []],
+  ])('with zod_status %s the second analytics client gets the launch at login end: %j', async (asked, reports) => {
+    server.launchAnalytics = asked;
+    host = new SimulatedHost({ requestTimeout: 2000, user: 'alice', launchOptions: { scene: 1044, query: { from: 'card' }, shareTicket: 'st' } });
+    await bootSdk(host, server).result;
+    expect(host.callsTo('reportEvent').map((call) => call.args)).toEqual(reports);
+    expect(InitSdk.Instance.launchAnalytics.started).toBe(asked);
+  });
 });
 
 describe('foreground and background', () => {

@@ -1,3 +1,4 @@
+import { LaunchAnalyticsClient } from '../../../analytics/LaunchAnalyticsClient';
 import { host, type LaunchOptions, type UserInfoButton, type UserInfoTap } from '../../../host/Host';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { BaseStorageManager } from '../Common/BaseStorageManager';
@@ -69,6 +70,8 @@ export class InitSdk {
   loginCallback: ((result: LoginResult | null) => void) | undefined = undefined;
   onAuthorizeInfo: ((notice: AuthorizeNotice) => void) | undefined = undefined;
   onLoadProgress: ((label: string) => void) | undefined = undefined;
+  /** The second analytics client, started at login end when the server's record asks for it. */
+  readonly launchAnalytics = new LaunchAnalyticsClient();
   /** Which road the current login takes: a stored session, or a fresh login. */
   private _storedRoad = false;
   /** The one authorisation button on the screen, if any: a second would only stack on it. */
@@ -333,6 +336,10 @@ export class InitSdk {
   /** The login's last steps, once the default share card has come (or failed to). */
   private _finishLogin(): void {
     InitSdk.wxOnShowRes = GameConfig.Instance.launchOptions;
+    if (this.userData.zod_status && InitSdk.wxOnShowRes) {
+      this.launchAnalytics.start();
+      this.launchAnalytics.show(InitSdk.wxOnShowRes);
+    }
     // The server's login record, field by field as it sent them.
     const result = Object.fromEntries(RESULT_FIELDS.map((field) => [field, this.userData[field]])) as LoginResult;
     this.loadProgress('complete login #21');
