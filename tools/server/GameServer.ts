@@ -311,12 +311,10 @@ export class GameServer {
 
   /** The promotion lists, their icon and QR-code pictures under this server's own address. */
   private _promotions(): Record_ {
-    const lists = structuredClone(RECOMMEND_LISTS) as Record<string, { items: Record_[] }>;
-    for (const list of Object.values(lists)) {
-      for (const item of list.items) {
-        item.icon = `${this.origin}${String(item.icon)}`;
-        item.qrcode = `${this.origin}${String(item.qrcode)}`;
-      }
+    const lists: Record_ = {};
+    for (const [code, list] of Object.entries(RECOMMEND_LISTS)) {
+      const items = list.items.map((item) => ({ ...structuredClone(item), icon: `${this.origin}${String(item.icon)}`, qrcode: `${this.origin}${String(item.qrcode)}` }));
+      lists[code] = { ...structuredClone(list), items };
     }
     return lists;
   }

@@ -52,6 +52,18 @@ export class GameApi {
     })?.then((answer) => (Array.isArray(answer) ? answer.filter((u): u is LuckyUser => typeof u === 'object' && u !== null) : []));
   }
 
+  /** One promotion list by its code, its items shuffled by the server: a record keyed by the code. */
+  static getRecommendList(code: string): Promise<Record<string, unknown>> | undefined {
+    return GameApi._call<Record<string, unknown>>(
+      'getRecommendList',
+      (sdk, handlers) => {
+        if (!sdk.getRecommendListByCode) handlers.fail({ m: 'the SDK has no promotion lists' });
+        else sdk.getRecommendListByCode({ code, shuffled: 1, ...handlers });
+      },
+      (value) => (isRecord(value) ? value : null),
+    );
+  }
+
   private static _call<R>(
     name: string,
     send: (sdk: GameSdkFacade, handlers: Required<Pick<SdkCall<object, unknown>, 'success' | 'fail'>>) => void,

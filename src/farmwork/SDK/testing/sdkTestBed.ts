@@ -9,6 +9,7 @@ import { isPlainRecord } from '../Common/Records';
 import { useSdkClock } from '../Common/SdkClock';
 import { Init, type SdkStartResult } from '../Main/Init';
 import { InitSdk, type AuthorizeNotice } from '../Main/InitSdk';
+import { RecommendList } from '../module/RecommendList';
 import { UserRelated } from '../module/UserRelated';
 import { GameShare } from '../Share/GameShare';
 import { VideoAd } from '../Share/VideoAd';
@@ -120,6 +121,7 @@ export function resetSdk(): void {
   Init.reset();
   UserRelated.reset();
   GameShare.reset();
+  RecommendList.reset();
   VideoAd.reset();
   GameUtils.Instance.showConsole = false;
   GameUtils.timer.clear();
