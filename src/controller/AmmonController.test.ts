@@ -52,8 +52,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
   Util.setSlowFrame();
-  registerFakeBattleScripts(engine);
-  engine.registry.register(BattleScriptName.AmmonController, AmmonController);
+  registerFakeBattleScripts(engine, { [BattleScriptName.AmmonController]: AmmonController });
   installSceneColliders(engine);
   installSceneLoader(engine);
   const scene = await engine.loader.load<Scene3D>(sceneUrl, 'scene', { cache: false });

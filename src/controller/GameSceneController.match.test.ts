@@ -9,12 +9,7 @@ import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { Physics } from '../engine/physics/Physics';
 import type { Scene3D } from '../engine/Scene3D';
 import { GameConfig } from '../farmwork/Common/GameConfig';
-import {
-  installSceneColliders,
-  registerFakeBattleScripts,
-  stageBattleScene,
-  type FixtureOptions,
-} from '../feature/testing/battleSceneFixture';
+import { installSceneColliders, stageBattleScene, type FixtureOptions } from '../feature/testing/battleSceneFixture';
 import { ConfigManager } from '../manager/ConfigManager';
 import { InfoManager } from '../manager/InfoManager';
 import { InputManager } from '../manager/InputManager';
@@ -47,7 +42,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
-  registerFakeBattleScripts(engine);
   registerMatchScripts(engine);
   installSceneColliders(engine);
   wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);

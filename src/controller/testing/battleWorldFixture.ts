@@ -15,7 +15,7 @@ import { StandInTank } from '../../feature/testing/StandInTank';
 import { BattleEffectPool } from '../../feature/BattleEffectPool';
 import { BattleItemPool } from '../../feature/BattleItemPool';
 import { BattleScriptName } from '../../feature/BattleScripts';
-import { installSceneColliders } from '../../feature/testing/battleSceneFixture';
+import { installSceneColliders, registerFakeBattleScripts } from '../../feature/testing/battleSceneFixture';
 import { ConfigManager } from '../../manager/ConfigManager';
 import { Util } from '../../util/Util';
 import { effectPrefabs } from '../../../tools/content/effects';
@@ -82,8 +82,7 @@ export class BattleWorld implements ItemBattle {
     readonly engine: Engine,
     readonly clock: ManualClock,
   ) {
-    engine.registry.register(BattleScriptName.BattleItemController, BattleItemController);
-    engine.registry.register(BattleScriptName.TankController, StandInTank);
+    registerFakeBattleScripts(engine, { [BattleScriptName.BattleItemController]: BattleItemController });
     installSceneColliders(engine);
     const builder = SceneBuilder.forEngine(engine);
     this.scene = builder.buildScene({

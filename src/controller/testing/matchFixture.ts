@@ -1,8 +1,7 @@
 import { Engine } from '../../engine/Engine';
 import { Script3D } from '../../engine/Script3D';
 import { BattleScriptName, type BattleTank, type FollowCamera } from '../../feature/BattleScripts';
-import { FakeItem, fakeScreenHub } from '../../feature/testing/battleSceneFixture';
-import { StandInTank } from '../../feature/testing/StandInTank';
+import { FakeItem, fakeScreenHub, registerFakeBattleScripts } from '../../feature/testing/battleSceneFixture';
 import type { LifeBarView } from '../../feature/TankLifeViewPool';
 import type { KillerID } from '../../rule/RuleBattle';
 import type { GameSceneController } from '../GameSceneController';
@@ -57,12 +56,14 @@ export class MatchCamera extends Script3D implements FollowCamera {
   shakeWithCount(): void {}
 }
 
-/** Registers the stand-ins over the fixture's, under the names the battle scene looks up. */
+/** The battle world's scripts with the match stand-ins, under the names the battle scene looks up. */
 export function registerMatchScripts(engine: Engine): void {
-  engine.registry.register(BattleScriptName.TankController, StandInTank);
-  engine.registry.register(BattleScriptName.BattleItemController, MatchItem);
-  engine.registry.register(BattleScriptName.CameraController, MatchCamera);
-  registerMatchLifeBars(engine);
+  registerFakeBattleScripts(engine, {
+    [BattleScriptName.BattleItemController]: MatchItem,
+    [BattleScriptName.CameraController]: MatchCamera,
+    [BattleScriptName.TankLifeBarViewUI]: HeadlessLifeBarView,
+    [BattleScriptName.TankLifeBarController]: HeadlessLifeBar,
+  });
 }
 
 /** Life bars that a real tank can drive. */

@@ -11,7 +11,7 @@ import type { SceneFileData } from '../../engine/scene/SceneFormat';
 import { Script3D } from '../../engine/Script3D';
 import { BattleScriptName, type BattleTank, type FollowCamera } from '../../feature/BattleScripts';
 import type { TankPool } from '../../feature/TankPool';
-import { FakeGrassSet, FakeItem, installSceneColliders } from '../../feature/testing/battleSceneFixture';
+import { installSceneColliders, registerFakeBattleScripts } from '../../feature/testing/battleSceneFixture';
 import type { BattleRule } from '../GameSceneController';
 import type { BattleHub } from '../GameScenePorts';
 import { ConfigManager } from '../../manager/ConfigManager';
@@ -198,12 +198,11 @@ export interface TankBattle {
 export function startTankBattle(): TankBattle {
   if (!sceneData) throw new Error('prepareTankTests() must run first');
   const { engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot));
-  const r = engine.registry;
-  r.register(BattleScriptName.TankController, TankController);
-  r.register(BattleScriptName.AmmonController, AmmonController);
-  r.register(BattleScriptName.BattleItemController, FakeItem);
-  r.register(BattleScriptName.CameraController, RecordingCamera);
-  r.register(BattleScriptName.GrassSetController, FakeGrassSet);
+  registerFakeBattleScripts(engine, {
+    [BattleScriptName.TankController]: TankController,
+    [BattleScriptName.AmmonController]: AmmonController,
+    [BattleScriptName.CameraController]: RecordingCamera,
+  });
   installSceneColliders(engine);
   Util.setSlowFrame();
   Util.setRandomSource(() => 0.25);

@@ -92,16 +92,24 @@ export function fakeScreenHub(): BattleScreenHub & { owner: { views: LifeBarView
   return { owner: { views, addChild: (view: LifeBarView) => views.push(view) } };
 }
 
-/** Registers the stand-ins under the names the battle scene and its pools look up. */
-export function registerFakeBattleScripts(engine: Engine): void {
-  const r = engine.registry;
-  r.register(BattleScriptName.TankController, StandInTank);
-  r.register(BattleScriptName.AmmonController, FakeAmmon);
-  r.register(BattleScriptName.BattleItemController, FakeItem);
-  r.register(BattleScriptName.CameraController, FakeCamera);
-  r.register(BattleScriptName.GrassSetController, FakeGrassSet);
-  r.register(BattleScriptName.TankLifeBarViewUI, FakeLifeBarView);
-  r.register(BattleScriptName.TankLifeBarController, FakeLifeBar);
+export type BattleScriptSet = Partial<Record<(typeof BattleScriptName)[keyof typeof BattleScriptName], new () => unknown>>;
+
+/**
+ * Registers the scripts of a battle world under the names the battle scene and its pools look
+ * up: the stand-ins, with the real scripts (or other stand-ins) a test names in their place.
+ */
+export function registerFakeBattleScripts(engine: Engine, instead: BattleScriptSet = {}): void {
+  const scripts: Required<BattleScriptSet> = {
+    [BattleScriptName.TankController]: StandInTank,
+    [BattleScriptName.AmmonController]: FakeAmmon,
+    [BattleScriptName.BattleItemController]: FakeItem,
+    [BattleScriptName.CameraController]: FakeCamera,
+    [BattleScriptName.GrassSetController]: FakeGrassSet,
+    [BattleScriptName.TankLifeBarViewUI]: FakeLifeBarView,
+    [BattleScriptName.TankLifeBarController]: FakeLifeBar,
+    ...instead,
+  };
+  for (const [name, cls] of Object.entries(scripts)) engine.registry.register(name, cls);
 }
 
 /** Scene colliders become physics components, as the game's start-up wires them. */
