@@ -55,9 +55,10 @@ export function packShelves(sizes: { width: number; height: number }[], maxWidth
       rowHeight = 0;
     }
     frames[item.i] = { x, y, w: item.width, h: item.height };
+    // The atlas ends at the last picture's right edge: the gap after it is not part of the texture.
+    width = Math.max(width, x + item.width);
     x += item.width + gap;
     rowHeight = Math.max(rowHeight, item.height);
-    width = Math.max(width, x);
   }
   return { frames, width: Math.max(1, width), height: Math.max(1, y + rowHeight) };
 }
