@@ -127,6 +127,24 @@ describe('the timed tank upgrade', () => {
     expect(view.lvFont.text).toBe('4');
   });
 
+  it.each([
+    ['its start', { levelUpTime: 120 }],
+    ['its length', { t: Date.UTC(2026, 0, 1) }],
+    ['both times', { t: 'soon' }],
+  ] as const)('keeps a paid wait stored without %s through the load, and grants its level once at the next showing', async (_, times) => {
+    const game = await home(0, [{ ...tank(1, 3, { isLevelUp: true }), ...times } as ReleaseTankEntry]);
+    expect(game.storage.getReleaseTank(1)).toMatchObject({ level: 3, isLevelUp: true });
+    let { view } = open(game);
+    expect([view.lvFont.text, view.countDown.visible]).toEqual(['4', false]);
+    expect(storedTank(game, 1)).toMatchObject({ level: 4, isLevelUp: false });
+    game.tap(view.backBtn);
+    ({ view } = open(game));
+    expect(view.lvFont.text).toBe('4');
+    const restarted = await startHome({ store: game.store, now: game.wall.now() });
+    ({ view } = open(restarted));
+    expect(restarted.storage.getReleaseTank(1)).toMatchObject({ level: 4, isLevelUp: false });
+  });
+
   it('switches among owned tanks only, each with its own wait; an idle tank stops the tick', async () => {
     const game = await startHome({
       record: { coin: 500, releaseTank: JSON.stringify([tank(1), tank(3, 2, { isLevelUp: true, levelUpTime: 120, t: new Date(2026, 2, 10, 11, 59).getTime() })]) },

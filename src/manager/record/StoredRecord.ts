@@ -133,9 +133,9 @@ function mendTankEntry(m: Mending, raw: unknown, limits: RecordLimits): ReleaseT
   if (levelUpTime !== null) entry.levelUpTime = levelUpTime;
   if (t !== null) entry.t = t;
   if (entry.isLevelUp && (levelUpTime === null || t === null)) {
-    // A running upgrade without its start or length can never finish: it is dropped, the level kept.
-    m.note(`tank ${tankId}: a running upgrade without its times was stopped:`, { levelUpTime: raw.levelUpTime, t: raw.t });
-    entry.isLevelUp = false;
+    // The level was paid for: the upgrade keeps running, and the upgrade dialog counts a wait
+    // without its start or length as over and grants the level at its next showing.
+    m.note(`tank ${tankId}: a running upgrade without its times will complete when next shown:`, { levelUpTime: raw.levelUpTime, t: raw.t });
   }
   if (raw.videoReward === null) entry.videoReward = null;
   return entry;
