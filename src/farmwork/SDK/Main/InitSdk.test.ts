@@ -153,17 +153,21 @@ describe('foreground and background', () => {
     const clock = new ManualSdkClock();
     await bootSdk(host, server, clock).result;
     clock.advance(60_000);
-    // The game's own save on the notice: the first of the run uploads at once.
-    host.onHide(() => UserRelated.updateUserArchive({ version: 1, ext: { coin: 1 } }));
+    // The game's own save on each notice, with a rising version: the first of the run uploads at once.
+    let version = 0;
+    host.onHide(() => {
+      version++;
+      UserRelated.updateUserArchive({ version, ext: { coin: version } });
+    });
     host.hide();
     clock.advance(0);
-    await until(() => server.archiveOf('o_alice')?.version === 1);
+    await until(() => server.archiveOf('o_alice')?.version === 1 && !host.storage.has(ARCHIVE_KEY));
     clock.advance(10_000);
     host.hide();
     clock.advance(0);
-    // Inside the spacing the save only checks; the flush sends the copy.
-    await until(() => !host.storage.has(ARCHIVE_KEY));
-    expect(server.requestsTo('/api/user/asset/update').map((r) => r.body.version)).toEqual([1]);
+    // Inside the spacing the save only checks; the flush sends the copy, once.
+    await until(() => server.archiveOf('o_alice')?.version === 2 && !host.storage.has(ARCHIVE_KEY));
+    expect(server.requestsTo('/api/user/asset/update').map((r) => r.body.version)).toEqual([1, 2]);
   });
 });
 
