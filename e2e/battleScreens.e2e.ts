@@ -173,6 +173,17 @@ it('a new player plays the first battle by mouse: a pick, the stick to the orb, 
   expect(after.lessonShown).toBe(false);
   expect(lifeBarShot).toBe(true);
   await game.screenshot('screens-tutorial-end');
+
+  // The normal phase after the lesson: the kill board gets a row for each computer tank as it joins.
+  const rows = await game.untilPage(
+    () => {
+      const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as { RankContainer: { children: { visible: boolean }[] } };
+      const shown = view.RankContainer.children.filter((row) => row.visible).length;
+      return shown >= 3 ? shown : null;
+    },
+    { frames: seconds(1.5 + 3 + 2), what: 'the kill board shows the player and the first computer tanks' },
+  );
+  expect(rows).toBeGreaterThanOrEqual(3);
   expect(game.errors).toEqual([]);
 });
 
