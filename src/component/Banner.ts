@@ -2,6 +2,7 @@ import { Engine } from '../engine/Engine';
 import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../farmwork/Common/GameConfig';
 import { GameUtils } from '../farmwork/Common/GameUtils';
+import type { Node2D } from '../engine/ui/Node2D';
 import { host, type BannerAd } from '../host/Host';
 
 /** A banner is replaced by a fresh one this often unless the server says otherwise. */
@@ -116,4 +117,20 @@ export function bannerFor(place: string, box?: BannerBox): Banner | null {
   const seconds = Number(configs.GameValue.banner_refresh_time?.value);
   const period = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_BANNER_REFRESH_MS;
   return box ? new Banner(entry.ad_id, period, box.x, box.y, box.width, box.height) : new Banner(entry.ad_id, period);
+}
+
+/** Banner places of the dialogs. */
+export const RELIVE_BANNER = 'relive_banner';
+export const INVITE_BANNER = 'invite_banner';
+
+/**
+ * Shows a dialog's banner: in the box of its layout's placeholder (which then goes; it only marks
+ * the place), or in the default box. The dialog closes it when it goes.
+ */
+export function showBannerAt(place: string, placeholder?: Node2D): Banner | null {
+  const box = placeholder ? boxOfNode(placeholder) : undefined;
+  placeholder?.destroy();
+  const banner = bannerFor(place, box);
+  banner?.showBanner();
+  return banner;
 }

@@ -1,10 +1,8 @@
 import { Engine } from '../engine/Engine';
-import type { Box } from '../engine/ui/Box';
-import type { PointerEvent2D } from '../engine/ui/PointerEvent2D';
 import { Script2D } from '../engine/ui/Script2D';
-import { RecommendManager, SIDE_LIST_CODE, type PromotedGame } from '../farmwork/Common/RecommendManager';
+import { RecommendManager, SIDE_LIST_CODE } from '../farmwork/Common/RecommendManager';
 import type { RecommentListUI } from '../ui/Components/RecommentListUI';
-import { renderPromotionCell } from './promotionCell';
+import { fillPromotionList } from './promotionCell';
 
 /** A scroll step turns the list every this long per item, plus a fixed pause. */
 export const SCROLL_STEP_PER_ITEM_MS = 900;
@@ -54,15 +52,7 @@ export class RecommendListController extends Script2D {
     }
     this._root.visible = true;
     list.visible = true;
-    list.renderHandler = (cell: Box, index: number) => {
-      const game = list.getItem(index) as PromotedGame | undefined;
-      if (game) void renderPromotionCell(cell, game, 'shared');
-    };
-    list.mouseHandler = (event: PointerEvent2D, index: number) => {
-      const game = list.getItem(index) as PromotedGame | undefined;
-      if (event.type === 'click' && game) manager.openOtherProgram(game, SIDE_LIST_CODE);
-    };
-    list.array = [...manager.RecommendList];
+    fillPromotionList(list, manager.RecommendList, SIDE_LIST_CODE, 'shared');
     list.selectedIndex = 0;
     list.scrollTo(0);
     this._onButtonListLoop();

@@ -1,7 +1,9 @@
 import type { Box } from '../engine/ui/Box';
 import { Image } from '../engine/ui/Image';
 import { Label } from '../engine/ui/Label';
+import type { List } from '../engine/ui/List';
 import type { Node2D } from '../engine/ui/Node2D';
+import type { PointerEvent2D } from '../engine/ui/PointerEvent2D';
 import { isGifIcon, RecommendManager, type PromotedGame } from '../farmwork/Common/RecommendManager';
 import { ResourceManager } from '../manager/ResourceManager';
 import { GIFAnimation } from './GIFAnimation';
@@ -66,4 +68,17 @@ export async function renderPromotionCell(cell: Box, game: PromotedGame, gifs: G
   else icon.pos(0, 0);
   cell.addChild(icon);
   return icon;
+}
+
+/** Fills a promotion list with games by the cell rule; a tap opens the game under `code`. */
+export function fillPromotionList(list: List, games: readonly PromotedGame[], code: string, gifs: GifSource): void {
+  list.renderHandler = (cell: Box, index: number) => {
+    const game = list.getItem(index) as PromotedGame | undefined;
+    if (game) void renderPromotionCell(cell, game, gifs);
+  };
+  list.mouseHandler = (event: PointerEvent2D, index: number) => {
+    const game = list.getItem(index) as PromotedGame | undefined;
+    if (event.type === 'click' && game) RecommendManager.Instance.openOtherProgram(game, code);
+  };
+  list.array = [...games];
 }

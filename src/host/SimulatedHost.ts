@@ -590,7 +590,7 @@ export class SimulatedHost implements MiniGameHost {
     this._record('createBannerAd', options.adUnitId, { ...options.style });
     const banner = new SimulatedBannerAd(options.adUnitId, { ...options.style });
     this.bannerAds.push(banner);
-    if (this.bannerAutoLoad) setTimeout(() => banner.load(), 0);
+    if (this.bannerAutoLoad) queueMicrotask(() => banner.load());
     return banner;
   }
 

@@ -1,4 +1,6 @@
 import { Script2D } from '../../engine/ui/Script2D';
+import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
+import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
 import { GameUtils } from '../../farmwork/Common/GameUtils';
 import { StorageManager } from '../../manager/StorageManager';
 import type { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
@@ -13,6 +15,7 @@ export const DIAMOND_GIFT = 20;
  */
 export class DiamondGiftDialogController extends Script2D {
   private _view!: DiamondGiftDialogUI;
+  private _banner: Banner | null = null;
   private _hub: GameViewController | null = null;
   private _given = false;
 
@@ -27,6 +30,11 @@ export class DiamondGiftDialogController extends Script2D {
     view.shareBtn.visible = true;
     view.backBtn.on('click', this, this._closeDialog);
     view.shareBtn.on('click', this, this._addDiamond);
+    if (!BaseConfigManager.Instance.AuditStatus) this._banner = showBannerAt(RELIVE_BANNER);
+  }
+
+  override onDisable(): void {
+    this._banner?.closeBanner();
   }
 
   get hub(): GameViewController | null {

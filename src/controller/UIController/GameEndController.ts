@@ -1,4 +1,6 @@
 import { DataChangeEvent, ReceivePrizeType, SystemType, TaskType, TutorialStep, shareLoc, type StrategyStatus } from '../../const/GameConst';
+import { fillPromotionList } from '../../component/promotionCell';
+import { RecommendManager, SIDE_LIST_CODE } from '../../farmwork/Common/RecommendManager';
 import { Engine } from '../../engine/Engine';
 import { Ease } from '../../engine/ui/Ease';
 import type { Node2D } from '../../engine/ui/Node2D';
@@ -435,11 +437,23 @@ export class GameEndController extends Script2D {
     if (typeof value === 'number') this._root.diamondLabel.text = String(Math.floor(value));
   }
 
-  /** No promotion list is fetched here: without one, the strip is hidden whole. */
+  /**
+   * The strip of promoted games, filled from the side list; it stays hidden off the host, without
+   * a list, and once the first prize card is taken.
+   */
   private _updateRecommendList(): void {
     const { recommendList, recommendBg } = this._root;
     if (recommendList.scrollBar) recommendList.scrollBar.visible = false;
     recommendList.visible = false;
     recommendBg.visible = false;
+    if (!onHost()) return;
+    const manager = RecommendManager.Instance;
+    void manager.getRecommendList().then(() => {
+      if (!manager.showRecommend || this._root.destroyed || this._lotteryTimes > 0) return;
+      recommendList.visible = true;
+      recommendBg.visible = true;
+      fillPromotionList(recommendList, manager.RecommendList, SIDE_LIST_CODE, 'own');
+      manager.recommendStatEvent(SIDE_LIST_CODE);
+    });
   }
 }

@@ -1,4 +1,7 @@
 import { CurrencyType, DataChangeEvent, StrategyStatus, SystemType, TankTextureList, TutorialStep, UnlockType, shareLoc } from '../../const/GameConst';
+import { RecommendListController } from '../../component/RecommendListController';
+import { RecommendManager } from '../../farmwork/Common/RecommendManager';
+import { RecommentListUI } from '../../ui/Components/RecommentListUI';
 import { GameMode } from '../../const/Type';
 import { Engine } from '../../engine/Engine';
 import type { ImageResource } from '../../engine/ResourceReader';
@@ -35,6 +38,12 @@ import type { GameViewController } from '../GameViewController';
 import { creditPot, potTimeLeft, POT_PERIOD_MS } from './onlinePot';
 
 /** Battles from this one on report no guide step. */
+/** The list of the home screen's promotion button. */
+const MAINPAGE_CODE = 'mainpage';
+/** With the promotion button shown, the battle button sits this far left of the centre. */
+const MAINPAGE_SHIFT = 160;
+/** The side list lies above every screen and dialog. */
+const SIDE_LIST_Z = 99999;
 const GUIDE_BATTLES = 10;
 const GUIDE_BATTLE_BASE = 200;
 const DEFAULT_AVATAR = 'Gameing/game_view_default_avatar.png';
@@ -76,6 +85,8 @@ export class HomeViewController extends Script2D {
   private _bound: [Node2D, ClickHandler][] = [];
   /** The outside avatar asked for last; null while the default one is shown. */
   private _avatarAddress: string | null = null;
+  /** The side list of promoted games, made on the first visit past the tutorial, on the host. */
+  private _recommendListController: RecommendListController | null = null;
 
   override onAwake(): void {
     this._root = this.owner as HomeViewUI;
@@ -104,6 +115,7 @@ export class HomeViewController extends Script2D {
     this._updatePropArrowStatus();
     if (!InfoManager.Instance.isTutorial()) KestSdk.Instance.setUserInfoButton(true);
     if (this._inTutorialHandOff()) view.newPlayerAni.play(0, true);
+    this._showSideList();
   }
 
   override onDisable(): void {
@@ -113,6 +125,7 @@ export class HomeViewController extends Script2D {
     events.off(DataChangeEvent.UNLOCK_TANK, this, this._changeTankTrialStatus);
     this._cleanOnlinereveue();
     this._unbindClicks();
+    if (this._recommendListController) this._recommendListController.root.visible = false;
   }
 
   init(hub: GameViewController): void {
@@ -225,12 +238,44 @@ export class HomeViewController extends Script2D {
   }
 
   /**
-   * The promotion button shows only with a "mainpage" list to open; no list is asked for yet, on
-   * the host or off it, so the button goes and the battle button is centred.
+   * The promotion button shows only on the host with a "mainpage" list to open: the battle button
+   * then moves aside for it. Without one the button goes and the battle button is centred.
    */
   private _placeTimeLine(): void {
-    this._root.timeLineBtn.visible = false;
-    this._root.chaosBtn.centerX = 0;
+    const view = this._root;
+    view.timeLineBtn.visible = false;
+    view.chaosBtn.centerX = 0;
+    if (!onHost()) return;
+    void RecommendManager.Instance.recommendList(MAINPAGE_CODE).then((answer) => {
+      const first = answer[MAINPAGE_CODE]?.items[0];
+      if (!first || view.destroyed) return;
+      view.timeLineBtn.visible = true;
+      view.chaosBtn.centerX = -MAINPAGE_SHIFT;
+      view.timeLineBtn.offAll('click');
+      view.timeLineBtn.on('click', this, () => RecommendManager.Instance.openOtherProgram(first, MAINPAGE_CODE));
+    });
+  }
+
+  /** The side list sits over every screen at the right edge while the home screen shows. */
+  private _showSideList(): void {
+    if (!onHost() || TotorialStepManager.Instance.TutorialStep <= TutorialStep.tutorialFinished) return;
+    const made = this._recommendListController;
+    if (made) {
+      made.root.visible = RecommendManager.Instance.showRecommend;
+      return;
+    }
+    const stage = Engine.Instance.stage;
+    const view = new RecommentListUI();
+    view.zOrder = SIDE_LIST_Z;
+    view.pos(stage.width - view.width, (stage.height - view.height) / 2);
+    stage.addChild(view);
+    this._recommendListController = view.addComponent(RecommendListController);
+    void this._recommendListController.init();
+  }
+
+  /** The side list of promoted games, once made. */
+  get recommendListController(): RecommendListController | null {
+    return this._recommendListController;
   }
 
   private _inTutorialHandOff(): boolean {

@@ -1,4 +1,5 @@
 import { DataChangeEvent } from '../../const/GameConst';
+import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
 import { Engine } from '../../engine/Engine';
 import { Script2D } from '../../engine/ui/Script2D';
 import { InfoManager } from '../../manager/InfoManager';
@@ -13,6 +14,7 @@ import type { GameViewController } from '../GameViewController';
  */
 export class OnlineReveueDialog extends Script2D {
   private _view!: OnlineReveueDialogUI;
+  private _banner: Banner | null = null;
   private _hub: GameViewController | null = null;
   private _coin = 0;
   private _callback: (() => void) | null = null;
@@ -33,6 +35,11 @@ export class OnlineReveueDialog extends Script2D {
     view.onlineRevenueLabel.text = String(this._coin);
     view.receiveBtn.visible = true;
     view.receiveBtn.on('click', this, this._getOnlineReveue);
+    this._banner = showBannerAt(RELIVE_BANNER, view.bannerBox);
+  }
+
+  override onDisable(): void {
+    this._banner?.closeBanner();
   }
 
   get hub(): GameViewController | null {

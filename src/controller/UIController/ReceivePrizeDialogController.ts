@@ -1,4 +1,5 @@
 import { DataChangeEvent, ReceivePrizeType } from '../../const/GameConst';
+import { Banner, INVITE_BANNER, showBannerAt } from '../../component/Banner';
 import { Engine } from '../../engine/Engine';
 import type { Image } from '../../engine/ui/Image';
 import { isRecord } from '../../engine/ui/ResourcePath';
@@ -57,6 +58,7 @@ export function isReceivePrizeType(kind: unknown): kind is ReceivePrizeType {
  */
 export class ReceivePrizeDialogController extends Script2D {
   private _view!: ReceivePrizeDialogUI;
+  private _banner: Banner | null = null;
   private _hub: GameViewController | null = null;
   private _params: PrizeParams = prizeParams(undefined);
   private _type: ReceivePrizeType = ReceivePrizeType.diamond;
@@ -65,6 +67,10 @@ export class ReceivePrizeDialogController extends Script2D {
 
   override onAwake(): void {
     this._view = this.owner as ReceivePrizeDialogUI;
+  }
+
+  override onDisable(): void {
+    this._banner?.closeBanner();
   }
 
   override onDestroy(): void {
@@ -78,8 +84,7 @@ export class ReceivePrizeDialogController extends Script2D {
     this._view.closeBtn.on('click', this, this._closeDialog);
     this._showReceiveView();
     this._moveBox();
-    // The banner of the popup is placed by this box; without a banner it has no use.
-    this._view.bannerBox.destroy();
+    this._banner = showBannerAt(INVITE_BANNER, this._view.bannerBox);
   }
 
   get prizeType(): ReceivePrizeType {

@@ -1,4 +1,9 @@
 import { CurrencyType } from '../../const/GameConst';
+import { fillPromotionList } from '../../component/promotionCell';
+import { scrollStep, scrollTimings } from '../../component/RecommendListController';
+import { RecommendManager, SIDE_LIST_CODE } from '../../farmwork/Common/RecommendManager';
+import { onHost } from '../../host/Host';
+import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
 import { Engine } from '../../engine/Engine';
 import { Script2D } from '../../engine/ui/Script2D';
 import { InfoManager } from '../../manager/InfoManager';
@@ -18,14 +23,14 @@ export const QUICK_RELIVE_COST = 10;
  */
 export class ReliveDialogController extends Script2D {
   private _root!: ReliveDialogUI;
+  private _banner: Banner | null = null;
   private _waitTime = 0;
   private _retryFunction: (() => void) | null = null;
   private _ended = false;
 
   override onAwake(): void {
     this._root = this.owner as ReliveDialogUI;
-    // The banner's place is kept by the layout only; the banner itself belongs to the host's ads.
-    this._root.bannerBox.removeSelf();
+    this._banner = showBannerAt(RELIVE_BANNER, this._root.bannerBox);
   }
 
   init(_controller: GameViewController, waitTime: number, killer: KillerID, retryFunction: () => void): void {
@@ -48,6 +53,7 @@ export class ReliveDialogController extends Script2D {
   }
 
   override onDisable(): void {
+    this._banner?.closeBanner();
     Engine.Instance.timer.clearAll(this);
   }
 
@@ -89,12 +95,24 @@ export class ReliveDialogController extends Script2D {
     this._closeDialog();
   }
 
-  /** No promotion list is fetched here: without one, the column is hidden whole. */
+  /**
+   * The column of promoted games, from the side list already at hand (nothing is fetched for it),
+   * scrolling back and forth as the home screen's does; hidden without a list.
+   */
   private _updateRecommendList(): void {
     const { recommendList, recommendBg } = this._root;
     if (recommendList.scrollBar) recommendList.scrollBar.visible = false;
-    recommendList.visible = false;
-    recommendBg.visible = false;
+    const manager = RecommendManager.Instance;
+    const shown = onHost() && manager.showRecommend;
+    recommendList.visible = shown;
+    recommendBg.visible = shown;
+    if (!shown) return;
+    fillPromotionList(recommendList, manager.RecommendList, SIDE_LIST_CODE, 'own');
+    recommendList.selectedIndex = 0;
+    recommendList.scrollTo(0);
+    scrollStep(recommendList);
+    Engine.Instance.timer.loop(scrollTimings(recommendList.length).periodMs, this, () => scrollStep(recommendList));
+    manager.recommendStatEvent(SIDE_LIST_CODE);
   }
 
   private _closeDialog(): void {

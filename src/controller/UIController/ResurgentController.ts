@@ -1,4 +1,5 @@
 import { shareLoc, StrategyStatus, TutorialStep } from '../../const/GameConst';
+import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
 import { Engine } from '../../engine/Engine';
 import { Script2D } from '../../engine/ui/Script2D';
 import { Tween } from '../../engine/ui/Tween';
@@ -34,6 +35,7 @@ type ReviveScene = Pick<GameSceneController, 'gameViewController'>;
  */
 export class ResurgentController extends Script2D {
   private _root!: ResurgentDialogUI;
+  private _banner: Banner | null = null;
   private _controller: ReviveScene | null = null;
   private _retryFunction: (() => void) | null = null;
   private _waitTime = DEFAULT_WAIT_MS;
@@ -61,8 +63,7 @@ export class ResurgentController extends Script2D {
     this._root.killNum.text = String(info.getKillNum(info.playerID));
     this._root.killNameLabel.text = killer === null || killer === undefined ? '' : info.getPlayerName(killer);
     this._moveBox();
-    // The banner's place is kept by the layout only; the banner itself belongs to the host's ads.
-    this._root.bannerBox.removeSelf();
+    this._banner = showBannerAt(RELIVE_BANNER, this._root.bannerBox);
     this._setBtnStatu();
     const served = gameValueNumber('relive_timer');
     if (served) this._waitTime = served * 1000;
@@ -76,6 +77,7 @@ export class ResurgentController extends Script2D {
   }
 
   override onDisable(): void {
+    this._banner?.closeBanner();
     Engine.Instance.timer.clearAll(this);
     Tween.clearAll(this._root.moveBox);
   }

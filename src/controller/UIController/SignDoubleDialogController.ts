@@ -1,4 +1,6 @@
 import { shareLoc } from '../../const/GameConst';
+import { GameShareOrVideo } from '../../farmwork/Main/GameShare';
+import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
 import type { PointerEvent2D } from '../../engine/ui/PointerEvent2D';
 import { Script2D } from '../../engine/ui/Script2D';
 import { GameUtils } from '../../farmwork/Common/GameUtils';
@@ -23,6 +25,7 @@ type ShareResult = 'success' | 'fail';
  */
 export class SignDoubleDialogController extends Script2D {
   private _root!: SignDoubleDialogUI;
+  private _banner: Banner | null = null;
   private _signConfig: SignReward | null = null;
   private _continueFunc: (() => void) | null = null;
   private _doublePrizeStatus = true;
@@ -38,6 +41,11 @@ export class SignDoubleDialogController extends Script2D {
     this._continueFunc = continueFunc;
     this._root.doublePrizeBtn.on('click', this, this._updateDoublePrizeStatus);
     this._updateDoublePrizeStatus();
+    this._banner = showBannerAt(RELIVE_BANNER);
+  }
+
+  override onDisable(): void {
+    this._banner?.closeBanner();
   }
 
   /** A click flips the tick; every call draws the tick, the caption, the figure and the button. */
@@ -79,17 +87,13 @@ export class SignDoubleDialogController extends Script2D {
     });
   }
 
-  /**
-   * Off the host a share is granted at once. On the host the share panel of the place answers;
-   * until the share service is in the game, none can be made there and the offer stays open.
-   */
+  /** Off the host a share is granted at once; on the host the server judges the place's share. */
   private _share(done: (result: ShareResult) => void): void {
     if (!host()) {
       done('success');
       return;
     }
-    console.warn(`no share can be made for "${shareLoc.DOUBLE_SIGN}" yet`);
-    done('fail');
+    GameShareOrVideo.showShare(shareLoc.DOUBLE_SIGN, done);
   }
 
   private _continueGame(): void {
