@@ -98,6 +98,10 @@ async function timeToHome(page: Page): Promise<number> {
 interface FrameDraw {
   calls: number;
   ms: number;
+  /** Tanks alive in the frame. */
+  tanks: number;
+  /** Explosions playing in the frame. */
+  blasts: number;
 }
 
 declare global {
@@ -130,8 +134,24 @@ async function watchDrawing(page: Page): Promise<void> {
         };
       }
     }
-    game.engine.addSystem({ order: 999, update: () => { calls = 0; begin = performance.now(); } });
-    game.engine.addSystem({ order: 1001, update: () => { log.push({ calls, ms: performance.now() - begin }); } });
+    // Nobody steers the player's tank: it is kept whole, so the battle it stands in stays a full one.
+    game.engine.addSystem({ order: 999, update: () => {
+      const player = game.playerTank;
+      if (player && !player.death) player.reoverHP(player.hp);
+      calls = 0;
+      begin = performance.now();
+    } });
+    game.engine.addSystem({ order: 1001, update: () => {
+      // Effects play under the battle scene itself, beside its "Root".
+      const scene = game.scene ? game.scene.SceneRoot.parent : null;
+      const live = scene ? [...game.scene.SceneRoot.children, ...scene.children].filter((c) => c.visible && c.active !== false) : [];
+      log.push({
+        calls,
+        ms: performance.now() - begin,
+        tanks: game.scene ? game.scene.AllTankList.filter((t) => !t.death).length : 0,
+        blasts: live.filter((c) => c.name === 'TankExplode' || c.name === 'AmmonExplosion').length,
+      });
+    } });
   })()`);
 }
 
@@ -193,7 +213,7 @@ async function main(): Promise<void> {
     const frames = await battleFrames(page, process.env.BENCH_SHOT ?? 'battle');
     const calls = frames.map((f) => f.calls).sort((a, b) => a - b);
     const ms = frames.map((f) => f.ms).sort((a, b) => a - b);
-    console.log(`\n${frames.length} frames of a full battle (seed ${SEED}):`);
+    console.log(`\n${frames.length} frames of a full battle (seed ${SEED}): ${Math.min(...frames.map((f) => f.tanks))} to ${Math.max(...frames.map((f) => f.tanks))} tanks alive, explosions playing in ${frames.filter((f) => f.blasts > 0).length} frames`);
     console.log(`  draw calls  median ${percentile(calls, 50)}, p95 ${percentile(calls, 95)}, most ${calls[calls.length - 1]}`);
     console.log(`  drawing     median ${percentile(ms, 50).toFixed(1)} ms, p95 ${percentile(ms, 95).toFixed(1)} ms (software WebGL)`);
     goalLine('draw calls in a battle frame, most', calls[calls.length - 1] ?? 0, DRAW_CALL_GOAL, 'calls');
