@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import { PHYSICS_WASM_FILE } from '../../src/engine/physics/physicsWasmFile.ts';
 
 const PACKAGE = '@dimforge/rapier3d-compat';
-const MODULE = /@dimforge[\\/]rapier3d-compat[\\/]dist[\\/]rapier\.mjs$/;
+const MODULE = /@dimforge[\\/]rapier3d-compat[\\/]dist[\\/]rapier\.mjs(\?.*)?$/;
 
 /**
  * The package's init hands its inlined WebAssembly (base64 text) to wasm-bindgen's loader. In the
