@@ -1,11 +1,13 @@
 import { AnimationFrameClock } from './engine/Clock';
 import { Engine } from './engine/Engine';
+import { UIKit } from './engine/ui/UIKit';
 import { Physics } from './engine/physics/Physics';
 import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
 import { installHost } from './host/Host';
 import type { MessengerApi } from './host/messenger/MessengerApi';
 import { MessengerHost } from './host/messenger/MessengerHost';
 import { messengerScheduler } from './host/messenger/messengerScheduler';
+import { feedMessengerTouches } from './host/messenger/MessengerTouchSource';
 import { PackageReader } from './host/messenger/PackageReader';
 import { Main } from './Main';
 
@@ -27,7 +29,11 @@ function messengerApi(): MessengerApi {
 const api = messengerApi();
 installHost(new MessengerHost(api));
 const reader = new PackageReader(api);
-Engine.init({ reader, clock: new AnimationFrameClock(messengerScheduler(api)) });
+const engine = Engine.init({ reader, clock: new AnimationFrameClock(messengerScheduler(api)) });
+// The game fills the messenger's window, which keeps its size for the whole run.
+const { windowWidth, windowHeight } = api.getSystemInfoSync();
+engine.stage.setScreenSize(windowWidth, windowHeight);
+feedMessengerTouches(api, engine.stage, () => UIKit.Instance.input);
 // Rapier's WebAssembly is a file of the sub-package, read once the sub-package has loaded.
 Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
 new Main();

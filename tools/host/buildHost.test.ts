@@ -71,6 +71,7 @@ describe('the host package', () => {
     // Chain A logs in through the messenger; chain B loads the sub-package, then the atlases,
     // and chain D, started by the sub-package, asks the resource host for the scene bundle.
     expect(api.names).toContain('login');
+    expect(api.names).toEqual(expect.arrayContaining(['onTouchStart', 'onTouchMove', 'onTouchEnd', 'onTouchCancel']));
     expect(api.calls).toContainEqual({ name: 'loadSubpackage', arg: 'subpackage' });
     expect(images('res/atlas/').length).toBeGreaterThan(0);
     expect(bundleDownload()).toBe(true);

@@ -55,6 +55,21 @@ export interface MessengerImage {
   onerror: ((error?: unknown) => void) | null;
 }
 
+/** One finger on the screen, in window pixels. */
+export interface MessengerTouch {
+  identifier: number;
+  clientX: number;
+  clientY: number;
+}
+
+/** A touch notice: `changedTouches` are the fingers that went down, moved, lifted or were cancelled. */
+export interface MessengerTouchEvent {
+  touches: MessengerTouch[];
+  changedTouches: MessengerTouch[];
+}
+
+export type MessengerTouchListener = (event: MessengerTouchEvent) => void;
+
 /** The friend-data context as the game's side sees it: its canvas and its message box. */
 export interface OpenDataContext {
   readonly canvas: MessengerCanvas;
@@ -70,6 +85,10 @@ export interface MessengerApi extends Pick<MiniGameHost, SameAsHost> {
   readonly env: { readonly USER_DATA_PATH: string };
   getOpenDataContext(): OpenDataContext;
   createImage(): MessengerImage;
+  onTouchStart(listener: MessengerTouchListener): void;
+  onTouchMove(listener: MessengerTouchListener): void;
+  onTouchEnd(listener: MessengerTouchListener): void;
+  onTouchCancel(listener: MessengerTouchListener): void;
   requestAnimationFrame(callback: (timeMs: number) => void): number;
   cancelAnimationFrame(handle: number): void;
 }

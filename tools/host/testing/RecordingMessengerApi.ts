@@ -295,6 +295,22 @@ export class RecordingMessengerApi implements MessengerApi {
     });
   }
 
+  onTouchStart(): void {
+    this._record('onTouchStart');
+  }
+
+  onTouchMove(): void {
+    this._record('onTouchMove');
+  }
+
+  onTouchEnd(): void {
+    this._record('onTouchEnd');
+  }
+
+  onTouchCancel(): void {
+    this._record('onTouchCancel');
+  }
+
   requestAnimationFrame(callback: (timeMs: number) => void): number {
     this._frames.push(callback);
     return this._frames.length;
