@@ -231,10 +231,11 @@ describe('StorageManager: currencies and owned tanks', () => {
     expect(game.events).toEqual([]);
     storage.setReleaseTankSkin(5, 3);
     expect(storage.getReleaseTank(5)).toEqual({ tankId: 5, level: 1, isLevelUp: false, tankSkin: [3], selectSkinID: 3 });
+    // The tank is chosen first, so whoever hears the unlock finds the granted tank chosen.
     expect(game.events).toEqual([
+      ['SELECT_TANK', [5]],
       ['UNLOCK_TANK', [false]],
       ['RECEIVE_PRIZE', [2, { tankID: 5, skinID: 3 }]],
-      ['SELECT_TANK', [5]],
     ]);
     expect(achievement.achieveData.tankUnlock?.count).toBe(2);
     expect(game.analyticsEvents()).toContainEqual(['unlock_tank_skin', { tankid: 5, skinid: '5_3' }]);

@@ -246,10 +246,11 @@ export class StorageManager {
     entry.tankSkin.push(skinId);
     entry.selectSkinID = skinId;
     AnalysisManager.Instance.recodeTankSkinUnlock(tankId, skinId);
+    // Chosen before the events, so a screen that follows the unlock shows the granted tank.
+    InfoManager.Instance.curChoiceTankID = tankId;
     const events = Engine.Instance.stage.events;
     events.event(DataChangeEvent.UNLOCK_TANK, false);
     events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.tank, { tankID: tankId, skinID: skinId }]);
-    InfoManager.Instance.curChoiceTankID = tankId;
     AchievementManager.Instance.setAchieveCount('tankUnlock', 1);
     this.syncData();
   }

@@ -236,6 +236,21 @@ describe('home screen: the tank and skin picker', () => {
     ]);
   });
 
+  it('shows a tank granted by a dialog over it, and starts the battle with the tank on screen', async () => {
+    const stored = [{ tankId: 1, tankSkin: [1] }, { tankId: 2, tankSkin: [1] }];
+    const game = await openHome({ record: { releaseTank: JSON.stringify(stored) } });
+    game.tap(game.view.rightArrow);
+    game.tap(game.view.rightProp);
+    expect([game.view.tankName.text, locked(game)]).toEqual(['追猎者', true]);
+    // The rank rewards of level 2 grant tank 5, as the sign-in and the achievements grant theirs.
+    game.storage.setReleaseTankSkin(5, 1);
+    expect([game.view.tankName.text, shown(game), locked(game)]).toEqual(['重火力', [5, 1], false]);
+    expect([game.view.leftArrow.visible, game.view.rightArrow.visible, game.view.leftProp.visible]).toEqual([true, true, false]);
+    game.tap(game.view.chaosBtn);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(game.starts).toEqual([{ matched: false, tank: 5, skin: 1, level: 1 }]);
+  });
+
   it('sends each unlock kind to its dialog; the invitation kind does nothing', async () => {
     const game = await openHome();
     const toTank = (tank: number): void => {

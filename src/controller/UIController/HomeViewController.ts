@@ -105,7 +105,7 @@ export class HomeViewController extends Script2D {
     const events = Engine.Instance.stage.events;
     events.on(DataChangeEvent.UPDATE_COIN_TEXT, this, this._onCoinText);
     events.on(DataChangeEvent.UPDATE_DIAMOND_TEXT, this, this._onDiamondText);
-    events.on(DataChangeEvent.UNLOCK_TANK, this, this._changeTankTrialStatus);
+    events.on(DataChangeEvent.UNLOCK_TANK, this, this._onTankUnlocked);
     this._superTank = GameUtils.hasOwn(BaseConfigManager.Instance.GameValue, 'super_time') ? gameValueFlag('super_time') : true;
     this._updateRedDots();
     this._updatePlayerInfo();
@@ -122,7 +122,7 @@ export class HomeViewController extends Script2D {
     const events = Engine.Instance.stage.events;
     events.off(DataChangeEvent.UPDATE_COIN_TEXT, this, this._onCoinText);
     events.off(DataChangeEvent.UPDATE_DIAMOND_TEXT, this, this._onDiamondText);
-    events.off(DataChangeEvent.UNLOCK_TANK, this, this._changeTankTrialStatus);
+    events.off(DataChangeEvent.UNLOCK_TANK, this, this._onTankUnlocked);
     this._cleanOnlinereveue();
     this._unbindClicks();
     if (this._recommendListController) this._recommendListController.root.visible = false;
@@ -528,6 +528,17 @@ export class HomeViewController extends Script2D {
     if (shareTime !== undefined && plays < shareTime) this._superTank = false;
     this._root.superTankIcon.skin = this._superTank ? 'Gameing/super_tank1.png' : 'Gameing/super_tank2.png';
     this._root.superTank.visible = shareTime !== undefined && plays > shareTime;
+  }
+
+  /**
+   * A grant makes its tank the chosen one, also from a dialog over the home (a sign-in day, a rank
+   * or achievement prize): the picker follows, so the battle button starts the tank on screen.
+   */
+  private _onTankUnlocked(shown: unknown): void {
+    this._updateTankList();
+    this._updateArrowStatus();
+    this._updatePropArrowStatus();
+    this._changeTankTrialStatus(shown);
   }
 
   private _changeTankTrialStatus(shown: unknown): void {
