@@ -134,13 +134,7 @@ async function watchDrawing(page: Page): Promise<void> {
         };
       }
     }
-    // Nobody steers the player's tank: it is kept whole, so the battle it stands in stays a full one.
-    game.engine.addSystem({ order: 999, update: () => {
-      const player = game.playerTank;
-      if (player && !player.death) player.reoverHP(player.hp);
-      calls = 0;
-      begin = performance.now();
-    } });
+    game.engine.addSystem({ order: 999, update: () => { calls = 0; begin = performance.now(); } });
     game.engine.addSystem({ order: 1001, update: () => {
       // Effects play under the battle scene itself, beside its "Root".
       const scene = game.scene ? game.scene.SceneRoot.parent : null;
@@ -157,6 +151,11 @@ async function watchDrawing(page: Page): Promise<void> {
 
 async function battleFrames(page: Page, shot: string): Promise<FrameDraw[]> {
   await page.evaluate(() => void window.__game?.main.gameViewController?.homeViewController?.startBigWars(0));
+  // Nobody steers the player's tank: it is kept whole from the start, so the battle stays a full one.
+  await page.evaluate(`window.__game.engine.addSystem({ order: -1, update: () => {
+    const player = window.__game.playerTank;
+    if (player && !player.death) player.reoverHP(player.hp);
+  } })`);
   // The picture: the player's tank in the middle once the camera has flown in and the display is up.
   await page.waitForFunction(
     () => {
