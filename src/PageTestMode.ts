@@ -1,10 +1,11 @@
 import { ManualClock } from './engine/Clock';
-import type { Engine } from './engine/Engine';
+import { Engine } from './engine/Engine';
 import type { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { Node2D } from './engine/ui/Node2D';
 import { Text } from './engine/ui/Text';
 import { UIKit } from './engine/ui/UIKit';
 import { GameClock } from './util/Clock';
+import { useSdkClock } from './farmwork/SDK/Common/SdkClock';
 import { seededRandom } from './util/SeededRandom';
 import { Util } from './util/Util';
 import { wxWorker } from './util/wxWork';
@@ -82,6 +83,15 @@ export class PageTestMode {
     wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
     const opened = Date.now();
     GameClock.Instance.use({ now: () => opened + Math.floor(clock.now()) });
+    // The SDK's waits (a share's completion after the return, the video guard) run on game time too.
+    useSdkClock({
+      now: () => opened + clock.now(),
+      after: (ms, run) => {
+        const owner = {};
+        Engine.Instance.timer.once(ms, owner, run);
+        return () => Engine.Instance.timer.clearAll(owner);
+      },
+    });
     return clock;
   }
 

@@ -56,6 +56,8 @@ export interface GameServerOptions {
   port?: number;
   /** Every secret the server hands out is told here, so a test can look for it in logs. */
   onSecret?: (secret: string) => void;
+  /** Lists of the configuration handed out at login in place of the usual ones (a test's strategies). */
+  conf?: Partial<Record<keyof typeof SERVER_CONF, unknown>>;
 }
 
 /** The game code of the channel the stand-in serves; the SDK cuts it from the channel value. */
@@ -350,7 +352,7 @@ export class GameServer {
       last_auth_time: user.lastAuthTime,
       qualified_level: 0,
       zod_status: this.launchAnalytics ? 1 : 0,
-      conf: structuredClone(SERVER_CONF),
+      conf: structuredClone({ ...SERVER_CONF, ...this._options.conf }),
       asset: structuredClone(user.archive),
     };
   }

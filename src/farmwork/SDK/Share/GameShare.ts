@@ -58,6 +58,10 @@ export class GameShare extends ShareBase {
     return Boolean(this.shareStrategy);
   }
 
+  protected override _panelEndsShare(): boolean {
+    return !this._newMode;
+  }
+
   initCountManager(): void {
     for (const loc of BaseConfigManager.Instance.LocArr) {
       const manager = new LocCountManager();

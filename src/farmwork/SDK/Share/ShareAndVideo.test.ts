@@ -88,6 +88,8 @@ describe('a share judged by the server', () => {
   it('reports a pending share once, 600 ms after the first of two close returns, with its stay time', async () => {
     const heard = share('revive');
     await until(() => bed.host.sharePanels.length === 1);
+    // A panel that tells of the send anyway changes nothing: the return judges it.
+    bed.host.sharePanels[0]?.send();
     bed.host.hide();
     bed.clock.advance(5000);
     bed.host.show();

@@ -109,8 +109,16 @@ export class ShareBase {
     return options;
   }
 
+  /** Whether the share panel's own answer ends a share; the newer mode waits for the return. */
+  protected _panelEndsShare(): boolean {
+    return true;
+  }
+
   onSuccess(request: ShareRequest): (result?: ShareResult) => void {
     return (result) => {
+      // A send that the newer mode's panel tells of anyway is judged on the return like any other:
+      // reporting it here would end the share with no outcome for its caller.
+      if (!this._panelEndsShare()) return;
       this._shareStatus = 'success';
       const ticket = result?.shareTickets?.[0];
       const h = host();
