@@ -8,6 +8,7 @@ import type { MessengerApi } from './host/messenger/MessengerApi';
 import { MessengerHost } from './host/messenger/MessengerHost';
 import { messengerScheduler } from './host/messenger/messengerScheduler';
 import { feedMessengerTouches } from './host/messenger/MessengerTouchSource';
+import { drawOnMessenger } from './host/messenger/drawOnMessenger';
 import { PackageReader } from './host/messenger/PackageReader';
 import { Main } from './Main';
 
@@ -34,6 +35,7 @@ const engine = Engine.init({ reader, clock: new AnimationFrameClock(messengerSch
 const { windowWidth, windowHeight } = api.getSystemInfoSync();
 engine.stage.setScreenSize(windowWidth, windowHeight);
 feedMessengerTouches(api, engine.stage, () => UIKit.Instance.input);
+drawOnMessenger(api, engine);
 // Rapier's WebAssembly is a file of the sub-package, read once the sub-package has loaded.
 Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
 new Main();

@@ -46,6 +46,11 @@ export interface MessengerCanvas {
   height: number;
 }
 
+/** A canvas the game draws on: the messenger's first is the one on the screen, later ones stay off it. */
+export interface MessengerDrawingCanvas extends MessengerCanvas {
+  getContext(kind: string, attributes?: object): unknown;
+}
+
 /** A picture the messenger loads by path or address; `onload` or `onerror` runs once, later. */
 export interface MessengerImage {
   src: string;
@@ -85,6 +90,7 @@ export interface MessengerApi extends Pick<MiniGameHost, SameAsHost> {
   readonly env: { readonly USER_DATA_PATH: string };
   getOpenDataContext(): OpenDataContext;
   createImage(): MessengerImage;
+  createCanvas(): MessengerDrawingCanvas;
   onTouchStart(listener: MessengerTouchListener): void;
   onTouchMove(listener: MessengerTouchListener): void;
   onTouchEnd(listener: MessengerTouchListener): void;

@@ -311,6 +311,12 @@ export class RecordingMessengerApi implements MessengerApi {
     this._record('onTouchCancel');
   }
 
+  /** A canvas that offers no drawing context, as in Node: the game runs on undrawn. */
+  createCanvas(): { width: number; height: number; getContext(): null } {
+    this._record('createCanvas');
+    return { width: 300, height: 150, getContext: () => null };
+  }
+
   requestAnimationFrame(callback: (timeMs: number) => void): number {
     this._frames.push(callback);
     return this._frames.length;

@@ -20,6 +20,9 @@ export interface CanvasLike {
   getContext(kind: '2d'): CanvasRenderingContext2D | null;
 }
 
+/** A canvas of its own for pixels a texture holds; the 2D renderer draws it like a picture. */
+export type ScratchCanvas = CanvasLike & CanvasImageSource;
+
 const DEG = Math.PI / 180;
 
 /**
@@ -29,11 +32,13 @@ const DEG = Math.PI / 180;
 export class CanvasRenderer2D implements OverlayDrawer {
   private readonly _ctx: CanvasRenderingContext2D;
   private _scale = 1;
-  private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: CanvasImageSource }>();
+  private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
 
   constructor(
     private readonly _engine: Engine,
     readonly canvas: CanvasLike,
+    // A page makes its scratch canvases from its document; the messenger has its own call for one.
+    private readonly _makeCanvas: () => ScratchCanvas = () => document.createElement('canvas'),
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('this browser gives no 2D canvas');
@@ -178,10 +183,15 @@ export class CanvasRenderer2D implements OverlayDrawer {
     if (buffer.width === 0 || buffer.height === 0 || buffer.data.length === 0) return null;
     const cached = this._pixelCanvases.get(buffer);
     if (cached && cached.version === buffer.version) return cached.canvas;
-    const canvas = cached?.canvas instanceof HTMLCanvasElement ? cached.canvas : document.createElement('canvas');
+    const canvas = cached?.canvas ?? this._makeCanvas();
     canvas.width = buffer.width;
     canvas.height = buffer.height;
-    canvas.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(buffer.data), buffer.width, buffer.height), 0, 0);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      const pixels = ctx.createImageData(buffer.width, buffer.height);
+      pixels.data.set(buffer.data);
+      ctx.putImageData(pixels, 0, 0);
+    }
     this._pixelCanvases.set(buffer, { version: buffer.version, canvas });
     return canvas;
   }
