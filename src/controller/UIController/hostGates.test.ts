@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../../const/GameConst';
+import { List } from '../../engine/ui/List';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../../farmwork/Common/GameConfig';
 import { RecommendManager } from '../../farmwork/Common/RecommendManager';
@@ -9,6 +10,7 @@ import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
+import { ReliveDialogUI } from '../../ui/ReliveDialogUI';
 import { ResurgentDialogUI } from '../../ui/ResurgentDialogUI';
 import { openHome } from './testing/homeFixture';
 import { openScreenBench } from './testing/screenBench';
@@ -99,5 +101,28 @@ describe('promotion on the home screen', () => {
     TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);
     game.leaveAndReturn();
     expect([game.view.timeLineBtn.visible, game.view.chaosBtn.centerX, game.home.recommendListController]).toEqual([false, 0, null]);
+  });
+});
+
+describe('promotion in the time-limit revive dialog', () => {
+  it('fills its column from the side list at hand, fetching nothing, and scrolls it as the side list does', async () => {
+    const bench = await openScreenBench();
+    installHost(new SimulatedHost());
+    standInSdk({ scrollbar: { items: games(4) } });
+    await RecommendManager.Instance.getRecommendList();
+    const fetch = vi.spyOn(RecommendManager.Instance, 'getRecommendList');
+    const steps: [number, number][] = [];
+    const tween = vi.spyOn(List.prototype, 'tweenTo').mockImplementation((index, duration) => void steps.push([index, duration]));
+    bench.hub.openReliveDialog(0, 20000, null, () => {});
+    await bench.run(500);
+    const dialog = bench.dialogs().find((d): d is ReliveDialogUI => d instanceof ReliveDialogUI);
+    expect([dialog?.recommendList.visible, dialog?.recommendList.length]).toEqual([true, 4]);
+    await bench.run(5600);
+    expect(steps).toEqual([
+      [3, 6000],
+      [0, 6000],
+    ]);
+    expect(fetch).not.toHaveBeenCalled();
+    tween.mockRestore();
   });
 });
