@@ -9,15 +9,10 @@ import { bootSdk } from '../testing/sdkTestBed';
 import { capturedLines, watchSecret } from '../testing/secretWatch';
 import { InitSdk } from './InitSdk';
 import { LoginStore, USER_KEY, type KeyVault } from './LoginStore';
+import { until } from '../testing/until';
 
 let server: GameServer;
 let host: SimulatedHost;
-
-/** Lets the host's and the server's answers come in until the condition holds. */
-async function until(condition: () => boolean, turns = 2000): Promise<void> {
-  for (let i = 0; i < turns && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
-  expect(condition()).toBe(true);
-}
 
 function modalTexts(): string[] {
   return host.callsTo('showModal').map((call) => (call.args[0] as { content: string }).content);

@@ -9,6 +9,7 @@ import { GameShare, SHARE_WAIT_MS } from './GameShare';
 import { StrategyStatus } from './LocCountManager';
 import type { ShareOutcome } from './ShareBase';
 import { VideoAd, type VideoResult } from './VideoAd';
+import { until } from '../testing/until';
 
 const REPORT = '/api/wx/share/report';
 const PARAMS = '/api/wx/share/params';
@@ -33,11 +34,6 @@ const CONF = {
 };
 
 let bed: SdkTestBed;
-
-async function until(condition: () => boolean, turns = 3000): Promise<void> {
-  for (let i = 0; i < turns && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
-  expect(condition()).toBe(true);
-}
 
 function counters(loc: string): PlainRecord {
   const record = JSON.parse(String(bed.host.storage.get(LOC_COUNT_KEY) ?? '{}')) as Record<string, PlainRecord>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSdk, type SdkTestBed } from '../testing/sdkTestBed';
 import { CLICK_RESULT, RecommendList, TICKET_KEY } from './RecommendList';
+import { until } from '../testing/until';
 
 const LISTS = '/api/conf/recommend';
 const CLICK = '/api/recommend/report_app_click';
@@ -9,11 +10,6 @@ const TICKET = '/api/recommend/mp_ticket';
 const CLICK_RESULT_PATH = '/api/recommend/app_click_result';
 
 let bed: SdkTestBed;
-
-async function until(condition: () => boolean, turns = 3000): Promise<void> {
-  for (let i = 0; i < turns && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
-  expect(condition()).toBe(true);
-}
 
 function page(code: string, pageNo?: number, size?: number): Promise<{ ok: boolean; value: unknown }> {
   return new Promise((resolve) =>
