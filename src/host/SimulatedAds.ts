@@ -2,9 +2,10 @@ import type { BannerAd, BannerStyle, RewardedVideoAd, ShareAppMessageOptions, Vi
 
 /**
  * How the simulated host answers a rewarded video: watched to the end, closed early, no ad to
- * load, a failing show, an error notice while it plays, or nothing until the test answers.
+ * load, a failing show, an error notice while it plays, nothing until the test answers, or a
+ * load that never answers.
  */
-export type VideoAnswer = 'watch' | 'closeEarly' | 'noFill' | 'showFails' | 'error' | 'manual';
+export type VideoAnswer = 'watch' | 'closeEarly' | 'noFill' | 'showFails' | 'error' | 'manual' | 'neverLoads';
 
 type ErrorListener = (error: { errMsg: string; errCode?: number }) => void;
 
@@ -55,6 +56,7 @@ export class SimulatedRewardedVideoAd implements RewardedVideoAd {
 
   load(): Promise<void> {
     this.loads += 1;
+    if (this._answer() === 'neverLoads') return new Promise<void>(() => {});
     if (this._answer() === 'noFill') {
       const error = { errMsg: 'no advertisement', errCode: 1004 };
       for (const listener of [...this._error]) listener(error);

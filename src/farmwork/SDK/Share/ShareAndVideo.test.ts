@@ -8,7 +8,7 @@ import { startSdk, type SdkTestBed } from '../testing/sdkTestBed';
 import { GameShare, SHARE_WAIT_MS } from './GameShare';
 import { StrategyStatus } from './LocCountManager';
 import type { ShareOutcome } from './ShareBase';
-import { VideoAd, type VideoResult } from './VideoAd';
+import { VIDEO_LOAD_WAIT_MS, VideoAd, type VideoResult } from './VideoAd';
 import { until } from '../testing/until';
 
 const REPORT = '/api/wx/share/report';
@@ -211,6 +211,20 @@ describe('a rewarded video', () => {
     expect(counters('trial_tank')).toMatchObject({ video: { ad: 1 } });
     expect(GameConfig.Instance.isVideoRunout).toBe(true);
     expect(GameShare.Instance.getBtnStatus('trial_tank')).toBe(StrategyStatus.Share);
+  });
+
+  it('ends a run and a check whose load never answers as no video, after a bounded wait', async () => {
+    bed.host.videoAnswer = 'neverLoads';
+    const heard = play('trial_tank');
+    const checked: StatusAnswer[] = [];
+    ShareRelated.getShareOrAdStatusByLoc({ loc: 'ad_place', callback: (answer) => checked.push(answer) });
+    bed.clock.advance(VIDEO_LOAD_WAIT_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([heard, checked]).toEqual([[], []]);
+    bed.clock.advance(1);
+    await until(() => heard.length === 1 && checked.length === 1);
+    expect(heard[0]).toMatchObject({ status: 0, tips: '暂无视频' });
+    expect(checked[0]).toEqual({ status: StrategyStatus.Close, tips: '没有广告' });
   });
 
   it('drops a request 4999 ms after an accepted one and plays one 5000 ms after', async () => {

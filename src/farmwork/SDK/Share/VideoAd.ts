@@ -13,6 +13,30 @@ export const VIDEO_GUARD_MS = 5000;
 /** Time in the background this soon after a video began (plus earlier away time) is left out. */
 const AWAY_WINDOW_S = 15;
 const OLD_HOST_TIPS = '微信版本过低';
+/**
+ * A load or show the host never answers ends the run (and a preload check) as no video after
+ * this long, instead of leaving the place's caller waiting for good.
+ */
+export const VIDEO_LOAD_WAIT_MS = 10000;
+
+const TIMED_OUT = { errMsg: 'the rewarded video did not answer in time' };
+
+/** The host's step, or a failure once it has taken longer than the wait. */
+function bounded(step: Promise<void>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const cancel = sdkClock().after(VIDEO_LOAD_WAIT_MS, () => reject(TIMED_OUT));
+    step.then(
+      () => {
+        cancel();
+        resolve();
+      },
+      (error: unknown) => {
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}
 const NO_PLACE_TIPS = '分享位不存在';
 
 export interface VideoResult {
@@ -179,8 +203,8 @@ export class VideoAd {
     video.onError(onError);
     video.onClose(onClose);
     try {
-      await video.load();
-      await video.show();
+      await bounded(video.load());
+      await bounded(video.show());
       shownAt = nowSeconds();
       this.startVideoTime = shownAt;
     } catch (error) {
@@ -221,8 +245,9 @@ export class VideoAd {
         this.videoStatus = false;
         resolve(no);
       });
-      video.load().catch(() => {
-        this.videoStatus = false;
+      bounded(video.load()).catch((error: unknown) => {
+        // A load that only took too long says nothing of the next one: the next check tries again.
+        if (error !== TIMED_OUT) this.videoStatus = false;
         resolve(no);
       });
     });
