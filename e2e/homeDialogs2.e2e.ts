@@ -148,3 +148,22 @@ it('claims the first login achievement and opens the rank rewards', async () => 
   expect(await openDialogs(game)).toBe(0);
   expect(game.errors).toEqual([]);
 });
+
+it('claims the rank rewards of level 2, and the home picker shows the tank they grant', async () => {
+  const playerInfo = { level: 2, exp: 0, playTimes: 3, receivedList: [], onlineReveue: 1, onlineTimer: Date.now(), onlinePrize: 0, prizeInvitePrize: [], reliveCard: 0 };
+  const game = await atHome({ playerInfo });
+  await openFromHome(game, 'userInfoBtn');
+  const claim = (await shown(game, 'prizeBtn'))[0];
+  if (!claim) throw new Error('no claim button');
+  await game.tap({ x: claim.centreX, y: claim.centreY });
+  await closePrizePopup(game);
+  await tapTop(game, 'backBtn');
+  await game.step(seconds(0.5));
+  expect(await openDialogs(game)).toBe(0);
+  await game.screenshot('home-dialogs2-granted-tank');
+  // The battle button starts the chosen tank: the one the picker shows, unlocked.
+  expect((await shown(game, 'tankName')).map((n) => n.text)).toEqual(['重火力']);
+  expect(await shown(game, 'releaseBtn')).toHaveLength(0);
+  expect(String((await game.record())?.releaseTank)).toContain('"tankId":5');
+  expect(game.errors).toEqual([]);
+});
