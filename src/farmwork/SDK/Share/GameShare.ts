@@ -81,12 +81,17 @@ export class GameShare extends ShareBase {
   }
 
   /**
-   * One share for a place. A request within 2000 ms of the last accepted one is dropped unheard;
-   * a share whose card cannot be built ends at once as a failure the player is told of.
+   * One share for a place. A request within 2000 ms of the last accepted one is dropped: nothing
+   * is sent or counted, and its caller hears at once that it failed, without a text to show, so
+   * a screen waiting on it can be asked again. A share whose card cannot be built ends at once as
+   * a failure the player is told of.
    */
   share(request: { loc?: string; extra?: PlainRecord; callback?: (outcome: ShareOutcome) => void }): void {
     const now = sdkClock().now();
-    if (this.sharingTime !== undefined && now - this.sharingTime < SHARE_GUARD_MS) return;
+    if (this.sharingTime !== undefined && now - this.sharingTime < SHARE_GUARD_MS) {
+      request.callback?.({ share_status: ConstantQuantity.SHARE_STATUS.FAIL });
+      return;
+    }
     this.sharingTime = now;
     const record: ShareRequest = {
       data: { loc: request.loc || 'default', extra: request.extra ?? {} },

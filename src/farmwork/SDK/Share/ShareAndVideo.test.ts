@@ -63,7 +63,7 @@ afterEach(async () => {
 });
 
 describe('a share judged by the server', () => {
-  it('drops a request within 2000 ms of the last accepted one; one 2000 ms after goes ahead', async () => {
+  it('drops a request within 2000 ms of the last accepted one as a failure; one 2000 ms after goes ahead', async () => {
     const first = share('revive');
     await until(() => bed.host.sharePanels.length === 1);
     bed.clock.advance(1500);
@@ -78,7 +78,7 @@ describe('a share judged by the server', () => {
     bed.host.show();
     bed.clock.advance(600);
     await until(() => third.length === 1);
-    expect([first, dropped]).toEqual([[], []]);
+    expect([first, dropped]).toEqual([[], [{ share_status: 0 }]]);
   });
 
   it('reports a pending share once, 600 ms after the first of two close returns, with its stay time', async () => {
@@ -227,7 +227,7 @@ describe('a rewarded video', () => {
     expect(checked[0]).toEqual({ status: StrategyStatus.Close, tips: '没有广告' });
   });
 
-  it('drops a request 4999 ms after an accepted one and plays one 5000 ms after', async () => {
+  it('drops a request 4999 ms after an accepted one as no video, and plays one 5000 ms after', async () => {
     const first = play('trial_tank');
     await until(() => first.length === 1);
     bed.clock.advance(4999);
@@ -235,7 +235,7 @@ describe('a rewarded video', () => {
     bed.clock.advance(1);
     const third = play('trial_tank');
     await until(() => third.length === 1);
-    expect(dropped).toEqual([]);
+    expect(dropped).toEqual([{ status: 0, reportsBefore: 1 }]);
     expect(bed.host.videoAds.reduce((n, ad) => n + ad.shows, 0)).toBe(2);
   });
 

@@ -104,10 +104,17 @@ export class VideoAd {
     return VideoAd._instance;
   }
 
-  /** A play request; its callback comes exactly once, or never when the guard drops it. */
+  /**
+   * A play request; its callback comes exactly once. One within 5000 ms of the last accepted
+   * request is dropped: nothing plays or is counted, and its caller hears at once that no video
+   * was shown (without a text), so a screen waiting on it is never left waiting.
+   */
   Video(option: { loc: string; preCallback?: () => void; callback: (result: VideoResult) => void }): void {
     const now = sdkClock().now();
-    if (this.startTime !== undefined && now - this.startTime < VIDEO_GUARD_MS) return;
+    if (this.startTime !== undefined && now - this.startTime < VIDEO_GUARD_MS) {
+      option.callback({ status: ConstantQuantity.VIDEO_STATUS.FAIL });
+      return;
+    }
     this.startTime = now;
     this.startVideo = true;
     let told = false;
