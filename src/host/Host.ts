@@ -233,6 +233,8 @@ export interface MiniGameHost {
    * share when it comes back to the foreground.
    */
   shareAppMessage(options: ShareAppMessageOptions): void;
+  /** Shows the share item of the host's own menu; with tickets, a share into a group tells which. */
+  showShareMenu(options: { withShareTicket: boolean } & HostCallbacks): void;
   /** The card the host's own share menu sends. */
   onShareAppMessage(provide: () => ShareCard): void;
   /** The group share information of a share ticket, enciphered for the game server. */

@@ -561,6 +561,12 @@ export class SimulatedHost implements MiniGameHost {
     this.sharePanels.push(new SimulatedSharePanel(options));
   }
 
+  showShareMenu(options: { withShareTicket: boolean } & HostCallbacks): void {
+    this._record('showShareMenu', { withShareTicket: options.withShareTicket });
+    options.success?.({ errMsg: 'showShareMenu:ok' });
+    options.complete?.();
+  }
+
   onShareAppMessage(provide: () => ShareCard): void {
     this._record('onShareAppMessage');
     this.shareMenuCard = provide;

@@ -235,6 +235,8 @@ export class BrowserHost implements MiniGameHost {
     });
   }
 
+  showShareMenu(): void {}
+
   onShareAppMessage(_provide: () => ShareCard): void {}
 
   getShareInfo(options: { shareTicket: string } & HostCallbacks<{ iv: string; encryptedData: string }>): void {

@@ -33,6 +33,7 @@ type SameAsHost =
   | 'reportEvent'
   | 'createWorker'
   | 'shareAppMessage'
+  | 'showShareMenu'
   | 'onShareAppMessage'
   | 'getShareInfo'
   | 'createRewardedVideoAd'

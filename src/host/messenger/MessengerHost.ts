@@ -172,6 +172,10 @@ export class MessengerHost implements MiniGameHost {
     this._api.shareAppMessage(options);
   }
 
+  showShareMenu(options: { withShareTicket: boolean } & HostCallbacks): void {
+    this._api.showShareMenu(options);
+  }
+
   onShareAppMessage(provide: () => ShareCard): void {
     this._api.onShareAppMessage(provide);
   }

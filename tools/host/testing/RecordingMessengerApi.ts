@@ -242,6 +242,10 @@ export class RecordingMessengerApi implements MessengerApi {
     this._record('shareAppMessage', options.title);
   }
 
+  showShareMenu(options: { withShareTicket: boolean }): void {
+    this._record('showShareMenu', options.withShareTicket);
+  }
+
   onShareAppMessage(): void {
     this._record('onShareAppMessage');
   }

@@ -314,6 +314,7 @@ export class InitSdk {
     } else {
       this.onAuthorizeInfo?.({ userinfo_status: true });
     }
+    host()?.showShareMenu({ withShareTicket: true });
     this.wxOnShow();
     this.wxOnHide();
     void UserRelated.flushPendingCopy((label) => this.loadProgress(label));

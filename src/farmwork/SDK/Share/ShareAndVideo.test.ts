@@ -4,7 +4,9 @@ import { BaseStorageManager, LOC_COUNT_KEY } from '../Common/BaseStorageManager'
 import { GameConfig } from '../Common/GameConfig';
 import type { PlainRecord } from '../Common/Records';
 import { ShareRelated, type StatusAnswer } from '../module/ShareRelated';
-import { startSdk, type SdkTestBed } from '../testing/sdkTestBed';
+import { SimulatedHost } from '../../../host/SimulatedHost';
+import { ManualSdkClock } from '../testing/ManualSdkClock';
+import { bootSdk, startSdk, type SdkTestBed } from '../testing/sdkTestBed';
 import { GameShare, SHARE_WAIT_MS } from './GameShare';
 import { StrategyStatus } from './LocCountManager';
 import type { ShareOutcome } from './ShareBase';
@@ -302,5 +304,25 @@ describe('what a place offers', () => {
     expect(await status('ad_place')).toEqual({ status: StrategyStatus.Video, tips: '播放广告' });
     expect(await status('revive')).toEqual({ status: StrategyStatus.Close, tips: '操作失败，请稍后再试' });
     expect(bed.host.videoAds).toHaveLength(0);
+  });
+});
+
+describe('sharing at the login\'s end', () => {
+  it('shows the host\'s share menu with tickets, gives it the default card, and reports that card at the first return', async () => {
+    const host = new SimulatedHost({ requestTimeout: 2000, user: 'menu' });
+    const clock = new ManualSdkClock();
+    const boot = bootSdk(host, bed.server, clock);
+    await boot.result;
+    expect(host.callsTo('showShareMenu').map((c) => c.args[0])).toEqual([{ withShareTicket: true }]);
+    expect(boot.progress).toEqual(expect.arrayContaining(['init share locs data #19', 'get default share param #20']));
+    expect(host.shareMenuCard?.()).toMatchObject({ title: '一起来坦克大作战！', query: expect.stringContaining('loc=default') });
+    const before = bed.server.requestsTo(REPORT).length;
+    host.show();
+    clock.advance(599);
+    expect(bed.server.requestsTo(REPORT)).toHaveLength(before);
+    clock.advance(1);
+    await until(() => bed.server.requestsTo(REPORT).length === before + 1);
+    expect(bed.server.requestsTo(REPORT).at(-1)?.body).toMatchObject({ status: 'finished', query: expect.objectContaining({ loc: 'default' }) });
+    host.removeFiles();
   });
 });
