@@ -3,6 +3,7 @@ import { join, posix } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { HostCallbacks } from './Host';
 import type { FileData, FileEncoding, FileStats, FileSystemManager, HostResult } from './HostFileSystem';
+import { answerLater } from './answerLater';
 
 export type CallRecorder = (name: string, ...args: unknown[]) => void;
 
@@ -91,7 +92,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   access(options: { path: string } & HostCallbacks<HostResult>): void {
-    this._later('access', options, () => this.accessSync(options.path));
+    answerLater('access', options, () => this.accessSync(options.path));
   }
 
   accessSync(path: string): void {
@@ -100,7 +101,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   stat(options: { path: string } & HostCallbacks<{ stats: FileStats } & HostResult>): void {
-    this._later('stat', options, () => ({ stats: this.statSync(options.path) }));
+    answerLater('stat', options, () => ({ stats: this.statSync(options.path) }));
   }
 
   statSync(path: string): FileStats {
@@ -109,7 +110,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   mkdir(options: { dirPath: string; recursive?: boolean } & HostCallbacks<HostResult>): void {
-    this._later('mkdir', options, () => this.mkdirSync(options.dirPath, options.recursive));
+    answerLater('mkdir', options, () => this.mkdirSync(options.dirPath, options.recursive));
   }
 
   mkdirSync(dirPath: string, recursive = false): void {
@@ -120,7 +121,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   readdir(options: { dirPath: string } & HostCallbacks<{ files: string[] } & HostResult>): void {
-    this._later('readdir', options, () => ({ files: this.readdirSync(options.dirPath) }));
+    answerLater('readdir', options, () => ({ files: this.readdirSync(options.dirPath) }));
   }
 
   readdirSync(dirPath: string): string[] {
@@ -129,7 +130,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   readFile(options: { filePath: string; encoding?: FileEncoding } & HostCallbacks<{ data: FileData } & HostResult>): void {
-    this._later('readFile', options, () => ({ data: this.readFileSync(options.filePath, options.encoding) }));
+    answerLater('readFile', options, () => ({ data: this.readFileSync(options.filePath, options.encoding) }));
   }
 
   readFileSync(filePath: string, encoding?: FileEncoding): FileData {
@@ -141,7 +142,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   writeFile(options: { filePath: string; data: FileData; encoding?: FileEncoding } & HostCallbacks<HostResult>): void {
-    this._later('writeFile', options, () => this.writeFileSync(options.filePath, options.data, options.encoding));
+    answerLater('writeFile', options, () => this.writeFileSync(options.filePath, options.data, options.encoding));
   }
 
   writeFileSync(filePath: string, data: FileData, encoding: FileEncoding = 'utf8'): void {
@@ -153,7 +154,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   unlink(options: { filePath: string } & HostCallbacks<HostResult>): void {
-    this._later('unlink', options, () => this.unlinkSync(options.filePath));
+    answerLater('unlink', options, () => this.unlinkSync(options.filePath));
   }
 
   unlinkSync(filePath: string): void {
@@ -162,7 +163,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   rmdir(options: { dirPath: string; recursive?: boolean } & HostCallbacks<HostResult>): void {
-    this._later('rmdir', options, () => this.rmdirSync(options.dirPath, options.recursive));
+    answerLater('rmdir', options, () => this.rmdirSync(options.dirPath, options.recursive));
   }
 
   rmdirSync(dirPath: string, recursive = false): void {
@@ -175,7 +176,7 @@ export class SimulatedFileSystem implements FileSystemManager {
   }
 
   rename(options: { oldPath: string; newPath: string } & HostCallbacks<HostResult>): void {
-    this._later('rename', options, () => this.renameSync(options.oldPath, options.newPath));
+    answerLater('rename', options, () => this.renameSync(options.oldPath, options.newPath));
   }
 
   renameSync(oldPath: string, newPath: string): void {
@@ -190,7 +191,7 @@ export class SimulatedFileSystem implements FileSystemManager {
    */
   unzip(options: { zipFilePath: string; targetPath: string } & HostCallbacks<HostResult>): void {
     this._record('fs.unzip', options.zipFilePath, options.targetPath);
-    this._later('unzip', options, () => {
+    answerLater('unzip', options, () => {
       const zip = this._sync('unzip', options.zipFilePath, (local) => fs.readFileSync(local));
       const target = this._sync('unzip', options.targetPath, (local) => {
         if (!fs.statSync(local).isDirectory()) throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
@@ -223,22 +224,5 @@ export class SimulatedFileSystem implements FileSystemManager {
     } catch (error) {
       throw hostError(operation, reasonOf(error), hostPath);
     }
-  }
-
-  /** Runs a callback-form operation on a later turn and answers through its handlers. */
-  private _later<T extends object | void>(
-    operation: string,
-    options: HostCallbacks<T & HostResult>,
-    work: () => T,
-  ): void {
-    setTimeout(() => {
-      try {
-        const result = work();
-        options.success?.({ ...(result ?? {}), errMsg: `${operation}:ok` } as T & HostResult);
-      } catch (error) {
-        options.fail?.({ errMsg: error instanceof Error ? error.message : String(error) });
-      }
-      options.complete?.();
-    }, 0);
   }
 }

@@ -1,6 +1,7 @@
 import { unzipSync } from 'fflate';
 import type { HostCallbacks } from '../Host';
 import type { FileData, FileEncoding, FileStats, FileSystemManager, HostResult } from '../HostFileSystem';
+import { answerLater } from '../answerLater';
 
 /** The unsafe names of a zip: absolute ones and those that climb out of the target folder. */
 function unsafeEntry(name: string): boolean {
@@ -43,7 +44,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   access(options: { path: string } & HostCallbacks<HostResult>): void {
-    this._later('access', options, () => this.accessSync(options.path));
+    answerLater('access', options, () => this.accessSync(options.path));
   }
 
   accessSync(path: string): void {
@@ -52,7 +53,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   stat(options: { path: string } & HostCallbacks<{ stats: FileStats } & HostResult>): void {
-    this._later('stat', options, () => ({ stats: this.statSync(options.path) }));
+    answerLater('stat', options, () => ({ stats: this.statSync(options.path) }));
   }
 
   statSync(path: string): FileStats {
@@ -68,7 +69,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   mkdir(options: { dirPath: string; recursive?: boolean } & HostCallbacks<HostResult>): void {
-    this._later('mkdir', options, () => this.mkdirSync(options.dirPath, options.recursive));
+    answerLater('mkdir', options, () => this.mkdirSync(options.dirPath, options.recursive));
   }
 
   mkdirSync(dirPath: string, recursive = false): void {
@@ -86,7 +87,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   readdir(options: { dirPath: string } & HostCallbacks<{ files: string[] } & HostResult>): void {
-    this._later('readdir', options, () => ({ files: this.readdirSync(options.dirPath) }));
+    answerLater('readdir', options, () => ({ files: this.readdirSync(options.dirPath) }));
   }
 
   readdirSync(dirPath: string): string[] {
@@ -97,7 +98,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   readFile(options: { filePath: string; encoding?: FileEncoding } & HostCallbacks<{ data: FileData } & HostResult>): void {
-    this._later('readFile', options, () => ({ data: this.readFileSync(options.filePath, options.encoding) }));
+    answerLater('readFile', options, () => ({ data: this.readFileSync(options.filePath, options.encoding) }));
   }
 
   readFileSync(filePath: string, encoding?: FileEncoding): FileData {
@@ -107,7 +108,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   writeFile(options: { filePath: string; data: FileData; encoding?: FileEncoding } & HostCallbacks<HostResult>): void {
-    this._later('writeFile', options, () => this.writeFileSync(options.filePath, options.data, options.encoding));
+    answerLater('writeFile', options, () => this.writeFileSync(options.filePath, options.data, options.encoding));
   }
 
   writeFileSync(filePath: string, data: FileData, encoding: FileEncoding = 'utf8'): void {
@@ -124,7 +125,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   unlink(options: { filePath: string } & HostCallbacks<HostResult>): void {
-    this._later('unlink', options, () => this.unlinkSync(options.filePath));
+    answerLater('unlink', options, () => this.unlinkSync(options.filePath));
   }
 
   unlinkSync(filePath: string): void {
@@ -132,7 +133,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   rmdir(options: { dirPath: string; recursive?: boolean } & HostCallbacks<HostResult>): void {
-    this._later('rmdir', options, () => this.rmdirSync(options.dirPath, options.recursive));
+    answerLater('rmdir', options, () => this.rmdirSync(options.dirPath, options.recursive));
   }
 
   rmdirSync(dirPath: string, recursive = false): void {
@@ -149,7 +150,7 @@ export class MemoryFileSystem implements FileSystemManager {
   }
 
   rename(options: { oldPath: string; newPath: string } & HostCallbacks<HostResult>): void {
-    this._later('rename', options, () => this.renameSync(options.oldPath, options.newPath));
+    answerLater('rename', options, () => this.renameSync(options.oldPath, options.newPath));
   }
 
   renameSync(oldPath: string, newPath: string): void {
@@ -164,7 +165,7 @@ export class MemoryFileSystem implements FileSystemManager {
 
   /** Unpacks every entry or none: names are checked before the first file is written. */
   unzip(options: { zipFilePath: string; targetPath: string } & HostCallbacks<HostResult>): void {
-    this._later('unzip', options, () => {
+    answerLater('unzip', options, () => {
       const zip = this._files.get(this._path('unzip', options.zipFilePath));
       if (!zip) throw fail('unzip', 'no such file or directory', options.zipFilePath);
       const target = this._path('unzip', options.targetPath);
@@ -194,17 +195,5 @@ export class MemoryFileSystem implements FileSystemManager {
     const at = normal(path);
     if (this._roots.some((root) => at === normal(root) || at.startsWith(`${normal(root)}/`))) return at;
     throw fail(operation, 'permission denied', path);
-  }
-
-  private _later<T extends object | void>(operation: string, options: HostCallbacks<T & HostResult>, work: () => T): void {
-    setTimeout(() => {
-      try {
-        const result = work();
-        options.success?.({ ...(result ?? {}), errMsg: `${operation}:ok` } as T & HostResult);
-      } catch (error) {
-        options.fail?.({ errMsg: error instanceof Error ? error.message : String(error) });
-      }
-      options.complete?.();
-    }, 0);
   }
 }
