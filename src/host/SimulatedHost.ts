@@ -22,6 +22,7 @@ import type {
   UserInfoTap,
 } from './Host';
 import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
+import { sharedCanvasOver } from './sharedCanvasOver';
 import { SimulatedFriendData } from './SimulatedFriendData';
 import type {
   DownloadFileOptions,
@@ -407,22 +408,7 @@ export class SimulatedHost implements MiniGameHost {
   }
 
   getSharedCanvas(): SharedCanvas {
-    const canvas = this.friendData.canvas;
-    return {
-      get width() {
-        return canvas.width;
-      },
-      set width(value: number) {
-        canvas.width = value;
-      },
-      get height() {
-        return canvas.height;
-      },
-      set height(value: number) {
-        canvas.height = value;
-      },
-      picture: null,
-    };
+    return sharedCanvasOver(this.friendData.canvas, null);
   }
 
   getFileSystemManager(): SimulatedFileSystem {

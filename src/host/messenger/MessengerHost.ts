@@ -22,6 +22,7 @@ import type {
 } from '../Host';
 import type { DownloadFileOptions, DownloadTask, FileSystemManager, LoadSubpackageOptions, LoadSubpackageTask } from '../HostFileSystem';
 import type { HostWorker } from '../HostWorker';
+import { sharedCanvasOver } from '../sharedCanvasOver';
 import type { MessengerApi } from './MessengerApi';
 
 /**
@@ -208,20 +209,6 @@ export class MessengerHost implements MiniGameHost {
 /** The friend-data context's canvas: the game's viewer sizes it and draws it as a picture. */
 function sharedCanvasOf(api: MessengerApi): SharedCanvas {
   const canvas = api.getOpenDataContext().canvas;
-  return {
-    get width() {
-      return canvas.width;
-    },
-    set width(value: number) {
-      canvas.width = value;
-    },
-    get height() {
-      return canvas.height;
-    },
-    set height(value: number) {
-      canvas.height = value;
-    },
-    // The messenger's canvas is itself something the game's drawing can draw.
-    picture: canvas as unknown as CanvasImageSource,
-  };
+  // The messenger's canvas is itself something the game's drawing can draw.
+  return sharedCanvasOver(canvas, canvas as unknown as CanvasImageSource);
 }
