@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { Game, PAST_TUTORIAL, seconds } from './game';
+import { Game, killPlayer, PAST_TUTORIAL, seconds, untilShown } from './game';
 
 let browser: Browser;
 
@@ -16,27 +16,6 @@ afterAll(async () => {
 /** Whether a node of that name (a layout's var or a node's name) is shown on the stage now. */
 function shownNow(game: Game, name: string): Promise<boolean> {
   return game.find({ name }).then((nodes) => nodes.some((n) => n.shown));
-}
-
-/** Steps until a node of that name shows. */
-async function untilShown(game: Game, name: string, frames: number): Promise<void> {
-  await game.untilPage((wanted) => window.__game!.test!.find({ name: wanted }).some((n) => n.shown), { frames, arg: name, what: `${name} shows` });
-}
-
-/**
- * The player's tank is destroyed by a computer tank's hit, through the tank's own damage road,
- * once its spawn shield is down.
- */
-async function killPlayer(game: Game): Promise<void> {
-  await game.untilPage(
-    () => {
-      const me = window.__game?.playerTank;
-      if (!me || me.death || me.invincible) return false;
-      me.hurt(me.currrentHp + 1, -1);
-      return me.death;
-    },
-    { frames: seconds(10), what: 'the player tank falls' },
-  );
 }
 
 /** The boxes take taps once they have closed and been shuffled; the tapped box's prize popup is closed by its button. */

@@ -335,6 +335,44 @@ export async function driveByKeys(
   }
 }
 
+/** Steps until the lesson's first offers have risen and taps the first, as a new player does. */
+export async function pickFirstOffer(game: Game): Promise<void> {
+  const cell = await game.untilPage(
+    () => {
+      const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as {
+        addPointList: { cells: { alpha: number; y: number; width: number; height: number; localToGlobal(p: { x: number; y: number }): { x: number; y: number } }[] };
+      };
+      const cells = view.addPointList.cells;
+      const risen = cells.length > 0 && cells.every((c) => c.alpha === 1 && c.y === 0);
+      return risen ? cells[0]?.localToGlobal({ x: (cells[0]?.width ?? 0) / 2, y: (cells[0]?.height ?? 0) / 2 }) : null;
+    },
+    { frames: seconds(3), what: 'the first offers have risen' },
+  );
+  await game.tap(cell);
+  await game.untilPage(() => window.__game?.main.gameViewController?.JoyController != null, { frames: seconds(1), what: 'the stick shows' });
+}
+
+/** Steps until a node of that name shows. */
+export async function untilShown(game: Game, name: string, frames: number): Promise<void> {
+  await game.untilPage((wanted) => window.__game!.test!.find({ name: wanted }).some((n) => n.shown), { frames, arg: name, what: `${name} shows` });
+}
+
+/**
+ * The player's tank is destroyed by a computer tank's hit, through the tank's own damage road,
+ * once its spawn shield is down.
+ */
+export async function killPlayer(game: Game): Promise<void> {
+  await game.untilPage(
+    () => {
+      const me = window.__game?.playerTank;
+      if (!me || me.death || me.invincible) return false;
+      me.hurt(me.currrentHp + 1, -1);
+      return me.death;
+    },
+    { frames: seconds(10), what: 'the player tank falls' },
+  );
+}
+
 /** One fly-in of the follow camera, in the engine timer's milliseconds. */
 export interface FlyIn {
   start: number;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { driveByKeys, Game, seconds, tutorialSteps, watchTutorialSteps, type BattleState } from './game';
+import { driveByKeys, Game, pickFirstOffer, seconds, tutorialSteps, watchTutorialSteps, type BattleState } from './game';
 
 let browser: Browser;
 
@@ -15,23 +15,6 @@ afterAll(async () => {
 
 /** The lesson's orb, which brings the practice target. */
 const ORB = { x: 0, z: -30 };
-
-/** Steps until the lesson's first offers have risen and taps the first, as a new player does. */
-async function pickFirstOffer(game: Game): Promise<void> {
-  const cell = await game.untilPage(
-    () => {
-      const view = window.__game?.main.gameViewController?.gameUIController.owner as unknown as {
-        addPointList: { cells: { alpha: number; y: number; width: number; height: number; localToGlobal(p: { x: number; y: number }): { x: number; y: number } }[] };
-      };
-      const cells = view.addPointList.cells;
-      const risen = cells.length > 0 && cells.every((c) => c.alpha === 1 && c.y === 0);
-      return risen ? cells[0]?.localToGlobal({ x: (cells[0]?.width ?? 0) / 2, y: (cells[0]?.height ?? 0) / 2 }) : null;
-    },
-    { frames: seconds(3), what: 'the first offers have risen' },
-  );
-  await game.tap(cell);
-  await game.untilPage(() => window.__game?.main.gameViewController?.JoyController != null, { frames: seconds(1), what: 'the stick shows' });
-}
 
 /** Whether the home screen is shown, with its finger pointing at the battle button. */
 function homeState(game: Game): Promise<{ shown: boolean; finger: boolean }> {

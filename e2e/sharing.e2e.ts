@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { GameServer } from '../tools/server/GameServer';
 import { SERVER_CONF } from '../tools/server/fixtures';
 import { launchBrowser } from './browser';
-import { Game, seconds } from './game';
+import { Game, killPlayer, seconds, untilShown } from './game';
 
 /**
  * Requests reach the stand-in in the browser's own time while frames keep stepping; this bounds
@@ -50,22 +50,6 @@ async function press(game: Game, kind: string, role: string): Promise<void> {
   await game.step(1);
 }
 
-async function untilShown(game: Game, name: string, frames = SERVER_FRAMES): Promise<void> {
-  await game.untilPage((wanted) => window.__game!.test!.find({ name: wanted }).some((n) => n.shown), { frames, arg: name, what: `${name} shows` });
-}
-
-async function killPlayer(game: Game): Promise<void> {
-  await game.untilPage(
-    () => {
-      const me = window.__game?.playerTank;
-      if (!me || me.death || me.invincible) return false;
-      me.hurt(me.currrentHp + 1, -1);
-      return me.death;
-    },
-    { frames: seconds(10), what: 'the player tank falls' },
-  );
-}
-
 const alive = (game: Game): Promise<boolean> => game.page.evaluate(() => window.__game?.playerTank?.death === false);
 
 it('on the simulated host: promotion lists from the stand-in, revives by a share it judged and by a video, a refused video, the banner with its dialog', async () => {
@@ -89,7 +73,7 @@ it('on the simulated host: promotion lists from the stand-in, revives by a share
     what: 'the side list is filled',
   });
   expect(await game.page.evaluate(() => window.__game?.main.gameViewController?.homeViewController?.recommendListController?.root.visible)).toBe(true);
-  await untilShown(game, 'timeLineBtn');
+  await untilShown(game, 'timeLineBtn', SERVER_FRAMES);
   await game.step(seconds(1));
   await game.screenshot('sharing-home-promotion');
   await untilServer(game, () => server.requestsTo('/api/recommend/report_app_display').some((r) => r.body.list_code === 'scrollbar'), 'the side list display report');
@@ -98,7 +82,7 @@ it('on the simulated host: promotion lists from the stand-in, revives by a share
 
   // First fall: the revive offers a share; a send after a stay the stand-in believes revives.
   await killPlayer(game);
-  await untilShown(game, 'videoBtn');
+  await untilShown(game, 'videoBtn', SERVER_FRAMES);
   await untilPanel(game, 'banner');
   await game.step(seconds(0.5));
   await game.screenshot('sharing-revive-banner');
@@ -112,7 +96,7 @@ it('on the simulated host: promotion lists from the stand-in, revives by a share
 
   // Second fall: a quick send is judged no share; the revive then offers a video, watched to its end.
   await killPlayer(game);
-  await untilShown(game, 'videoBtn');
+  await untilShown(game, 'videoBtn', SERVER_FRAMES);
   await game.step(seconds(1));
   await game.tap({ name: 'videoBtn' });
   await untilPanel(game, 'share');
@@ -129,7 +113,7 @@ it('on the simulated host: promotion lists from the stand-in, revives by a share
 
   // Third fall: a video closed early grants nothing; the countdown runs out into the end screen.
   await killPlayer(game);
-  await untilShown(game, 'videoBtn');
+  await untilShown(game, 'videoBtn', SERVER_FRAMES);
   await game.step(seconds(1));
   await game.tap({ name: 'videoBtn' });
   await untilPanel(game, 'video');
@@ -143,7 +127,7 @@ it('on the simulated host: promotion lists from the stand-in, revives by a share
   expect(await alive(game)).toBe(false);
 
   // The end screen's strip and column of promoted games.
-  await untilShown(game, 'endRecommend');
+  await untilShown(game, 'endRecommend', SERVER_FRAMES);
   await game.step(seconds(1));
   await game.screenshot('sharing-end-promotion');
   await untilServer(game, () => server.requestsTo('/api/recommend/report_app_display').some((r) => r.body.list_code === 'endRecommend'), 'the end column display report');
