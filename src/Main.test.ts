@@ -193,7 +193,7 @@ describe('start-up on the host', () => {
 
   it('starts the battle scene before the atlases are in, and the hand-over still waits for them', async () => {
     const main = startOnHost();
-    const releaseAtlases = files.hold('res/atlas/');
+    const releaseAtlases = files.hold('subpackage/res/atlas/');
     await logInWhenAsked();
     await runUntil(() => battleController() !== null);
     expect(simulated.callsTo('loadSubpackage')).toHaveLength(1);

@@ -1,7 +1,8 @@
 /**
  * Writes the engine's two start-up files into public/ (served and shipped at the package root):
  * "version.json", the map from every run-time file to its versioned name, and "fileconfig.json",
- * whose keys are the texture atlases that start-up loads in one batch. A versioned name is the
+ * whose keys are the texture atlases that start-up loads in one batch (they ship in the
+ * sub-package, under public/). A versioned name is the
  * path with the content's hash as a query, so a changed file never comes out of a stale cache.
  * Run after the art and content scripts: npx tsx tools/make-version.ts
  */
@@ -9,11 +10,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ATLAS_FOLDER } from '../src/engine/ui/Atlas';
 import { GAME_FOLDERS } from './vite/gameFolders';
 
 export const VERSION_FILE = 'version.json';
 export const FILE_CONFIG = 'fileconfig.json';
-const ATLAS_FOLDER = 'res/atlas/';
 
 function walk(folder: string, out: string[]): string[] {
   for (const name of readdirSync(folder).sort()) {
@@ -33,17 +34,20 @@ export interface EngineFiles {
   fileconfig: Record<string, { image: string }>;
 }
 
-/** The two maps for the run-time folders under root, in a stable order. */
+/** The two maps for the run-time folders under root and the atlases under public/, in a stable order. */
 export function makeEngineFiles(root: string, folders: readonly string[] = GAME_FOLDERS): EngineFiles {
-  const files: string[] = [];
-  for (const folder of folders) {
-    const path = resolve(root, folder);
-    if (existsSync(path)) walk(path, files);
-  }
+  // Each file with the folder its package name is relative to.
+  const files: { file: string; base: string }[] = [];
+  const add = (base: string, folder: string): void => {
+    const path = resolve(base, folder);
+    if (existsSync(path)) for (const file of walk(path, [])) files.push({ file, base });
+  };
+  for (const folder of folders) add(root, folder);
+  add(resolve(root, 'public'), ATLAS_FOLDER);
   const version: Record<string, string> = {};
   const fileconfig: Record<string, { image: string }> = {};
-  for (const file of files) {
-    const name = relative(root, file).split(sep).join('/');
+  for (const { file, base } of files) {
+    const name = relative(base, file).split(sep).join('/');
     version[name] = `${name}?v=${hashOf(file)}`;
     if (name.startsWith(ATLAS_FOLDER) && name.endsWith('.json')) {
       fileconfig[name] = { image: name.replace(/\.json$/, '.png') };

@@ -80,7 +80,7 @@ beforeEach(async () => {
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   StorageManager.Instance.tutorial = false;
   TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);
   InfoManager.Instance.resetGameRuntimeInfo();

@@ -32,7 +32,7 @@ beforeEach(async () => {
   const { engine } = Engine.initHeadless(new PackageReader(projectRoot));
   expect(UIKit.Instance.engine).toBe(engine);
   registerLayoutClasses(engine.registry);
-  await engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   const root = new GameSceneUI();
   root.size(1334, 750);
   hub = root.addComponent(GameViewController);

@@ -44,7 +44,7 @@ beforeEach(async () => {
   const { engine } = Engine.initHeadless(new PackageReader(projectRoot));
   expect(UIKit.Instance.engine).toBe(engine);
   registerLayoutClasses(engine.registry);
-  await engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   sounds = new SoundRecorder();
   SoundService.Instance.use(sounds);
   const root = new GameSceneUI();
@@ -76,7 +76,7 @@ describe('the screen hub at start-up', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { engine } = Engine.initHeadless(new PackageReader(projectRoot));
     expect(UIKit.Instance.engine).toBe(engine);
-    await engine.loader.load('res/atlas/Gameing.json', 'atlas');
+    await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
     const bare = new GameSceneUI().addComponent(GameViewController);
     engine.stage.addChild(bare.owner);
     // Without the layout classes registered the home layout cannot be built.

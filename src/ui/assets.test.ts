@@ -15,12 +15,13 @@ function filesUnder(folder: string, keep: (path: string) => boolean): string[] {
   });
 }
 
-/** Skin names the atlases hold: "Gameing/x.png" is the frame "x.png" of "res/atlas/Gameing.json". */
+/** Skin names the atlases hold: "Gameing/x.png" is the frame "x.png" of "subpackage/res/atlas/Gameing.json". */
 function atlasSkins(): Set<string> {
   const skins = new Set<string>();
-  for (const file of filesUnder(resolve(root, 'res/atlas'), (p) => p.endsWith('.json'))) {
+  const folder = resolve(root, 'public/subpackage/res/atlas');
+  for (const file of filesUnder(folder, (p) => p.endsWith('.json'))) {
     const atlas = JSON.parse(readFileSync(file, 'utf8')) as { frames: Record<string, unknown> };
-    const prefix = relative(resolve(root, 'res/atlas'), file).replace(/\\/g, '/').replace(/\.json$/, '/');
+    const prefix = relative(folder, file).replace(/\\/g, '/').replace(/\.json$/, '/');
     for (const frame of Object.keys(atlas.frames)) skins.add(prefix + frame);
   }
   return skins;

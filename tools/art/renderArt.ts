@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import type { GlyphBox, Params } from './canvasKit';
 import { decodePng, encodePng } from '../lib/png';
+import { ATLAS_FOLDER } from '../../src/engine/ui/Atlas';
 import { GAME_FOLDERS } from '../vite/gameFolders';
 import { launchChromium } from './chromium';
 import { packShelves, type ArtSet, type AtlasSpec, type FontSpec, type PictureSpec } from './specs';
@@ -90,7 +91,7 @@ async function drawAtlas(page: Page, atlas: AtlasSpec): Promise<{ png: Buffer; m
     { pictures: atlas.pictures, ...packed },
   );
   // The engine's atlas file: its picture and the frames by file name inside the atlas's folder,
-  // so "Gameing/x.png" is the frame "x.png" of "res/atlas/Gameing.json".
+  // so "Gameing/x.png" is the frame "x.png" of "subpackage/res/atlas/Gameing.json".
   const prefix = `${atlas.name}/`;
   const frames: Record<string, { x: number; y: number; w: number; h: number }> = {};
   atlas.pictures.forEach((p, i) => {
@@ -157,9 +158,9 @@ export async function renderArt(root: string, sets: ArtSet[]): Promise<string[]>
       }
       for (const atlas of set.atlases ?? []) {
         const { png, map } = await drawAtlas(page, atlas);
-        write(root, `res/atlas/${atlas.name}.png`, png);
-        write(root, `res/atlas/${atlas.name}.json`, `${JSON.stringify(map, null, 1)}\n`);
-        written.push(`res/atlas/${atlas.name}.json`);
+        write(root, `${ATLAS_FOLDER}${atlas.name}.png`, png);
+        write(root, `${ATLAS_FOLDER}${atlas.name}.json`, `${JSON.stringify(map, null, 1)}\n`);
+        written.push(`${ATLAS_FOLDER}${atlas.name}.json`);
       }
       for (const font of set.fonts ?? []) {
         const { png, description } = await drawFont(page, font);

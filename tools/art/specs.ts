@@ -10,7 +10,7 @@ export interface PictureSpec {
   params?: Params;
 }
 
-/** Pictures packed into one texture atlas: "res/atlas/<name>.png" with its frame map. */
+/** Pictures packed into one texture atlas: "subpackage/res/atlas/<name>.png" with its frame map. */
 export interface AtlasSpec {
   name: string;
   pictures: PictureSpec[];

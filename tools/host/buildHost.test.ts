@@ -60,7 +60,7 @@ describe('the host package', () => {
     runInThisContext(packageText('game.js'), { filename: 'game.js' });
     const images = (folder: string): unknown[] => api.calls.filter((c) => c.name === 'image' && String(c.arg).startsWith(folder));
     const bundleDownload = (): boolean => api.calls.some((c) => c.name === 'downloadFile' && String(c.arg).endsWith('/bundle/1.4.9/Conventional.zip'));
-    const reached = (): boolean => api.names.includes('login') && images('LoadingView/').length > 0 && images('res/atlas/').length > 0 && bundleDownload();
+    const reached = (): boolean => api.names.includes('login') && images('LoadingView/').length > 0 && images('subpackage/res/atlas/').length > 0 && bundleDownload();
     for (let frame = 0; frame < 600 && !reached(); frame++) {
       api.frame();
       await new Promise((resolve) => setImmediate(resolve));
@@ -73,7 +73,7 @@ describe('the host package', () => {
     expect(api.names).toContain('login');
     expect(api.names).toEqual(expect.arrayContaining(['onTouchStart', 'onTouchMove', 'onTouchEnd', 'onTouchCancel']));
     expect(api.calls).toContainEqual({ name: 'loadSubpackage', arg: 'subpackage' });
-    expect(images('res/atlas/').length).toBeGreaterThan(0);
+    expect(images('subpackage/res/atlas/').length).toBeGreaterThan(0);
     expect(bundleDownload()).toBe(true);
   }, 120_000);
 });

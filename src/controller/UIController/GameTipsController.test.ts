@@ -2,10 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../../engine/Clock';
 import { Engine } from '../../engine/Engine';
-import { FileSystemReader } from '../../engine/node/FileSystemReader';
 import { Scene2D } from '../../engine/ui/Scene2D';
 import { UIRuntime } from '../../engine/ui/UIRuntime';
 import { InfoManager } from '../../manager/InfoManager';
+import { PackageReader } from '../../testing/startupFixture';
 import { GameingTipsUI } from '../../ui/GameingTipsUI';
 import { GameTipsController } from './GameTipsController';
 
@@ -16,10 +16,10 @@ let view: GameingTipsUI;
 let tips: GameTipsController;
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new FileSystemReader(projectRoot));
+  const made = Engine.initHeadless(new PackageReader(projectRoot));
   clock = made.clock;
   expect(UIRuntime.Instance.engine).toBe(made.engine); // the 2D kit registers the atlas kind with the loader
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   // The hub's order: the view goes into the 2D root, then its controller, then init.
   const root = new Scene2D();
   made.engine.stage.addChild(root);

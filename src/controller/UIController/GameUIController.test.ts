@@ -60,7 +60,7 @@ beforeEach(async () => {
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   // As start-up loads it: scaled to each label's font size.
   await ResourceManager.Instance.loadFont('res/front/rankFront/rankFront.fnt', 'rankFront', true);
   StorageManager.Instance.tutorial = false;

@@ -37,7 +37,7 @@ beforeEach(async () => {
   clock = made.clock;
   registerLayoutClasses(made.engine.registry);
   expect(UIKit.Instance.engine).toBe(made.engine); // the kit teaches the loader atlases
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   host = new SimulatedHost();
   installHost(host);
   UIKit.Instance.runtime.sharedCanvas = () => host.getSharedCanvas();

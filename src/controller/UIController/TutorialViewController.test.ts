@@ -105,7 +105,7 @@ beforeEach(async () => {
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   rootScene = new GameSceneUI();
   rootScene.size(1334, 750);
   made.engine.stage.addChild(rootScene);

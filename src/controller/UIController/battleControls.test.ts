@@ -69,7 +69,7 @@ beforeEach(async () => {
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   StorageManager.Instance.tutorial = false;
   TotorialStepManager.Instance.init(0);
 

@@ -9,6 +9,7 @@ import { UIKit } from '../../engine/ui/UIKit';
 import { InfoManager } from '../../manager/InfoManager';
 import { LocalStore } from '../../manager/record/LocalStore';
 import { StorageManager } from '../../manager/StorageManager';
+import { PackageReader } from '../../testing/startupFixture';
 import { GameEndViewUI } from '../../ui/GameEndViewUI';
 import { GameSceneUI } from '../../ui/GameSceneUI';
 import { ReceivePrizeDialogUI } from '../../ui/ReceivePrizeDialogUI';
@@ -71,7 +72,9 @@ beforeAll(async () => {
   // The screens of the game over the headless battle: the layouts' classes, the atlas, the hub.
   registerLayoutClasses(made.engine.registry);
   void UIKit.Instance;
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  // The screens' atlas ships in the sub-package, under public/.
+  made.engine.loader.setReader(new PackageReader(projectRoot));
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   const root = new GameSceneUI();
   root.size(made.engine.stage.width, made.engine.stage.height);
   made.engine.stage.addChild(root);

@@ -21,7 +21,7 @@ export async function startHub(options: StartOptions) {
   // The 2D kit joins the engine on first use; it brings the atlas loader with it.
   const kit = UIKit.Instance;
   registerLayoutClasses(game.engine.registry);
-  await game.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await game.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   const root = new GameSceneUI();
   root.size(1334, 750);
   const hub = root.addComponent(GameViewController);

@@ -45,7 +45,7 @@ export async function startHome(options: HomeOptions = {}) {
   const { engine, clock } = Engine.initHeadless(new PackageReader(projectRoot));
   const kit = UIKit.Instance;
   registerLayoutClasses(engine.registry);
-  await engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   // Cached, so an effect that loads it starts within the same turn of the event loop.
   await engine.loader.load(STAR_PARTICLE, 'json');
   for (const font of ['lvFront', 'barValueFont']) await engine.loader.load(`res/front/${font}/${font}.fnt`, FONT_KIND);

@@ -23,12 +23,12 @@ afterEach(() => {
 });
 
 describe('atlases', () => {
-  it('makes every frame of "res/atlas/Folder.json" the skin "Folder/name"', async () => {
+  it('makes every frame of "subpackage/res/atlas/Folder.json" the skin "Folder/name"', async () => {
     const { engine } = engineWith({
-      'res/atlas/Gameing.json': { image: 'Gameing.png', frames: { 'fire.png': { x: 10, y: 20, w: 200, h: 100 } } },
-      'res/atlas/Gameing.png': pngHeader(512, 512),
+      'subpackage/res/atlas/Gameing.json': { image: 'Gameing.png', frames: { 'fire.png': { x: 10, y: 20, w: 200, h: 100 } } },
+      'subpackage/res/atlas/Gameing.png': pngHeader(512, 512),
     });
-    const atlas = await engine.loader.load<Atlas>('res/atlas/Gameing.json', 'atlas');
+    const atlas = await engine.loader.load<Atlas>('subpackage/res/atlas/Gameing.json', 'atlas');
     expect([...atlas.frames.keys()]).toEqual(['Gameing/fire.png']);
     const image = new Image('Gameing/fire.png');
     expect(image.texture).toMatchObject({ x: 10, y: 20, width: 200, height: 100, url: 'Gameing/fire.png' });
@@ -40,8 +40,8 @@ describe('atlases', () => {
     ['a frame without numbers', { image: 'A.png', frames: { 'a.png': { x: 0, y: 0, w: '10', h: 10 } } }, /needs non-negative numbers/],
     ['no picture', { frames: {} }, /needs "image"/],
   ])('rejects an atlas with %s and registers none of it', async (_what, file, message) => {
-    const { engine } = engineWith({ 'res/atlas/A.json': file, 'res/atlas/A.png': pngHeader(512, 512) });
-    const loading = engine.loader.load('res/atlas/A.json', 'atlas');
+    const { engine } = engineWith({ 'subpackage/res/atlas/A.json': file, 'subpackage/res/atlas/A.png': pngHeader(512, 512) });
+    const loading = engine.loader.load('subpackage/res/atlas/A.json', 'atlas');
     await expect(loading).rejects.toThrow(LoadError);
     await expect(loading).rejects.toThrow(message);
     expect(UIRuntime.Instance.textures.get('A/a.png')).toBeNull();

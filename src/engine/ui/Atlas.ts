@@ -5,7 +5,8 @@ import { Texture } from './Texture';
 import { TEXTURE_KIND } from './TextureStore';
 
 export const ATLAS_KIND = 'atlas';
-const ATLAS_FOLDER = 'res/atlas/';
+/** The atlases ship in the sub-package, so the main package stays small. */
+export const ATLAS_FOLDER = 'subpackage/res/atlas/';
 
 /** One frame of an atlas picture, in pixels. */
 export interface AtlasFrame {
@@ -28,7 +29,7 @@ export interface Atlas {
   frames: ReadonlyMap<string, Texture>;
 }
 
-/** "res/atlas/Gameing.json" holds the skins "Gameing/*". */
+/** "subpackage/res/atlas/Gameing.json" holds the skins "Gameing/*". */
 export function atlasPrefix(url: string): string {
   const path = url.startsWith(ATLAS_FOLDER) ? url.slice(ATLAS_FOLDER.length) : url;
   return `${path.replace(/\.json$/i, '')}/`;

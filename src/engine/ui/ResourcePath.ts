@@ -1,4 +1,4 @@
-/** A path next to the file at `base`: "res/atlas/A.json" + "A.png" is "res/atlas/A.png". */
+/** A path next to the file at `base`: "res/front/A.fnt" + "A.png" is "res/front/A.png". */
 export function siblingPath(base: string, relative: string): string {
   if (/^([a-z]+:|\/)/i.test(relative)) return relative;
   const slash = base.lastIndexOf('/');

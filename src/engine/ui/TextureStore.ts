@@ -6,7 +6,7 @@ export const TEXTURE_KIND = 'texture';
 
 /**
  * Turns skin names into textures. A skin such as "Folder/name.png" is an atlas frame once the
- * atlas "res/atlas/Folder.json" is loaded; anything else is loaded as a plain picture by its url.
+ * atlas "subpackage/res/atlas/Folder.json" is loaded; anything else is loaded as a plain picture by its url.
  */
 export class TextureStore {
   private readonly _warned = new Set<string>();

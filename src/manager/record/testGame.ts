@@ -62,7 +62,7 @@ export interface StartOptions {
 /** Starts the record's managers in a fresh module graph and loads the record. */
 export async function startGame(options: StartOptions) {
   vi.resetModules();
-  const [engine, hostModule, simulated, clock, localStore, config, baseConfig, kestSdk, sound, recorder, analyticsRecorder, nodeReader] = await Promise.all([
+  const [engine, hostModule, simulated, clock, localStore, config, baseConfig, kestSdk, sound, recorder, analyticsRecorder, packageFiles] = await Promise.all([
     import('../../engine/Engine'),
     import('../../host/Host'),
     import('../../host/SimulatedHost'),
@@ -74,7 +74,7 @@ export async function startGame(options: StartOptions) {
     import('../../engine/sound/SoundService'),
     import('../../engine/sound/SoundRecorder'),
     import('../../analytics/RecordingAnalyticsClient'),
-    import('../../engine/node/FileSystemReader'),
+    import('../../testing/startupFixture'),
   ]);
   const managers = await Promise.all([
     import('../StorageManager'),
@@ -89,7 +89,7 @@ export async function startGame(options: StartOptions) {
   ]);
   const [storage, info, task, sign, achievement, tutorial, skill, audio, analysis] = managers;
 
-  const { engine: eng, clock: frames } = engine.Engine.initHeadless(new nodeReader.FileSystemReader(ROOT));
+  const { engine: eng, clock: frames } = engine.Engine.initHeadless(new packageFiles.PackageReader(ROOT));
   const wallClock = new clock.ManualWallClock(options.now);
   clock.GameClock.Instance.use(wallClock);
   // On the host the game keeps its local values in the host's storage, as it would there.

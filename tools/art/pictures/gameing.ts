@@ -10,7 +10,7 @@ import { tipsPictures } from './tips';
 import { tutorialPictures } from './tutorial';
 
 /**
- * The "Gameing" atlas, "res/atlas/Gameing.png": one texture for the screens' pictures. Each
+ * The "Gameing" atlas, "subpackage/res/atlas/Gameing.png": one texture for the screens' pictures. Each
  * screen keeps its list in its own module; this one only puts them together.
  */
 export const gameingArt: ArtSet = {

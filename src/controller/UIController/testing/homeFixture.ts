@@ -66,7 +66,7 @@ export async function openHome(options: HomeOptions = {}) {
   // The 2D kit joins the engine on first use and brings the atlas reader with it.
   if (UIKit.Instance.engine !== engine) throw new Error('the 2D kit did not join the new engine');
   registerLayoutClasses(engine.registry);
-  await engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   const wall = new ManualWallClock(options.now ?? Date.UTC(2026, 2, 10, 9));
   GameClock.Instance.use(wall);
   const store = new MemoryStore();

@@ -67,7 +67,7 @@ export async function openScreenBench(reader: ResourceReader = new PackageReader
   registerLayoutClasses(made.engine.registry);
   // The 2D kit teaches the loader the atlas kind.
   void UIKit.Instance;
-  await made.engine.loader.load('res/atlas/Gameing.json', 'atlas');
+  await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   await ConfigManager.Instance.init();
   StorageManager.Instance.tutorial = false;
   TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);

@@ -63,10 +63,10 @@ export class SampleDialogUI extends Dialog {
   }
 }
 
-/** The atlas "res/atlas/Test.json" with the pictures the sample layout names. */
+/** The atlas "subpackage/res/atlas/Test.json" with the pictures the sample layout names. */
 export function sampleFiles(): MemoryReader {
   return new MemoryReader({
-    'res/atlas/Test.json': {
+    'subpackage/res/atlas/Test.json': {
       image: 'Test.png',
       frames: {
         'bg.png': { x: 0, y: 0, w: 100, h: 100 },
@@ -75,7 +75,7 @@ export function sampleFiles(): MemoryReader {
         'day.png': { x: 150, y: 100, w: 50, h: 50 },
       },
     },
-    'res/atlas/Test.png': pngHeader(256, 256),
+    'subpackage/res/atlas/Test.png': pngHeader(256, 256),
   });
 }
 
@@ -83,7 +83,7 @@ export function sampleFiles(): MemoryReader {
 export async function sampleEngine(): Promise<{ engine: Engine; clock: ManualClock; kit: UIKit }> {
   const { engine, clock } = Engine.initHeadless(sampleFiles());
   const kit = UIKit.Instance;
-  await engine.loader.load('res/atlas/Test.json', 'atlas');
+  await engine.loader.load('subpackage/res/atlas/Test.json', 'atlas');
   engine.registry.register('test/PressButton', PressButton);
   engine.registry.register('test/ClickCounter', ClickCounter);
   engine.registry.register('test.SideUI', SideUI);
