@@ -5,9 +5,7 @@ import { RecommentListUI } from '../../ui/Components/RecommentListUI';
 import { GameMode } from '../../const/Type';
 import { Engine } from '../../engine/Engine';
 import type { ImageResource } from '../../engine/ResourceReader';
-import type { Box } from '../../engine/ui/Box';
 import { Image } from '../../engine/ui/Image';
-import { Label } from '../../engine/ui/Label';
 import type { Node2D } from '../../engine/ui/Node2D';
 import type { PointerEvent2D } from '../../engine/ui/PointerEvent2D';
 import { Script2D } from '../../engine/ui/Script2D';
@@ -36,6 +34,7 @@ import { Util, type PictureControl } from '../../util/Util';
 import type { GameSceneController } from '../GameSceneController';
 import type { GameViewController } from '../GameViewController';
 import { creditPot, potTimeLeft, POT_PERIOD_MS } from './onlinePot';
+import { showTankProps } from './tankProps';
 
 /** Battles from this one on report no guide step. */
 /** The list of the home screen's promotion button. */
@@ -52,8 +51,6 @@ const NICKNAME_CHARS = 5;
 const NICKNAME_READ = 64;
 const GUEST_NAME = '游客';
 const EXP_BAR_WIDTH = 205;
-const PROP_BAR = { width: 123, height: 10, color: '#27F2FF' };
-const PROP_SCALE = 5;
 const SKIN_COUNT = 5;
 const PIE_STEP_MS = 200;
 const PIE_COLOUR = '#FCFF00';
@@ -76,7 +73,6 @@ export class HomeViewController extends Script2D {
   private _gameViewController: GameViewController | null = null;
   private _curSkinID = 1;
   private _onlineReveueTime = POT_PERIOD_MS;
-  private readonly _privateName = ['血量', '攻击', '移速', '攻速', '射程'];
   private _superTank = true;
   /** The latest tank picture asked for: a load that ends after a newer choice is dropped. */
   private _pictureRequest = 0;
@@ -352,7 +348,7 @@ export class HomeViewController extends Script2D {
       view.lockAni.reset();
       info.curTankSkinID = skin;
       this._changeTankTrialStatus(false);
-      this._updateTankProps();
+      showTankProps(this._root, InfoManager.Instance.curChoiceTankID, this._curSkinID);
       this._switchSuperTankStatus();
       return;
     }
@@ -406,26 +402,6 @@ export class HomeViewController extends Script2D {
       const name = tile.getChildAt(1);
       if (name) name.visible = selected;
     }
-  }
-
-  private _updateTankProps(): void {
-    const props = ConfigManager.Instance.tankSkinProps?.[String(InfoManager.Instance.curChoiceTankID)];
-    if (!props) return;
-    const view = this._root;
-    view.propsBox.visible = true;
-    const values = props[String(this._curSkinID)] ?? [];
-    view.propList.renderHandler = (cell, index) => this._renderProp(cell, index);
-    view.propList.array = this._privateName.map((_, i) => Number(values[i]) || 0);
-  }
-
-  private _renderProp(cell: Box, index: number): void {
-    const name = cell.getChildByName('propName');
-    if (name instanceof Label) name.text = this._privateName[index] ?? '';
-    const bar = cell.getChildByName('propsValue');
-    if (!bar) return;
-    const value = Math.max(0, Math.min(PROP_SCALE, Number(cell.dataSource) || 0));
-    bar.graphics.clear();
-    bar.graphics.drawRect(0, 0, (PROP_BAR.width * value) / PROP_SCALE, PROP_BAR.height, PROP_BAR.color);
   }
 
   private _updateArrowStatus(): void {

@@ -1,8 +1,6 @@
 import { shareLoc, StrategyStatus, TankTextureList } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
 import type { ImageResource } from '../../engine/ResourceReader';
-import type { Box } from '../../engine/ui/Box';
-import { Label } from '../../engine/ui/Label';
 import { Script2D } from '../../engine/ui/Script2D';
 import { Texture } from '../../engine/ui/Texture';
 import { gameValueNumber } from '../../farmwork/Common/gameValue';
@@ -14,12 +12,10 @@ import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { TrialTankDialogUI } from '../../ui/TrialTankDialogUI';
 import { Util, type PictureControl } from '../../util/Util';
+import { showTankProps } from './tankProps';
 
 const DEFAULT_SECONDS = 6;
 const TICK_MS = 1000;
-/** A property bar is full at this value. */
-const PROP_SCALE = 5;
-const PROP_BAR = { width: 123, height: 10, color: '#27F2FF' } as const;
 /** Below this many "relive_card" shares today, the offer from the end screen cannot be earned. */
 const RELIVE_CARD_SHARES = 3;
 
@@ -35,7 +31,6 @@ export class TrialTankDialogController extends Script2D {
   private _skinID = 1;
   private _trialType: string | undefined = undefined;
   private _time = DEFAULT_SECONDS;
-  private readonly _privateName = ['血量', '攻击', '移速', '攻速', '射程'] as const;
   private _continueGame: (() => void) | null = null;
   private _ended = false;
 
@@ -56,7 +51,7 @@ export class TrialTankDialogController extends Script2D {
     if (type !== undefined) this._trialType = type;
     this._loadTankPicture();
     this._root.tankName.text = String(ConfigManager.Instance.tankNameOptions?.[String(tankId)] ?? '');
-    this._updatePropList();
+    showTankProps(this._root, this._tankID, this._skinID);
     this._setButtons();
     const served = gameValueNumber('relive_timer');
     if (served) this._time = served;
@@ -77,26 +72,6 @@ export class TrialTankDialogController extends Script2D {
     Util.imageLoadTankTex(Util.getTankTextureURL(this._tankID, this._skinID), control, TankTextureList.homeList).catch((error: unknown) =>
       console.warn('the trial tank picture did not load:', error),
     );
-  }
-
-  private _updatePropList(): void {
-    const props = ConfigManager.Instance.tankSkinProps?.[String(this._tankID)];
-    if (!props) return;
-    const values = props[String(this._skinID)] ?? [];
-    const { propsBox, propList } = this._root;
-    propsBox.visible = true;
-    propList.renderHandler = (cell, index) => this._renderProp(cell, index);
-    propList.array = this._privateName.map((_, i) => Number(values[i]) || 0);
-  }
-
-  private _renderProp(cell: Box, index: number): void {
-    const name = cell.getChildByName('propName');
-    if (name instanceof Label) name.text = this._privateName[index] ?? '';
-    const bar = cell.getChildByName('propsValue');
-    if (!bar) return;
-    const value = Math.max(0, Math.min(PROP_SCALE, Number(cell.dataSource) || 0));
-    bar.graphics.clear();
-    bar.graphics.drawRect(0, 0, (PROP_BAR.width * value) / PROP_SCALE, PROP_BAR.height, PROP_BAR.color);
   }
 
   private _setButtons(): void {
