@@ -303,6 +303,28 @@ export class Game {
   }
 }
 
+/**
+ * Opens the game on the simulated host against a stand-in game server as that host user, hands
+ * it over and waits, up to `frames`, for the home screen; the host's cover that asks for the
+ * player's profile until the first tap answers it is answered with "允许".
+ */
+export async function openOnHostHome(browser: Browser, serverOrigin: string, user: string, frames: number): Promise<Game> {
+  const url = new URL(inject('baseUrl'));
+  url.searchParams.set('host', serverOrigin);
+  const game = await Game.open(browser, {
+    url: url.href,
+    beforeOpen: (page) => page.addInitScript((name) => window === window.top && localStorage.setItem('host-user', name), user),
+  });
+  await game.handOver();
+  await game.untilPage(() => window.__game?.main.gameViewController?.homeView?.visible === true, { frames, what: 'the home screen' });
+  const cover = game.page.locator('[data-host-panel="authorise"]');
+  if (await cover.isVisible()) {
+    await cover.click();
+    await game.page.locator('[data-host-panel="modal"] button', { hasText: '允许' }).click();
+  }
+  return game;
+}
+
 /** The keys that drive along the world axes: D goes to world −x, which shows as screen right. */
 const AXIS_KEYS = { plusX: 'KeyA', minusX: 'KeyD', plusZ: 'KeyW', minusZ: 'KeyS' } as const;
 

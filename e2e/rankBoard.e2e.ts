@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GameServer } from '../tools/server/GameServer';
 import type { RankDialogController } from '../src/controller/UIController/RankDialogController';
 import { launchBrowser } from './browser';
-import { Game, PAST_TUTORIAL } from './game';
+import { Game, openOnHostHome, PAST_TUTORIAL } from './game';
 
 declare global {
   interface Window {
@@ -70,20 +70,7 @@ function posted(game: Game): Promise<number> {
 }
 
 it('on the simulated host: the rank dialog asks the board in its sandboxed frame, which draws the fixture; a drag scrolls it to its end', async () => {
-  const url = new URL(inject('baseUrl'));
-  url.searchParams.set('host', server.origin);
-  const game = await Game.open(browser, {
-    url: url.href,
-    beforeOpen: (page) => page.addInitScript((user) => window === window.top && localStorage.setItem('host-user', user), USER),
-  });
-  await game.handOver();
-  await game.untilPage(() => window.__game?.main.gameViewController?.homeView?.visible === true, { frames: BOARD_FRAMES, what: 'the home screen' });
-  // As on the host, a cover asks for the player's profile until the first tap answers it.
-  const cover = game.page.locator('[data-host-panel="authorise"]');
-  if (await cover.isVisible()) {
-    await cover.click();
-    await game.page.locator('[data-host-panel="modal"] button', { hasText: '允许' }).click();
-  }
+  const game = await openOnHostHome(browser, server.origin, USER, BOARD_FRAMES);
   await game.page.evaluate(() => {
     window.__rank = window.__game?.main.gameViewController?.openRankDialog();
   });

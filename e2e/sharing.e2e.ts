@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GameServer } from '../tools/server/GameServer';
 import { SERVER_CONF } from '../tools/server/fixtures';
 import { launchBrowser } from './browser';
-import { Game, killPlayer, seconds, untilShown } from './game';
+import { Game, killPlayer, openOnHostHome, seconds, untilShown } from './game';
 
 /**
  * Requests reach the stand-in in the browser's own time while frames keep stepping; this bounds
@@ -53,19 +53,7 @@ async function press(game: Game, kind: string, role: string): Promise<void> {
 const alive = (game: Game): Promise<boolean> => game.page.evaluate(() => window.__game?.playerTank?.death === false);
 
 it('on the simulated host: promotion lists from the stand-in, revives by a share it judged and by a video, a refused video, the banner with its dialog', async () => {
-  const url = new URL(inject('baseUrl'));
-  url.searchParams.set('host', server.origin);
-  const game = await Game.open(browser, {
-    url: url.href,
-    beforeOpen: (page) => page.addInitScript((user) => window === window.top && localStorage.setItem('host-user', user), USER),
-  });
-  await game.handOver();
-  await game.untilPage(() => window.__game?.main.gameViewController?.homeView?.visible === true, { frames: SERVER_FRAMES, what: 'the home screen' });
-  const cover = game.page.locator('[data-host-panel="authorise"]');
-  if (await cover.isVisible()) {
-    await cover.click();
-    await game.page.locator('[data-host-panel="modal"] button', { hasText: '允许' }).click();
-  }
+  const game = await openOnHostHome(browser, server.origin, USER, SERVER_FRAMES);
 
   // The home screen's side list and promotion button, filled from the stand-in's lists.
   await game.untilPage(() => window.__game?.main.gameViewController?.homeViewController?.recommendListController?.root.recommendList.length === 5, {
