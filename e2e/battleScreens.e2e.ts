@@ -106,6 +106,52 @@ function fireAreaPoint(world: { x: number; z: number }, covered: Rect[]): Point 
   return points.find((p) => !covered.some((r) => inside(p, r))) ?? (points[points.length - 1] as Point);
 }
 
+/**
+ * Where a tank shows on the page: the box around its hull's and turret's corners as the battle camera sees
+ * them (the page is the 1334 × 750 stage, so the points coincide); null without such a tank.
+ */
+function tankOnScreen(page: Page, playerID: number): Promise<Rect | null> {
+  return page.evaluate((id) => {
+    const scene = window.__game?.scene;
+    const tank = scene?.AllTankList.find((t) => t.playerID === id);
+    if (!scene || !tank) return null;
+    const camera = scene.Camera.camera;
+    camera.updateWorldMatrix(true, false);
+    tank.transform.updateWorldMatrix(true, true);
+    const corner = camera.position.clone();
+    const xs: number[] = [];
+    const ys: number[] = [];
+    // The hull and the turret: the shield bubble and the lock ring around the tank are see-through.
+    const parts = ['Panel', 'Turret'].map((name) => tank.transform.getObjectByName(name));
+    for (const root of parts) root?.traverseVisible((part) => {
+      const geometry = (part as { geometry?: { boundingBox: { min: typeof corner; max: typeof corner } | null; computeBoundingBox(): void } }).geometry;
+      if (!geometry) return;
+      if (!geometry.boundingBox) geometry.computeBoundingBox();
+      const box = geometry.boundingBox;
+      if (!box) return;
+      for (let i = 0; i < 8; i++) {
+        corner.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z);
+        corner.applyMatrix4(part.matrixWorld).project(camera);
+        xs.push(((corner.x + 1) / 2) * 1334);
+        ys.push(((1 - corner.y) / 2) * 750);
+      }
+    });
+    if (xs.length === 0) return null;
+    const [x, y] = [Math.min(...xs), Math.min(...ys)];
+    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+  }, playerID);
+}
+
+/** Page boxes of shown 2D nodes that the test mode finds by name. */
+async function shownBoxes(game: Game, name: string): Promise<Rect[]> {
+  const found = await game.page.evaluate((n) => window.__game?.test?.find({ name: n }) ?? [], name);
+  return found.filter((f) => f.shown).map(({ x, y, width, height }) => ({ x, y, width, height }));
+}
+
+function meet(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
 interface Shell {
   id: string;
   x: number;
@@ -137,19 +183,39 @@ it('a new player plays the first battle by mouse: a pick, the stick to the orb, 
   const start = await waitForControls(game, (c) => c.offers !== null && c.lessonShown);
   expect(start.offers).toHaveLength(3);
   expect(start.stick).toBeNull();
+  // The lesson's start: the caption and the offers leave the player's tank in sight.
+  const startTank = await tankOnScreen(page, await page.evaluate(() => window.__game?.playerTank?.playerID ?? 0));
+  expect(startTank).not.toBeNull();
+  const startCovers = [...(await shownBoxes(game, 'centerBox')), ...(await shownBoxes(game, 'addPointList'))];
+  expect(startCovers).toHaveLength(2);
+  expect(startCovers.filter((r) => startTank && meet(r, startTank))).toEqual([]);
   await game.screenshot('screens-tutorial-offers');
   await game.tap(start.offers?.[0] ?? { x: 0, y: 0 });
   const withStick = await waitForControls(game, (c) => c.stick !== null);
   expect(await page.evaluate(() => window.__game?.tutorialStep)).toBe(3);
   await game.screenshot('screens-tutorial-stick');
 
-  // Push the stick up the screen until the tank takes the orb and the target appears.
+  // Push the stick to the left of the screen, towards the orb, until the tank takes it and the target appears.
   const stick = withStick.stick ?? { centre: { x: 0, y: 0 }, radius: 1 };
-  await pushStick(game, stick, { x: 0, z: 1 });
+  await pushStick(game, stick, { x: 1, z: 0 });
   await game.untilPage(() => (window.__game?.scene?.AllTankList.length ?? 0) > 1, { frames: seconds(10), what: 'the target appears' });
   await game.pointerUp();
   const withFire = await waitForControls(game, (c) => c.fireButton !== null);
   expect(await page.evaluate(() => window.__game?.tutorialStep)).toBe(4);
+  // The practice target stands clear of the caption, the experience bar, the hints and the player's tank.
+  const targetBox = await tankOnScreen(page, -1);
+  const playerBox = await tankOnScreen(page, await page.evaluate(() => window.__game?.playerTank?.playerID ?? 0));
+  expect(targetBox && playerBox).not.toBeNull();
+  const [caption] = await shownBoxes(game, 'centerBox');
+  const [bar] = await shownBoxes(game, 'barBg');
+  const [stickHint] = await shownBoxes(game, 'leftBox');
+  const [fireHint] = await shownBoxes(game, 'rightBox');
+  expect(caption && bar && stickHint && fireHint).toBeDefined();
+  const covers = [['caption', caption], ['bar', bar], ['stick hint', stickHint], ['fire hint', fireHint], ['player', playerBox]] as const;
+  for (const [what, cover] of covers) {
+    expect(cover && targetBox && meet(cover, targetBox), `the target meets the ${what}`).toBe(false);
+  }
+  expect(caption && playerBox && meet(caption, playerBox), 'the player meets the caption').toBe(false);
   await game.screenshot('screens-tutorial-fire');
 
   // The fire button, pressed again after each cool-down, until the target falls.

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { driveByKeys, Game, pickFirstOffer, seconds, tutorialSteps, watchTutorialSteps, type BattleState } from './game';
+import { TUTORIAL_MARKERS } from '../tools/content/arenaLayout';
 
 let browser: Browser;
 
@@ -14,7 +15,7 @@ afterAll(async () => {
 });
 
 /** The lesson's orb, which brings the practice target. */
-const ORB = { x: 0, z: -30 };
+const ORB = { x: TUTORIAL_MARKERS.ExpPos[0], z: TUTORIAL_MARKERS.ExpPos[2] };
 
 /** Whether the home screen is shown, with its finger pointing at the battle button. */
 function homeState(game: Game): Promise<{ shown: boolean; finger: boolean }> {

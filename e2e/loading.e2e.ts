@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { Game, PAST_TUTORIAL, seconds } from './game';
+import { TUTORIAL_MARKERS } from '../tools/content/arenaLayout';
 
 let browser: Browser;
 
@@ -101,9 +102,11 @@ it('shows the loading screen with a rising bar and changing tips, then hands a n
   expect(handedOver).toMatchObject({ homeShown: false, lesson: true });
   expect(handedOver.step).toBeGreaterThanOrEqual(1);
   // The lesson's tank and fixed camera stand at the arena's tutorial markers.
-  expect(handedOver.tank?.x).toBeCloseTo(0, 1);
-  expect(handedOver.tank?.z).toBeCloseTo(-36, 1);
-  expect(handedOver.camera).toEqual({ x: 0, y: 15, z: -40 });
+  const [startX, , startZ] = TUTORIAL_MARKERS.PlayerStartPos;
+  const [cameraX, cameraY, cameraZ] = TUTORIAL_MARKERS.CameraPos;
+  expect(handedOver.tank?.x).toBeCloseTo(startX, 1);
+  expect(handedOver.tank?.z).toBeCloseTo(startZ, 1);
+  expect(handedOver.camera).toEqual({ x: cameraX, y: cameraY, z: cameraZ });
   await game.screenshot('loading-tutorial');
   expect(game.errors).toEqual([]);
 });

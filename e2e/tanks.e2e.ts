@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { driveByKeys, flyIns, Game, pickFirstOffer, seconds, watchFlyIns, type BattleState, type TankState } from './game';
+import { TUTORIAL_MARKERS } from '../tools/content/arenaLayout';
 
 let browser: Browser;
 
@@ -14,8 +15,8 @@ afterAll(async () => {
 });
 
 /** The arena's tutorial markers and the follow camera's offset above and behind the tank. */
-const ORB = { x: 0, z: -30 };
-const TARGET = { x: 0, z: -24 };
+const ORB = { x: TUTORIAL_MARKERS.ExpPos[0], z: TUTORIAL_MARKERS.ExpPos[2] };
+const TARGET = { x: TUTORIAL_MARKERS.EnemyPos[0], z: TUTORIAL_MARKERS.EnemyPos[2] };
 const FOLLOW = { y: 15, z: -9 };
 /** The lesson's pen ends half a unit inside x = ±7; the low barrier south of it starts at z = −42.5. */
 const PEN_EAST_WALL_X = -6.5;

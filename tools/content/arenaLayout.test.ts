@@ -127,6 +127,8 @@ describe('the arena layout', () => {
     expect(cy).toBe(CAMERA_OFFSET[1]);
     expect(inside([cx - CAMERA_OFFSET[0], 0, cz - CAMERA_OFFSET[2]])).toBe(true);
     // the target stands within lock-on range (12) of the orb the player drives to
-    expect(TUTORIAL_MARKERS.EnemyPos[2] - TUTORIAL_MARKERS.ExpPos[2]).toBeLessThan(12);
+    const [ex, , ez] = TUTORIAL_MARKERS.EnemyPos;
+    const [ox, , oz] = TUTORIAL_MARKERS.ExpPos;
+    expect(Math.hypot(ex - ox, ez - oz)).toBeLessThan(12);
   });
 });

@@ -142,14 +142,16 @@ export function tutorialWalls(): Footprint[] {
 }
 
 /**
- * Where the tutorial puts things: the player drives up to the orb, the practice target appears six
- * units beyond it, well inside lock-on range, and the fixed camera sees all three from the
- * follow camera's own angle (15 up, 9 behind).
+ * Where the tutorial puts things, across the middle of the fixed camera's view (it sees them from
+ * the follow camera's own angle, 15 up and 9 behind): the player starts on the screen's right,
+ * beside the first offers and the lesson's captions rather than under them, and drives left to
+ * the orb; the practice target appears beyond it, well inside lock-on range, between the top
+ * caption and the offer list, clear of the experience bar and the fire and stick hints.
  */
 export const TUTORIAL_MARKERS = {
-  PlayerStartPos: [0, 0, -36],
-  ExpPos: [0, 0, -30],
-  EnemyPos: [0, 0, -24],
+  PlayerStartPos: [-4.5, 0, -30.5],
+  ExpPos: [1, 0, -30.5],
+  EnemyPos: [3.5, 0, -30.5],
   CameraPos: [0, 15, -40],
 } as const satisfies Record<string, [number, number, number]>;
 
