@@ -1,0 +1,78 @@
+import { AnimationFrameClock } from '../engine/Clock';
+import { Engine } from '../engine/Engine';
+import { FetchReader } from '../engine/FetchReader';
+import { SoundService } from '../engine/sound/SoundService';
+import { installHost } from '../host/Host';
+import { AnalysisManager } from '../manager/AnalysisManager';
+import { LocalStore } from '../manager/record/LocalStore';
+import { GameClock } from '../util/Clock';
+import { Util } from '../util/Util';
+import { wxWorker } from '../util/wxWork';
+import { defaultAnalytics, defaultSound, defaultStore, defaultWorkers, systemWallClock } from './defaultPorts';
+import type { GamePorts } from './GamePorts';
+
+/**
+ * One run of the game: its engine, its ports and the services made for it. The page, the host
+ * package, the headless battle and each test start one; `X.Instance` reads from the current one,
+ * so a new context is a clean game without reloading a module.
+ */
+export class GameContext {
+  private static _current: GameContext | null = null;
+  private readonly _made = new Map<object, unknown>();
+
+  private constructor(
+    readonly engine: Engine,
+    readonly ports: GamePorts,
+  ) {}
+
+  static get current(): GameContext {
+    if (!GameContext._current) throw new Error('GameContext.start must run before the game is used');
+    return GameContext._current;
+  }
+
+  /**
+   * Starts a run on the given ports (the platform's own for the rest): makes the engine on the
+   * frame clock and reader, installs the host, and becomes the current context.
+   */
+  static start(ports: Partial<GamePorts> = {}): GameContext {
+    const frameClock = ports.frameClock ?? new AnimationFrameClock();
+    const reader = ports.reader ?? new FetchReader();
+    const engine = Engine.init({ clock: frameClock, reader });
+    const host = ports.host;
+    installHost(host);
+    const context = new GameContext(engine, {
+      host,
+      store: ports.store ?? defaultStore(host),
+      wallClock: ports.wallClock ?? systemWallClock,
+      random: ports.random ?? Math.random,
+      sound: ports.sound ?? defaultSound(engine),
+      analytics: ports.analytics ?? defaultAnalytics(host),
+      workers: ports.workers ?? defaultWorkers(host),
+      reader,
+      frameClock,
+    });
+    GameContext._current = context;
+    context._handPortsToServices();
+    return context;
+  }
+
+  /** The context's one instance of the kind, made on first use. */
+  get<T>(kind: new (ctx: GameContext) => T): T {
+    let made = this._made.get(kind) as T | undefined;
+    if (made === undefined) {
+      made = new kind(this);
+      this._made.set(kind, made);
+    }
+    return made;
+  }
+
+  private _handPortsToServices(): void {
+    const { ports } = this;
+    GameClock.Instance.use(ports.wallClock);
+    LocalStore.Instance.use(ports.store);
+    Util.setRandomSource(ports.random);
+    AnalysisManager.Instance.useClient(ports.analytics);
+    SoundService.Instance.use(ports.sound);
+    wxWorker.Instance.setWorkerFactory(ports.workers);
+  }
+}
