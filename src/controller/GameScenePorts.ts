@@ -1,7 +1,6 @@
 import type { BattleScreenHub } from '../feature/TankLifeViewPool';
 import type { RuleGameTips, RuleGameUI, RuleScreenHub } from '../rule/RuleBattle';
 import type { BattleItemController } from './BattleItemController';
-import type { StickTutorialHint } from './UIController/JoyController';
 
 /*
  * What the battle scene and the objects of its battle ask of the battle screens, written from
@@ -29,6 +28,11 @@ export interface SceneGameTips extends RuleGameTips {
   /** Settles when the start countdown has run. */
   startGameTips(): Promise<void>;
   setKillTips(streak: number): void;
+}
+
+/** The tutorial overlay, as the stick asks it to follow the pad with its hint. */
+export interface StickTutorialHint {
+  showLeftJoy(): void;
 }
 
 /** The tutorial overlay. */

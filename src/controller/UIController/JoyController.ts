@@ -7,6 +7,7 @@ import { Script2D } from '../../engine/ui/Script2D';
 import { UIKit } from '../../engine/ui/UIKit';
 import { InfoManager } from '../../manager/InfoManager';
 import { JoyControllerViewUI } from '../../ui/JoyControllerView/JoyControllerViewUI';
+import type { StickTutorialHint } from '../GameScenePorts';
 
 /** The stick's resting place: this far from the left edge and above the bottom edge. */
 const STICK_LEFT = 110;
@@ -15,11 +16,6 @@ const NO_TOUCH = -1;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
-}
-
-/** The tutorial overlay, as the stick asks it to follow the pad with its hint. */
-export interface StickTutorialHint {
-  showLeftJoy(): void;
 }
 
 /**

@@ -1,0 +1,109 @@
+/*
+ * The game's layers, lowest first. A layer may import its own folder and the layers below it,
+ * never one above:
+ *
+ *   1. src/engine    what any game engine offers; knows nothing of tanks
+ *   2. src/host      the mini-game host interface, written from what the game asks of its host
+ *   3. src/context   the composition root's ports and the one game context a run holds
+ *   4. src/const, src/util, src/farmwork, src/analytics, src/workers
+ *                    the game's shared pieces: constants, helpers, the SDK, analytics, workers
+ *   5. src/manager, src/rule, src/skill, src/ai, src/feature, src/component, src/controller,
+ *      src/ui, src/openDataContext
+ *                    the game itself: records and tables, battle, screens
+ *   6. the entries   src/*.ts (page, host, test mode) and src/battle (the headless runner)
+ *
+ * Tests (*.test.ts) and their helpers (testing/ folders) may reach across layers to set a game up.
+ */
+
+const test = '(\\.test\\.ts$|/testing/)';
+const outside = ['^node_modules/'];
+const game = '^src/(manager|rule|skill|ai|feature|component|controller|ui|openDataContext)/';
+const entries = '^src/([^/]+\\.ts$|battle/)';
+
+/*
+ * Known offenders, each kept only until the change named beside it lands on main.
+ */
+const notYet = {
+  host: [
+    // the host's own shapes for the SDK's start parameters, the worker port and the friend data
+    '^src/host/browser/(hostRoad|BrowserFriendData)\\.ts$',
+    '^src/host/(SimulatedFriendData|friendFixture)\\.ts$',
+  ],
+  shared: [
+    // the SDK's record, share and promotion parts handed what they need of the managers
+    '^src/farmwork/Main/(SdkTypes|GameShare)\\.ts$',
+    '^src/farmwork/Common/RecommendManager\\.ts$',
+  ],
+  game: [
+    // the record tests' game starter moves to src/testing
+    '^src/manager/record/testGame\\.ts$',
+  ],
+  cycles: [
+    // the player record's managers register what they save with StorageManager
+    '^src/manager/(StorageManager|InfoManager|AchievementManager|SkillUpManager|TotorialStepManager)\\.ts$',
+    // the list builds its items without the layout builder
+    '^src/engine/ui/(LayoutBuilder|List)\\.ts$',
+    // the SDK's login road, user parts and common helpers untangled
+    '^src/farmwork/SDK/Main/InitSdk\\.ts$',
+    '^src/farmwork/SDK/module/UserRelated\\.ts$',
+    '^src/farmwork/SDK/Common/(GameConfig|GameUtils|Debug)\\.ts$',
+    // the tank and its character controller: the tank's split makes one side type-only
+    '^src/(controller/TankController|component/SimpleCharacterController)\\.ts$',
+  ],
+  // battleSetup and HeadlessBattle still import Main: the runner's move onto the game context
+  // takes Main out of its reach, and this exclusion goes with it
+  battleReach: '^src/Main\\.ts$',
+};
+
+export default {
+  forbidden: [
+    {
+      name: 'engine-stands-alone',
+      comment: 'The engine is the bottom layer: it imports nothing of the game.',
+      severity: 'error',
+      from: { path: '^src/engine/', pathNot: test },
+      to: { pathNot: ['^src/engine/', ...outside], dependencyTypesNot: ['core'] },
+    },
+    {
+      name: 'host-over-engine-only',
+      comment: 'The host interface is written for the game but may only lean on the engine.',
+      severity: 'error',
+      from: { path: '^src/host/', pathNot: [test, ...notYet.host] },
+      to: { pathNot: ['^src/(host|engine)/', ...outside], dependencyTypesNot: ['core'] },
+    },
+    {
+      name: 'shared-below-game',
+      comment: 'Constants, helpers, the SDK, analytics and workers serve the game and never import it.',
+      severity: 'error',
+      from: { path: '^src/(const|util|farmwork|analytics|workers)/', pathNot: [test, ...notYet.shared] },
+      to: { path: [game, entries, '^src/testing/'] },
+    },
+    {
+      name: 'game-below-entries',
+      comment: 'Only the entries put the game together; the game does not import them.',
+      severity: 'error',
+      from: { path: game, pathNot: [test, ...notYet.game] },
+      to: { path: [entries, '^src/testing/'] },
+    },
+    {
+      name: 'no-value-cycle',
+      comment: 'Modules that import each other for values load in an order that decides what works.',
+      severity: 'error',
+      from: { pathNot: notYet.cycles },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'headless-battle-without-screens',
+      comment: 'The headless battle runs without the 2D screens, so it must not load them at all.',
+      severity: 'error',
+      from: { path: '^(src/battle/|tools/battle\\.ts$)', pathNot: test },
+      to: { path: '^src/(Main\\.ts$|controller/UIController/|ui/)', reachable: true },
+    },
+  ],
+  options: {
+    exclude: { path: notYet.battleReach },
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
