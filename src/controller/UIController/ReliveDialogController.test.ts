@@ -70,4 +70,13 @@ describe('the time-limit revive', () => {
     await bench.run(2000);
     expect([retry.mock.calls.length, StorageManager.Instance.Diamond]).toEqual([1, 20]);
   });
+
+  it('brings no one back once the end screen has closed it', async () => {
+    StorageManager.Instance.Diamond = 30;
+    const dialog = await openRelive(2000);
+    bench.hub.openGameEndDialog();
+    bench.tap(dialog.reliveBtn);
+    await bench.run(3000);
+    expect([retry.mock.calls.length, StorageManager.Instance.Diamond, dialog.destroyed]).toEqual([0, 30, true]);
+  });
 });

@@ -11,6 +11,7 @@ import { StorageManager } from '../../manager/StorageManager';
 import type { KillerID } from '../../rule/RuleBattle';
 import type { ReliveDialogUI } from '../../ui/ReliveDialogUI';
 import type { GameViewController } from '../GameViewController';
+import { ReviveEnding } from './ReviveEnding';
 
 const TICK_MS = 1000;
 /** Coming back at once costs this many diamonds. */
@@ -26,10 +27,11 @@ export class ReliveDialogController extends Script2D {
   private _banner: Banner | null = null;
   private _waitTime = 0;
   private _retryFunction: (() => void) | null = null;
-  private _ended = false;
+  private _ending!: ReviveEnding;
 
   override onAwake(): void {
     this._root = this.owner as ReliveDialogUI;
+    this._ending = new ReviveEnding(this._root, this);
     this._banner = showBannerAt(RELIVE_BANNER, this._root.bannerBox);
   }
 
@@ -44,7 +46,6 @@ export class ReliveDialogController extends Script2D {
     Engine.Instance.timer.loop(TICK_MS, this, this._timeDown);
     this._updateRecommendList();
     this._setReliveCardLabel();
-    root.once('close', this, this._onClosed);
   }
 
   /** Milliseconds left of the wait. */
@@ -69,7 +70,7 @@ export class ReliveDialogController extends Script2D {
 
   /** The balance may have changed since the dialog opened: it is paid only if it still covers the cost. */
   private _quickRelive(): void {
-    if (this._ended) return;
+    if (this._ending.ended) return;
     if (!StorageManager.Instance.useCurrencyByType(CurrencyType.diamond, QUICK_RELIVE_COST)) {
       this._setReliveCardLabel();
       return;
@@ -86,13 +87,7 @@ export class ReliveDialogController extends Script2D {
   }
 
   private _reliveFunc(): void {
-    if (this._ended) return;
-    this._ended = true;
-    InfoManager.Instance.increaseContinueCount();
-    const retry = this._retryFunction;
-    this._retryFunction = null;
-    retry?.();
-    this._closeDialog();
+    if (this._ending.revive(this._retryFunction)) this._closeDialog();
   }
 
   /**
@@ -116,14 +111,6 @@ export class ReliveDialogController extends Script2D {
   }
 
   private _closeDialog(): void {
-    this._root.close();
-    this._root.destroy();
-  }
-
-  /** However it goes (the end of a time-limit battle closes it too), nothing it waits for may act. */
-  private _onClosed(): void {
-    this._ended = true;
-    Engine.Instance.timer.clearAll(this);
-    this._root.destroy();
+    this._ending.close();
   }
 }

@@ -12,7 +12,7 @@ import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import type { KillerID } from '../../rule/RuleBattle';
 import type { ResurgentDialogUI } from '../../ui/ResurgentDialogUI';
 import { Util } from '../../util/Util';
-import type { GameSceneController } from '../GameSceneController';
+import { ReviveEnding } from './ReviveEnding';
 
 const DEFAULT_WAIT_MS = 6000;
 const TICK_MS = 1000;
@@ -24,8 +24,10 @@ const MOVE_BOX_MS = 3000;
  */
 export const GIVE_UP_VIDEO_WAIT_MS = 60000;
 
-/** The battle's scene as the dialog uses it: only the way back to the screen hub. */
-type ReviveScene = Pick<GameSceneController, 'gameViewController'>;
+/** The battle's scene as the dialog uses it: only the way back to the screen hub, to end the battle. */
+export interface ReviveScene {
+  readonly gameViewController: { openGameEndDialog(): void } | null;
+}
 
 /**
  * The chaos revive dialog. One button revives, by share, by rewarded video or (off the host, and
@@ -41,12 +43,13 @@ export class ResurgentController extends Script2D {
   private _waitTime = DEFAULT_WAIT_MS;
   /** A share or video is under way; the countdown stands meanwhile. */
   private _requesting = false;
-  /** Revived or gave up: the dialog is done with. */
-  private _ended = false;
+  /** Revived, gave up or closed from outside: the dialog is done with. */
+  private _ending!: ReviveEnding;
   private _givingUp = false;
 
   override onAwake(): void {
     this._root = this.owner as ResurgentDialogUI;
+    this._ending = new ReviveEnding(this._root, this);
     const { giveUp, videoBtn } = this._root;
     giveUp.visible = false;
     giveUp.on('click', this, this._giveUp);
@@ -68,7 +71,6 @@ export class ResurgentController extends Script2D {
     const served = gameValueNumber('relive_timer');
     if (served) this._waitTime = served * 1000;
     Engine.Instance.timer.loop(TICK_MS, this, this._timeDown);
-    this._root.once('close', this, this._onClosed);
   }
 
   /** Milliseconds left on the countdown. */
@@ -101,7 +103,7 @@ export class ResurgentController extends Script2D {
       return;
     }
     void GameShareOrVideo.getBtnStatus(shareLoc.REVIVE).then((status) => {
-      if (this._ended) return;
+      if (this._ending.ended) return;
       videoBtn.off('click', this, this._retryShare);
       videoBtn.off('click', this, this._retryVideo);
       if (status === StrategyStatus.Share) this._offer(this._retryShare);
@@ -135,7 +137,7 @@ export class ResurgentController extends Script2D {
 
   /** Asks for the share or video with the countdown stopped; one request at a time. */
   private _request(ask: (done: (result: ShareOrVideoResult) => void) => void): void {
-    if (this._ended || this._requesting || this._givingUp) return;
+    if (this._ending.ended || this._requesting || this._givingUp) return;
     this._stopCountdown();
     const steps = TotorialStepManager.Instance;
     if (InfoManager.Instance.isTutorial() && steps.TutorialStep === TutorialStep.playerDead) {
@@ -146,7 +148,7 @@ export class ResurgentController extends Script2D {
     }
     this._requesting = true;
     ask((result) => {
-      if (this._ended || !this._requesting) return;
+      if (this._ending.ended || !this._requesting) return;
       this._requesting = false;
       if (result === 'success') {
         this._revive();
@@ -160,13 +162,7 @@ export class ResurgentController extends Script2D {
 
   /** The one revive of this dialog: a continue counted, the hub's callback, the dialog closed. */
   private _revive(): void {
-    if (this._ended) return;
-    this._ended = true;
-    InfoManager.Instance.increaseContinueCount();
-    const retry = this._retryFunction;
-    this._retryFunction = null;
-    retry?.();
-    this._close();
+    if (this._ending.revive(this._retryFunction)) this._close();
   }
 
   private _timeDown(): void {
@@ -184,7 +180,7 @@ export class ResurgentController extends Script2D {
 
   /** Gives up; outside review mode a chance of it plays a video first, which grants nothing. */
   private _giveUp(): void {
-    if (this._ended || this._givingUp) return;
+    if (this._ending.ended || this._givingUp) return;
     this._givingUp = true;
     const chance = gameValueNumber('giveup_video_chance') ?? 0;
     if (BaseConfigManager.Instance.AuditStatus || !(Util.randomRange(0, 1) < chance)) {
@@ -196,8 +192,7 @@ export class ResurgentController extends Script2D {
   }
 
   private _innerGiverUp(): void {
-    if (this._ended) return;
-    this._ended = true;
+    if (!this._ending.end()) return;
     const steps = TotorialStepManager.Instance;
     const step = steps.TutorialStep;
     if (InfoManager.Instance.isTutorial() && (step === TutorialStep.playerDead || step === TutorialStep.gameRelive)) {
@@ -209,17 +204,6 @@ export class ResurgentController extends Script2D {
   }
 
   private _close(): void {
-    this._root.close();
-    this._root.destroy();
-  }
-
-  /**
-   * However the dialog goes (its own controls, or the end screen closing every other dialog),
-   * it is done: nothing it still waits for may act, and it is not kept.
-   */
-  private _onClosed(): void {
-    this._ended = true;
-    Engine.Instance.timer.clearAll(this);
-    this._root.destroy();
+    this._ending.close();
   }
 }
