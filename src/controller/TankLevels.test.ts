@@ -2,6 +2,7 @@ import { Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, JoyEvent, SkillType } from '../const/GameConst';
 import { GameMode } from '../const/Type';
+import type { StageEventMap } from '../engine/EventBus';
 import type { Node3D } from '../engine/Node3D';
 import { AudioManager } from '../manager/AudioManager';
 import { Attribute, ConfigManager } from '../manager/ConfigManager';
@@ -45,9 +46,9 @@ function computer(playerID = -1): TankController {
 }
 
 /** Stage events of one name, with their payloads. */
-function listen(name: string): unknown[] {
+function listen(name: keyof StageEventMap): unknown[] {
   const heard: unknown[] = [];
-  t.engine.stage.events.on(name, {}, (value?: unknown) => void heard.push(value));
+  t.engine.stage.events.on(name, {}, (...args: unknown[]) => void heard.push(args[0]));
   return heard;
 }
 

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './EventBus';
 
+// The engine's own tests name their events here, apart from the game's.
+interface TestEvents {
+  E: [payload?: unknown];
+  A: [];
+  B: [];
+  NOBODY: [first: number, second: number];
+}
+const newBus = (): EventBus<TestEvents> => new EventBus<TestEvents>();
+
 function recorder(): { calls: unknown[][]; handler: (...args: unknown[]) => void } {
   const calls: unknown[][] = [];
   return { calls, handler: (...args: unknown[]) => calls.push(args) };
@@ -16,7 +25,7 @@ describe('EventBus', () => {
     ['nothing, as no arguments', undefined, []],
     ['an empty list, as no arguments', [], []],
   ])('delivers %s', (_label, payload, expected) => {
-    const bus = new EventBus();
+    const bus = newBus();
     const { calls, handler } = recorder();
     bus.on('E', {}, handler);
     bus.event('E', payload);
@@ -24,7 +33,7 @@ describe('EventBus', () => {
   });
 
   it('calls the listeners in registration order, with their owner as this, before event returns', () => {
-    const bus = new EventBus();
+    const bus = newBus();
     const seen: string[] = [];
     const a = { name: 'a' };
     const b = { name: 'b' };
@@ -38,7 +47,7 @@ describe('EventBus', () => {
   });
 
   it('removes only the registration of that owner and handler', () => {
-    const bus = new EventBus();
+    const bus = newBus();
     const first = recorder();
     const second = recorder();
     const owner = {};
@@ -53,7 +62,7 @@ describe('EventBus', () => {
   });
 
   it('removes everything of an owner under any name', () => {
-    const bus = new EventBus();
+    const bus = newBus();
     const { calls, handler } = recorder();
     const owner = {};
     bus.on('A', owner, handler);
@@ -66,11 +75,11 @@ describe('EventBus', () => {
   });
 
   it('does nothing for a send with no listener', () => {
-    expect(() => new EventBus().event('NOBODY', [1, 2])).not.toThrow();
+    expect(() => newBus().event('NOBODY', [1, 2])).not.toThrow();
   });
 
   it('calls a handler once when the same owner registers it twice', () => {
-    const bus = new EventBus();
+    const bus = newBus();
     const { calls, handler } = recorder();
     const screen = {};
     // a screen enabled twice without a disable in between
@@ -84,7 +93,7 @@ describe('EventBus', () => {
   });
 
   it('skips a listener removed by an earlier one of the same send, and defers new ones', () => {
-    const bus = new EventBus();
+    const bus = newBus();
     const late = recorder();
     const removed = recorder();
     const owner = {};

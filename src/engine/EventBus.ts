@@ -5,15 +5,41 @@ interface Registration {
 }
 
 /**
+ * The stage's events by name, each with the arguments its listeners receive. The engine sends
+ * none of its own: the game declares its events by merging into this interface, so a send or a
+ * listener that does not match its event fails to compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StageEventMap {}
+
+/** Event names to the argument lists their listeners receive. */
+export type EventMap<M> = { [K in keyof M]: unknown[] };
+
+/**
+ * What a send takes after the name: nothing for an event without arguments, the value itself for
+ * one argument (wrapped in a list when it is a list itself, which would be spread), and the whole
+ * list for more.
+ */
+export type EventPayload<A extends unknown[]> = A extends []
+  ? []
+  : A extends [infer T]
+    ? [T] extends [readonly unknown[]]
+      ? [payload: [T]]
+      : [payload: T]
+    : A extends [(infer T)?]
+      ? [payload?: T]
+      : [payload: A];
+
+/**
  * The stage-wide named event bus. A list payload reaches each listener as separate arguments,
  * a single value as one argument, and no payload (or an empty list) as none. Listeners run at
  * once, in registration order, before `event` returns.
  */
-export class EventBus {
-  private readonly _listeners = new Map<string, Registration[]>();
+export class EventBus<M extends EventMap<M> = StageEventMap> {
+  private readonly _listeners = new Map<keyof M, Registration[]>();
 
   /** Registering the same owner and handler again keeps the one registration it already has. */
-  on<A extends unknown[]>(name: string, owner: object, handler: (...args: A) => void): void {
+  on<K extends keyof M>(name: K, owner: object, handler: (...args: M[K]) => void): void {
     let list = this._listeners.get(name);
     if (!list) {
       list = [];
@@ -23,7 +49,7 @@ export class EventBus {
     list.push({ owner, handler, removed: false });
   }
 
-  off<A extends unknown[]>(name: string, owner: object, handler: (...args: A) => void): void {
+  off<K extends keyof M>(name: K, owner: object, handler: (...args: M[K]) => void): void {
     const list = this._listeners.get(name);
     if (!list) return;
     const index = list.findIndex((r) => r.owner === owner && r.handler === handler);
@@ -40,11 +66,11 @@ export class EventBus {
     }
   }
 
-  hasListener(name: string): boolean {
+  hasListener(name: keyof M): boolean {
     return (this._listeners.get(name)?.length ?? 0) > 0;
   }
 
-  event(name: string, payload?: unknown): void {
+  event<K extends keyof M>(name: K, ...[payload]: EventPayload<M[K]>): void {
     const list = this._listeners.get(name);
     if (!list || list.length === 0) return;
     const args: unknown[] = payload === undefined ? [] : Array.isArray(payload) ? payload : [payload];

@@ -70,7 +70,7 @@ describe('the stick', () => {
     ['up the screen', { x: 0, y: -1 }, [0, 0, 1]],
     ['down and left, part way', { x: -0.3, y: 0.4 }, [-0.6, 0, -0.8]],
     ['resting on the centre', { x: 0, y: 0 }, [0, 0, 0]],
-    ['a broken ratio', { x: Number.NaN, y: 'up' }, [0, 0, 0]],
+    ['a ratio measured on a pad of no size', { x: Number.NaN, y: Number.POSITIVE_INFINITY }, [0, 0, 0]],
   ])('moving %s gives the unit vector of (x, 0, -y)', (_name, ratio, expected) => {
     events.event(JoyEvent.JOYSTICK_START);
     events.event(JoyEvent.JOYSTICK_MOVE, ratio);
@@ -113,14 +113,14 @@ describe('fire and skill latches, taken in the next frame of the tank', () => {
     expect([last().fire, last().fireDir]).toEqual([true, null]);
   });
 
-  it('keeps its own copy of the forced direction, from a vector or a plain record; a broken one aims by itself', () => {
+  it('keeps its own copy of the forced direction, from a vector or a plain record; one not finite aims by itself', () => {
     const direction = new Vector3(0, 0, 1);
     events.event(JoyEvent.JOYSTICK_FIRE, direction);
     direction.set(1, 0, 0);
     expect(input.FireForceDir?.toArray()).toEqual([0, 0, 1]);
     events.event(JoyEvent.JOYSTICK_FIRE, { x: -1, y: 0, z: 0 });
     expect(input.FireForceDir?.toArray()).toEqual([-1, 0, 0]);
-    events.event(JoyEvent.JOYSTICK_FIRE, { x: 1, y: 0 });
+    events.event(JoyEvent.JOYSTICK_FIRE, { x: 1, y: Number.NaN, z: 0 });
     expect([input.FireActive, input.FireForceDir]).toEqual([true, null]);
   });
 
@@ -148,12 +148,6 @@ describe('upgrade picks', () => {
     clock.advanceFrames(4);
     expect(reader.taken.map((t) => t.pick)).toEqual([Attribute.Attack, Attribute.Shotgun, Attribute.Shield, null]);
   });
-
-  it('ignores a pick that names no attribute', () => {
-    events.event(DataChangeEvent.UPGRADE_ATTR, [{}, 99]);
-    events.event(DataChangeEvent.UPGRADE_ATTR, [{}, '2']);
-    expect(input.UpgradeAttr).toBeNull();
-  });
 });
 
 describe('a battle start', () => {
@@ -171,7 +165,7 @@ describe('a battle start', () => {
 });
 
 describe('the keyboard, off the host', () => {
-  const key = (name: string, keyCode: number): void => events.event(name, { keyCode });
+  const key = (name: (typeof KeyEvent)[keyof typeof KeyEvent], keyCode: number): void => events.event(name, { keyCode });
 
   it.each([
     ['D', 68, [1, 0, 0]],

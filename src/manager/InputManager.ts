@@ -4,7 +4,7 @@ import { Engine } from '../engine/Engine';
 import type { EventBus } from '../engine/EventBus';
 import { GameDebug } from '../farmwork/Common/Debug';
 import { host } from '../host/Host';
-import { ATTRIBUTE_NAMES, type Attribute } from './config/Attribute';
+import type { Attribute } from './config/Attribute';
 import { KeyEvent, attachKeyboard, type KeyEventTarget, type KeyInput } from './KeyboardSource';
 
 /** The stick's ratio: the knob's offset from the pad centre over the pad radius, y downwards. */
@@ -31,14 +31,6 @@ const KEY_DIRECTIONS: ReadonlyMap<number, readonly [number, number, number]> = n
 export type KeyUse = 'move' | 'fire';
 /** Says whether a key may act now: the first battle's lesson lets keys act only where its touches may. */
 export type KeyGate = (use: KeyUse) => boolean;
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function isAttribute(value: unknown): value is Attribute {
-  return finite(value) && Object.prototype.hasOwnProperty.call(ATTRIBUTE_NAMES, value);
-}
 
 /**
  * The player's input: the stick's direction as a level, fire and skill requests as latches that
@@ -181,9 +173,10 @@ export class InputManager {
     this._joystickActive = true;
   }
 
-  private _onJoystickMove(ratio?: StickRatio): void {
-    const x = finite(ratio?.x) ? ratio.x : 0;
-    const y = finite(ratio?.y) ? ratio.y : 0;
+  private _onJoystickMove(ratio: StickRatio): void {
+    // A stick measured before its pad has a size divides by zero: read that as the centre.
+    const x = Number.isFinite(ratio.x) ? ratio.x : 0;
+    const y = Number.isFinite(ratio.y) ? ratio.y : 0;
     // A knob resting on the centre gives no direction rather than a made-up one; 0 - y keeps a
     // level stick free of a negative zero.
     this._joystickDirection.set(x, 0, 0 - y).normalize();
@@ -194,9 +187,10 @@ export class InputManager {
     this._joystickDirection.set(0, 0, 0);
   }
 
-  private _onFire(direction?: Partial<Vector3Like> | null): void {
+  private _onFire(direction?: Vector3Like | null): void {
     this._fireActive = true;
-    const usable = finite(direction?.x) && finite(direction?.y) && finite(direction?.z);
+    const usable = direction && Number.isFinite(direction.x) && Number.isFinite(direction.y) && Number.isFinite(direction.z);
+    // A copy: the sender may reuse its vector.
     this._fireForceDir = usable ? new Vector3(direction.x, direction.y, direction.z) : null;
   }
 
@@ -205,11 +199,7 @@ export class InputManager {
     this._fireForceDir = null;
   }
 
-  private _onUpgradeAttr(_tank: unknown, attribute: unknown): void {
-    if (!isAttribute(attribute)) {
-      GameDebug.logWarning(`upgrade pick ignored: ${String(attribute)}`);
-      return;
-    }
+  private _onUpgradeAttr(_tank: object | null, attribute: Attribute): void {
     this._upgradeAttr.push(attribute);
   }
 

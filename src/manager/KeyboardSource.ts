@@ -5,6 +5,7 @@ export const KeyEvent = {
   KEY_DOWN: 'KEY_DOWN',
   KEY_UP: 'KEY_UP',
 } as const;
+type KeyEventName = (typeof KeyEvent)[keyof typeof KeyEvent];
 
 /** One key press or release, by its key code (W 87, A 65, S 83, D 68, space 32). */
 export interface KeyInput {
@@ -48,11 +49,11 @@ function keyCodeOf(event: DomKeyEvent): number | null {
  */
 export function attachKeyboard(target: KeyEventTarget, events: EventBus): () => void {
   const held = new Set<number>();
-  const send = (name: string, keyCode: number): void => {
+  const send = (name: KeyEventName, keyCode: number): void => {
     const input: KeyInput = { keyCode };
     events.event(name, input);
   };
-  const forward = (name: string) => (event: DomKeyEvent): void => {
+  const forward = (name: KeyEventName) => (event: DomKeyEvent): void => {
     const keyCode = keyCodeOf(event);
     if (keyCode === null) return;
     // Space would scroll the page or press a focused button instead of firing.

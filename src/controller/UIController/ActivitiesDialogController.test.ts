@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DataChangeEvent } from '../../const/GameConst';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import { MemoryStore } from '../../manager/record/LocalStore';
@@ -162,7 +163,7 @@ describe('the tabs', () => {
     game.tap(dialog.signViewBtn);
     expect([dialog.signView.visible, dialog.dot1.visible, dialog.dot2.visible]).toEqual([true, false, false]);
     const shown: string[] = [];
-    game.engine.stage.events.on('SHOW_VIDEO', shown, () => shown.push('SHOW_VIDEO'));
+    game.engine.stage.events.on(DataChangeEvent.SHOW_VIDEO, shown, () => shown.push('SHOW_VIDEO'));
     game.tap(dialog.backBtn);
     expect([game.openDialogs(), dialog.destroyed, shown]).toEqual([[], true, ['SHOW_VIDEO']]);
     const again = openSign(game);

@@ -85,13 +85,13 @@ describe('the results', () => {
     expect(figure >= lo && figure < hi && /^\d+\.\d\d%$/.test(runs[1]?.text ?? '')).toBe(true);
   });
 
-  it('follows the balances while it stands, ignoring a payload that is no number', async () => {
+  it('follows the balances while it stands, as whole numbers', async () => {
     const { view } = await openEnd();
     expect([view.coinLabel.text, view.diamondLabel.text]).toEqual(['1000', String(StorageManager.Instance.Diamond)]);
     const events = Engine.Instance.stage.events;
     events.event(DataChangeEvent.UPDATE_COIN_TEXT, 1234.7);
-    events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, 'lots');
-    expect([view.coinLabel.text, view.diamondLabel.text]).toEqual(['1234', String(StorageManager.Instance.Diamond)]);
+    events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, 56.2);
+    expect([view.coinLabel.text, view.diamondLabel.text]).toEqual(['1234', '56']);
   });
 
   it('moves the daily tasks and the achievements once per battle end', async () => {

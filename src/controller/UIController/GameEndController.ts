@@ -429,12 +429,12 @@ export class GameEndController extends Script2D {
     this._addPrizeCoin();
   }
 
-  private _onCoinText(value: unknown): void {
-    if (typeof value === 'number') this._root.coinLabel.text = String(Math.floor(value));
+  private _onCoinText(value: number): void {
+    this._root.coinLabel.text = String(Math.floor(value));
   }
 
-  private _onDiamondText(value: unknown): void {
-    if (typeof value === 'number') this._root.diamondLabel.text = String(Math.floor(value));
+  private _onDiamondText(value: number): void {
+    this._root.diamondLabel.text = String(Math.floor(value));
   }
 
   /**

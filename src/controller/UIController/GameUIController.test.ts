@@ -136,14 +136,14 @@ describe('the experience bar', () => {
     expect(view.bar.width).toBeCloseTo(145);
   });
 
-  it('ignores experience before the battle reaches the player, and totals that are no number', () => {
+  it('ignores experience before the battle reaches the player, and totals that are not finite', () => {
     kill(PLAYER, 2);
     expUp(100);
     clock.advanceMs(400);
     expect([view.bar.width, ...panel()]).toEqual([0, '0', '0', '0', '0', '0']);
     display.initSkillPoint();
     expUp(Number.NaN);
-    events().event(DataChangeEvent.EXP_UP, 'a lot');
+    expUp(Number.POSITIVE_INFINITY);
     clock.advanceMs(400);
     expect(view.bar.width).toBe(0);
   });

@@ -207,15 +207,15 @@ export class GameUIController extends Script2D {
 
   // ------------------------------------------------------------ events
 
-  private _onExpUP(total: unknown): void {
+  private _onExpUP(total: number): void {
     if (!this._gameSceneController || !this._isInitSkill) return;
-    if (typeof total !== 'number' || !Number.isFinite(total) || total < 0) return;
+    if (!Number.isFinite(total) || total < 0) return;
     this._updateExpBar(total);
     this._updatePropsPlane();
     if (this._root.addPointList.length === 0) this._updateAddPoint();
   }
 
-  private _onUpgradeAttrEnd(playerID: unknown): void {
+  private _onUpgradeAttrEnd(playerID: number): void {
     if (playerID !== InfoManager.Instance.playerID) return;
     // One pending call: a second confirmation within the wait starts it again.
     Engine.Instance.timer.once(this._waitTime, this, this._updateAddPoint);

@@ -88,7 +88,9 @@ describe('home screen: the card and the counters', () => {
     const game = await openHome();
     const events = Engine.Instance.stage.events;
     events.event(DataChangeEvent.UPDATE_COIN_TEXT, 12.7);
+    // @ts-expect-error a payload that is no number
     events.event(DataChangeEvent.UPDATE_COIN_TEXT, 'lots');
+    // @ts-expect-error a payload that is no number
     events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, { diamond: 3 });
     expect([game.view.coinLabel.text, game.view.diamondLabel.text]).toEqual(['12', '0']);
   });

@@ -8,7 +8,7 @@ import { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
 import { OnlineReveueDialogUI } from '../../ui/OnlineReveueDialogUI';
 import { ReceivePrizeDialogUI } from '../../ui/ReceivePrizeDialogUI';
 import { startHome, type HomeGame, type HomeOptions } from '../testing/homeDialogsFixture';
-import { MOVE_BOX_MS, SECOND_BOX_TOAST } from './ReceivePrizeDialogController';
+import { MOVE_BOX_MS, SECOND_BOX_TOAST, type ReceivePrizeParams } from './ReceivePrizeDialogController';
 
 afterEach(() => installHost(undefined));
 
@@ -20,7 +20,7 @@ async function home(options: HomeOptions = {}): Promise<HomeGame> {
   return startHome({ record: { coin: 0, diamond: 0, tutorial: false }, ...options });
 }
 
-function raise(game: HomeGame, kind: unknown, params: unknown): void {
+function raise(game: HomeGame, kind: ReceivePrizeType, params: ReceivePrizeParams): void {
   game.engine.stage.events.event(DataChangeEvent.RECEIVE_PRIZE, [kind, params]);
   game.settle();
 }
@@ -114,8 +114,10 @@ describe('the received-prize popup', () => {
 
   it('takes defaults for missing fields and opens nothing for a kind it cannot show', async () => {
     const game = await home();
+    // @ts-expect-error a sender that left out the details
     raise(game, ReceivePrizeType.coin, null);
     expect(popups(game)[0]!.giftNumLabel.text).toBe('0');
+    // @ts-expect-error a kind that is no prize
     raise(game, 9, { coin: 5 });
     expect(popups(game)).toHaveLength(1);
   });

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
 import type { AnalyticsProps } from '../../analytics/AnalyticsClient';
+import { DataChangeEvent } from '../../const/GameConst';
 import type { ArchiveAnswer, ArchiveUpload, GameSdkFacade, SdkCall, SdkFailure } from '../../farmwork/Main/SdkTypes';
 import type { SimulatedHost } from '../../host/SimulatedHost';
 import { MemoryStore } from './LocalStore';
@@ -111,7 +112,8 @@ export async function startGame(options: StartOptions) {
   sound.SoundService.Instance.use(soundPort);
 
   const events: [string, unknown[]][] = [];
-  for (const name of ['RECEIVE_PRIZE', 'UPDATE_COIN_TEXT', 'UPDATE_DIAMOND_TEXT', 'UNLOCK_TANK', 'SELECT_TANK']) {
+  const { RECEIVE_PRIZE, UPDATE_COIN_TEXT, UPDATE_DIAMOND_TEXT, UNLOCK_TANK, SELECT_TANK } = DataChangeEvent;
+  for (const name of [RECEIVE_PRIZE, UPDATE_COIN_TEXT, UPDATE_DIAMOND_TEXT, UNLOCK_TANK, SELECT_TANK]) {
     eng.stage.events.on(name, events, (...args: unknown[]) => events.push([name, args]));
   }
 
