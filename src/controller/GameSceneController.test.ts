@@ -235,10 +235,9 @@ describe('switchTerrain', () => {
   it('computes the grid from the colliders when the stored record is empty, and keeps it', async () => {
     ConfigManager.Instance.setTerrainWalkable('Terrain_1', emptyTerrainWalkable());
     const { controller } = attach();
-    const computing = vi.spyOn(controller, 'calculateWalkableMap');
     await controller.switchTerrain(1, true, false);
-    expect(computing).toHaveBeenCalledWith(0.5, 7);
     const grid = ConfigManager.Instance.getTerrainWalkable('Terrain_1');
+    expect(controller.navMap).toBe(grid?.map);
     expect(grid?.map).toHaveLength(201);
     expect(grid?.map.every((column) => column.length === 201)).toBe(true);
     expect(grid?.pos[0]?.[200]).toEqual({ x: -50, z: 50 });
@@ -258,9 +257,8 @@ describe('switchTerrain', () => {
     expect(controller.getGridPosition({ x: 10, z: 10 })).toBeNull();
     expect(controller.getGridPosition({ x: -10, z: -10 })).toEqual({ x: 80, y: 80 });
 
-    computing.mockClear();
     await controller.switchTerrain(1, true, false);
-    expect(computing).not.toHaveBeenCalled();
+    expect(controller.navMap).toBe(grid?.map);
   });
 
   it('waits for a navigation load still on its way', async () => {
@@ -269,7 +267,6 @@ describe('switchTerrain', () => {
     let deliver: (record: typeof loaded) => void = () => {};
     const pending = new Promise<typeof loaded>((resolve) => (deliver = resolve));
     const awaiter = vi.spyOn(ConfigManager.Instance, 'getWalkablePrepareAwaiter').mockReturnValue(pending);
-    const computing = vi.spyOn(controller, 'calculateWalkableMap');
     const switching = controller.switchTerrain(1, true, false);
     await flush();
     expect(controller.navMap).toBeNull();
@@ -277,7 +274,6 @@ describe('switchTerrain', () => {
     await switching;
     awaiter.mockRestore();
     expect(controller.navMap).toBe(loaded.map);
-    expect(computing).not.toHaveBeenCalled();
   });
 
   it('loads a terrain the scene lacks from its prefab file and caches it', async () => {
@@ -299,9 +295,9 @@ describe('switchTerrain', () => {
 describe('bake mode', () => {
   it('is off unless a file sink is given, and writes a file that reads back as the grid', async () => {
     const plain = attach().controller;
-    const computing = vi.spyOn(plain, 'calculateWalkableMap');
+    const stored = ConfigManager.Instance.getTerrainWalkable('Terrain_1');
     await plain.switchTerrain(1, true, false);
-    expect(computing).not.toHaveBeenCalled();
+    expect(plain.navMap).toBe(stored?.map);
 
     ({ engine, clock } = Engine.initHeadless(reader));
     registerFakeBattleScripts(engine);
