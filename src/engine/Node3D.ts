@@ -1,9 +1,6 @@
 import { Object3D } from 'three';
+import { ComponentHost, type ScriptLookup } from './ComponentHost';
 import type { Script3D } from './Script3D';
-
-type ScriptClass<T extends Script3D> = new () => T;
-// Lookups also accept abstract bases, so a caller can ask for "any skill" or "any controller".
-type ScriptLookup<T extends Script3D> = abstract new (...args: never[]) => T;
 
 /**
  * A 3D node: a `three` object with its own `active` flag (separate from `visible`) that switches
@@ -13,9 +10,8 @@ export class Node3D extends Object3D {
   private _active = true;
   private _destroyed = false;
   private _onStage = false;
-  private _components: Script3D[] = [];
-  /** Component lookups by class, asked many times a frame; forgotten whenever the list changes. */
-  private _found: Map<unknown, Script3D | null> | null = null;
+  /** @internal the node's scripts; the contact events reach their hooks through it. */
+  readonly _scripts = new ComponentHost<Node3D, Script3D>(this);
   /** The position, turn and scale the local matrix was last made from. */
   private readonly _composed = new Float64Array(10).fill(Number.NaN);
   /** Counts the rewrites of the world matrix, so children know when theirs is out of date. */
@@ -149,44 +145,26 @@ export class Node3D extends Object3D {
     return this.children.length;
   }
 
-  addComponent<T extends Script3D>(cls: ScriptClass<T>): T {
-    const script = new cls();
-    this._found = null;
-    this._components.push(script);
-    script._attach(this);
-    return script;
+  addComponent<T extends Script3D>(cls: new () => T): T {
+    return this._scripts.add(new cls());
   }
 
   /** Adds an instance that was made elsewhere (scene files make scripts by class name). */
   addComponentInstance<T extends Script3D>(script: T): T {
-    this._found = null;
-    this._components.push(script);
-    script._attach(this);
-    return script;
+    return this._scripts.add(script);
   }
 
   getComponent<T extends Script3D>(cls: ScriptLookup<T>): T | null {
-    const known = this._found?.get(cls);
-    if (known !== undefined) return known as T | null;
-    let found: T | null = null;
-    for (const c of this._components) {
-      if (c instanceof cls) {
-        found = c;
-        break;
-      }
-    }
-    (this._found ??= new Map()).set(cls, found);
-    return found;
+    return this._scripts.find(cls);
   }
 
   get components(): readonly Script3D[] {
-    return this._components;
+    return this._scripts.list;
   }
 
   /** @internal */
   _forgetComponent(script: Script3D): void {
-    this._found = null;
-    this._components = this._components.filter((c) => c !== script);
+    this._scripts.forget(script);
   }
 
   /** Destroys the node's scripts and, depth first, its children, and takes it off its parent. */
@@ -194,7 +172,7 @@ export class Node3D extends Object3D {
     if (this._destroyed) return;
     this._destroyed = true;
     for (const child of [...this.children]) if (child instanceof Node3D) child.destroy();
-    for (const script of [...this._components]) script.destroy();
+    this._scripts.destroyAll();
     this.removeFromParent();
   }
 
@@ -209,7 +187,7 @@ export class Node3D extends Object3D {
   /** Re-evaluates every script below this node after activity or stage membership changed. */
   protected _refreshTree(): void {
     this.traverse((node) => {
-      if (node instanceof Node3D) for (const script of [...node._components]) script._refresh();
+      if (node instanceof Node3D) node._scripts.refresh();
     });
   }
 }

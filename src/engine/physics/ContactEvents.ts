@@ -82,14 +82,13 @@ export class ContactEvents {
     try {
       for (let i = 0; i < this._queue.length; i++) {
         const { hook, self, other } = this._queue[i];
-        for (const script of [...self.owner.components]) {
-          if (!script.isRunning) continue;
+        self.owner._scripts.eachRunning((script) => {
           try {
             script[hook](other);
           } catch (error) {
             failure ??= error;
           }
-        }
+        });
       }
     } finally {
       this._queue.length = 0;

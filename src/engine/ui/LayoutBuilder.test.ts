@@ -109,6 +109,7 @@ describe('checking a layout file', () => {
     ['a script without runtime', node({}, 'Script'), /script node needs "runtime"/],
     ['a repeated var', { type: 'View', child: [{ type: 'Box', props: { var: 'a' } }, { type: 'Box', props: { var: 'a' } }] }, /var "a" is used twice/],
     ['a var that is a view member', node({ var: 'visible' }), /would replace a member/],
+    ['a var that is a field of every node', node({ var: 'name' }), /would replace a member/],
     ['an animation named like a var', { ...(animated({ x: [{ index: 0, value: 1, tween: true }] }) as object), animations: [{ name: 'pic', id: 1, frameRate: 24, action: 0, nodes: [] }] }, /also a var/],
     ['an animation of a missing node', animated({ x: [{ index: 0, value: 1, tween: true }] }, 9), /target 9 is no node's compId/],
     ['an animated property that cannot move', animated({ width: [{ index: 0, value: 1, tween: true }] }), /"width" cannot be animated/],

@@ -11,7 +11,6 @@ import {
   type LayoutRoot,
 } from './LayoutTypes';
 import { isFiniteNumber, isRecord } from './ResourcePath';
-import { View } from './View';
 import { Dialog } from './Dialog';
 
 export interface ValidateOptions {
@@ -23,8 +22,11 @@ const SHAPES = new Set(['Rect', 'Circle']);
 const KINDS = new Set<string>(NODE_KINDS);
 const ROOTS = new Set<string>(ROOT_KINDS);
 
+let sampleDialog: Dialog | null = null;
+
+/** A member of a view or dialog: a method, an accessor or a field (fields live on the instance). */
 function isViewMember(name: string): boolean {
-  return name in View.prototype || name in Dialog.prototype;
+  return name in (sampleDialog ??= new Dialog());
 }
 
 /**

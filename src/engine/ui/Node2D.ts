@@ -1,3 +1,4 @@
+import { ComponentHost, type ScriptLookup } from '../ComponentHost';
 import { Engine } from '../Engine';
 import type { StageChild } from '../Stage';
 import { EventDispatcher } from './EventDispatcher';
@@ -5,10 +6,6 @@ import { Graphics, type Bounds } from './Graphics';
 import { Matrix2D, type Point } from './Matrix2D';
 import { POINTER_EVENT_TYPES, type PointerEvent2D } from './PointerEvent2D';
 import type { Script2D } from './Script2D';
-
-type ScriptClass<T extends Script2D> = new () => T;
-// Lookups also accept abstract bases, so a caller can ask for "any controller of this kind".
-type ScriptLookup<T extends Script2D> = abstract new (...args: never[]) => T;
 
 const DEG = Math.PI / 180;
 
@@ -29,29 +26,31 @@ export class Node2D extends EventDispatcher implements StageChild {
   /** A drawing hint kept for layouts; the canvas renderer redraws every frame regardless. */
   cacheAs: 'none' | 'normal' | 'bitmap' = 'none';
   readonly graphics = new Graphics();
+  x = 0;
+  y = 0;
+  scaleX = 1;
+  scaleY = 1;
+  /** Degrees, clockwise on screen. */
+  rotation = 0;
+  skewX = 0;
+  skewY = 0;
+  /** The point of the node (in its own coordinates) that sits at x, y and that it turns and scales about. */
+  pivotX = 0;
+  pivotY = 0;
+  visible = true;
 
   private _parent: Node2D | null = null;
   private _children: Node2D[] = [];
-  private _x = 0;
-  private _y = 0;
   private _width = NaN;
   private _height = NaN;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _rotation = 0;
-  private _skewX = 0;
-  private _skewY = 0;
-  private _pivotX = 0;
-  private _pivotY = 0;
   private _alpha = 1;
-  private _visible = true;
   private _zOrder = 0;
   private _active = true;
   /** null: takes touches only while something listens to its pointer events. */
   private _mouseState: boolean | null = null;
   private _mask: Node2D | null = null;
   private _maskOwner: Node2D | null = null;
-  private _components: Script2D[] = [];
+  private readonly _scripts = new ComponentHost<Node2D, Script2D>(this);
   private _onStage = false;
   private _stageRoot = false;
   private _destroyed = false;
@@ -62,20 +61,6 @@ export class Node2D extends EventDispatcher implements StageChild {
   }
 
   // ---- placement -------------------------------------------------------------------------
-
-  get x(): number {
-    return this._x;
-  }
-  set x(value: number) {
-    this._x = value;
-  }
-
-  get y(): number {
-    return this._y;
-  }
-  set y(value: number) {
-    this._y = value;
-  }
 
   /** The set width, or the content's width when none was set. */
   get width(): number {
@@ -105,69 +90,11 @@ export class Node2D extends EventDispatcher implements StageChild {
     return !Number.isNaN(this._height);
   }
 
-  get scaleX(): number {
-    return this._scaleX;
-  }
-  set scaleX(value: number) {
-    this._scaleX = value;
-  }
-
-  get scaleY(): number {
-    return this._scaleY;
-  }
-  set scaleY(value: number) {
-    this._scaleY = value;
-  }
-
-  /** Degrees, clockwise on screen. */
-  get rotation(): number {
-    return this._rotation;
-  }
-  set rotation(value: number) {
-    this._rotation = value;
-  }
-
-  get skewX(): number {
-    return this._skewX;
-  }
-  set skewX(value: number) {
-    this._skewX = value;
-  }
-
-  get skewY(): number {
-    return this._skewY;
-  }
-  set skewY(value: number) {
-    this._skewY = value;
-  }
-
-  /** The point of the node (in its own coordinates) that sits at x, y and that it turns and scales about. */
-  get pivotX(): number {
-    return this._pivotX;
-  }
-  set pivotX(value: number) {
-    this._pivotX = value;
-  }
-
-  get pivotY(): number {
-    return this._pivotY;
-  }
-  set pivotY(value: number) {
-    this._pivotY = value;
-  }
-
   get alpha(): number {
     return this._alpha;
   }
   set alpha(value: number) {
     this._alpha = Math.max(0, Math.min(1, value));
-  }
-
-  get visible(): boolean {
-    return this._visible;
-  }
-  set visible(value: boolean) {
-    this._visible = value;
   }
 
   pos(x: number, y: number): this {
@@ -221,13 +148,13 @@ export class Node2D extends EventDispatcher implements StageChild {
 
   /** Maps this node's coordinates into its parent's. */
   localMatrix(): Matrix2D {
-    const rx = (this._rotation + this._skewX) * DEG;
-    const ry = (this._rotation + this._skewY) * DEG;
-    const a = Math.cos(ry) * this._scaleX;
-    const b = Math.sin(ry) * this._scaleX;
-    const c = -Math.sin(rx) * this._scaleY;
-    const d = Math.cos(rx) * this._scaleY;
-    return new Matrix2D(a, b, c, d, this._x - (a * this._pivotX + c * this._pivotY), this._y - (b * this._pivotX + d * this._pivotY));
+    const rx = (this.rotation + this.skewX) * DEG;
+    const ry = (this.rotation + this.skewY) * DEG;
+    const a = Math.cos(ry) * this.scaleX;
+    const b = Math.sin(ry) * this.scaleX;
+    const c = -Math.sin(rx) * this.scaleY;
+    const d = Math.cos(rx) * this.scaleY;
+    return new Matrix2D(a, b, c, d, this.x - (a * this.pivotX + c * this.pivotY), this.y - (b * this.pivotX + d * this.pivotY));
   }
 
   /** Maps the coordinates of this node's content (its shapes and children) onto the stage. */
@@ -414,8 +341,8 @@ export class Node2D extends EventDispatcher implements StageChild {
 
   /** Visible and active through every ancestor: what the renderer draws and touches reach. */
   get shownInHierarchy(): boolean {
-    if (!this._active || !this._visible) return false;
-    for (let n = this._parent; n; n = n._parent) if (!n._active || !n._visible) return false;
+    if (!this._active || !this.visible) return false;
+    for (let n = this._parent; n; n = n._parent) if (!n._active || !n.visible) return false;
     return true;
   }
 
@@ -442,9 +369,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   }
 
   private _refreshTree(): void {
-    this._walk((node) => {
-      for (const script of [...node._components]) script._refresh();
-    });
+    this._walk((node) => node._scripts.refresh());
   }
 
   private _walk(visit: (node: Node2D) => void): void {
@@ -454,33 +379,30 @@ export class Node2D extends EventDispatcher implements StageChild {
 
   // ---- components ------------------------------------------------------------------------
 
-  addComponent<T extends Script2D>(cls: ScriptClass<T>): T {
-    return this.addComponentInstance(new cls());
+  addComponent<T extends Script2D>(cls: new () => T): T {
+    return this._scripts.add(new cls());
   }
 
   /** Adds a script made elsewhere (layouts make scripts by registered name). */
   addComponentInstance<T extends Script2D>(script: T): T {
-    this._components.push(script);
-    script._attach(this);
-    return script;
+    return this._scripts.add(script);
   }
 
   getComponent<T extends Script2D>(cls: ScriptLookup<T>): T | null {
-    for (const c of this._components) if (c instanceof cls) return c;
-    return null;
+    return this._scripts.find(cls);
   }
 
   getComponents<T extends Script2D>(cls: ScriptLookup<T>): T[] {
-    return this._components.filter((c): c is T => c instanceof cls);
+    return this._scripts.findAll(cls);
   }
 
   get components(): readonly Script2D[] {
-    return this._components;
+    return this._scripts.list;
   }
 
   /** @internal */
   _forgetComponent(script: Script2D): void {
-    this._components = this._components.filter((c) => c !== script);
+    this._scripts.forget(script);
   }
 
   // ---- pointer ---------------------------------------------------------------------------
@@ -508,7 +430,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   }
 
   private _listensToPointer(): boolean {
-    return POINTER_EVENT_TYPES.some((t) => this.hasListener(t)) || this._components.some((c) => c.isRunning && c.wantsPointer);
+    return POINTER_EVENT_TYPES.some((t) => this.hasListener(t)) || this._scripts.list.some((c) => c.isRunning && c.wantsPointer);
   }
 
   /** false only when touches were switched off for this node and its children. */
@@ -532,29 +454,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   _dispatchPointer(event: PointerEvent2D): void {
     event.currentTarget = this;
     this.event(event.type, event);
-    for (const script of [...this._components]) {
-      if (!script.isRunning) continue;
-      switch (event.type) {
-        case 'mousedown':
-          script.onMouseDown(event);
-          break;
-        case 'mousemove':
-          script.onMouseMove(event);
-          break;
-        case 'mouseup':
-          script.onMouseUp(event);
-          break;
-        case 'click':
-          script.onClick(event);
-          break;
-        case 'mouseover':
-          script.onMouseOver(event);
-          break;
-        case 'mouseout':
-          script.onMouseOut(event);
-          break;
-      }
-    }
+    this._scripts.eachRunning((script) => script._onPointer(event));
   }
 
   // ---- destroy ---------------------------------------------------------------------------
@@ -571,7 +471,7 @@ export class Node2D extends EventDispatcher implements StageChild {
       if (destroyChildren) child.destroy(true);
       else this.removeChild(child);
     }
-    for (const script of [...this._components]) script.destroy();
+    this._scripts.destroyAll();
     this.removeSelf();
     this.mask = null;
     if (Engine.initialized) Engine.Instance.timer.clearAll(this);
