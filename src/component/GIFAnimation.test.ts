@@ -4,7 +4,7 @@ import { Engine } from '../engine/Engine';
 import { MemoryReader } from '../engine/ui/testing/MemoryReader';
 import { ResourceManager } from '../manager/ResourceManager';
 import { GIFAnimation } from './GIFAnimation';
-import { makeGif, solidFrame } from './gifFixture';
+import { makeGif, solidFrame } from './testing/gifFixture';
 
 let clock: ManualClock;
 let files: MemoryReader;

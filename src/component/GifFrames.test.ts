@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GIF_LIMITS, GifDecodeError, decodeGif } from './GifFrames';
-import { makeGif, solidFrame } from './gifFixture';
+import { makeGif, solidFrame } from './testing/gifFixture';
 
 const RED = [255, 0, 0, 255];
 const GREEN = [0, 255, 0, 255];
