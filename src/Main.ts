@@ -30,7 +30,7 @@ import { FileManagers, type BundleDownloadConfig } from './manager/FileManagers'
 import { InputManager } from './manager/InputManager';
 import { ResourceManager } from './manager/ResourceManager';
 import { BUNDLE_VERSION, makeBundleDownloadConfig } from './manager/ResourcePaths';
-import { engineWait, type RetryPolicy } from './manager/Retry';
+import { engineWait, withRetries, type RetryPolicy } from './util/Retry';
 import { SceneManager } from './manager/SceneManager';
 import { StorageManager } from './manager/StorageManager';
 import { GameSceneUI } from './ui/GameSceneUI';
@@ -241,27 +241,24 @@ export class Main {
 
   private async _onVersionLoaded(): Promise<void> {
     const h = host();
-    for (let attempt = 1; ; attempt++) {
+    const retry = this._subpackageRetry;
+    const loaded = await withRetries(retry, async () => {
       AudioManager.Instance.init();
       await ResourceManager.Instance.init();
       for (const [url, name] of FONTS) this._frontAwaiter.push(kept(ResourceManager.Instance.loadFont(url, name, true)));
-      if (!h) {
-        this._startGameScene();
-        break;
-      }
+      if (!h) return true;
       GameUtils.TimeStart('subpackage');
-      if (await loadSubpackage(h, SUBPACKAGE)) {
-        GameDebug.log('分包加载成功');
-        GameUtils.TimeEnd('subpackage');
-        this._startGameScene();
-        GameUtils.TimeStart('atlas');
-        break;
+      if (!(await loadSubpackage(h, SUBPACKAGE))) {
+        GameDebug.log('分包加载失败');
+        return false;
       }
-      GameDebug.log('分包加载失败');
-      const retry = this._subpackageRetry;
-      if (attempt >= retry.attempts) throw new Error(`the sub-package "${SUBPACKAGE}" did not load after ${attempt} attempts`);
-      await retry.wait(retry.pauseMs);
-    }
+      GameDebug.log('分包加载成功');
+      GameUtils.TimeEnd('subpackage');
+      return true;
+    });
+    if (!loaded) throw new Error(`the sub-package "${SUBPACKAGE}" did not load after ${retry.attempts} attempts`);
+    this._startGameScene();
+    if (h) GameUtils.TimeStart('atlas');
     await Engine.Instance.loader.loadBatch((await this._atlasFiles()).map((url) => ({ url, kind: ATLAS_KIND })));
     if (h) GameUtils.TimeEnd('atlas');
     await this._onConfigLoaded();

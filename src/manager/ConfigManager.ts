@@ -3,6 +3,7 @@ import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../farmwork/Common/GameConfig';
 import { KestSdk } from '../farmwork/Main/KestSdk';
 import { host } from '../host/Host';
+import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
 import { Util } from '../util/Util';
 import { ATTRIBUTE_NAMES, type Attribute } from './config/Attribute';
 import { ConfigLoadError } from './config/ConfigLoadError';
@@ -44,6 +45,7 @@ export type { SceneEntry } from './config/SceneEntry';
 export const CONFIG_ATTEMPTS = 3;
 /** Pause before another attempt, so a hiccup of the file system or network can pass. */
 export const CONFIG_RETRY_PAUSE_MS = 500;
+const CONFIG_RETRY: RetryPolicy = { attempts: CONFIG_ATTEMPTS, pauseMs: CONFIG_RETRY_PAUSE_MS, wait: engineWait };
 
 const BASE_KEYS: readonly (keyof BaseConfig)[] = [
   'terrain', 'playerInvincible', 'aiInvincible', 'battleItem', 'HPBottalRecover', 'ExpSmallEarn', 'ExpLargeEarn',
@@ -67,10 +69,6 @@ function own<T>(record: Readonly<Record<string, T>> | undefined, key: string | n
   return record[key as string];
 }
 
-function pause(ms: number): Promise<void> {
-  // An owner per pause: the timer replaces a pending timer of the same owner and callback.
-  return new Promise((resolve) => Engine.Instance.timer.once(ms, {}, resolve));
-}
 
 /**
  * The game's configuration: the ten tables of config/, loaded once at start-up and then served
@@ -332,21 +330,21 @@ export class ConfigManager {
     const url = `config/${table.name}.json`;
     const loader = Engine.Instance.loader;
     let lastError: unknown;
-    for (let attempt = 1; attempt <= CONFIG_ATTEMPTS; attempt++) {
-      if (attempt > 1) await pause(CONFIG_RETRY_PAUSE_MS);
+    const loaded = await withRetries(CONFIG_RETRY, async () => {
       try {
         await loader.load(url, 'json');
         table.store(loader.getRes(url, 'json'), url);
-        return;
+        return true;
       } catch (error) {
         console.log(table.failLog, error);
         lastError = error;
+        return false;
       } finally {
         // Indexed tables are all we keep; the raw file goes, and a bad copy must not be served again.
         loader.clearRes(url);
       }
-    }
-    throw new ConfigLoadError(url, CONFIG_ATTEMPTS, lastError);
+    });
+    if (!loaded) throw new ConfigLoadError(url, CONFIG_ATTEMPTS, lastError);
   }
 
   private _tables(): TableSpec[] {

@@ -3,7 +3,7 @@ import { GameUtils } from '../farmwork/Common/GameUtils';
 import { host } from '../host/Host';
 import type { FileSystemManager } from '../host/HostFileSystem';
 import { accessFile, cleanDir, downloadToFile, makeDir, unlinkFile, unzipFile } from './HostFiles';
-import { engineWait, withRetries, type RetryPolicy } from './Retry';
+import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
 
 /** The settings of one scene bundle. Off the host only the version is set. */
 export interface BundleDownloadConfig {

@@ -9,7 +9,7 @@ import type { FileSystemManager } from '../host/HostFileSystem';
 import { FileManagers } from './FileManagers';
 import { accessFile, cleanDir, downloadToFile, fileStat, makeDir, readBytes, unlinkFile } from './HostFiles';
 import { terrainCacheFolder, terrainCachePath, terrainRemoteURL } from './ResourcePaths';
-import { engineWait, withRetries, type RetryPolicy } from './Retry';
+import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
 
 /** Says whether bytes read from a file are worth keeping. */
 export type BytesCheck = (bytes: Uint8Array) => boolean;

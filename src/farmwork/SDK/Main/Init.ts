@@ -1,6 +1,7 @@
 import type { LaunchOptions } from '../../../host/Host';
 import { GameConfig, type SdkSettingsOptions } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
+import { withRetries, type RetryPolicy } from '../../../util/Retry';
 import { host } from '../../../host/Host';
 import { sdkClock } from '../Common/SdkClock';
 import { ShareRelated } from '../module/ShareRelated';
@@ -22,9 +23,12 @@ export interface SdkStartResult {
   archive: UserArchive;
 }
 
-/** Archive fetches after the login before the player is asked to retry. */
-const ARCHIVE_ATTEMPTS = 3;
-const ARCHIVE_PAUSE_MS = 1000;
+/** Archive fetches after the login before the player is asked to retry, a second apart. */
+const ARCHIVE_RETRY: RetryPolicy = {
+  attempts: 3,
+  pauseMs: 1000,
+  wait: (ms) => new Promise((resolve) => sdkClock().after(ms, resolve)),
+};
 
 /** The SDK's start: settings, login, then the user's archive, handed to the game in one record. */
 export class Init {
@@ -51,7 +55,7 @@ export class Init {
     sdk.initSdk(options).then(
       (launchOptions) =>
         sdk.login((result) => {
-          if (result) Init._fetchArchive(result, launchOptions, options);
+          if (result) void Init._fetchArchive(result, launchOptions, options);
         }),
       (error: unknown) => {
         GameUtils.consoleData('init', '初始化失败=================', error);
@@ -68,22 +72,27 @@ export class Init {
    * The archive after the login, tried a few times; when it still does not come the player gets
    * the failure dialog, whose retry fetches again. The login is not repeated for it.
    */
-  private static _fetchArchive(result: LoginResult, launchOptions: LaunchOptions | undefined, options: SdkStartOptions, attempt = 1): void {
-    UserRelated.getUserArchive({
-      success: (archive) => {
-        GameUtils.consoleData('getUserArchive', '获取用户存档成功');
-        Init._userConf = result;
-        options.success({ launchOptions, userConf: result, archive });
-      },
-      fail: (failure) => {
-        GameUtils.consoleData('getUserArchive', '获取用户存档失败', failure);
-        if (attempt < ARCHIVE_ATTEMPTS) {
-          sdkClock().after(ARCHIVE_PAUSE_MS, () => Init._fetchArchive(result, launchOptions, options, attempt + 1));
-          return;
-        }
-        const code = failure && typeof failure === 'object' && typeof (failure as { c?: unknown }).c === 'number' ? (failure as { c: number }).c : 500;
-        showRetryDialog(`asset ${code}`, () => Init._fetchArchive(result, launchOptions, options));
-      },
-    });
+  private static async _fetchArchive(result: LoginResult, launchOptions: LaunchOptions | undefined, options: SdkStartOptions): Promise<void> {
+    let failure: unknown;
+    const fetched = await withRetries(ARCHIVE_RETRY, () =>
+      new Promise<boolean>((resolve) => {
+        UserRelated.getUserArchive({
+          success: (archive) => {
+            GameUtils.consoleData('getUserArchive', '获取用户存档成功');
+            Init._userConf = result;
+            resolve(true);
+            options.success({ launchOptions, userConf: result, archive });
+          },
+          fail: (why) => {
+            GameUtils.consoleData('getUserArchive', '获取用户存档失败', why);
+            failure = why;
+            resolve(false);
+          },
+        });
+      }),
+    );
+    if (fetched) return;
+    const code = failure && typeof failure === 'object' && typeof (failure as { c?: unknown }).c === 'number' ? (failure as { c: number }).c : 500;
+    showRetryDialog(`asset ${code}`, () => void Init._fetchArchive(result, launchOptions, options));
   }
 }

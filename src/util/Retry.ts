@@ -1,10 +1,10 @@
 import { Engine } from '../engine/Engine';
 
-/** How often a step that reaches the network is tried, and how long to pause in between. */
+/** How often a step that reaches the network or the disk is tried, and how long to pause in between. */
 export interface RetryPolicy {
   readonly attempts: number;
   readonly pauseMs: number;
-  /** Waits the pause; the game uses engine timers, tests hand in their own. */
+  /** Waits the pause on a clock of the game (engine timers, the SDK's clock), so tests step it by hand. */
   readonly wait: (ms: number) => Promise<void>;
 }
 
