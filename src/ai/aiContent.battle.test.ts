@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { Vector3 } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AIType } from '../const/Type';
@@ -7,11 +6,10 @@ import type { TankUpdateStatus } from '../controller/TankUpdateStatus';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { ColliderBase } from '../engine/physics/ColliderBase';
-import { Physics } from '../engine/physics/Physics';
-import { installSceneColliders, registerFakeBattleScripts, stageBattleScene } from '../feature/testing/battleSceneFixture';
+import { battleSceneFile } from '../feature/testing/battleSceneFixture';
 import { ConfigManager } from '../manager/ConfigManager';
+import { loadBattleTables, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import type { NavPos } from '../util/path/GridGeometry';
 import { Util } from '../util/Util';
@@ -27,8 +25,6 @@ import { FakeAITank, OfferBook } from './testing/aiFixtures';
  * pilot carries the records out as a tank would: it drives, steps onto path points and stops
  * at blocked cells, reporting the terrain that blocked it.
  */
-
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 let engine: Engine;
 let clock: ManualClock;
@@ -121,15 +117,11 @@ function child(node: Node3D, path: string): Node3D {
 }
 
 beforeAll(async () => {
-  await Physics.init();
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
+  await loadBattleTables();
   await aiContent.loadAIConfig();
-  ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
-  registerFakeBattleScripts(engine);
-  installSceneColliders(engine);
+  ({ engine, clock } = startBattleWorld());
   wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
-  const scene = stageBattleScene(engine);
+  const scene = stageScene(engine, battleSceneFile());
   controller = scene.addComponentInstance(new GameSceneController());
   // the worker the battle scene starts at its set-up; the screens are not needed here
   wxWorker.Instance.init(PATH_WORKER_SCRIPT, new Map());

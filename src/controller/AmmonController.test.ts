@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { Euler, MathUtils, Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmmoType } from '../const/GameConst';
@@ -6,24 +5,19 @@ import { worldToScreen } from '../engine/CameraMath';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
-import { Physics } from '../engine/physics/Physics';
 import type { Scene3D } from '../engine/Scene3D';
-import { installSceneLoader } from '../engine/scene/installSceneLoader';
 import { ammonKey } from '../feature/BattleAmmonPool';
 import { BattleScriptName } from '../feature/BattleScripts';
-import { installSceneColliders, registerFakeBattleScripts } from '../feature/testing/battleSceneFixture';
 import { StandInTank } from '../feature/testing/StandInTank';
 import { AudioManager } from '../manager/AudioManager';
 import { ConfigManager } from '../manager/ConfigManager';
+import { loadBattleTables, SHIPPED_SCENE_URL, startBattleWorld } from '../testing/battleWorld';
 import { arenaGrid } from '../manager/testing/arenaGrid';
 import { Util } from '../util/Util';
 import { AmmonController } from './AmmonController';
 import { BattleEffectController } from './BattleEffectController';
 import { GameSceneController } from './GameSceneController';
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
-const sceneUrl = 'Conventional/GameScene/Conventional/GameScene.ls';
 
 interface Shot {
   node: Node3D;
@@ -43,19 +37,12 @@ let clock: ManualClock;
 let controller: GameSceneController;
 let sounds: string[];
 
-beforeAll(async () => {
-  await Physics.init();
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
-});
+beforeAll(loadBattleTables);
 
 beforeEach(async () => {
-  ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
+  ({ engine, clock } = startBattleWorld({ scripts: { [BattleScriptName.AmmonController]: AmmonController } }));
   Util.setSlowFrame();
-  registerFakeBattleScripts(engine, { [BattleScriptName.AmmonController]: AmmonController });
-  installSceneColliders(engine);
-  installSceneLoader(engine);
-  const scene = await engine.loader.load<Scene3D>(sceneUrl, 'scene', { cache: false });
+  const scene = await engine.loader.load<Scene3D>(SHIPPED_SCENE_URL, 'scene', { cache: false });
   engine.stage.addChild(scene);
   controller = scene.addComponentInstance(new GameSceneController());
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', arenaGrid(50));

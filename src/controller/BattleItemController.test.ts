@@ -5,11 +5,12 @@ import { ColliderBase } from '../engine/physics/ColliderBase';
 import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
 import { BattleItemController, ITEM_RECOVER_MS } from './BattleItemController';
 import { MagnetController } from './MagnetController';
-import { BattleWorld, loadBattleWorld } from './testing/battleWorldFixture';
+import { loadBattleTables } from '../testing/battleWorld';
+import { BattleWorld } from './testing/battleWorldFixture';
 
 let world: BattleWorld;
 
-beforeAll(loadBattleWorld);
+beforeAll(loadBattleTables);
 beforeEach(() => {
   world = BattleWorld.create();
 });

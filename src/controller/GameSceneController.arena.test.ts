@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aiContent } from '../ai/aiContent';
 import { BattleItemType, TutorialStep } from '../const/GameConst';
@@ -7,17 +5,11 @@ import { GameMode } from '../const/Type';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
-import { Physics } from '../engine/physics/Physics';
-import { parseSceneFile } from '../engine/scene/parseSceneFile';
-import { SceneBuilder } from '../engine/scene/SceneBuilder';
-import type { SceneFileData } from '../engine/scene/SceneFormat';
 import { BattleScriptName } from '../feature/BattleScripts';
-import { installSceneColliders } from '../feature/testing/battleSceneFixture';
-import { ConfigManager } from '../manager/ConfigManager';
 import { InfoManager } from '../manager/InfoManager';
 import { InputManager } from '../manager/InputManager';
 import { StorageManager } from '../manager/StorageManager';
+import { loadBattleTables, shippedSceneData, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { TotorialStepManager } from '../manager/TotorialStepManager';
 import { seededRandom } from '../util/SeededRandom';
 import { Util } from '../util/Util';
@@ -29,37 +21,32 @@ import { CameraController } from './CameraController';
 import { GameSceneController } from './GameSceneController';
 import { GrassSetController } from './GrassSetController';
 import { TankController } from './TankController';
-import { RecordingSceneHub, registerMatchLifeBars } from './testing/matchFixture';
+import { MATCH_LIFE_BARS, RecordingSceneHub } from './testing/matchFixture';
 
 /*
  * A normal battle on the shipped arena with the real tanks, shots, items, grass and camera: the
  * spawns land on free ground of the real terrain, and a reset takes back whatever the battle made.
  */
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
-let sceneData: SceneFileData;
 let engine: Engine;
 let clock: ManualClock;
 
 beforeAll(async () => {
-  await Physics.init();
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
+  await loadBattleTables();
   await aiContent.loadAIConfig();
-  const url = ConfigManager.Instance.getSceneConfig[0]?.url ?? '';
-  sceneData = parseSceneFile(JSON.parse(readFileSync(`${projectRoot}${url}`, 'utf8')));
 });
 
 beforeEach(() => {
-  ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
-  const r = engine.registry;
-  r.register(BattleScriptName.TankController, TankController);
-  r.register(BattleScriptName.AmmonController, AmmonController);
-  r.register(BattleScriptName.BattleItemController, BattleItemController);
-  r.register(BattleScriptName.CameraController, CameraController);
-  r.register(BattleScriptName.GrassSetController, GrassSetController);
-  registerMatchLifeBars(engine);
-  installSceneColliders(engine);
+  ({ engine, clock } = startBattleWorld({
+    scripts: {
+      [BattleScriptName.TankController]: TankController,
+      [BattleScriptName.AmmonController]: AmmonController,
+      [BattleScriptName.BattleItemController]: BattleItemController,
+      [BattleScriptName.CameraController]: CameraController,
+      [BattleScriptName.GrassSetController]: GrassSetController,
+      ...MATCH_LIFE_BARS,
+    },
+  }));
   wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   Util.setSlowFrame();
   Util.setRandomSource(seededRandom(11));
@@ -86,8 +73,7 @@ async function runTo(ms: number): Promise<void> {
 
 describe('a normal battle on the shipped arena', () => {
   it('puts every tank and item on free ground and leaves nothing behind its reset', async () => {
-    const scene = SceneBuilder.forEngine(engine).buildScene(sceneData);
-    engine.stage.addChild(scene);
+    const scene = stageScene(engine, shippedSceneData());
     const controller = scene.addComponentInstance(new GameSceneController());
     const hub = new RecordingSceneHub();
     controller.init(hub);

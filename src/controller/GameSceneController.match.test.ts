@@ -1,16 +1,15 @@
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AmmoType, BattleItemType, DataChangeEvent, TutorialStep } from '../const/GameConst';
 import { GameMode } from '../const/Type';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
-import { Physics } from '../engine/physics/Physics';
 import type { Scene3D } from '../engine/Scene3D';
 import { GameConfig } from '../farmwork/Common/GameConfig';
-import { installSceneColliders, stageBattleScene, type FixtureOptions } from '../feature/testing/battleSceneFixture';
+import { TUTORIAL_MARKERS } from '../../tools/content/arenaLayout';
+import { battleSceneFile, type FixtureOptions } from '../feature/testing/battleSceneFixture';
 import { ConfigManager } from '../manager/ConfigManager';
+import { loadBattleTables, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { InfoManager } from '../manager/InfoManager';
 import { InputManager } from '../manager/InputManager';
 import { StorageManager } from '../manager/StorageManager';
@@ -24,9 +23,8 @@ import { wxWorker } from '../util/wxWork';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { GameSceneController } from './GameSceneController';
 import { StandInTank } from '../feature/testing/StandInTank';
-import { MatchCamera, MatchItem, RecordingSceneHub, registerMatchScripts } from './testing/matchFixture';
+import { MATCH_SCRIPTS, MatchCamera, MatchItem, RecordingSceneHub } from './testing/matchFixture';
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const FRESH_AI = ['init', `ammon ${AmmoType.AmmoTypeCannon}`, 'invincible 2000', 'resetTankInfo', 'skill EmptySkill'];
 const FRESH_PLAYER = ['init', `ammon ${AmmoType.AmmoTypeCannon}`, 'invincible 5000', 'resetTankInfo', 'skill EmptySkill'];
 
@@ -34,16 +32,10 @@ let engine: Engine;
 let clock: ManualClock;
 let ranks: number;
 
-beforeAll(async () => {
-  await Physics.init();
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
-});
+beforeAll(loadBattleTables);
 
 beforeEach(() => {
-  ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
-  registerMatchScripts(engine);
-  installSceneColliders(engine);
+  ({ engine, clock } = startBattleWorld({ scripts: MATCH_SCRIPTS }));
   wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', arenaGrid(50));
   Util.setRandomSource(seededRandom(7));
@@ -67,7 +59,7 @@ interface Battle {
 
 /** The fixture scene with its controller and a recording hub, a player at the given tutorial step. */
 function battleScene(step: number, options: FixtureOptions = {}): Battle {
-  const scene = stageBattleScene(engine, options);
+  const scene = stageScene(engine, battleSceneFile(options));
   const controller = scene.addComponentInstance(new GameSceneController());
   const hub = new RecordingSceneHub();
   controller.init(hub);
@@ -282,7 +274,7 @@ describe('startGame', () => {
   });
 
   it('fails before a screen hub was given', async () => {
-    const scene = stageBattleScene(engine);
+    const scene = stageScene(engine, battleSceneFile());
     const controller = scene.addComponentInstance(new GameSceneController());
     await expect(controller.startGame(GameMode.Chaos)).rejects.toThrow(/screen hub/);
   });
@@ -320,12 +312,12 @@ describe('the tutorial battle', () => {
     expect([terrain.active, tutorial.active]).toEqual([true, true]);
     const [player] = tanks(controller);
     expect(player?.life).toEqual(FRESH_PLAYER);
-    expect(player?.owner.position.toArray()).toEqual([0, 0, -30]);
-    expect(controller.Camera.position.toArray()).toEqual([0, 15, -39]);
+    expect(player?.owner.position.toArray()).toEqual(TUTORIAL_MARKERS.PlayerStartPos);
+    expect(controller.Camera.position.toArray()).toEqual(TUTORIAL_MARKERS.CameraPos);
     expect(camera.follows).toEqual([]);
     const [orb, ...others] = items(controller);
     expect(others).toEqual([]);
-    expect([orb?.itemType, orb?.prefabKey, orb?.owner.position.toArray()]).toEqual([BattleItemType.ExpLarge, 'ExpLarge', [0, 0, -25]]);
+    expect([orb?.itemType, orb?.prefabKey, orb?.owner.position.toArray()]).toEqual([BattleItemType.ExpLarge, 'ExpLarge', TUTORIAL_MARKERS.ExpPos]);
     expect(hub.calls).toEqual(['initSkillPoint', 'arrow ExpLarge']);
     await advanceTo(15000);
     expect(tanks(controller)).toHaveLength(1);
@@ -334,7 +326,7 @@ describe('the tutorial battle', () => {
 
     orb?.take(player);
     const target = computers(controller)[0];
-    expect(target?.owner.position.toArray()).toEqual([0, 0, -35]);
+    expect(target?.owner.position.toArray()).toEqual(TUTORIAL_MARKERS.EnemyPos);
     expect(target?.life).toEqual(['init', `ammon ${AmmoType.AmmoTypeCannon}`, 'invincible 1', 'resetTankInfo', 'skill EmptySkill']);
     expect([target?.playerID, target?.aiActive, target?.aiAutoRebuild]).toEqual([-1, false, false]);
     expect(hub.calls.at(-1)).toBe('fire control');

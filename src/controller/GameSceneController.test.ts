@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmmoType, ColliderMash, DataChangeEvent } from '../const/GameConst';
 import { MapGridType } from '../const/Type';
@@ -10,7 +9,6 @@ import { ColliderBase } from '../engine/physics/ColliderBase';
 import { Physics } from '../engine/physics/Physics';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
 import type { Scene3D } from '../engine/Scene3D';
-import { installSceneLoader } from '../engine/scene/installSceneLoader';
 import { ammonKey } from '../feature/BattleAmmonPool';
 import { BattleEffectController } from './BattleEffectController';
 import {
@@ -18,9 +16,7 @@ import {
   FakeCamera,
   FakeGrassSet,
   fixtureTerrain,
-  installSceneColliders,
-  registerFakeBattleScripts,
-  stageBattleScene,
+  battleSceneFile,
   type FixtureOptions,
 } from '../feature/testing/battleSceneFixture';
 import { tankKey } from '../feature/TankPool';
@@ -29,12 +25,12 @@ import { SimulatedHost } from '../host/SimulatedHost';
 import { ConfigManager } from '../manager/ConfigManager';
 import { decodeTerrainWalkable, emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import { arenaGrid } from '../manager/testing/arenaGrid';
+import { projectRoot, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { wxWorker } from '../util/wxWork';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { GameSceneController, type GameSceneOptions } from './GameSceneController';
 import { RecordingSceneHub } from './testing/matchFixture';
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The project's files, plus files a test puts in place. */
 class FixtureReader implements ResourceReader {
@@ -70,10 +66,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   reader = new FixtureReader();
-  ({ engine, clock } = Engine.initHeadless(reader));
-  registerFakeBattleScripts(engine);
-  installSceneColliders(engine);
-  installSceneLoader(engine);
+  ({ engine, clock } = startBattleWorld({ reader }));
   wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   // The navigation store lives for the whole run; each test starts from a known grid.
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', arenaGrid(50));
@@ -85,7 +78,7 @@ afterEach(() => {
 });
 
 function attach(options: FixtureOptions = {}, controllerOptions: GameSceneOptions = {}): { scene: Scene3D; controller: GameSceneController } {
-  const scene = stageBattleScene(engine, options);
+  const scene = stageScene(engine, battleSceneFile(options));
   const controller = scene.addComponentInstance(new GameSceneController(controllerOptions));
   return { scene, controller };
 }
@@ -177,7 +170,7 @@ describe('awake', () => {
   });
 
   it('fails with the name of a layout node the scene lacks', () => {
-    const scene = stageBattleScene(engine);
+    const scene = stageScene(engine, battleSceneFile());
     child(scene, 'Pool').removeFromParent();
     expect(() => scene.addComponentInstance(new GameSceneController())).toThrow(/no child "Pool"/);
   });
@@ -299,9 +292,7 @@ describe('bake mode', () => {
     await plain.switchTerrain(1, true, false);
     expect(plain.navMap).toBe(stored?.map);
 
-    ({ engine, clock } = Engine.initHeadless(reader));
-    registerFakeBattleScripts(engine);
-    installSceneColliders(engine);
+    ({ engine, clock } = startBattleWorld({ reader }));
     const files: [string, Uint8Array][] = [];
     const { scene, controller } = attach({}, { bakeFileSink: { saveFile: (name, bytes) => files.push([name, bytes]) } });
     await controller.switchTerrain(1, true, true);

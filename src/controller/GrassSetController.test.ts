@@ -4,13 +4,14 @@ import { ColliderBase } from '../engine/physics/ColliderBase';
 import { MeshNode3D } from '../engine/scene/MeshNode3D';
 import { terrainPrefab } from '../../tools/content/terrain';
 import type { GrassSetController } from './GrassSetController';
-import { BattleWorld, grassPiece, loadBattleWorld } from './testing/battleWorldFixture';
+import { loadBattleTables } from '../testing/battleWorld';
+import { BattleWorld, grassPiece } from './testing/battleWorldFixture';
 
 let world: BattleWorld;
 let sets: GrassSetController[];
 let terrain: ReturnType<BattleWorld['addGrass']>['terrain'];
 
-beforeAll(loadBattleWorld);
+beforeAll(loadBattleTables);
 beforeEach(() => {
   world = BattleWorld.create();
   // Pieces are 3 wide, tanks 1.5. Set 1: two overlapping pieces at x 0 and 2; set 2: one piece

@@ -3,12 +3,13 @@ import { BattleItemType } from '../const/GameConst';
 import type { Node3D } from '../engine/Node3D';
 import { MAGNET_EFFECT_KEY, MagnetController } from './MagnetController';
 import type { StandInTank } from '../feature/testing/StandInTank';
-import { BattleWorld, loadBattleWorld, positionOf } from './testing/battleWorldFixture';
+import { loadBattleTables } from '../testing/battleWorld';
+import { BattleWorld, positionOf } from './testing/battleWorldFixture';
 
 let world: BattleWorld;
 let tank: StandInTank;
 
-beforeAll(loadBattleWorld);
+beforeAll(loadBattleTables);
 beforeEach(() => {
   world = BattleWorld.create();
   tank = world.addTank(0, 0);

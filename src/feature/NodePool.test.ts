@@ -8,7 +8,8 @@ import { Scene3D } from '../engine/Scene3D';
 import { BattleAmmonPool } from './BattleAmmonPool';
 import { BattleEffectPool } from './BattleEffectPool';
 import { BattleItemPool } from './BattleItemPool';
-import { FakeItem, registerFakeBattleScripts } from './testing/battleSceneFixture';
+import { startBattleWorld } from '../testing/battleWorld';
+import { FakeItem } from './testing/battleSceneFixture';
 import { StandInTank } from './testing/StandInTank';
 import { TankPool, TankPoolPhysisType, tankKey } from './TankPool';
 
@@ -35,8 +36,7 @@ const host = {
 };
 
 beforeEach(() => {
-  ({ engine, clock } = Engine.initHeadless());
-  registerFakeBattleScripts(engine);
+  ({ engine, clock } = startBattleWorld());
   const scene = new Scene3D('GameScene');
   poolRoot = new Node3D('Pool');
   scene.add(poolRoot);

@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SkillType } from '../const/GameConst';
 import { BattleEffectController } from '../controller/BattleEffectController';
@@ -6,17 +5,16 @@ import { GameSceneController } from '../controller/GameSceneController';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { Script3D } from '../engine/Script3D';
-import { registerFakeBattleScripts, stageBattleScene } from '../feature/testing/battleSceneFixture';
+import { battleSceneFile } from '../feature/testing/battleSceneFixture';
 import { ConfigManager } from '../manager/ConfigManager';
+import { loadBattleTables, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { ChargeSkill } from './ChargeSkill';
 import { EmptySkill } from './EmptySkill';
 import { SheildSkill } from './ShieldSkill';
 import type { SkillBase, SkillTank } from './SkillBase';
 import { SpeedUpSkill } from './SpeedUpSkill';
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Stands in for the tank's frame: the skill's timers step first thing every frame. */
 class SkillFrame extends Script3D {
@@ -32,18 +30,14 @@ let controller: GameSceneController;
 let frame: SkillFrame;
 let tank: SkillTank;
 
-beforeAll(async () => {
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
-});
+beforeAll(loadBattleTables);
 
 beforeEach(() => {
   let engine: Engine;
-  ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
+  ({ engine, clock } = startBattleWorld());
   // 25 frames a second: every frame is exactly 40 ms, so run times land on frames.
   engine.stage.frameRate = 25;
-  registerFakeBattleScripts(engine);
-  const scene = stageBattleScene(engine);
+  const scene = stageScene(engine, battleSceneFile());
   controller = scene.addComponentInstance(new GameSceneController());
   const body = new Node3D('Tank');
   const effectRoot = new Node3D('Effect');

@@ -1,23 +1,23 @@
-import { fileURLToPath } from 'node:url';
 import type { Vector3 } from 'three';
+import type { AIBattleItem, AIBattleWorld } from '../../ai/behaviorTree/AITankView';
 import { BattleItemType, ColliderMash } from '../../const/GameConst';
 import type { ManualClock } from '../../engine/Clock';
-import { Engine } from '../../engine/Engine';
-import { Node3D } from '../../engine/Node3D';
-import { FileSystemReader } from '../../engine/node/FileSystemReader';
-import { Physics } from '../../engine/physics/Physics';
-import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
+import type { Engine } from '../../engine/Engine';
+import type { Node3D } from '../../engine/Node3D';
 import { Camera3D } from '../../engine/scene/Camera3D';
 import { SceneBuilder } from '../../engine/scene/SceneBuilder';
 import type { MaterialData, SceneNodeData } from '../../engine/scene/SceneFormat';
-import { Scene3D } from '../../engine/Scene3D';
-import { StandInTank } from '../../feature/testing/StandInTank';
+import type { Scene3D } from '../../engine/Scene3D';
+import type { StandInTank } from '../../feature/testing/StandInTank';
 import { BattleEffectPool } from '../../feature/BattleEffectPool';
 import { BattleItemPool } from '../../feature/BattleItemPool';
 import { BattleScriptName } from '../../feature/BattleScripts';
-import { installSceneColliders, registerFakeBattleScripts } from '../../feature/testing/battleSceneFixture';
-import { ConfigManager } from '../../manager/ConfigManager';
+import type { TerrainWalkable } from '../../manager/TerrainWalkable';
+import { stageScene, standInTank, startBattleWorld, type StandInTankFields } from '../../testing/battleWorld';
+import { getGridPosition, gridFrame, type GridCell, type GridFrame, type NavPos } from '../../util/path/GridGeometry';
+import { navPathPositions } from '../../util/path/navPath';
 import { Util } from '../../util/Util';
+import { wxWorker } from '../../util/wxWork';
 import { effectPrefabs } from '../../../tools/content/effects';
 import { itemPrefabs } from '../../../tools/content/items';
 import { BattleItemController, type ItemBattle } from '../BattleItemController';
@@ -25,18 +25,16 @@ import { GrassSetController } from '../GrassSetController';
 import { MAGNET_EFFECT_KEY } from '../MagnetController';
 
 /*
- * A small battle world on the real physics for the item, magnet and grass scripts: a scene with
- * "Root", "Pool" and a battle camera, the shipped item and magnet-effect templates, the item and
- * effect pools, and tanks that record what happens to them.
+ * A small battle world on the real physics for the item, magnet, grass and computer-driver
+ * tests: a scene with "Root", "Pool" and a battle camera, the shipped item and magnet-effect
+ * templates, the item and effect pools, stand-in tanks, and, where a test lays one, a terrain
+ * grid whose path searches go through the game's worker channel.
  */
 
-const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
-
-/** Loads Rapier and the shipped configuration tables once per test file. */
-export async function loadBattleWorld(): Promise<void> {
-  await Physics.init();
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
+/** Where a world's terrain grid lies: the walkable record of a square arena of ±half. */
+export interface WorldGrid {
+  record: TerrainWalkable;
+  half: number;
 }
 
 export const ITEM_KIND_KEYS: Readonly<Record<BattleItemType, string>> = {
@@ -64,28 +62,31 @@ export function grassPiece(name: string, x: number, z: number): SceneNodeData {
   };
 }
 
-/** The battle scene's members that items, magnets and tanks use, over a real scene. */
-export class BattleWorld implements ItemBattle {
+/** The battle scene's members that items, magnets, tanks and their computer drivers use, over a real scene. */
+export class BattleWorld implements ItemBattle, AIBattleWorld {
   readonly scene: Scene3D;
   readonly SceneRoot: Node3D;
   readonly PoolRoot: Node3D;
   readonly Camera: Camera3D;
   readonly battleItemPool = new BattleItemPool();
   readonly battleEffectPool = new BattleEffectPool();
-  readonly activeBattleItem = new Map<number, BattleItemController>();
+  /** Live items by item number: the placed items, or the stand-ins a computer-driver test lays. */
+  readonly activeBattleItem = new Map<number, BattleItemController | AIBattleItem>();
   /** Calls of `reduceItemCurrentCount`, as [kind, item id]. */
   readonly reduced: [BattleItemType, number][] = [];
+  /** Path searches asked for. */
+  asked = 0;
+  private readonly _frame: GridFrame | null;
   private readonly _templates = new Map<string, Node3D>();
   private _nextID = 0;
 
   constructor(
     readonly engine: Engine,
     readonly clock: ManualClock,
+    private readonly _grid: WorldGrid | null = null,
   ) {
-    registerFakeBattleScripts(engine, { [BattleScriptName.BattleItemController]: BattleItemController });
-    installSceneColliders(engine);
-    const builder = SceneBuilder.forEngine(engine);
-    this.scene = builder.buildScene({
+    this._frame = _grid ? gridFrame(_grid.half, _grid.half) : null;
+    this.scene = stageScene(engine, {
       format: 'tank-scene',
       version: 1,
       name: 'world',
@@ -101,7 +102,6 @@ export class BattleWorld implements ItemBattle {
         ],
       },
     });
-    engine.stage.addChild(this.scene);
     this.SceneRoot = this._child(this.scene, 'Root');
     this.PoolRoot = this._child(this.scene, 'Pool');
     const camera = this._child(this.scene, 'Main Camera');
@@ -119,9 +119,52 @@ export class BattleWorld implements ItemBattle {
     Util.setSlowFrame();
   }
 
-  static create(): BattleWorld {
-    const { engine, clock } = Engine.initHeadless();
-    return new BattleWorld(engine, clock);
+  /** A world on a fresh engine, with the real item script; on a terrain grid when one is given. */
+  static create(grid: WorldGrid | null = null): BattleWorld {
+    const { engine, clock } = startBattleWorld({ scripts: { [BattleScriptName.BattleItemController]: BattleItemController } });
+    return new BattleWorld(engine, clock, grid);
+  }
+
+  get navMap(): number[][] | null {
+    return this._grid?.record.map ?? null;
+  }
+
+  get navMapInfo(): number[][] | null {
+    return this._grid?.record.gridInfo ?? null;
+  }
+
+  get navPosition(): NavPos[][] | null {
+    return this._grid?.record.pos ?? null;
+  }
+
+  getGridPosition(position: Readonly<{ x: number; z: number }>): GridCell | null {
+    if (!this._grid || !this._frame) return null;
+    return getGridPosition(position, this._grid.record.map, this._frame);
+  }
+
+  /** Hands the grid to the path worker, which the test starts; resolves once the worker holds it. */
+  setupWorker(): Promise<void> {
+    const map = this.navMap;
+    if (!map) throw new Error('a world without a terrain grid has nothing to hand the path worker');
+    return new Promise((resolve) => wxWorker.Instance.request('setupNavInfomation', () => resolve(), map));
+  }
+
+  /** A path search by the path worker, as the battle scene asks it; `asked` counts them. */
+  navFindPath(startX: number, startY: number, endX: number, endY: number, smoothing = true): Promise<NavPos[] | null> {
+    this.asked++;
+    const positions = this.navPosition;
+    if (!positions) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      wxWorker.Instance.request(
+        'navFindPath',
+        (answer: unknown) => resolve(navPathPositions(answer, positions)),
+        startX,
+        startY,
+        endX,
+        endY,
+        smoothing,
+      );
+    });
   }
 
   getBattleItemPrefab(key: string): Node3D | null {
@@ -155,21 +198,10 @@ export class BattleWorld implements ItemBattle {
     return item;
   }
 
-  /** A tank body (a kinematic box of the smallest model) at (x, z) under "Root". */
-  addTank(x: number, z: number, playerID = 1): StandInTank {
-    const node = new Node3D(`tank${playerID}`);
-    node.add(new Node3D('Effect'));
-    node.position.set(x, 0, z);
-    const body = new PhysicsCollider();
-    body.bodyType = 'kinematic';
-    body.shapes = [{ shape: 'box', size: [1.5, 1.1, 2], center: [0, 0.65, 0] }];
-    body.group = ColliderMash.TankCollider;
-    node.addComponentInstance(body);
-    const tank = node.addComponent(StandInTank);
-    tank.tankID = ++this._nextID;
-    tank.playerID = playerID;
-    tank.gameSceneController = this;
-    this.SceneRoot.add(node);
+  /** A stand-in tank with its body at (x, z) under "Root", in this world. */
+  addTank(x: number, z: number, playerID = 1, fields: StandInTankFields = {}): StandInTank {
+    const tank = standInTank({ tankID: ++this._nextID, playerID, gameSceneController: this, ...fields, position: [x, 0, z], body: true });
+    this.SceneRoot.add(tank.owner);
     return tank;
   }
 

@@ -1,8 +1,9 @@
 import { Engine } from '../../engine/Engine';
 import { Script3D } from '../../engine/Script3D';
 import { BattleScriptName, type BattleTank, type FollowCamera } from '../../feature/BattleScripts';
-import { FakeItem, fakeScreenHub, registerFakeBattleScripts } from '../../feature/testing/battleSceneFixture';
+import { FakeItem, fakeScreenHub } from '../../feature/testing/battleSceneFixture';
 import type { LifeBarView } from '../../feature/TankLifeViewPool';
+import type { BattleScriptSet } from '../../testing/battleWorld';
 import type { KillerID } from '../../rule/RuleBattle';
 import type { GameSceneController } from '../GameSceneController';
 import type { GameSceneScreenHub, SceneGameTips, SceneGameUI, SceneTutorialView } from '../GameScenePorts';
@@ -56,21 +57,18 @@ export class MatchCamera extends Script3D implements FollowCamera {
   shakeWithCount(): void {}
 }
 
-/** The battle world's scripts with the match stand-ins, under the names the battle scene looks up. */
-export function registerMatchScripts(engine: Engine): void {
-  registerFakeBattleScripts(engine, {
-    [BattleScriptName.BattleItemController]: MatchItem,
-    [BattleScriptName.CameraController]: MatchCamera,
-    [BattleScriptName.TankLifeBarViewUI]: HeadlessLifeBarView,
-    [BattleScriptName.TankLifeBarController]: HeadlessLifeBar,
-  });
-}
-
 /** Life bars that a real tank can drive. */
-export function registerMatchLifeBars(engine: Engine): void {
-  engine.registry.register(BattleScriptName.TankLifeBarViewUI, HeadlessLifeBarView);
-  engine.registry.register(BattleScriptName.TankLifeBarController, HeadlessLifeBar);
-}
+export const MATCH_LIFE_BARS: BattleScriptSet = {
+  [BattleScriptName.TankLifeBarViewUI]: HeadlessLifeBarView,
+  [BattleScriptName.TankLifeBarController]: HeadlessLifeBar,
+};
+
+/** The battle world's scripts of the match tests: the match stand-ins and life bars in place of the plain stand-ins. */
+export const MATCH_SCRIPTS: BattleScriptSet = {
+  [BattleScriptName.BattleItemController]: MatchItem,
+  [BattleScriptName.CameraController]: MatchCamera,
+  ...MATCH_LIFE_BARS,
+};
 
 /** A screen hub whose screens write every call into one list; the life bars gather under its node. */
 export class RecordingSceneHub implements GameSceneScreenHub {

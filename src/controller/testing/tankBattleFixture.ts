@@ -1,20 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { Vector3 } from 'three';
-import { Engine } from '../../engine/Engine';
+import type { Engine } from '../../engine/Engine';
 import type { ManualClock } from '../../engine/Clock';
-import { FileSystemReader } from '../../engine/node/FileSystemReader';
-import { Physics } from '../../engine/physics/Physics';
-import { parseSceneFile } from '../../engine/scene/parseSceneFile';
-import { SceneBuilder } from '../../engine/scene/SceneBuilder';
-import type { SceneFileData } from '../../engine/scene/SceneFormat';
 import { Script3D } from '../../engine/Script3D';
 import { BattleScriptName, type BattleTank, type FollowCamera } from '../../feature/BattleScripts';
 import type { TankPool } from '../../feature/TankPool';
-import { installSceneColliders, registerFakeBattleScripts } from '../../feature/testing/battleSceneFixture';
+import { loadBattleTables, shippedSceneData, stageScene, startBattleWorld } from '../../testing/battleWorld';
 import type { BattleRule } from '../GameSceneController';
 import type { BattleHub } from '../GameScenePorts';
-import { ConfigManager } from '../../manager/ConfigManager';
 import { InfoManager } from '../../manager/InfoManager';
 import { InputManager } from '../../manager/InputManager';
 import type { KillerID } from '../../rule/RuleBattle';
@@ -33,17 +25,9 @@ import type { TankLifeBar } from '../TankPorts';
  * camera, the screens and the life bars are recorders.
  */
 
-export const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
-let sceneData: SceneFileData | null = null;
-
 /** Loads the configuration tables and Rapier once for a test file. */
 export async function prepareTankTests(): Promise<void> {
-  await Physics.init();
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
-  // Off the host the battle scene is the package's own copy.
-  const url = ConfigManager.Instance.getSceneConfig[0]?.url ?? '';
-  sceneData ??= parseSceneFile(JSON.parse(readFileSync(`${projectRoot}${url}`, 'utf8')));
+  await loadBattleTables();
 }
 
 /** The follow camera, as a recorder whose fly-in the test switches. */
@@ -196,18 +180,16 @@ export interface TankBattle {
 
 /** A fresh engine with the shipped scene on stage, its normal-battle terrain up, at 30 frames a second. */
 export function startTankBattle(): TankBattle {
-  if (!sceneData) throw new Error('prepareTankTests() must run first');
-  const { engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot));
-  registerFakeBattleScripts(engine, {
-    [BattleScriptName.TankController]: TankController,
-    [BattleScriptName.AmmonController]: AmmonController,
-    [BattleScriptName.CameraController]: RecordingCamera,
+  const { engine, clock } = startBattleWorld({
+    scripts: {
+      [BattleScriptName.TankController]: TankController,
+      [BattleScriptName.AmmonController]: AmmonController,
+      [BattleScriptName.CameraController]: RecordingCamera,
+    },
   });
-  installSceneColliders(engine);
   Util.setSlowFrame();
   Util.setRandomSource(() => 0.25);
-  const scene = SceneBuilder.forEngine(engine).buildScene(sceneData);
-  engine.stage.addChild(scene);
+  const scene = stageScene(engine, shippedSceneData());
   const battle = scene.addComponentInstance(new TankTestBattle());
   const terrain = scene.getChildByName('Terrain')?.getChildByName('Terrain_1');
   if (!terrain) throw new Error('the shipped scene has no "Terrain_1"');

@@ -1,4 +1,5 @@
 import type { Vector3 } from 'three';
+import type { AIBattleWorld, AITank } from '../../ai/behaviorTree/AITankView';
 import type { AmmoType, BattleItemType } from '../../const/GameConst';
 import type { AmmonTarget } from '../../controller/AmmonController';
 import type { GrassTank } from '../../controller/GrassSetController';
@@ -8,8 +9,15 @@ import type { Camera3D } from '../../engine/scene/Camera3D';
 import type { BattleEffectPool } from '../BattleEffectPool';
 import { Script3D } from '../../engine/Script3D';
 import type { SkillBase } from '../../skill/SkillBase';
+import type { GridCell } from '../../util/path/GridGeometry';
 import type { BattleTank } from '../BattleScripts';
 import type { PooledLifeBar } from '../TankLifeViewPool';
+
+/** The child nodes a tank has that the battle parts reach: the hull and where effects hang. */
+export const STAND_IN_TANK_PARTS = ['Panel', 'Effect'] as const;
+
+/** The battle world a stand-in tank stands in: the effect pool its magnet reaches, the grid its computer driver reads. */
+export type StandInWorld = { readonly battleEffectPool: Pick<BattleEffectPool, 'getBattleEffectObj' | 'recoverBattleEffectObj'> } & AIBattleWorld;
 
 /** The battle scene, as far as a stand-in tank goes back to its pool through it. */
 interface StandInBattle {
@@ -55,10 +63,19 @@ export class StandInTank extends Script3D implements BattleTank, AmmonTarget, Ma
   readonly shape = { size: [2, 1, 3] as [number, number, number], center: [0, 0.5, 0.5] as [number, number, number] };
   camera: Camera3D | null = null;
   controller: StandInBattle | null = null;
-  /** What the magnet reaches the effect pool through. */
-  gameSceneController: { readonly battleEffectPool: Pick<BattleEffectPool, 'getBattleEffectObj' | 'recoverBattleEffectObj'> } | null = null;
+  /** What the magnet reaches the effect pool through and the computer driver the grid. */
+  gameSceneController: StandInWorld | null = null;
   lifeBar: PooledLifeBar | null = null;
   readonly characterController = { move: (step: Vector3): void => void this.moves.push(step.clone()) };
+
+  // ---- what the computer driver reads
+  lockedTarget: AITank | null = null;
+  invincible = false;
+  /** The move of one frame at 30 frames a second. */
+  speed = 0.2;
+  shotRange = 12;
+  /** Set to pin the cell, whatever the position says. */
+  pinnedCell: GridCell | null | undefined = undefined;
 
   // ---- what was asked of it
   /** The pools' set-up calls. */
@@ -88,9 +105,23 @@ export class StandInTank extends Script3D implements BattleTank, AmmonTarget, Ma
   }
 
   get effectRoot(): Node3D {
-    const effect = this.owner.getChildByName('Effect');
-    if (!effect) throw new Error('a tank has an "Effect" node');
-    return effect;
+    return this._part('Effect');
+  }
+
+  /** The hull: it heads along its +z axis. */
+  get panel(): Node3D {
+    return this._part('Panel');
+  }
+
+  /** The world's cell under the tank's position, unless pinned. */
+  get gridPosition(): GridCell | null {
+    if (this.pinnedCell !== undefined) return this.pinnedCell;
+    return this.gameSceneController?.getGridPosition(this.owner.position) ?? null;
+  }
+
+  /** Turns the tank to head along the world direction (x, z). */
+  headTowards(x: number, z: number): void {
+    this.owner.rotation.set(0, Math.atan2(x, z), 0);
   }
 
   setupShape(): void {
@@ -172,5 +203,11 @@ export class StandInTank extends Script3D implements BattleTank, AmmonTarget, Ma
     pool.recoverTank(this.owner, this.modelId, this.skinId);
     this.lifeBar?.recover();
     this.lifeBar = null;
+  }
+
+  private _part(name: string): Node3D {
+    const part = this.owner.getChildByName(name);
+    if (!part) throw new Error(`a tank has a "${name}" node`);
+    return part;
   }
 }

@@ -1,20 +1,18 @@
 import { BattleItemType, ColliderMash } from '../../const/GameConst';
-import type { Engine } from '../../engine/Engine';
-import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
-import type { Scene3D } from '../../engine/Scene3D';
 import type { Node3D } from '../../engine/Node3D';
-import { SceneBuilder } from '../../engine/scene/SceneBuilder';
 import type { ColliderData, SceneFileData, SceneNodeData, Vec3Data } from '../../engine/scene/SceneFormat';
 import { Script3D } from '../../engine/Script3D';
 import type { GameSceneController } from '../../controller/GameSceneController';
-import { BattleScriptName, type FollowCamera, type PooledBattleItem } from '../BattleScripts';
+import { TUTORIAL_MARKERS } from '../../../tools/content/arenaLayout';
+import type { FollowCamera, PooledBattleItem } from '../BattleScripts';
 import type { BattleScreenHub, LifeBarView, PooledLifeBar } from '../TankLifeViewPool';
-import { StandInTank } from './StandInTank';
+import { STAND_IN_TANK_PARTS } from './StandInTank';
 
 /*
- * A small battle scene in our JSON scene form, with stand-ins for the scripts that the battle
- * objects carry, for tests of the battle scene and its pools before the real content and the
- * tank, shot, item, camera, grass and life-bar scripts are wired in.
+ * A small battle scene in our JSON scene form, and stand-ins for the scripts that the battle
+ * objects carry, for tests of the battle scene and its pools without the real content and the
+ * tank, shot, item, camera, grass and life-bar scripts. The world builder (src/testing/battleWorld)
+ * registers the stand-ins and stages the scene.
  */
 
 export const EFFECT_KEYS = [
@@ -92,33 +90,6 @@ export function fakeScreenHub(): BattleScreenHub & { owner: { views: LifeBarView
   return { owner: { views, addChild: (view: LifeBarView) => views.push(view) } };
 }
 
-export type BattleScriptSet = Partial<Record<(typeof BattleScriptName)[keyof typeof BattleScriptName], new () => unknown>>;
-
-/**
- * Registers the scripts of a battle world under the names the battle scene and its pools look
- * up: the stand-ins, with the real scripts (or other stand-ins) a test names in their place.
- */
-export function registerFakeBattleScripts(engine: Engine, instead: BattleScriptSet = {}): void {
-  const scripts: Required<BattleScriptSet> = {
-    [BattleScriptName.TankController]: StandInTank,
-    [BattleScriptName.AmmonController]: FakeAmmon,
-    [BattleScriptName.BattleItemController]: FakeItem,
-    [BattleScriptName.CameraController]: FakeCamera,
-    [BattleScriptName.GrassSetController]: FakeGrassSet,
-    [BattleScriptName.TankLifeBarViewUI]: FakeLifeBarView,
-    [BattleScriptName.TankLifeBarController]: FakeLifeBar,
-    ...instead,
-  };
-  for (const [name, cls] of Object.entries(scripts)) engine.registry.register(name, cls);
-}
-
-/** Scene colliders become physics components, as the game's start-up wires them. */
-export function installSceneColliders(engine: Engine): void {
-  SceneBuilder.forEngine(engine).setColliderFactory((node, data) => {
-    node.addComponentInstance(PhysicsCollider.fromData(data));
-  });
-}
-
 const terrainGroups = { group: ColliderMash.TerrainCollider, mask: ColliderMash.TankCollider | ColliderMash.AmmoCollider };
 
 function block(name: string, position: Vec3Data, size: Vec3Data, groups: Pick<ColliderData, 'group' | 'mask'> = terrainGroups): SceneNodeData {
@@ -128,7 +99,8 @@ function block(name: string, position: Vec3Data, size: Vec3Data, groups: Pick<Co
 
 /**
  * "Terrain_1" of the fixture, an arena of ±50: the floor, four walls, an obstacle 4 wide at
- * (10, 10), one grass piece 4 wide at (−10, −10) and a tutorial wall across z = −20.
+ * (10, 10), one grass piece 4 wide at (−10, −10), a tutorial wall across z = −20 and the
+ * lesson's markers where the shipped arena has them.
  * The obstacle's collider is filed in the wrong group on purpose: the terrain set-up fixes it.
  */
 export function fixtureTerrain(name = 'Terrain_1'): SceneNodeData {
@@ -171,10 +143,7 @@ export function fixtureTerrain(name = 'Terrain_1'): SceneNodeData {
         name: 'Tutorial',
         children: [
           { name: 'Wall', children: [block('Gate', [0, 0, -20], [30, 4, 1], { group: ColliderMash.AmmoCollider, mask: ColliderMash.TankCollider })] },
-          { name: 'PlayerStartPos', position: [0, 0, -30] },
-          { name: 'ExpPos', position: [0, 0, -25] },
-          { name: 'EnemyPos', position: [0, 0, -35] },
-          { name: 'CameraPos', position: [0, 15, -39] },
+          ...Object.entries(TUTORIAL_MARKERS).map(([name, at]) => ({ name, position: [...at] as Vec3Data })),
         ],
       },
     ],
@@ -183,6 +152,11 @@ export function fixtureTerrain(name = 'Terrain_1'): SceneNodeData {
 
 function templates(names: readonly string[]): SceneNodeData[] {
   return names.map((name) => ({ name, children: [{ name: 'Body', position: [0, 0.5, 0] }] }));
+}
+
+/** Tank templates carry the parts of the stand-in tank. */
+function tankTemplates(names: readonly string[]): SceneNodeData[] {
+  return names.map((name) => ({ name, children: STAND_IN_TANK_PARTS.map((part) => ({ name: part })) }));
 }
 
 export interface FixtureOptions {
@@ -204,7 +178,7 @@ export function battleSceneFile(options: FixtureOptions = {}): SceneFileData {
       name: 'GameScene',
       children: [
         { name: 'Terrain', children: options.withoutTerrain ? [] : [fixtureTerrain()] },
-        { name: 'Tank', children: templates(keep(tanks)) },
+        { name: 'Tank', children: tankTemplates(keep(tanks)) },
         { name: 'Ammon', children: templates(keep(['Cannon_1', 'Shotgun_1', 'Missile_1'])) },
         { name: 'Item', children: templates(keep([...ITEM_KEYS])) },
         { name: 'Effect', children: templates(keep([...EFFECT_KEYS])) },
@@ -214,11 +188,4 @@ export function battleSceneFile(options: FixtureOptions = {}): SceneFileData {
       ],
     },
   };
-}
-
-/** Builds the fixture scene and puts it on the stage, ready for its controller. */
-export function stageBattleScene(engine: Engine, options: FixtureOptions = {}): Scene3D {
-  const scene = SceneBuilder.forEngine(engine).buildScene(battleSceneFile(options));
-  engine.stage.addChild(scene);
-  return scene;
 }
