@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ColliderMash } from '../const/GameConst';
-import type { ManualClock } from '../engine/Clock';
-import { Engine } from '../engine/Engine';
+import type { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { Physics } from '../engine/physics/Physics';
@@ -17,6 +16,7 @@ import { BattleScriptName } from '../feature/BattleScripts';
 import { FakeAmmon, FakeCamera, FakeGrassSet, FakeItem, FakeLifeBar, FakeLifeBarView } from '../feature/testing/battleSceneFixture';
 import { STAND_IN_TANK_PARTS, StandInTank } from '../feature/testing/StandInTank';
 import { ConfigManager } from '../manager/ConfigManager';
+import { startTestContext, type TestContext } from './startTestContext';
 
 /*
  * The one builder of the battle worlds that tests put together by hand: a fresh headless engine
@@ -38,10 +38,7 @@ export interface BattleWorldOptions {
   reader?: ResourceReader;
 }
 
-export interface WorldEngine {
-  engine: Engine;
-  clock: ManualClock;
-}
+export type WorldEngine = Pick<TestContext, 'context' | 'engine' | 'clock'>;
 
 /** Loads Rapier and the project's configuration tables: once per test file, before the first world. */
 export function loadBattleTables(): Promise<void> {
@@ -51,19 +48,19 @@ export function loadBattleTables(): Promise<void> {
 /** Loads Rapier and the configuration tables that a reader gives. */
 export async function loadBattleTablesFrom(reader: ResourceReader): Promise<void> {
   await Physics.init();
-  Engine.initHeadless(reader);
+  startTestContext({ reader });
   await ConfigManager.Instance.init();
 }
 
-/** A fresh engine ready for a battle world: its scripts registered, scene colliders and the scene loader installed. */
+/** A fresh game context ready for a battle world: its scripts registered, scene colliders and the scene loader installed. */
 export function startBattleWorld(options: BattleWorldOptions = {}): WorldEngine {
-  const world = Engine.initHeadless(options.reader ?? new FileSystemReader(projectRoot));
-  registerBattleScripts(world.engine, options.scripts);
-  SceneBuilder.forEngine(world.engine).setColliderFactory((node, data) => {
+  const { context, engine, clock } = startTestContext({ reader: options.reader ?? new FileSystemReader(projectRoot) });
+  registerBattleScripts(engine, options.scripts);
+  SceneBuilder.forEngine(engine).setColliderFactory((node, data) => {
     node.addComponentInstance(PhysicsCollider.fromData(data));
   });
-  installSceneLoader(world.engine);
-  return world;
+  installSceneLoader(engine);
+  return { context, engine, clock };
 }
 
 /**
