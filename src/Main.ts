@@ -13,7 +13,6 @@ import { PhysicsCollider } from './engine/physics/PhysicsCollider';
 import { installSceneLoader } from './engine/scene/installSceneLoader';
 import { SceneBuilder } from './engine/scene/SceneBuilder';
 import { ATLAS_KIND } from './engine/ui/Atlas';
-import { isRecord } from './engine/ui/ResourcePath';
 import { UIKit } from './engine/ui/UIKit';
 import { BUILD_SETTINGS } from './farmwork/Common/BuildSettings';
 import { GameDebug } from './farmwork/Common/Debug';
@@ -30,6 +29,7 @@ import { FileManagers, type BundleDownloadConfig } from './manager/FileManagers'
 import { InputManager } from './manager/InputManager';
 import { ResourceManager } from './manager/ResourceManager';
 import { BUNDLE_VERSION, makeBundleDownloadConfig } from './manager/ResourcePaths';
+import { isRecord } from './util/isRecord';
 import { engineWait, withRetries, type RetryPolicy } from './util/Retry';
 import { SceneManager } from './manager/SceneManager';
 import { StorageManager } from './manager/StorageManager';

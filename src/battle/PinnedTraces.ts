@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { isRecord } from '../engine/ui/ResourcePath';
+import { isRecord } from '../util/isRecord';
 
 /** The checked-in hashes of seeded headless battles; `npm run battle -- --pin` rewrites an entry. */
 export const PINNED_TRACES_FILE = fileURLToPath(new URL('./pinnedTraces.json', import.meta.url));

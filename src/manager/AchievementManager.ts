@@ -1,4 +1,5 @@
 import { GameClock } from '../util/Clock';
+import { isRecord } from '../util/isRecord';
 import { ConfigManager } from './ConfigManager';
 import { isDaysLater } from './record/CalendarDay';
 import { newAchieveRecord } from './record/Defaults';
@@ -27,8 +28,8 @@ interface ReadAchievement {
 function readAchieveRecord(stored: unknown, now: number): ReadAchievement {
   const fresh = newAchieveRecord(now);
   if (stored === undefined) return { record: fresh, mended: [] };
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return { record: fresh, mended: ['the record'] };
-  const raw = stored as Record<string, unknown>;
+  if (!isRecord(stored)) return { record: fresh, mended: ['the record'] };
+  const raw = stored;
   const count = storedNumber(raw.count);
   const startTime = storedNumber(raw.startTime);
   const lastTime = storedNumber(raw.lastTime);

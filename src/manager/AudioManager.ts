@@ -1,5 +1,6 @@
 import { SoundService } from '../engine/sound/SoundService';
 import { host, type HostAudio } from '../host/Host';
+import { isRecord } from '../util/isRecord';
 import { LocalStore } from './record/LocalStore';
 import { AUDIO_FOLDER, MUSIC_FILES, SoundName, type SoundFile } from './SoundNames';
 
@@ -195,10 +196,9 @@ export class AudioManager {
     } catch {
       return;
     }
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
-    const flags = stored as { music?: unknown; audio?: unknown };
-    this.musicStatus = Boolean(flags.music);
-    this.audioStatus = Boolean(flags.audio);
+    if (!isRecord(stored)) return;
+    this.musicStatus = Boolean(stored.music);
+    this.audioStatus = Boolean(stored.audio);
   }
 
   /**

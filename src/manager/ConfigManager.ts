@@ -3,6 +3,7 @@ import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../farmwork/Common/GameConfig';
 import { KestSdk } from '../farmwork/Main/KestSdk';
 import { host } from '../host/Host';
+import { isRecord } from '../util/isRecord';
 import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
 import { Util } from '../util/Util';
 import { ATTRIBUTE_NAMES, type Attribute } from './config/Attribute';
@@ -33,7 +34,7 @@ import type {
   UpSkillConfig,
 } from './config/ConfigTypes';
 import { GAME_SCENE_EXPORT_FOLDER, SCENE_CACHE_FOLDER, isSceneEntryList, type SceneEntry } from './config/SceneEntry';
-import { expectKeyedRows, expectList, expectRecord, indexBy, isRecord } from './config/TableShape';
+import { expectKeyedRows, expectList, expectRecord, indexBy } from './config/TableShape';
 import type { TerrainWalkable } from './TerrainWalkable';
 import { TerrainWalkableStore } from './TerrainWalkableStore';
 

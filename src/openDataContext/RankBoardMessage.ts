@@ -1,3 +1,5 @@
+import { isRecord } from './isRecord';
+
 /** The game's tags; the board also knows three card tags that no sender uses. */
 export type RankBoardTag = 'showRankList' | 'rankListScroll' | 'showInGameRank' | 'pkMatchUserInfo' | 'pkGameUserInfo';
 
@@ -18,10 +20,6 @@ export interface RankBoardMessage {
 
 /** The cloud key under which every player's game stores its player level. */
 export const TRACK_COUNT_KEY = 'trackCount';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The record inside a host message, or null for anything else: no `message` text, text that is

@@ -1,6 +1,7 @@
 import { ClipText } from './ClipText';
 import type { BoardCanvas, BoardContext2D, FriendDataHost, FriendEntry, HostImage } from './FriendDataHost';
 import { readRankBoardMessage, type RankBoardMessage } from './RankBoardMessage';
+import { isRecord } from './isRecord';
 
 /** Rank titles by player level; index 0 is never shown. */
 export const RANK_TITLES: readonly string[] = [
@@ -46,10 +47,6 @@ interface ImageRequest {
   draw: number;
   rect: Rect;
   then: (() => void) | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The level in a cloud value: decimal text of a finite number, else null. */

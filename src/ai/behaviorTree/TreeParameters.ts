@@ -1,14 +1,11 @@
 import { AITreeError } from './AITreeError';
 import { splitBlackboardPath } from './BlackboardPath';
+import { isRecord } from '../../util/isRecord';
 
 export type ParameterValue = number | string;
 
 /** An action's or decorator's parameters by name. */
 export type ParameterRecord = Record<string, ParameterValue>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The value as a record of the file, or a fault naming what was expected. */
 export function asFileRecord(value: unknown, what: string): Record<string, unknown> {

@@ -2,7 +2,7 @@ import { DataChangeEvent, ReceivePrizeType } from '../../const/GameConst';
 import { Banner, INVITE_BANNER, showBannerAt } from '../../component/Banner';
 import { Engine } from '../../engine/Engine';
 import type { Image } from '../../engine/ui/Image';
-import { isRecord } from '../../engine/ui/ResourcePath';
+import { isRecord } from '../../util/isRecord';
 import { Script2D } from '../../engine/ui/Script2D';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
 import { GameUtils } from '../../farmwork/Common/GameUtils';

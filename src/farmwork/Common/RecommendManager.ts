@@ -1,7 +1,7 @@
 import type { GIFAnimation } from '../../component/GIFAnimation';
 import { Engine } from '../../engine/Engine';
 import { Texture } from '../../engine/ui/Texture';
-import { isRecord } from '../../engine/ui/ResourcePath';
+import { isRecord } from '../../util/isRecord';
 import { onHost } from '../../host/Host';
 import { ResourceManager } from '../../manager/ResourceManager';
 import { MAX_OUTSIDE_PICTURE_SIDE, outsidePictureAddress, outsideText } from '../../util/outsideData';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../engine/ui/ResourcePath';
+import { isRecord } from '../../util/isRecord';
 import { onHost } from '../../host/Host';
 import { GameDebug } from '../Common/Debug';
 import { KestSdk } from './KestSdk';

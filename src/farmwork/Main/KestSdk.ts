@@ -1,7 +1,7 @@
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { GameConfig } from '../Common/GameConfig';
 import { isUnsafeKey } from '../Common/GameUtils';
-import { isRecord } from '../../engine/ui/ResourcePath';
+import { isRecord } from '../../util/isRecord';
 import { sdkClock } from '../SDK/Common/SdkClock';
 import { KestGSdk } from '../SDK/Main/KestSdk';
 import type { SdkInitParams } from '../Common/SdkInitParams';

@@ -1,3 +1,5 @@
+import { isRecord } from '../../util/isRecord';
+
 /** One scene the scene manager can create. */
 export interface SceneEntry {
   /** The scene file. */
@@ -37,18 +39,14 @@ export function isAllowedSceneUrl(url: string, sceneCacheRoot: string | undefine
   return isPlainRelativePath(url);
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function isSceneEntry(value: unknown, sceneCacheRoot: string | undefined): value is SceneEntry {
-  if (!isPlainRecord(value)) return false;
+  if (!isRecord(value)) return false;
   const { url, tag, controller, constructParams, propertyParams } = value;
   if (typeof url !== 'string' || !isAllowedSceneUrl(url, sceneCacheRoot)) return false;
   if (typeof tag !== 'number' || !Number.isInteger(tag)) return false;
   if (controller !== undefined && (typeof controller !== 'string' || !SCENE_CONTROLLERS.includes(controller))) return false;
   if (constructParams !== undefined && !Array.isArray(constructParams)) return false;
-  return propertyParams === undefined || isPlainRecord(propertyParams);
+  return propertyParams === undefined || isRecord(propertyParams);
 }
 
 /** A scene list is taken only whole: one bad entry and the game keeps its own. */

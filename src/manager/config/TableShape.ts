@@ -1,10 +1,7 @@
 // Shape checks of a loaded table. A table that fails one is not stored; the loader tries again.
+import { isRecord } from '../../util/isRecord';
 
 export type JsonRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function expectRecord(value: unknown, what: string): JsonRecord {
   if (!isRecord(value)) throw new Error(`${what} is not an object`);

@@ -12,6 +12,7 @@ import {
   type StoredPlayerSave,
   type TaskCounters,
 } from './PlayerSave';
+import { isRecord } from '../../util/isRecord';
 
 /** The top values the tables allow, so a stored value above them can be held to them. */
 export interface RecordLimits {
@@ -37,10 +38,6 @@ const TASK_KEYS = ['video', 'kill', 'playTimes', 'share', 'champion', 'skillUp']
 const SKILL_KEYS = ['speed', 'shield', 'charge'] as const;
 const SIGN_DAYS = 7;
 const KNOWN_STEPS = new Set<number>(Object.values(TutorialStep).filter((v): v is number => typeof v === 'number'));
-
-function isRecord(value: unknown): value is Plain {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The record's own keys without those that could reach a prototype. */
 function safeCopy(value: Plain): Plain {

@@ -1,3 +1,5 @@
+import { isRecord } from '../isRecord';
+
 /**
  * The envelopes between the game's page and the sandboxed frame that runs the friend board in a
  * plain browser, where the page plays the host. The board's own messages ride inside "message".
@@ -54,10 +56,6 @@ export interface SandboxFrame {
 }
 
 export type SandboxToPage = SandboxReady | SandboxPictureRequest | SandboxFrame;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isSize = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 4096;
 

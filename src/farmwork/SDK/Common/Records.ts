@@ -1,10 +1,10 @@
 /** Guards for what comes from the server, the host or storage. */
+import { isRecord as isPlainRecord } from '../../../util/isRecord';
 
 export type PlainRecord = Record<string, unknown>;
 
-export function isPlainRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The game's record guard, under the name the SDK reads it by. */
+export { isPlainRecord };
 
 /** Keys that would reach the prototype chain of an ordinary object. */
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
