@@ -3,8 +3,16 @@ import { ColliderMash } from '../const/GameConst';
 import type { ColliderBase } from '../engine/physics/ColliderBase';
 import { Physics } from '../engine/physics/Physics';
 import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
-import { TankController } from '../controller/TankController';
+import type { Node3D } from '../engine/Node3D';
+import { BattleScriptName, battleScriptClass } from '../feature/BattleScripts';
 import { setWorldPosition, worldPosition } from '../controller/tankAim';
+
+/** What the body asks of the tank it carries. */
+interface BodyTank {
+  /** The muzzle, whose height the sweep runs at. */
+  readonly AmmonStartPos: Node3D | null;
+  onSimpleCharatorCollision(collider: ColliderBase): void;
+}
 
 /** A terrain contact this high or lower is the floor under the tank, which never blocks it. */
 const FLOOR_HEIGHT = 0.1;
@@ -17,7 +25,7 @@ const FLOOR_HEIGHT = 0.1;
  */
 export class SimpleCharacterController extends PhysicsCollider {
   private _lastMoveDir = new Vector3();
-  private _tank: TankController | null = null;
+  private _tank: BodyTank | null = null;
 
   /** The last displacement asked for. */
   get lastMoveDir(): Vector3 {
@@ -26,7 +34,8 @@ export class SimpleCharacterController extends PhysicsCollider {
 
   init(): void {
     this.bodyType = 'kinematic';
-    this._tank = this.owner.getComponent(TankController);
+    // The tank class as the engine knows it: the tank makes this body, so it is not imported here.
+    this._tank = this.owner.getComponent(battleScriptClass<BodyTank>(BattleScriptName.TankController));
   }
 
   move(displacement: Vector3Like): void {

@@ -13,11 +13,9 @@ import { TankAttrManager } from '../manager/TankAttrManager';
 import { BattleEffectController } from './BattleEffectController';
 import type { TankController } from './TankController';
 import { idleTankStatus } from './TankUpdateStatus';
-import { driverOf, RecordingDriver } from './testing/RecordingDriver';
+import { driverOf, recordDrivers, RecordingDriver } from './testing/RecordingDriver';
 import { prepareTankTests, spawnFresh, startTankBattle, type TankBattle } from './testing/tankBattleFixture';
 import { Util } from '../util/Util';
-
-vi.mock('../ai/aiContent', async () => ({ aiContent: (await import('./testing/RecordingDriver')).RecordingDriver }));
 
 let t: TankBattle;
 const offers = TankAttrManager.Instance;
@@ -25,7 +23,7 @@ const offers = TankAttrManager.Instance;
 beforeAll(prepareTankTests);
 beforeEach(() => {
   t = startTankBattle();
-  RecordingDriver.decide = null;
+  recordDrivers();
   offers.resetTankAttr();
   InfoManager.Instance.defaultPlayerTankLevel = 1;
   vi.spyOn(AudioManager.Instance, 'playSound').mockImplementation(() => {});

@@ -7,6 +7,7 @@ import { GameUtils } from '../farmwork/Common/GameUtils';
 import { tankKey } from '../feature/TankPool';
 import { AudioManager } from '../manager/AudioManager';
 import { InfoManager } from '../manager/InfoManager';
+import { Attribute } from '../manager/ConfigManager';
 import { InputManager } from '../manager/InputManager';
 import { StorageManager } from '../manager/StorageManager';
 import { ChaosGameRule } from '../rule/ChaosGameRule';
@@ -15,10 +16,9 @@ import { SheildSkill } from '../skill/ShieldSkill';
 import { AmmoType } from '../const/GameConst';
 import { BattleEffectController } from './BattleEffectController';
 import { TankController } from './TankController';
-import { driverOf, RecordingDriver } from './testing/RecordingDriver';
-import { lookAt, prepareTankTests, spawnFresh, startTankBattle, type RecordingLifeBar, type TankBattle } from './testing/tankBattleFixture';
-
-vi.mock('../ai/aiContent', async () => ({ aiContent: (await import('./testing/RecordingDriver')).RecordingDriver }));
+import { driverOf, recordDrivers } from './testing/RecordingDriver';
+import { internalsOf } from './testing/tankInternals';
+import { lookAt, prepareTankTests, RecordingLifeBar, spawnFresh, startTankBattle, type TankBattle } from './testing/tankBattleFixture';
 
 let t: TankBattle;
 let sounds: string[];
@@ -26,7 +26,7 @@ let sounds: string[];
 beforeAll(prepareTankTests);
 beforeEach(() => {
   t = startTankBattle();
-  RecordingDriver.decide = null;
+  recordDrivers();
   sounds = [];
   vi.spyOn(AudioManager.Instance, 'playSound').mockImplementation((name: string) => void sounds.push(name));
   vi.spyOn(GameUtils, 'vibrateShort').mockImplementation(() => {});
@@ -58,8 +58,11 @@ function chaos(): ChaosGameRule {
 const effectsUnder = (node: Node3D, key: string): Node3D[] =>
   node.children.filter((c): c is Node3D => (c as Node3D).getComponent?.(BattleEffectController) !== null && c.name.startsWith(key));
 
-const lifeBarOf = (tank: TankController): RecordingLifeBar =>
-  (tank as unknown as { _bloodView: RecordingLifeBar })._bloodView;
+function lifeBarOf(tank: TankController): RecordingLifeBar {
+  const bar = internalsOf(tank)._screen.lifeBar;
+  if (!(bar instanceof RecordingLifeBar)) throw new Error('the tank has no life bar of the test');
+  return bar;
+}
 
 describe('damage', () => {
   it('is ignored while the tank is invincible, and the life bar shows when the invincibility ends', () => {
@@ -232,8 +235,8 @@ describe('respawn', () => {
     const shield = new SheildSkill();
     shield.setSkillLevel(1);
     victim.setSkill(shield);
-    const attack = 77;
-    (victim as unknown as { _attack: number })._attack = attack;
+    internalsOf(victim)._model.raise(Attribute.Attack, 67);
+    const attack = internalsOf(victim)._model.attack;
     victim.hurt(500, killer.tankID);
     const count = (): number => t.battle.AllTankList.length;
     t.clock.advanceMs(2990);
@@ -243,8 +246,7 @@ describe('respawn', () => {
     const back = t.battle.AllTankList.at(-1);
     if (!(back instanceof TankController)) throw new Error('no tank came back');
     expect([back.playerID, back.skill, back.currrentHp, back.hp]).toEqual([-1, shield, victim.hp, victim.hp]);
-    expect((back as unknown as { _attack: number; _ammoType: AmmoType })._ammoType).toBe(AmmoType.AmmoTypeShotgun);
-    expect((back as unknown as { _attack: number })._attack).toBe(attack);
+    expect([internalsOf(back)._gunner.ammoType, internalsOf(back)._model.attack]).toEqual([AmmoType.AmmoTypeShotgun, attack]);
     // Rebuilt in the frame at 3000 ms: invincible until the frame at 5000 ms.
     t.clock.advanceMs(1980);
     expect(back.invincible).toBe(true);
@@ -287,7 +289,7 @@ describe('items and the pool', () => {
     tank.recover();
     expect([tank.recovered, tank.stealth, tank.deathCallback, tank.root.active]).toEqual([true, false, null, false]);
     expect(effectsUnder(tank.effectRoot, 'Invincible')).toHaveLength(0);
-    expect(lifeBarOf(tank)).toBeNull();
+    expect(internalsOf(tank)._screen.lifeBar).toBeNull();
     const parked = t.battle.aiTankPool.parkedCount(tankKey(1, 1));
     tank.recover();
     expect(t.battle.aiTankPool.parkedCount(tankKey(1, 1))).toBe(parked);

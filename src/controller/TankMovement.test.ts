@@ -1,22 +1,23 @@
 import { Vector3 } from 'three';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoyEvent } from '../const/GameConst';
 import { worldForward, worldPosition } from './tankAim';
 import { idleTankStatus } from './TankUpdateStatus';
-import { driverOf, RecordingDriver } from './testing/RecordingDriver';
+import { driverOf, recordDrivers, RecordingDriver } from './testing/RecordingDriver';
 import { lookAt, prepareTankTests, spawnFresh, startTankBattle, type TankBattle } from './testing/tankBattleFixture';
 import { SimpleCharacterController } from '../component/SimpleCharacterController';
 import { CharacterController } from '../engine/physics/CharacterController';
 import { ChargeSkill } from '../skill/ChargeSkill';
-
-vi.mock('../ai/aiContent', async () => ({ aiContent: (await import('./testing/RecordingDriver')).RecordingDriver }));
 
 let t: TankBattle;
 
 beforeAll(prepareTankTests);
 beforeEach(() => {
   t = startTankBattle();
-  RecordingDriver.decide = null;
+  recordDrivers();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function stick(x: number, y: number): void {

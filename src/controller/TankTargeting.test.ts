@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmmoType, JoyEvent } from '../const/GameConst';
 import type { Node3D } from '../engine/Node3D';
 import { worldToScreen } from '../engine/CameraMath';
@@ -11,17 +11,18 @@ import { AmmonController } from './AmmonController';
 import { setWorldPosition, worldForward, worldPosition } from './tankAim';
 import type { TankController } from './TankController';
 import { idleTankStatus } from './TankUpdateStatus';
-import { driverOf, RecordingDriver } from './testing/RecordingDriver';
+import { driverOf, recordDrivers, RecordingDriver } from './testing/RecordingDriver';
 import { lookAt, prepareTankTests, spawnFresh, startTankBattle, type TankBattle } from './testing/tankBattleFixture';
-
-vi.mock('../ai/aiContent', async () => ({ aiContent: (await import('./testing/RecordingDriver')).RecordingDriver }));
 
 let t: TankBattle;
 
 beforeAll(prepareTankTests);
 beforeEach(() => {
   t = startTankBattle();
-  RecordingDriver.decide = null;
+  recordDrivers();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** A computer tank that only aims: its AI is off, so it neither moves nor fires. */

@@ -1,4 +1,5 @@
 import { Vector3 } from 'three';
+import { aiContent } from '../../ai/aiContent';
 import type { Engine } from '../../engine/Engine';
 import type { ManualClock } from '../../engine/Clock';
 import { Script3D } from '../../engine/Script3D';
@@ -25,9 +26,10 @@ import type { TankLifeBar } from '../TankPorts';
  * camera, the screens and the life bars are recorders.
  */
 
-/** Loads the configuration tables and Rapier once for a test file. */
+/** Loads the configuration tables, the AI trees every tank's driver is built from, and Rapier once for a test file. */
 export async function prepareTankTests(): Promise<void> {
   await loadBattleTables();
+  await aiContent.loadAIConfig();
 }
 
 /** The follow camera, as a recorder whose fly-in the test switches. */

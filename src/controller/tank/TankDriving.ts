@@ -1,0 +1,68 @@
+import { Vector3 } from 'three';
+import { GameDebug } from '../../farmwork/Common/Debug';
+import { InputManager } from '../../manager/InputManager';
+import { Util } from '../../util/Util';
+import type { TankController } from '../TankController';
+import { faceWorldDirection, worldForward, worldUp } from '../tankAim';
+import type { TankUpdateStatus } from '../TankUpdateStatus';
+import type { TankAnimation } from './TankAnimation';
+import type { TankBody } from './TankBody';
+import type { TankNodes } from './TankNodes';
+
+function isZero(v: Readonly<{ x: number; y: number; z: number }>): boolean {
+  return v.x === 0 && v.y === 0 && v.z === 0;
+}
+
+/** The player's controls as a frame's decision, and a decision's move carried out. */
+export class TankDriving {
+  constructor(
+    private readonly _tank: TankController,
+    private readonly _nodes: TankNodes,
+    private readonly _body: TankBody,
+    private readonly _animation: TankAnimation,
+  ) {}
+
+  /** The player's decision from the input state, whose latches it takes. */
+  playerStatus(): TankUpdateStatus {
+    const input = InputManager.Instance;
+    const status: TankUpdateStatus = {
+      activeSkill: input.SkillActive,
+      direction: input.JoystickDirection,
+      forcePosition: null,
+      fireForceDir: input.FireForceDir?.clone() ?? null,
+      fireActive: input.FireActive,
+      continue: true,
+      upgradeSkillType: input.UpgradeAttr,
+    };
+    input.FireActive = false;
+    input.FireForceDir = null;
+    input.SkillActive = false;
+    return status;
+  }
+
+  /** Turns the hull to the mirrored move order and drives along its facing. */
+  move(direction: Vector3 | null | undefined, forcePosition: Vector3 | null): void {
+    const tank = this._tank;
+    let order = direction;
+    if (!order) {
+      GameDebug.logWarning(`move tank with null direction ${tank.tankID} ${tank.isAI}`);
+      order = new Vector3();
+    }
+    const panel = this._nodes.parts.panel;
+    let speed = 0;
+    if (!isZero(order)) {
+      faceWorldDirection(panel, { x: -order.x, y: 0, z: order.z }, worldUp(tank.owner));
+      speed = tank.speed;
+    }
+    speed = tank.skill.moveSpeedModify(speed);
+    if (speed > 0) this._animation.playMove();
+    else this._animation.playIdle();
+    if (forcePosition) {
+      this._body.place(forcePosition);
+      return;
+    }
+    const step = worldForward(panel).multiplyScalar(speed * Util.fpsLerp);
+    step.y = 0;
+    this._body.move(step);
+  }
+}

@@ -1,0 +1,170 @@
+import type { Vector3 } from 'three';
+import { AmmoType } from '../../const/GameConst';
+import { Engine } from '../../engine/Engine';
+import type { Node3D } from '../../engine/Node3D';
+import { GameDebug } from '../../farmwork/Common/Debug';
+import { GameUtils } from '../../farmwork/Common/GameUtils';
+import { AudioManager } from '../../manager/AudioManager';
+import { ConfigManager } from '../../manager/ConfigManager';
+import { InfoManager } from '../../manager/InfoManager';
+import { SoundName } from '../../manager/SoundNames';
+import { AmmonController } from '../AmmonController';
+import type { TankController } from '../TankController';
+import { faceWorldDirection, pelletRotation, setWorldPosition, setWorldQuaternion, worldPosition, worldQuaternion, worldUp } from '../tankAim';
+import { playTurretRecoil } from '../turretRecoil';
+import type { TankLifeBarView } from './TankLifeBarView';
+import type { TankModel } from './TankModel';
+import type { TankNodes } from './TankNodes';
+import { isLocalPlayer } from './isLocalPlayer';
+
+/** The turret swings back over the hull at this rate per second of frame time, capped at all the way. */
+const TURRET_RETURN_RATE = 30;
+
+/** The turret and the gun: which gun shows, where the turret points, and the shots it fires. */
+export class TankGunner {
+  private _ammoType = AmmoType.AmmoTypeNone;
+  private _turretLock = false;
+
+  constructor(
+    private readonly _tank: TankController,
+    private readonly _nodes: TankNodes,
+    private readonly _model: TankModel,
+    private readonly _screen: TankLifeBarView,
+  ) {}
+
+  get ammoType(): AmmoType {
+    return this._ammoType;
+  }
+
+  /** The turret at rest over the hull, free to turn. */
+  startLife(): void {
+    const parts = this._nodes.parts;
+    parts.turret.position.copy(parts.turretOriginalLocalPosition);
+    setWorldQuaternion(parts.turret, worldQuaternion(parts.panel));
+    this._turretLock = false;
+  }
+
+  /** A recoil still running may not hold the turret of the next life. */
+  unlock(): void {
+    this._turretLock = false;
+  }
+
+  /** The ammunition kind; only its gun model shows. */
+  setupAmmonType(kind: AmmoType): void {
+    this._ammoType = kind;
+    const { turretCannon, turretMissile, turretShotgun } = this._nodes.parts;
+    const guns: [AmmoType, Node3D | null][] = [
+      [AmmoType.AmmoTypeCannon, turretCannon],
+      [AmmoType.AmmoTypeMissile, turretMissile],
+      [AmmoType.AmmoTypeShotgun, turretShotgun],
+    ];
+    if (!guns.some(([gunKind]) => gunKind === kind)) return;
+    for (const [gunKind, gun] of guns) if (gun) gun.active = gunKind === kind;
+  }
+
+  /** Aims along a given direction, else at the locked target, else swings back over the hull. */
+  turretMove(fireForceDir: Vector3 | null, target: TankController | null): void {
+    if (this._turretLock) return;
+    const { turret, panel, root } = this._nodes.parts;
+    const up = worldUp(root);
+    if (fireForceDir) {
+      faceWorldDirection(turret, fireForceDir, up);
+      return;
+    }
+    if (target) {
+      faceWorldDirection(turret, worldPosition(target.owner).sub(worldPosition(root)), up);
+      return;
+    }
+    const t = Math.min(1, (TURRET_RETURN_RATE * Engine.Instance.delta) / 1000);
+    setWorldQuaternion(turret, worldQuaternion(turret).slerp(worldQuaternion(panel), t));
+  }
+
+  /** One shot of the tank's kind, its sound where it can be heard, the recoil and the player's buzz. */
+  fire(): void {
+    let sound: string;
+    switch (this._ammoType) {
+      case AmmoType.AmmoTypeCannon:
+        this._cannonFire();
+        sound = SoundName.cannonShot;
+        break;
+      case AmmoType.AmmoTypeShotgun:
+        this._shotgunFire();
+        sound = SoundName.shotgunShot;
+        break;
+      case AmmoType.AmmoTypeMissile:
+        this._missileFire();
+        sound = SoundName.missileShot;
+        break;
+      default:
+        return;
+    }
+    const local = isLocalPlayer(this._tank);
+    if (local || this._screen.inHearing) AudioManager.Instance.playSound(sound);
+    this._playTankFireAni();
+    if (local) GameUtils.vibrateShort();
+  }
+
+  private _cannonFire(): void {
+    const level = InfoManager.Instance.cannonLevel;
+    const row = ConfigManager.Instance.getCannonConfig(level);
+    if (!row) return this._noAmmonRow('cannon', level);
+    this._spawnShot(AmmoType.AmmoTypeCannon, level, this._model.attack * row.Attack, row.Speed, null);
+  }
+
+  private _missileFire(): void {
+    const level = InfoManager.Instance.missileLevel;
+    const row = ConfigManager.Instance.getMissileConfig(level);
+    if (!row) return this._noAmmonRow('missile', level);
+    this._spawnShot(AmmoType.AmmoTypeMissile, level, this._model.attack * row.Attack, row.Speed, row.Range + this._model.attackRange);
+  }
+
+  /** "Count" pellets: one straight ahead, then by rings of four to the left, right, down and up. */
+  private _shotgunFire(): void {
+    const level = InfoManager.Instance.shotgunLevel;
+    const row = ConfigManager.Instance.getShotgunConfig(level);
+    if (!row) return this._noAmmonRow('shotgun', level);
+    const damage = this._model.attack * row.Attack;
+    const muzzle = worldQuaternion(this._nodes.parts.ammoStart);
+    for (let i = 0; i < row.Count; i++) {
+      const pellet = this._spawnShot(AmmoType.AmmoTypeShotgun, level, damage, row.Speed, null);
+      if (pellet && i > 0) setWorldQuaternion(pellet, pelletRotation(muzzle, i));
+    }
+  }
+
+  private _noAmmonRow(kind: string, level: number): void {
+    GameDebug.logError(`the ${kind} table has no row for level ${level}`);
+  }
+
+  /** One projectile from the shot pool, at the muzzle, set up for this tank. */
+  private _spawnShot(kind: AmmoType, level: number, damage: number, speedFactor: number, blastRange: number | null): Node3D | null {
+    const controller = this._tank.gameSceneController;
+    const node = controller?.battleAmmonPool.getBattleAmmonObj(kind, level) ?? null;
+    if (!controller || !node) return null;
+    const muzzle = this._nodes.parts.ammoStart;
+    controller.SceneRoot.add(node);
+    setWorldPosition(node, worldPosition(muzzle));
+    setWorldQuaternion(node, worldQuaternion(muzzle));
+    node.active = true;
+    const shot = node.getComponent(AmmonController);
+    if (!shot) return node;
+    shot.init(kind, controller, damage, level);
+    shot.ammonDistance = this._model.shotRange;
+    shot.speed = this._model.ammonSpeed * speedFactor;
+    if (blastRange !== null) shot.explosionRange = blastRange;
+    shot.shooter = this._tank.tankID;
+    return node;
+  }
+
+  /**
+   * The turret kicks back along its facing and returns (313 ms), and is not turned meanwhile.
+   * Each recoil is its own timeline: one that starts during another starts where the turret
+   * stands, and the earlier one still frees the turret when it ends.
+   */
+  private _playTankFireAni(): void {
+    this._turretLock = true;
+    const { turret, turretOriginalLocalPosition } = this._nodes.parts;
+    playTurretRecoil(this._tank, turret, turretOriginalLocalPosition, () => {
+      this._turretLock = false;
+    });
+  }
+}

@@ -1,0 +1,96 @@
+import { ColliderMash } from '../../const/GameConst';
+import { Engine } from '../../engine/Engine';
+import { Physics } from '../../engine/physics/Physics';
+import type { TankController } from '../TankController';
+import { tankOnNode } from '../tankOnCollider';
+import { worldPosition } from '../tankAim';
+import { LineOfSight } from './LineOfSight';
+import type { TankBody } from './TankBody';
+import type { TankModel } from './TankModel';
+import type { TankNodes } from './TankNodes';
+
+/** Frame numbers start again with every engine (a test's or a battle runner's). */
+const sightByEngine = new WeakMap<Engine, LineOfSight>();
+
+function lineOfSight(engine: Engine): LineOfSight {
+  let sight = sightByEngine.get(engine);
+  if (!sight) {
+    sight = new LineOfSight();
+    sightByEngine.set(engine, sight);
+  }
+  return sight;
+}
+
+/** The lock-on: which tank this one has locked, and the search that keeps or changes it. */
+export class TankTargeting {
+  private _lockTarget: TankController | null = null;
+
+  constructor(
+    private readonly _tank: TankController,
+    private readonly _nodes: TankNodes,
+    private readonly _model: TankModel,
+    private readonly _body: TankBody,
+  ) {}
+
+  get lockedTarget(): TankController | null {
+    return this._lockTarget;
+  }
+
+  /** Sets the lock and gives back the one it replaces. */
+  swap(target: TankController | null): TankController | null {
+    const last = this._lockTarget;
+    this._lockTarget = target;
+    return last;
+  }
+
+  /**
+   * Keeps the lock while the target stays lockable, in range and in sight (even when another tank
+   * comes nearer); otherwise locks the nearest tank that is all three, the earlier in the live
+   * list winning a tie. Rays are cast only for tanks that would beat the best so far.
+   */
+  lookup(): void {
+    const tank = this._tank;
+    const here = worldPosition(tank.owner);
+    const range = this._model.shotRangeSquare;
+    const current = this._lockTarget;
+    if (current) {
+      const keep = current.isLockable(tank) && worldPosition(current.owner).distanceToSquared(here) <= range && this._testRaycastToTarget(current);
+      if (!keep) tank.lockTarget(null);
+    }
+    if (this._lockTarget) return;
+    let best: TankController | null = null;
+    let bestDistance = Infinity;
+    for (const other of tank.gameSceneController?.AllTankList ?? []) {
+      if (other.tankID === tank.tankID) continue;
+      const d = worldPosition(other.owner).distanceToSquared(here);
+      if (!other.isLockable(tank) || d > range || d >= bestDistance) continue;
+      if (!this._testRaycastToTarget(other)) continue;
+      best = other;
+      bestDistance = d;
+    }
+    if (best) tank.lockTarget(best);
+  }
+
+  /** Whether the first thing on the line to the target, at muzzle height, is the target's body. */
+  private _testRaycastToTarget(target: TankController): boolean {
+    const engine = Engine.Instance;
+    const sight = lineOfSight(engine);
+    const from = this._tank.tankID;
+    const known = sight.known(engine.frameCount, from, target.tankID);
+    if (known !== undefined) return known;
+    const start = worldPosition(this._tank.owner);
+    start.y = worldPosition(this._nodes.parts.ammoStart).y;
+    const end = worldPosition(target.owner);
+    end.y = start.y;
+    const along = end.clone().sub(start);
+    const hit = Physics.Instance.raycast(start, along, along.length(), {
+      group: ColliderMash.AmmoCollider,
+      mask: ColliderMash.TankCollider | ColliderMash.TerrainCollider,
+      // The ray starts inside the tank's own body.
+      exclude: this._body.characterController,
+    });
+    const clear = hit ? tankOnNode<TankController>(hit.node)?.tankID === target.tankID : false;
+    sight.remember(from, target.tankID, clear);
+    return clear;
+  }
+}
