@@ -47,8 +47,6 @@ const notYet = {
     '^src/farmwork/SDK/Main/InitSdk\\.ts$',
     '^src/farmwork/SDK/module/UserRelated\\.ts$',
     '^src/farmwork/SDK/Common/(GameConfig|GameUtils|Debug)\\.ts$',
-    // the tank and its character controller: the tank's split makes one side type-only
-    '^src/(controller/TankController|component/SimpleCharacterController)\\.ts$',
   ],
   // battleSetup and HeadlessBattle still import Main: the runner's move onto the game context
   // takes Main out of its reach, and this exclusion goes with it

@@ -14,10 +14,7 @@ import { InfoManager } from '../manager/InfoManager';
 import { SoundName } from '../manager/SoundNames';
 import { Util } from '../util/Util';
 import { BattleEffectController } from './BattleEffectController';
-import type { GameSceneController } from './GameSceneController';
-
-/** What a projectile uses of the battle scene. */
-export type AmmonBattle = Pick<GameSceneController, 'Camera' | 'SceneRoot' | 'battleEffectPool' | 'battleAmmonPool' | 'playerTankID'>;
+import type { AmmonBattle } from './BattlePorts';
 
 /** What a projectile uses of the tank whose body it strikes. */
 export interface AmmonTarget {

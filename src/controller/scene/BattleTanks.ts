@@ -13,7 +13,8 @@ import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import { RandomPosition } from '../../util/RandomPosition';
 import { Util } from '../../util/Util';
 import type { TankController } from '../TankController';
-import type { TankBattleScene, TankLifeBar } from '../TankPorts';
+import type { TankBattleScene } from '../BattlePorts';
+import type { TankLifeBar } from '../TankPorts';
 import type { BattleIdCounter } from './BattleIdCounter';
 import type { WalkableGrid } from './WalkableGrid';
 
