@@ -2,7 +2,6 @@ import { DataChangeEvent, ReceivePrizeType } from '../../const/GameConst';
 import { Banner, INVITE_BANNER, showBannerAt } from '../../component/Banner';
 import { Engine } from '../../engine/Engine';
 import type { Image } from '../../engine/ui/Image';
-import { isRecord } from '../../util/isRecord';
 import { Script2D } from '../../engine/ui/Script2D';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
 import { GameUtils } from '../../farmwork/Common/GameUtils';
@@ -30,13 +29,13 @@ const TOAST_MS = 4500;
 export const MOVE_BOX_DROP = 100;
 export const MOVE_BOX_MS = 3000;
 
-function positive(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+function positive(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/** The parameters of an event, whatever its sender put in them. */
-export function prizeParams(raw: unknown): PrizeParams {
-  const p = isRecord(raw) ? raw : {};
+/** The parameters of an event, each field that is missing or no positive finite number at its default. */
+export function prizeParams(raw: ReceivePrizeParams | undefined): PrizeParams {
+  const p = raw ?? {};
   return {
     tankID: positive(p.tankID, 1),
     skinID: positive(p.skinID, 1),
