@@ -3,7 +3,7 @@ import { StrategyStatus, TutorialStep } from '../../const/GameConst';
 import { GameMode } from '../../const/Type';
 import { KestSdk } from '../../farmwork/Main/KestSdk';
 import { GameShareOrVideo, type ShareOrVideoResult } from '../../farmwork/Main/GameShare';
-import { STATUS_WAIT_MS } from './HomeViewController';
+import { STATUS_WAIT_MS } from './HomeBattleEntry';
 import { loadTables, openHome, type HomeFixture } from './testing/homeFixture';
 
 beforeAll(loadTables);

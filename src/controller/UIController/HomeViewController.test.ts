@@ -5,7 +5,7 @@ import { Loader } from '../../engine/Loader';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import { KestSdk } from '../../farmwork/Main/KestSdk';
-import { shownNickname } from './HomeViewController';
+import { shownNickname } from './HomeTopBar';
 import { loadTables, openHome, type HomeFixture } from './testing/homeFixture';
 
 beforeAll(loadTables);

@@ -23,8 +23,7 @@ import { GameSceneUI } from '../../../ui/GameSceneUI';
 import { HomeViewUI } from '../../../ui/HomeViewUI';
 import { registerLayoutClasses } from '../../../ui/viewRegistry';
 import { GameClock, ManualWallClock } from '../../../util/Clock';
-import type { GameSceneController } from '../../GameSceneController';
-import type { GameViewController } from '../../GameViewController';
+import type { HomeBattle, HomeHub } from '../HomeHub';
 import { HomeViewController } from '../HomeViewController';
 
 const ROOT = fileURLToPath(new URL('../../../..', import.meta.url));
@@ -89,17 +88,17 @@ export async function openHome(options: HomeOptions = {}) {
   const trials: TrialOffer[] = [];
   const dialogs: [string, ...unknown[]][] = [];
   let matching = false;
-  const battle = {
+  const battle: HomeBattle = {
     resetScene: (): void => undefined,
     startGame: async (): Promise<void> => {
       starts.push({ matched: matching, tank: info.curUseTankID, skin: info.curUseTankSkinID, level: info.defaultPlayerTankLevel });
     },
-  } as unknown as GameSceneController;
+  };
   const opener =
     (name: string) =>
     (...args: unknown[]): void =>
       void dialogs.push([name, ...args]);
-  const hub = {
+  const hub: HomeHub = {
     controllerPromise: null,
     gameSceneController: battle,
     createGameUI: (): void => undefined,
@@ -123,6 +122,8 @@ export async function openHome(options: HomeOptions = {}) {
       };
     },
     openSystemComView: opener('openSystemComView'),
+    openSkillUpView: opener('openSkillUpView'),
+    openRankDialog: opener('openRankDialog'),
     openPlayerInfoView: opener('openPlayerInfoView'),
     openActivityView: opener('openActivityView'),
     openAchieveDialog: opener('openAchieveDialog'),
@@ -137,7 +138,7 @@ export async function openHome(options: HomeOptions = {}) {
   const view = new HomeViewUI();
   const home = view.addComponent(HomeViewController);
   root.addChild(view);
-  home.init(hub as unknown as GameViewController);
+  home.init(hub);
   return {
     engine,
     battle,

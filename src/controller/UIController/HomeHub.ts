@@ -1,0 +1,37 @@
+import type { SystemType } from '../../const/GameConst';
+import type { GameMode } from '../../const/Type';
+
+/** The battle scene as the home screen starts a battle on it. */
+export interface HomeBattle {
+  resetScene(): void;
+  startGame(mode: GameMode): Promise<void>;
+}
+
+/** The trial offer, handed back before it starts: the home sets its continuation, then starts it. */
+export interface TrialOfferDialog {
+  continueGame: () => void;
+  init(hub: object, tankId: number, skinId: number, type?: string): void;
+}
+
+/** The matching screen, through which a granted offer starts the battle. */
+export interface MatchingScreen {
+  launchAfterMatch(launch: () => Promise<void>): Promise<void>;
+}
+
+/** What the home screen asks of the screen hub: the battle, its screens, and the dialogs it opens. */
+export interface HomeHub {
+  readonly controllerPromise: Promise<HomeBattle> | null;
+  readonly gameSceneController: HomeBattle | null;
+  createGameUI(): void;
+  openTrialTankView(): TrialOfferDialog;
+  openMatchingView(): MatchingScreen;
+  openSystemComView(type: SystemType): unknown;
+  openSkillUpView(): unknown;
+  openPlayerInfoView(): unknown;
+  openActivityView(): unknown;
+  openAchieveDialog(): unknown;
+  openConfigDialog(): unknown;
+  openDiamondGiftView(): unknown;
+  openRankDialog(): unknown;
+  openOnlineReveueDialog(coin: number, cb: (() => void) | null): unknown;
+}
