@@ -17,7 +17,9 @@ import { wxWorker } from '../util/wxWork';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { aiContent } from './aiContent';
 import type { AIBattleItem, AIBattleWorld } from './behaviorTree/AITankView';
-import { FakeAITank, OfferBook } from './testing/aiFixtures';
+import type { StandInTank, StandInWorld } from '../feature/testing/StandInTank';
+import { standInTank } from '../testing/battleWorld';
+import { OfferBook } from './testing/aiFixtures';
 
 /*
  * Computer tanks on the battle scene's arena, its grid computed from the colliders by physics and
@@ -32,10 +34,14 @@ let controller: GameSceneController;
 let wall: ColliderBase;
 
 /** The battle scene as the AI sees it, counting the path requests and their answers. */
-class CountingWorld implements AIBattleWorld {
+class CountingWorld implements StandInWorld {
   readonly activeBattleItem = new Map<number, AIBattleItem>();
   asked = 0;
   paths = 0;
+
+  get battleEffectPool(): GameSceneController['battleEffectPool'] {
+    return controller.battleEffectPool;
+  }
 
   get navMap(): number[][] | null {
     return controller.navMap;
@@ -58,7 +64,7 @@ class CountingWorld implements AIBattleWorld {
 }
 
 interface Driven {
-  tank: FakeAITank;
+  tank: StandInTank;
   driver: aiContent;
   records: TankUpdateStatus[];
   blocked: number;
@@ -66,8 +72,8 @@ interface Driven {
   offGrid: number;
 }
 
-function drive(world: AIBattleWorld, type: AIType, x: number, z: number): Driven {
-  const tank = new FakeAITank({ gameSceneController: world, position: [x, 0, z], speed: 0.25 });
+function drive(world: StandInWorld, type: AIType, x: number, z: number): Driven {
+  const tank = standInTank({ gameSceneController: world, position: [x, 0, z], speed: 0.25 });
   const driver = new aiContent(new OfferBook());
   driver.reset(type);
   const driven: Driven = { tank, driver, records: [], blocked: 0, snaps: 0, offGrid: 0 };

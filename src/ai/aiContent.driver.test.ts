@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BattleItemType, ColliderMash } from '../const/GameConst';
@@ -7,19 +6,20 @@ import type { TankUpdateStatus } from '../controller/TankUpdateStatus';
 import type { ManualClock } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
-import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
 import { Script3D } from '../engine/Script3D';
 import { BattleScriptName } from '../feature/BattleScripts';
-import { Attribute, ConfigManager } from '../manager/ConfigManager';
+import { Attribute } from '../manager/ConfigManager';
 import { arenaGrid } from '../manager/testing/arenaGrid';
 import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
 import { aiContent } from './aiContent';
 import type { TankBlackboard } from './behaviorTree/TankBlackboard';
-import { FakeAITank, GridWorld, item, offer, OfferBook } from './testing/aiFixtures';
+import { BattleWorld } from '../controller/testing/battleWorldFixture';
+import type { StandInTank } from '../feature/testing/StandInTank';
+import { loadBattleTables, standInTank, startBattleWorld, type StandInTankFields } from '../testing/battleWorld';
+import { item, offer, OfferBook } from './testing/aiFixtures';
 
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 const FRAME_MS = 1000 / 30;
 
 let engine: Engine;
@@ -27,13 +27,12 @@ let clock: ManualClock;
 let offers: OfferBook;
 
 beforeAll(async () => {
-  Engine.initHeadless(new FileSystemReader(projectRoot));
-  await ConfigManager.Instance.init();
+  await loadBattleTables();
   await aiContent.loadAIConfig();
 });
 
 beforeEach(() => {
-  ({ engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot)));
+  ({ engine, clock } = startBattleWorld());
   // No worker: every path request is answered with no path.
   wxWorker.Instance.terminateWorker();
   offers = new OfferBook();
@@ -48,7 +47,7 @@ class Pilot {
 
   constructor(
     readonly driver: aiContent,
-    readonly tank: FakeAITank,
+    readonly tank: StandInTank,
   ) {
     engine.addSystem({ order: 0, update: () => this.driving && this.records.push(driver.aiUpdate(tank)) });
   }
@@ -66,8 +65,8 @@ class Pilot {
  * A tank on a blocked cell of the arena: it can ask for no path, so its movement is the wander
  * every frame and the firing part runs in every step.
  */
-function wanderer(type: AIType, fields: ConstructorParameters<typeof FakeAITank>[0] = {}): Pilot {
-  const tank = new FakeAITank({ gameSceneController: new GridWorld(arenaGrid(50), 50), pinnedCell: null, ...fields });
+function wanderer(type: AIType, fields: StandInTankFields = {}): Pilot {
+  const tank = standInTank({ gameSceneController: new BattleWorld(engine, clock, { record: arenaGrid(50), half: 50 }), pinnedCell: null, ...fields });
   const driver = new aiContent(offers);
   driver.reset(type);
   return new Pilot(driver, tank);
@@ -125,7 +124,7 @@ describe('the spawn hold', () => {
     expect(pilot.records.slice(after).every(isIdle)).toBe(true);
 
     const never = new aiContent(offers);
-    expect(isIdle(never.aiUpdate(new FakeAITank()))).toBe(true);
+    expect(isIdle(never.aiUpdate(standInTank()))).toBe(true);
   });
 });
 
@@ -147,7 +146,7 @@ describe('a step', () => {
   it('sees a changed lock in the next step only', () => {
     const pilot = wanderer(AIType.Berserker);
     clock.advanceFrames(60);
-    pilot.driver.notifyLockedTarget(pilot.tank, new FakeAITank());
+    pilot.driver.notifyLockedTarget(pilot.tank, standInTank());
     expect(pilot.board.switchTarget).toBe(true);
     clock.advanceFrames(1);
     expect(pilot.board.switchTarget).toBe(false);
@@ -191,7 +190,7 @@ describe('the stuck test', () => {
 
   it('never acts while a target is locked', () => {
     // the target lies at world (−x, +z): the chase steers on (+x, +z)
-    const target = new FakeAITank({ position: [-20, 0, 20] });
+    const target = standInTank({ position: [-20, 0, 20] });
     const pilot = wanderer(AIType.Berserker, { lockedTarget: target });
     clock.advanceFrames(60);
     const kept = new Vector3(1, 0, 0);
@@ -278,7 +277,7 @@ describe('the attacker memory', () => {
   function stepsToForget(type: AIType, framesBeforeHit: number): number {
     const pilot = wanderer(type, { position: [0, 0, 0] });
     clock.advanceFrames(framesBeforeHit);
-    const attacker = new FakeAITank({ stealth: true, position: [3, 0, 4] });
+    const attacker = standInTank({ stealth: true, position: [3, 0, 4] });
     pilot.driver.underAttack(attacker);
     expect(pilot.board.attackerPosition).toBe(attacker.transform.position);
     for (let step = 1; step < 200; step++) {
@@ -306,7 +305,7 @@ describe('the attacker memory', () => {
   it('follows the attacker where it goes, and starts again at each hit', () => {
     const pilot = wanderer(AIType.Berserker);
     clock.advanceFrames(60);
-    const attacker = new FakeAITank({ stealth: true, position: [10, 0, 0] });
+    const attacker = standInTank({ stealth: true, position: [10, 0, 0] });
     pilot.driver.underAttack(attacker);
     clock.advanceFrames(100);
     attacker.transform.position.set(0, 0, -10);
@@ -320,7 +319,7 @@ describe('the attacker memory', () => {
   it('forgets a dead attacker, and never fires by position at a visible one', () => {
     const pilot = wanderer(AIType.Berserker);
     clock.advanceFrames(60);
-    const attacker = new FakeAITank({ position: [10, 0, 0] });
+    const attacker = standInTank({ position: [10, 0, 0] });
     pilot.driver.underAttack(attacker);
     clock.advanceFrames(1);
     expect(pilot.last.fireActive).toBe(false);
@@ -335,22 +334,22 @@ describe('the attacker memory', () => {
     pilot.driver.underAttack(null);
     expect(pilot.board.attacker).toBeNull();
     const fresh = new aiContent(offers);
-    fresh.underAttack(new FakeAITank());
-    fresh.notifyLockedTarget(new FakeAITank(), null);
-    fresh.onCollisionEnter(new FakeAITank(), new PhysicsCollider());
+    fresh.underAttack(standInTank());
+    fresh.notifyLockedTarget(standInTank(), null);
+    fresh.onCollisionEnter(standInTank(), new PhysicsCollider());
     expect(fresh.bTree).toBeNull();
   });
 });
 
 describe('what the shipped trees make a tank do', () => {
   it('a Berserker locked on a target mid-request finishes the request first, then chases and fires', () => {
-    const world = new GridWorld(arenaGrid(50), 50);
-    const tank = new FakeAITank({ gameSceneController: world, shotRange: 12 });
+    const world = new BattleWorld(engine, clock, { record: arenaGrid(50), half: 50 });
+    const tank = standInTank({ gameSceneController: world, shotRange: 12 });
     const driver = new aiContent(offers);
     driver.reset(AIType.Berserker);
     const pilot = new Pilot(driver, tank);
     clock.advanceFrames(60); // the request's first run
-    tank.lockedTarget = new FakeAITank({ position: [-30, 0, 40] });
+    tank.lockedTarget = standInTank({ position: [-30, 0, 40] });
     driver.notifyLockedTarget(tank, tank.lockedTarget);
     clock.advanceFrames(1); // asks; still running, so no firing part
     expect(world.asked).toBe(1);
@@ -368,9 +367,9 @@ describe('what the shipped trees make a tank do', () => {
     [50, true],
     [51, false],
   ])('an Incubate at %i hit points heads for a health bottle 4 units away: %s', (currrentHp, seeks) => {
-    const world = new GridWorld(arenaGrid(50), 50);
+    const world = new BattleWorld(engine, clock, { record: arenaGrid(50), half: 50 });
     world.activeBattleItem.set(1, item(BattleItemType.HPBottal, 4, 4));
-    const tank = new FakeAITank({ gameSceneController: world, currrentHp });
+    const tank = standInTank({ gameSceneController: world, currrentHp });
     const driver = new aiContent(offers);
     driver.reset(AIType.Incubate);
     const pilot = new Pilot(driver, tank);

@@ -10,7 +10,7 @@ import { AITreeError } from './AITreeError';
 import { IsBlackboardValueSet } from './decorators/IsBlackboardValueSet';
 import { createTankBlackboard, type TankBlackboard } from './TankBlackboard';
 import { TankBehaviorTree } from './TankBehaviorTree';
-import { FakeAITank } from '../testing/aiFixtures';
+import { standInTank, type StandInTankFields } from '../../testing/battleWorld';
 
 type FileNode = Record<string, unknown>;
 
@@ -38,8 +38,8 @@ function status(): TankUpdateStatus {
   };
 }
 
-function tank(fields: ConstructorParameters<typeof FakeAITank>[0] = {}): AITank {
-  return new FakeAITank(fields);
+function tank(fields: StandInTankFields = {}): AITank {
+  return standInTank(fields);
 }
 
 const options: RunOptions<TankBlackboard> = { indexes: [], rerun: false, registryLookUp: (ref) => ref as Runnable<TankBlackboard> };

@@ -19,7 +19,7 @@ import { IsBlackboardValueSet } from './decorators/IsBlackboardValueSet';
 import { IsBlackboardValueUnSet } from './decorators/IsBlackboardValueUnSet';
 import { createTankBlackboard, type TankBlackboard } from './TankBlackboard';
 import { TankBehaviorTree } from './TankBehaviorTree';
-import { FakeAITank } from '../testing/aiFixtures';
+import { standInTank, type StandInTankFields } from '../../testing/battleWorld';
 
 const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -158,8 +158,8 @@ describe('the shipped tree files', () => {
   });
 });
 
-function tank(fields: ConstructorParameters<typeof FakeAITank>[0] = {}): AITank {
-  return new FakeAITank(fields);
+function tank(fields: StandInTankFields = {}): AITank {
+  return standInTank(fields);
 }
 
 function status(): TankUpdateStatus {

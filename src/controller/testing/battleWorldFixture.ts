@@ -80,12 +80,14 @@ export class BattleWorld implements ItemBattle, AIBattleWorld {
   private readonly _templates = new Map<string, Node3D>();
   private _nextID = 0;
 
+  /** A world on the given engine, with the real item script; on a terrain grid when one is given. */
   constructor(
     readonly engine: Engine,
     readonly clock: ManualClock,
     private readonly _grid: WorldGrid | null = null,
   ) {
     this._frame = _grid ? gridFrame(_grid.half, _grid.half) : null;
+    engine.registry.register(BattleScriptName.BattleItemController, BattleItemController);
     this.scene = stageScene(engine, {
       format: 'tank-scene',
       version: 1,
@@ -116,13 +118,13 @@ export class BattleWorld implements ItemBattle, AIBattleWorld {
     this.battleItemPool.init(this);
     this.battleEffectPool.init(this);
     this.battleEffectPool.preloadBattleEffectObj([{ prefabKey: 'MagnetEffect', count: 2 }]);
-    Util.setSlowFrame();
   }
 
-  /** A world on a fresh engine, with the real item script; on a terrain grid when one is given. */
-  static create(grid: WorldGrid | null = null): BattleWorld {
-    const { engine, clock } = startBattleWorld({ scripts: { [BattleScriptName.BattleItemController]: BattleItemController } });
-    return new BattleWorld(engine, clock, grid);
+  /** A world on a fresh game context at 30 frames a second. */
+  static create(): BattleWorld {
+    const { engine, clock } = startBattleWorld();
+    Util.setSlowFrame();
+    return new BattleWorld(engine, clock);
   }
 
   get navMap(): number[][] | null {

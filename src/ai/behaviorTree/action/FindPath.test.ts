@@ -1,24 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../../../engine/Clock';
-import { Engine } from '../../../engine/Engine';
 import { arenaGrid } from '../../../manager/testing/arenaGrid';
 import { FAILURE, RUNNING, SUCCESS, type NodeResult } from '../../../util/bt/NodeResult';
 import { Util } from '../../../util/Util';
 import { wxWorker } from '../../../util/wxWork';
 import { inProcessWorkerFactory } from '../../../workers/port/InProcessWorker';
-import { FakeAITank, flush, frameStatus, GridWorld, stepBoard } from '../../testing/aiFixtures';
+import { BattleWorld } from '../../../controller/testing/battleWorldFixture';
+import type { StandInTank } from '../../../feature/testing/StandInTank';
+import { loadBattleTables, standInTank, startBattleWorld } from '../../../testing/battleWorld';
+import { flush, frameStatus, stepBoard } from '../../testing/aiFixtures';
 import { dropAiPath, type TankBlackboard } from '../TankBlackboard';
 import { TankBehaviorTree } from '../TankBehaviorTree';
 import { FindPath } from './FindPath';
 
 let clock: ManualClock;
-let world: GridWorld;
+let world: BattleWorld;
+
+beforeAll(loadBattleTables);
 
 beforeEach(async () => {
-  ({ clock } = Engine.initHeadless());
+  const started = startBattleWorld();
+  clock = started.clock;
   wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   wxWorker.Instance.init('workers/index', new Map());
-  world = new GridWorld(arenaGrid(50), 50);
+  world = new BattleWorld(started.engine, clock, { record: arenaGrid(50), half: 50 });
   const ready = world.setupWorker();
   clock.advanceFrames(1);
   await ready;
@@ -31,8 +36,8 @@ afterEach(() => {
 });
 
 /** A tank at the arena's centre, cell (100, 100), whose target is cell (140, 120). */
-function setUp(): { tank: FakeAITank; board: TankBlackboard; finder: FindPath; run: () => NodeResult } {
-  const tank = new FakeAITank({ gameSceneController: world });
+function setUp(): { tank: StandInTank; board: TankBlackboard; finder: FindPath; run: () => NodeResult } {
+  const tank = standInTank({ gameSceneController: world });
   const board = stepBoard({ tank, gridTargetPos: { x: 140, y: 120 } });
   const finder = new FindPath();
   finder.setProperties({});
@@ -129,7 +134,7 @@ describe('FindPath', () => {
 
   it.each([
     ['the path was cleared', (board: TankBlackboard): void => dropAiPath(board)],
-    ['the tank died', (_board: TankBlackboard, tank: FakeAITank): void => void (tank.death = true)],
+    ['the tank died', (_board: TankBlackboard, tank: StandInTank): void => void (tank.death = true)],
   ])('drops an answer that comes after %s', async (_what, change) => {
     const { tank, board, run } = setUp();
     run();
@@ -141,7 +146,7 @@ describe('FindPath', () => {
 
   it('drops an answer that comes after the tank began a new life', async () => {
     const tree = new TankBehaviorTree({ type: 'FindPath' });
-    const tank = new FakeAITank({ gameSceneController: world });
+    const tank = standInTank({ gameSceneController: world });
     tree.blackBoard.gridTargetPos = { x: 140, y: 120 };
     tree.update(tank, frameStatus());
     tree.update(tank, frameStatus());

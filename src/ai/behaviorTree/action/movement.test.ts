@@ -1,10 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { BattleItemType } from '../../../const/GameConst';
 import { arenaGrid } from '../../../manager/testing/arenaGrid';
 import { FAILURE, SUCCESS } from '../../../util/bt/NodeResult';
 import { Util } from '../../../util/Util';
-import { FakeAITank, GridWorld, item, stepBoard } from '../../testing/aiFixtures';
+import { BattleWorld } from '../../../controller/testing/battleWorldFixture';
+import type { ManualClock } from '../../../engine/Clock';
+import type { Engine } from '../../../engine/Engine';
+import type { StandInTank } from '../../../feature/testing/StandInTank';
+import { loadBattleTables, standInTank, startBattleWorld } from '../../../testing/battleWorld';
+import { item, stepBoard } from '../../testing/aiFixtures';
 import type { TankBlackboard } from '../TankBlackboard';
 import { TankBehaviorTree } from '../TankBehaviorTree';
 import { FireAtPosition } from './FireAtPosition';
@@ -13,11 +18,16 @@ import { MoveByPath } from './MoveByPath';
 import { countFarCells, RandomMapPosition } from './RandomMapPosition';
 import { SeekMapPosition } from './SeekMapPosition';
 
+let engine: Engine;
+let clock: ManualClock;
+
+beforeAll(loadBattleTables);
+beforeEach(() => ({ engine, clock } = startBattleWorld()));
 afterEach(() => Util.setRandomSource(Math.random));
 
 /** The shipped arena's size: ±50, so 201 cells a side, with a wall ring on the border. */
-function arena(): GridWorld {
-  return new GridWorld(arenaGrid(50), 50);
+function arena(): BattleWorld {
+  return new BattleWorld(engine, clock, { record: arenaGrid(50), half: 50 });
 }
 
 function expectVector(actual: Vector3 | null | undefined, expected: readonly [number, number, number]): void {
@@ -25,7 +35,7 @@ function expectVector(actual: Vector3 | null | undefined, expected: readonly [nu
   actual!.toArray().forEach((value, axis) => expect(value).toBeCloseTo(expected[axis]!, 9));
 }
 
-function boardWith(tank: FakeAITank, fields: Partial<TankBlackboard> = {}): TankBlackboard {
+function boardWith(tank: StandInTank, fields: Partial<TankBlackboard> = {}): TankBlackboard {
   return stepBoard({ tank, ...fields });
 }
 
@@ -37,8 +47,8 @@ describe('Follow', () => {
     ['at a third of the range', 4, false],
     ['inside it', 1, false],
   ])('with the target %s drives at it: %s', (_what, distance, drives) => {
-    const target = new FakeAITank({ position: [3 + distance * 0.6, 0, 5 + distance * 0.8] });
-    const tank = new FakeAITank({ position: [3, 0, 5], shotRange, lockedTarget: target });
+    const target = standInTank({ position: [3 + distance * 0.6, 0, 5 + distance * 0.8] });
+    const tank = standInTank({ position: [3, 0, 5], shotRange, lockedTarget: target });
     const board = boardWith(tank);
     expect(new Follow().run(board)).toBe(SUCCESS);
     // steering mirrors x: the tank drives along (−x, z) of the record
@@ -47,7 +57,7 @@ describe('Follow', () => {
   });
 
   it('fails without a target and writes nothing', () => {
-    const board = boardWith(new FakeAITank());
+    const board = boardWith(standInTank());
     const before = board.updateStatus?.direction;
     expect(new Follow().run(board)).toBe(FAILURE);
     expect(board.updateStatus?.direction).toBe(before);
@@ -56,7 +66,7 @@ describe('Follow', () => {
 
 describe('MoveByPath', () => {
   it('fails without a path, and takes an empty list for none', () => {
-    const tank = new FakeAITank();
+    const tank = standInTank();
     expect(new MoveByPath().run(boardWith(tank))).toBe(FAILURE);
     const empty = boardWith(tank, { aiPath: [] });
     expect(new MoveByPath().run(empty)).toBe(FAILURE);
@@ -64,7 +74,7 @@ describe('MoveByPath', () => {
   });
 
   it('heads for the first point in the ground plane, x mirrored', () => {
-    const tank = new FakeAITank({ position: [0, 0.4, 0], speed: 0.3 });
+    const tank = standInTank({ position: [0, 0.4, 0], speed: 0.3 });
     const board = boardWith(tank, { aiPath: [{ x: 3, z: 4 }, { x: 9, z: 9 }] });
     expect(new MoveByPath().run(board)).toBe(SUCCESS);
     expectVector(board.updateStatus?.direction, [-0.6, 0, 0.8]);
@@ -72,7 +82,7 @@ describe('MoveByPath', () => {
   });
 
   it('steps onto a point closer than one frame, keeping the direction written before it', () => {
-    const tank = new FakeAITank({ position: [2.9, 0.4, 4], speed: 0.3 });
+    const tank = standInTank({ position: [2.9, 0.4, 4], speed: 0.3 });
     const earlier = new Vector3(0, 0, 1);
     const board = boardWith(tank, { aiPath: [{ x: 3, z: 4 }, { x: 9, z: 9 }] });
     board.updateStatus!.direction = earlier;
@@ -83,7 +93,7 @@ describe('MoveByPath', () => {
   });
 
   it('stands and drops the path on its last point', () => {
-    const tank = new FakeAITank({ position: [9, 0, 9.1], speed: 0.3 });
+    const tank = standInTank({ position: [9, 0, 9.1], speed: 0.3 });
     const board = boardWith(tank, { aiPath: [{ x: 9, z: 9 }] });
     board.updateStatus!.direction = new Vector3(1, 0, 0);
     expect(new MoveByPath().run(board)).toBe(SUCCESS);
@@ -102,10 +112,10 @@ describe('RandomMapPosition', () => {
 
   it('picks only cells a quarter to half the grid away on both axes, in ring order', () => {
     const world = arena();
-    const tank = new FakeAITank({ gameSceneController: world }); // at the centre, cell (100, 100)
+    const tank = standInTank({ gameSceneController: world }); // at the centre, cell (100, 100)
     const ring = (x: number): boolean => (x >= 1 && x <= 49) || (x >= 151 && x <= 199);
     // 98 columns by 98 rows: 0 and 200 are the wall ring
-    expect(countFarCells(world.navMap, { x: 100, y: 100 })).toBe(98 * 98);
+    expect(countFarCells(world.navMap!, { x: 100, y: 100 })).toBe(98 * 98);
     const picks = [0, 0.25, 0.5, 0.75, 0.9999].map((u) => {
       Util.setRandomSource(() => u);
       const board = boardWith(tank);
@@ -120,18 +130,18 @@ describe('RandomMapPosition', () => {
 
   it('counts the ring from the tank cell, cut by the grid edge', () => {
     // from (10, 10): 51 to 100 cells away is x and y in 61 to 110
-    expect(countFarCells(arena().navMap, { x: 10, y: 10 })).toBe(50 * 50);
+    expect(countFarCells(arena().navMap!, { x: 10, y: 10 })).toBe(50 * 50);
   });
 
   it('fails without a start cell and clears its field when the ring is empty', () => {
     const world = arena();
-    const blocked = boardWith(new FakeAITank({ gameSceneController: world, position: [50, 0, 50] }), { gridTargetPos: { x: 1, y: 1 } });
+    const blocked = boardWith(standInTank({ gameSceneController: world, position: [50, 0, 50] }), { gridTargetPos: { x: 1, y: 1 } });
     expect(picker().run(blocked)).toBe(FAILURE);
     expect(blocked.gridTargetPos).toEqual({ x: 1, y: 1 });
 
     // 3 × 3, the corners (the only ring cells from the middle) blocked
-    const tiny = new GridWorld({ map: [[1, 0, 1], [0, 0, 0], [1, 0, 1]], gridInfo: [], pos: [] }, 0.5);
-    const board = boardWith(new FakeAITank({ gameSceneController: tiny }), { target: { cell: { x: 1, y: 1 } } });
+    const tiny = new BattleWorld(engine, clock, { record: { map: [[1, 0, 1], [0, 0, 0], [1, 0, 1]], gridInfo: [], pos: [] }, half: 0.5 });
+    const board = boardWith(standInTank({ gameSceneController: tiny }), { target: { cell: { x: 1, y: 1 } } });
     expect(picker('target.cell').run(board)).toBe(SUCCESS);
     expect(board.target).toEqual({ cell: null });
   });
@@ -150,7 +160,7 @@ describe('SeekMapPosition', () => {
     // the bound lies outside the grid: its first column and row, a wall cell at that
     ['by the edge', [-48, 0, -49], { x: 0, y: 0 }],
   ] as const)('"Grass" gives the first cell within range, whatever it is: %s', (_what, position, cell) => {
-    const tank = new FakeAITank({ gameSceneController: arena(), position: [...position] });
+    const tank = standInTank({ gameSceneController: arena(), position: [...position] });
     const board = boardWith(tank);
     expect(seeker('Grass').run(board)).toBe(SUCCESS);
     expect(board.gridTargetPos).toEqual(cell);
@@ -158,7 +168,7 @@ describe('SeekMapPosition', () => {
 
   it('takes the earliest made item of the kind in range, even when it lies on a blocked cell', () => {
     const world = arena();
-    const tank = new FakeAITank({ gameSceneController: world, position: [-46, 0, 0] });
+    const tank = standInTank({ gameSceneController: world, position: [-46, 0, 0] });
     world.activeBattleItem.set(9, item(BattleItemType.HPBottal, -44, 3)); // in range, made last
     world.activeBattleItem.set(2, item(BattleItemType.HPBottal, -35, 0)); // out of range
     world.activeBattleItem.set(4, item(BattleItemType.ExpSmall, -45, 0)); // another kind
@@ -181,14 +191,14 @@ describe('SeekMapPosition', () => {
   ])('an item %s is found: %s', (_what, dx, dz, range, found) => {
     const world = arena();
     world.activeBattleItem.set(1, item(BattleItemType.ExpLarge, dx, dz));
-    const board = boardWith(new FakeAITank({ gameSceneController: world }));
+    const board = boardWith(standInTank({ gameSceneController: world }));
     expect(seeker('ExpLarge', range).run(board)).toBe(found ? SUCCESS : FAILURE);
   });
 
   it.each(['Tree', 'constructor', ''])('finds nothing for the seek type "%s"', (type) => {
     const world = arena();
     world.activeBattleItem.set(1, item(BattleItemType.ExpLarge, 0, 0));
-    expect(seeker(type).run(boardWith(new FakeAITank({ gameSceneController: world })))).toBe(FAILURE);
+    expect(seeker(type).run(boardWith(standInTank({ gameSceneController: world })))).toBe(FAILURE);
   });
 
   it('takes the default range for 0 and refuses a range that is no number', () => {
@@ -208,7 +218,7 @@ describe('FireAtPosition', () => {
   }
 
   it('fires along the ground towards the point, whatever its height', () => {
-    const tank = new FakeAITank({ position: [1, 0.5, 1] });
+    const tank = standInTank({ position: [1, 0.5, 1] });
     for (const height of [-3, 0.5, 9]) {
       const board = boardWith(tank, { fireTargetPosition: new Vector3(4, height, 5) });
       expect(aimer().run(board)).toBe(SUCCESS);
@@ -218,8 +228,8 @@ describe('FireAtPosition', () => {
   });
 
   it('aims where the remembered attacker is at the time of the step', () => {
-    const attacker = new FakeAITank({ position: [0, 0, 10] });
-    const board = boardWith(new FakeAITank(), { attackerPosition: attacker.transform.position });
+    const attacker = standInTank({ position: [0, 0, 10] });
+    const board = boardWith(standInTank(), { attackerPosition: attacker.transform.position });
     attacker.transform.position.set(10, 0, 0);
     aimer('attackerPosition').run(board);
     expect(board.updateStatus?.fireForceDir?.toArray()).toEqual([1, 0, 0]);
@@ -229,7 +239,7 @@ describe('FireAtPosition', () => {
     ['no point', {}],
     ['a point that is no point', { fireTargetPosition: { x: 'north', z: 1 } }],
   ])('fails with %s and writes nothing', (_what, fields) => {
-    const board = boardWith(new FakeAITank(), fields as Partial<TankBlackboard>);
+    const board = boardWith(standInTank(), fields as Partial<TankBlackboard>);
     expect(aimer('').run(board)).toBe(FAILURE);
     expect(board.updateStatus?.fireActive).toBe(false);
     expect(board.updateStatus?.fireForceDir).toBeNull();
