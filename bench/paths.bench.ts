@@ -1,6 +1,7 @@
 // Path requests on the arena grid: our finder, the same requests through the path worker, and the
 // `pathfinding` package's BiAStarFinder with a fresh grid copy per search: the search consumes
 // its grid, while the smoothing only reads it, so one copy per request is the fair baseline.
+import { startTestContext } from '../src/testing/startTestContext';
 import PF from 'pathfinding';
 import { GridPathFinder } from '../src/util/path/GridPathFinder';
 import { WalkableGrid } from '../src/util/path/WalkableGrid';
@@ -55,8 +56,7 @@ function report(label: string, times: number[], found: number): { median: number
 }
 
 async function throughWorker(map: number[][], requests: Request[]): Promise<{ times: number[]; found: number }> {
-  const channel = new wxWorker();
-  channel.setWorkerFactory(nodeWorkerFactory);
+  const channel = startTestContext({ workers: nodeWorkerFactory }).context.get(wxWorker);
   if (!channel.init('workers/index')) throw new Error('the path worker did not start');
   const ask = (name: string, ...args: unknown[]): Promise<unknown> => new Promise((resolve) => channel.request(name, resolve, ...args));
   await ask('setupNavInfomation', map);

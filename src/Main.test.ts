@@ -1,3 +1,4 @@
+import { startTestContext } from './testing/startTestContext';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,11 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraController } from './controller/CameraController';
 import { GameSceneController, PATH_WORKER_SCRIPT } from './controller/GameSceneController';
-import type { ManualClock } from './engine/Clock';
+import type { ManualClock } from './engine/FrameClock';
 import { Engine } from './engine/Engine';
 import type { ResourceReader } from './engine/ResourceReader';
 import { SoundRecorder } from './engine/sound/SoundRecorder';
-import { SoundService } from './engine/sound/SoundService';
 import { Box } from './engine/ui/Box';
 import { Script2D } from './engine/ui/Script2D';
 import { UIKit } from './engine/ui/UIKit';
@@ -70,14 +70,11 @@ function registerBattleStandIns(): void {
   engine.registry.register(BattleScriptName.TankLifeBarController, LifeBar);
 }
 
-function startEngine(reader: ResourceReader): void {
+function startEngine(reader: ResourceReader, host?: SimulatedHost): void {
   files = new GatedReader(reader);
-  ({ engine, clock } = Engine.initHeadless(files));
-  SceneManager.Instance.clearScenes();
-  registerBattleStandIns();
-  wxWorker.Instance.setWorkerFactory(() => new InProcessWorker());
   sounds = new SoundRecorder();
-  SoundService.Instance.use(sounds);
+  ({ engine, clock } = startTestContext({ reader: files, host, workers: () => new InProcessWorker(), sound: sounds }));
+  registerBattleStandIns();
 }
 
 /** Runs frames, letting file reads and HTTP answers in between, until `done` holds. */
@@ -178,8 +175,7 @@ describe('start-up on the host', () => {
 
   function startOnHost(): Main {
     simulated = new SimulatedHost({ fileRoot: hostFolder });
-    installHost(simulated);
-    startEngine(new PackageReader(projectRoot));
+    startEngine(new PackageReader(projectRoot), simulated);
     sdk = fakeSdk();
     KestSdk.Instance.gsdk = sdk;
     return new Main({ settings: { ResourceHost: server.origin } });

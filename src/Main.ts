@@ -1,12 +1,8 @@
 import { aiContent } from './ai/aiContent';
-import { AmmonController } from './controller/AmmonController';
-import { BattleItemController } from './controller/BattleItemController';
-import { CameraController } from './controller/CameraController';
+import { BATTLE_SCRIPTS, SCENE_TAG } from './battleScripts';
 import { GameSceneController } from './controller/GameSceneController';
 import { GameViewController } from './controller/GameViewController';
-import { GrassSetController } from './controller/GrassSetController';
 import { LoadingViewController } from './controller/LoadingViewController';
-import { TankController } from './controller/TankController';
 import { Engine } from './engine/Engine';
 import { Physics } from './engine/physics/Physics';
 import { PhysicsCollider } from './engine/physics/PhysicsCollider';
@@ -19,7 +15,6 @@ import { GameDebug } from './farmwork/Common/Debug';
 import { GameUtils } from './farmwork/Common/GameUtils';
 import type { SdkInitParams } from './farmwork/Common/SdkInitParams';
 import { KestSdk } from './farmwork/Main/KestSdk';
-import { BattleScriptName } from './feature/BattleScripts';
 import { host, type MiniGameHost } from './host/Host';
 import { HostFileReader } from './host/HostFileReader';
 import { AnalysisManager } from './manager/AnalysisManager';
@@ -42,7 +37,6 @@ export const GAME_VERSION = '1.4.8';
 export const VERSION_FILE = 'version.json';
 export const FILE_CONFIG = 'fileconfig.json';
 export const SUBPACKAGE = 'subpackage';
-export const SCENE_TAG = 0;
 
 /** The bitmap fonts: file and the name labels give. */
 export const FONTS: readonly (readonly [string, string])[] = [
@@ -51,17 +45,6 @@ export const FONTS: readonly (readonly [string, string])[] = [
   ['res/front/barValueFont/barValueFont.fnt', 'barValueFont'],
 ];
 
-/**
- * The scripts that the battle scene and its pools make by name for the objects they copy. The
- * life bars join this list with their screen.
- */
-export const BATTLE_SCRIPTS: readonly (readonly [string, abstract new (...args: never[]) => unknown])[] = [
-  [BattleScriptName.TankController, TankController],
-  [BattleScriptName.AmmonController, AmmonController],
-  [BattleScriptName.BattleItemController, BattleItemController],
-  [BattleScriptName.CameraController, CameraController],
-  [BattleScriptName.GrassSetController, GrassSetController],
-];
 
 export interface MainOptions {
   /** Start-up settings in place of the build's (tests point the resource host at their server). */

@@ -1,14 +1,12 @@
-import { ManualClock } from './engine/Clock';
+import type { GamePorts } from './context/GamePorts';
+import { ManualClock } from './engine/FrameClock';
 import { Engine } from './engine/Engine';
 import type { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { Node2D } from './engine/ui/Node2D';
 import { Text } from './engine/ui/Text';
 import { UIKit } from './engine/ui/UIKit';
-import { GameClock } from './util/Clock';
 import { useSdkClock } from './farmwork/SDK/Common/SdkClock';
 import { seededRandom } from './util/SeededRandom';
-import { Util } from './util/Util';
-import { wxWorker } from './util/wxWork';
 import { inProcessWorkerFactory } from './workers/port/InProcessWorker';
 
 /** The page's query parameter that turns the test mode on; its value is the random seed. */
@@ -73,16 +71,13 @@ export class PageTestMode {
   ) {}
 
   /**
-   * The manual clock the engine must be made with, and the game's services set for the test mode:
-   * the seeded random source, the in-process path worker and a calendar that moves with game time
-   * from the moment the page opened.
+   * The ports the game runs on in the test mode: the manual frame clock, the seeded random
+   * source, the in-process path worker and a calendar that moves with game time from the moment
+   * the page opened.
    */
-  static prepare(seed: number): ManualClock {
+  static prepare(seed: number): Partial<GamePorts> & { frameClock: ManualClock } {
     const clock = new ManualClock();
-    Util.setRandomSource(seededRandom(seed));
-    wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
     const opened = Date.now();
-    GameClock.Instance.use({ now: () => opened + Math.floor(clock.now()) });
     // The SDK's waits (a share's completion after the return, the video guard) run on game time too.
     useSdkClock({
       now: () => opened + clock.now(),
@@ -92,7 +87,12 @@ export class PageTestMode {
         return () => Engine.Instance.timer.clearAll(owner);
       },
     });
-    return clock;
+    return {
+      frameClock: clock,
+      random: seededRandom(seed),
+      workers: inProcessWorkerFactory,
+      wallClock: { now: () => opened + Math.floor(clock.now()) },
+    };
   }
 
   /** Takes over drawing from the frame loop: the renderer draws once per step instead of every frame. */

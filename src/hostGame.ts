@@ -1,9 +1,8 @@
-import { AnimationFrameClock } from './engine/Clock';
-import { Engine } from './engine/Engine';
+import { GameContext } from './context/GameContext';
+import { AnimationFrameClock } from './engine/FrameClock';
 import { UIKit } from './engine/ui/UIKit';
 import { Physics } from './engine/physics/Physics';
 import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
-import { installHost } from './host/Host';
 import type { MessengerApi } from './host/messenger/MessengerApi';
 import { MessengerHost } from './host/messenger/MessengerHost';
 import { messengerScheduler } from './host/messenger/messengerScheduler';
@@ -12,8 +11,8 @@ import { drawOnMessenger } from './host/messenger/drawOnMessenger';
 import { PackageReader } from './host/messenger/PackageReader';
 import { Main } from './Main';
 
-// The entry of the host package ("game.js"), run by the messenger: the host adapter over the
-// messenger's script API goes in first, then the engine on the messenger's frames reading the
+// The entry of the host package ("game.js"), run by the messenger: the game's context on the host
+// adapter over the messenger's script API, with the engine on the messenger's frames reading the
 // package's files, then the same start-up as in the browser.
 
 /** The global under which the messenger hands its script API to a mini-game. */
@@ -28,9 +27,12 @@ function messengerApi(): MessengerApi {
 }
 
 const api = messengerApi();
-installHost(new MessengerHost(api));
 const reader = new PackageReader(api);
-const engine = Engine.init({ reader, clock: new AnimationFrameClock(messengerScheduler(api)) });
+const { engine } = GameContext.start({
+  host: new MessengerHost(api),
+  reader,
+  frameClock: new AnimationFrameClock(messengerScheduler(api)),
+});
 // The game fills the messenger's window, which keeps its size for the whole run.
 const { windowWidth, windowHeight } = api.getSystemInfoSync();
 engine.stage.setScreenSize(windowWidth, windowHeight);

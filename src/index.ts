@@ -1,6 +1,7 @@
 import type { GameSceneController } from './controller/GameSceneController';
 import type { TankController } from './controller/TankController';
-import { Engine } from './engine/Engine';
+import { GameContext } from './context/GameContext';
+import type { Engine } from './engine/Engine';
 import { FetchReader } from './engine/FetchReader';
 import { Physics } from './engine/physics/Physics';
 import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
@@ -12,21 +13,27 @@ import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
 import { PageTestMode, testModeSeed } from './PageTestMode';
 
-// The browser entry: the engine on requestAnimationFrame, reading the game's files over fetch,
-// the 3D canvas with the 2D canvas over it, then the game. Opened with "?test" (or "?test=seed")
-// the game runs in the test mode instead: on a manual clock that the browser tests step.
+// The browser entry: the game's context with the engine on requestAnimationFrame, reading the
+// game's files over fetch, the 3D canvas with the 2D canvas over it, then the game. Opened with
+// "?test" (or "?test=seed") the game runs in the test mode instead: on a manual clock that the
+// browser tests step.
 const seed = testModeSeed(location.search);
-const testClock = seed === null ? null : PageTestMode.prepare(seed);
+const testPorts = seed === null ? null : PageTestMode.prepare(seed);
+// Opened with "?host=<game server>" the page plays the on-host road, on a simulated host.
+const road = startHostRoad(location.search);
 const reader = new FetchReader(new URL('./', document.baseURI).href);
-const engine = Engine.init(testClock ? { reader, clock: testClock } : { reader });
+const { engine } = GameContext.start({
+  reader,
+  ...(road ? { host: road.host, workers: road.workers } : {}),
+  // The test mode answers the path worker in-process, on the road too.
+  ...testPorts,
+});
 // The build leaves Rapier's WebAssembly out of this script: it is a file of the sub-package.
 Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
 const container = document.getElementById('game') ?? document.body;
 const renderer = new BrowserRenderer(engine, container);
 CanvasRenderer2D.attach(renderer, engine);
-const test = seed !== null && testClock ? PageTestMode.attach(seed, engine, testClock, renderer) : null;
-// Opened with "?host=<game server>" the page plays the on-host road, on a simulated host.
-const road = startHostRoad(location.search, test !== null);
+const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts.frameClock, renderer) : null;
 const main = new Main(road ? { settings: road.settings } : {});
 
 /** What the browser tests read of the running game; they drive it only through the page's input. */

@@ -1,9 +1,10 @@
+import { GameContext } from '../context/GameContext';
 import { Vector3 } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AIType } from '../const/Type';
 import { GameSceneController, PATH_WORKER_SCRIPT } from '../controller/GameSceneController';
 import type { TankUpdateStatus } from '../controller/TankUpdateStatus';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
 import { ColliderBase } from '../engine/physics/ColliderBase';
@@ -12,9 +13,7 @@ import { ConfigManager } from '../manager/ConfigManager';
 import { loadBattleTables, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import type { NavPos } from '../util/path/GridGeometry';
-import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
-import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { aiContent } from './aiContent';
 import type { AIBattleItem, AIBattleWorld } from './behaviorTree/AITankView';
 import type { StandInTank, StandInWorld } from '../feature/testing/StandInTank';
@@ -126,7 +125,6 @@ beforeAll(async () => {
   await loadBattleTables();
   await aiContent.loadAIConfig();
   ({ engine, clock } = startBattleWorld());
-  wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   const scene = stageScene(engine, battleSceneFile());
   controller = scene.addComponentInstance(new GameSceneController());
   // the worker the battle scene starts at its set-up; the screens are not needed here
@@ -137,7 +135,7 @@ beforeAll(async () => {
   // the worker takes the grid on the next frame
   await frames(1);
   let seed = 7;
-  Util.setRandomSource(() => {
+  GameContext.current.ports.random = (() => {
     seed = (seed * 16807) % 2147483647;
     return (seed - 1) / 2147483646;
   });
@@ -145,7 +143,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   wxWorker.Instance.terminateWorker();
-  Util.setRandomSource(Math.random);
+  GameContext.current.ports.random = Math.random;
 });
 
 describe('computer tanks on the arena', () => {

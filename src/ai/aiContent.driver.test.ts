@@ -1,9 +1,10 @@
+import { GameContext } from '../context/GameContext';
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BattleItemType, ColliderMash } from '../const/GameConst';
 import { AIType } from '../const/Type';
 import type { TankUpdateStatus } from '../controller/TankUpdateStatus';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
@@ -11,7 +12,6 @@ import { Script3D } from '../engine/Script3D';
 import { BattleScriptName } from '../feature/BattleScripts';
 import { Attribute } from '../manager/ConfigManager';
 import { arenaGrid } from '../manager/testing/arenaGrid';
-import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
 import { aiContent } from './aiContent';
 import type { TankBlackboard } from './behaviorTree/TankBlackboard';
@@ -38,7 +38,9 @@ beforeEach(() => {
   offers = new OfferBook();
 });
 
-afterEach(() => Util.setRandomSource(Math.random));
+afterEach(() => {
+  GameContext.current.ports.random = Math.random;
+});
 
 /** A computer tank's frames: the tank asks its driver once a frame, while `driving` is on. */
 class Pilot {
@@ -158,7 +160,7 @@ describe('the stuck test', () => {
   const ahead = 0.9;
 
   it('never acts in the first step; in the next it drops path and wander direction, the record keeping its direction', () => {
-    Util.setRandomSource(() => ahead);
+    GameContext.current.ports.random = () => ahead;
     const pilot = wanderer(AIType.Berserker);
     clock.advanceFrames(60);
     const drawn = pilot.board.aiMoveDir;
@@ -178,7 +180,7 @@ describe('the stuck test', () => {
     ['a tank that moved half a frame', ahead, 0.5, false],
     ['a tank that moved less', ahead, 0.49, true],
   ])('and for %s acts: %s', (_what, u, moved, acts) => {
-    Util.setRandomSource(() => u);
+    GameContext.current.ports.random = () => u;
     const pilot = wanderer(AIType.Berserker, { speed: 0.2 });
     clock.advanceFrames(60);
     const drawn = pilot.board.aiMoveDir;

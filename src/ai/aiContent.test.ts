@@ -1,9 +1,12 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { AIType } from '../const/Type';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
+import { ConfigManager } from '../manager/ConfigManager';
+import { startTestContext } from '../testing/startTestContext';
+import { aiContent } from './aiContent';
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -29,15 +32,14 @@ const shipped = {
   'res/ai/incubate.json': readFileSync(`${projectRoot}res/ai/incubate.json`, 'utf8'),
 };
 
-type DriverClass = typeof import('./aiContent').aiContent;
+type DriverClass = typeof aiContent;
 
 const noOffers = { getTankAttrConfig: () => null };
 
-/** Fresh copies of the modules on a new engine, so each test starts with nothing loaded. */
+/** The AI on a fresh game over the reader, so each test starts with nothing loaded. */
 async function freshDriverClass(reader: ResourceReader): Promise<DriverClass> {
-  vi.resetModules();
-  (await import('../engine/Engine')).Engine.initHeadless(reader);
-  return (await import('./aiContent')).aiContent;
+  startTestContext({ reader });
+  return aiContent;
 }
 
 describe('loading the tree files', () => {
@@ -71,7 +73,7 @@ describe('reset', () => {
   let aiInvincible: number;
   beforeAll(async () => {
     driverClass = await freshDriverClass(new FileSystemReader(projectRoot));
-    const config = (await import('../manager/ConfigManager')).ConfigManager.Instance;
+    const config = ConfigManager.Instance;
     await config.init();
     aiInvincible = config.aiInvincible;
     await driverClass.loadAIConfig();

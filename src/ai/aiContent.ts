@@ -2,9 +2,11 @@ import { Vector3 } from 'three';
 import { ColliderMash } from '../const/GameConst';
 import { AIType } from '../const/Type';
 import { idleTankStatus, type TankUpdateStatus } from '../controller/TankUpdateStatus';
+import { GameContext } from '../context/GameContext';
 import { Engine } from '../engine/Engine';
 import type { ColliderBase } from '../engine/physics/ColliderBase';
 import { ConfigManager } from '../manager/ConfigManager';
+import { AiContentTrees } from './aiContentTrees';
 import type { AITank, UpgradeOfferSource } from './behaviorTree/AITankView';
 import { dropAiPath, type TankBlackboard } from './behaviorTree/TankBlackboard';
 import { TankBehaviorTree } from './behaviorTree/TankBehaviorTree';
@@ -26,9 +28,6 @@ const TURN_BACK_DIRECTION_AGE_MS = 1350;
  * blocked moves and hits, and drops a path or a wander direction when the tank does not get ahead.
  */
 export class aiContent {
-  /** The parsed tree files by key, shared by every driver: each builds its own trees from them. */
-  private static _aiConfig: ReadonlyMap<string, unknown> | null = null;
-
   private readonly _bTreeCache = new Map<AIType, TankBehaviorTree>();
   private readonly _offers: UpgradeOfferSource;
   private _bTree: TankBehaviorTree | null = null;
@@ -52,12 +51,12 @@ export class aiContent {
       new TankBehaviorTree(document, url);
       config.set(key, document);
     });
-    aiContent._aiConfig = config;
+    GameContext.current.get(AiContentTrees).documents = config;
   }
 
   /** @param offers where the tank's pending level-up offer is read before every step. */
   constructor(offers: UpgradeOfferSource) {
-    const config = aiContent._aiConfig;
+    const config = GameContext.current.get(AiContentTrees).documents;
     if (!config) throw new Error('aiContent: the AI tree files are not loaded; await aiContent.loadAIConfig() first');
     this._offers = offers;
     for (const [type, { key, url }] of TREE_FILES) {

@@ -1,14 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { GameSceneController } from '../controller/GameSceneController';
 import { GameMode } from '../const/Type';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import type { Engine } from '../engine/Engine';
 import { InfoManager } from '../manager/InfoManager';
-import { LocalStore } from '../manager/record/LocalStore';
 import { SceneManager } from '../manager/SceneManager';
-import { GameClock } from '../util/Clock';
 import { seededRandom } from '../util/SeededRandom';
-import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
 import { InProcessWorker, inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import type { BattleCensus } from './battleCensus';
@@ -106,10 +103,11 @@ export class HeadlessBattle {
     const random = new RandomTripwire(options.seed);
     random.install();
     try {
-      Util.setRandomSource(seededRandom(options.seed));
       const paths: PathCounts = { asked: 0, answered: 0, found: 0 };
-      wxWorker.Instance.setWorkerFactory(countingWorkerFactory(inProcessWorkerFactory, paths));
-      const { engine, clock, controller } = await setUpHeadlessGame(options.projectRoot ?? defaultProjectRoot);
+      const { engine, clock, controller } = await setUpHeadlessGame(options.projectRoot ?? defaultProjectRoot, {
+        random: seededRandom(options.seed),
+        workers: countingWorkerFactory(inProcessWorkerFactory, paths),
+      });
       const hub = new HeadlessScreenHub();
       // What the screen hub does once start-up hands it the battle scene; it starts the path worker.
       controller.init(hub);
@@ -117,7 +115,7 @@ export class HeadlessBattle {
       battle._enterBattle(GameMode.Chaos);
       return battle;
     } catch (error) {
-      restoreServices(random);
+      random.uninstall();
       throw error;
     }
   }
@@ -188,7 +186,7 @@ export class HeadlessBattle {
     };
   }
 
-  /** Puts back what the run changed in the game's services, so the next run starts from the same place. */
+  /** Lets go of what the run holds: its scenes, its path worker and the tripwire on Math.random. */
   dispose(): void {
     SceneManager.Instance.clearScenes();
     restoreServices(this._random);
@@ -234,15 +232,10 @@ export class HeadlessBattle {
   }
 }
 
-/** The game's services as they were before a run: the worker, the random source, the clocks and the store. */
+/** Stops what a run leaves going outside its context: the path worker and the tripwire on Math.random. */
 function restoreServices(random: RandomTripwire): void {
   wxWorker.Instance.terminateWorker();
-  wxWorker.Instance.setWorkerFactory(null);
-  // The tripwire goes first: the game's source goes back to the real Math.random, not to it.
   random.uninstall();
-  Util.setRandomSource(Math.random);
-  GameClock.Instance.use(null);
-  LocalStore.Instance.use(null);
 }
 
 /** Lets every promise that the frame settled run, as the game's own thread would between frames. */

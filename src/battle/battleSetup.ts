@@ -1,22 +1,24 @@
 import { aiContent } from '../ai/aiContent';
 import { GameSceneController } from '../controller/GameSceneController';
-import type { ManualClock } from '../engine/Clock';
-import { Engine } from '../engine/Engine';
+import { GameContext } from '../context/GameContext';
+import type { GamePorts } from '../context/GamePorts';
+import { ManualClock } from '../engine/FrameClock';
+import type { Engine } from '../engine/Engine';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { Physics } from '../engine/physics/Physics';
 import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
 import { installSceneLoader } from '../engine/scene/installSceneLoader';
 import { SceneBuilder } from '../engine/scene/SceneBuilder';
 import { BattleScriptName } from '../feature/BattleScripts';
-import { BATTLE_SCRIPTS, SCENE_TAG } from '../Main';
+import { BATTLE_SCRIPTS, SCENE_TAG } from '../battleScripts';
 import { ConfigManager } from '../manager/ConfigManager';
 import { FileManagers } from '../manager/FileManagers';
 import { InputManager } from '../manager/InputManager';
-import { LocalStore, MemoryStore } from '../manager/record/LocalStore';
+import { MemoryStore } from '../manager/record/LocalStore';
 import { BUNDLE_VERSION } from '../manager/ResourcePaths';
 import { SceneManager } from '../manager/SceneManager';
 import { SAVE_KEY, StorageManager } from '../manager/StorageManager';
-import { GameClock, type WallClock } from '../util/Clock';
+import type { WallClock } from '../util/WallClock';
 import { Util } from '../util/Util';
 import { HeadlessLifeBar, HeadlessLifeBarView } from './HeadlessLifeBar';
 
@@ -33,26 +35,32 @@ export interface HeadlessGame {
 }
 
 /**
- * The game's start-up without its screens, for runs in Node: the engine on a manual clock over
- * the project folder, the battle scripts registered under their names, scene colliders made by
- * physics, then what the login chain and the battle-scene chain do off the host (tables, the
- * player record, input, AI trees, terrain data, the battle scene and its controller). The life
- * bars are headless ones: there is no screen to draw them on.
+ * The game's start-up without its screens, for runs in Node: a game context with the engine on a
+ * manual clock over the project folder, a calendar that moves with it and a store holding a
+ * player past the tutorial (`ports` replaces any of them), the battle scripts registered under
+ * their names, scene colliders made by physics, then what the login chain and the battle-scene
+ * chain do off the host (tables, the player record, input, AI trees, terrain data, the battle
+ * scene and its controller). The life bars are headless ones: there is no screen to draw them on.
  */
-export async function setUpHeadlessGame(projectRoot: string): Promise<HeadlessGame> {
+export async function setUpHeadlessGame(projectRoot: string, ports: Partial<GamePorts> = {}): Promise<HeadlessGame> {
   await Physics.init();
-  const { engine, clock } = Engine.initHeadless(new FileSystemReader(projectRoot));
+  const clock = new ManualClock();
+  const { engine } = GameContext.start({
+    reader: new FileSystemReader(projectRoot),
+    wallClock: headlessWallClock(clock),
+    store: pastTutorialStore(),
+    ...ports,
+    frameClock: clock,
+  });
   installSceneLoader(engine);
   SceneBuilder.forEngine(engine).setColliderFactory((node, data) => node.addComponentInstance(PhysicsCollider.fromData(data)));
   for (const [name, cls] of BATTLE_SCRIPTS) engine.registry.register(name, cls);
   engine.registry.register(BattleScriptName.TankLifeBarViewUI, HeadlessLifeBarView);
   engine.registry.register(BattleScriptName.TankLifeBarController, HeadlessLifeBar);
-  GameClock.Instance.use(headlessWallClock(clock));
   Util.setSlowFrame();
 
   // chain A off the host: the tables, then the record (a player past the tutorial)
   await ConfigManager.Instance.init();
-  LocalStore.Instance.use(pastTutorialStore());
   await StorageManager.Instance.initData();
 
   // chain D off the host

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../farmwork/Common/GameConfig';

@@ -1,8 +1,8 @@
+import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
-import { SoundService } from '../engine/sound/SoundService';
 import { Box } from '../engine/ui/Box';
 import { UIKit } from '../engine/ui/UIKit';
 import { installHost } from '../host/Host';
@@ -15,14 +15,12 @@ let sounds: SoundRecorder;
 let simulated: SimulatedHost;
 
 beforeEach(() => {
-  ({ clock } = Engine.initHeadless());
+  sounds = new SoundRecorder();
+  simulated = new SimulatedHost();
+  ({ clock } = startTestContext({ sound: sounds, host: simulated }));
   root = new Box();
   root.size(1334, 750);
   Engine.Instance.stage.addChild(root);
-  sounds = new SoundRecorder();
-  SoundService.Instance.use(sounds);
-  simulated = new SimulatedHost();
-  installHost(simulated);
 });
 
 afterEach(() => installHost(undefined));

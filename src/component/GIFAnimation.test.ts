@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { MemoryReader } from '../engine/ui/testing/MemoryReader';
 import { ResourceManager } from '../manager/ResourceManager';

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
-import { SoundService } from '../engine/sound/SoundService';
 import { host } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { LocalStore, MemoryStore } from '../manager/record/LocalStore';
 import { startTestContext } from '../testing/startTestContext';
-import { GameClock } from '../util/Clock';
+import { GameClock } from '../util/WallClock';
 import { Util } from '../util/Util';
 import { GameContext } from './GameContext';
 
@@ -16,10 +15,6 @@ class Counter {
 }
 
 describe('GameContext', () => {
-  it('says what is missing when the game is used before a context was started', () => {
-    expect(() => GameContext.current).toThrow(/GameContext\.start/);
-  });
-
   it('makes a service once per context, and a new context starts it afresh', () => {
     const { context } = startTestContext();
     const counter = context.get(Counter);
@@ -50,7 +45,7 @@ describe('GameContext', () => {
     const { wallClock } = startTestContext({ store, sound, now: 5000, seed: 3 });
     const first = Util.randomRange(0, 1);
     expect(LocalStore.Instance.store).toBe(store);
-    expect(SoundService.Instance.port).toBe(sound);
+    expect(Engine.Instance.sound).toBe(sound);
     wallClock.advance(1000);
     expect(GameClock.Instance.now()).toBe(6000);
 

@@ -1,14 +1,8 @@
-import { AnimationFrameClock } from '../engine/Clock';
+import { AnimationFrameClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { FetchReader } from '../engine/FetchReader';
-import { SoundService } from '../engine/sound/SoundService';
 import { installHost } from '../host/Host';
-import { AnalysisManager } from '../manager/AnalysisManager';
-import { LocalStore } from '../manager/record/LocalStore';
-import { GameClock } from '../util/Clock';
-import { Util } from '../util/Util';
-import { wxWorker } from '../util/wxWork';
-import { defaultAnalytics, defaultSound, defaultStore, defaultWorkers, systemWallClock } from './defaultPorts';
+import { defaultAnalytics, defaultStore, defaultWorkers, systemWallClock } from './defaultPorts';
 import type { GamePorts } from './GamePorts';
 
 /**
@@ -37,7 +31,7 @@ export class GameContext {
   static start(ports: Partial<GamePorts> = {}): GameContext {
     const frameClock = ports.frameClock ?? new AnimationFrameClock();
     const reader = ports.reader ?? new FetchReader();
-    const engine = Engine.init({ clock: frameClock, reader });
+    const engine = Engine.init({ clock: frameClock, reader, ...(ports.sound ? { sound: ports.sound } : {}) });
     const host = ports.host;
     installHost(host);
     const context = new GameContext(engine, {
@@ -45,14 +39,13 @@ export class GameContext {
       store: ports.store ?? defaultStore(host),
       wallClock: ports.wallClock ?? systemWallClock,
       random: ports.random ?? Math.random,
-      sound: ports.sound ?? defaultSound(engine),
+      sound: engine.sound,
       analytics: ports.analytics ?? defaultAnalytics(host),
       workers: ports.workers ?? defaultWorkers(host),
       reader,
       frameClock,
     });
     GameContext._current = context;
-    context._handPortsToServices();
     return context;
   }
 
@@ -66,13 +59,15 @@ export class GameContext {
     return made;
   }
 
-  private _handPortsToServices(): void {
-    const { ports } = this;
-    GameClock.Instance.use(ports.wallClock);
-    LocalStore.Instance.use(ports.store);
-    Util.setRandomSource(ports.random);
-    AnalysisManager.Instance.useClient(ports.analytics);
-    SoundService.Instance.use(ports.sound);
-    wxWorker.Instance.setWorkerFactory(ports.workers);
+  /** Hands in an instance of the kind made elsewhere, such as tables a test file loads once for all its games. */
+  provide<T>(kind: new (ctx: GameContext) => T, made: T): void {
+    this._made.set(kind, made);
   }
+
+  /** A new instance of the kind in place of the one made before, as at a cold start of it. */
+  remake<T>(kind: new (ctx: GameContext) => T): T {
+    this._made.delete(kind);
+    return this.get(kind);
+  }
+
 }

@@ -1,13 +1,9 @@
 import type { AnalyticsClient } from '../analytics/AnalyticsClient';
 import { HostAnalyticsClient } from '../analytics/HostAnalyticsClient';
 import { RecordingAnalyticsClient } from '../analytics/RecordingAnalyticsClient';
-import type { Engine } from '../engine/Engine';
-import { SoundRecorder } from '../engine/sound/SoundRecorder';
-import type { SoundPort } from '../engine/sound/SoundPort';
-import { WebAudioSound } from '../engine/sound/WebAudioSound';
 import type { MiniGameHost } from '../host/Host';
 import { MemoryStore, type KeyValueStore } from '../manager/record/LocalStore';
-import type { WallClock } from '../util/Clock';
+import type { WallClock } from '../util/WallClock';
 import { BrowserWorkerPort } from '../workers/port/BrowserWorkerPort';
 import { HostWorkerPort } from '../workers/port/HostWorkerPort';
 import type { WorkerFactory } from '../workers/port/WorkerPort';
@@ -65,11 +61,4 @@ export function defaultWorkers(host: MiniGameHost | undefined): WorkerFactory {
 /** The host wants the script file itself: "workers/index" is "workers/index.js" in the package. */
 function hostScriptFile(scriptPath: string): string {
   return /\.[cm]?js$/.test(scriptPath) ? scriptPath : `${scriptPath}.js`;
-}
-
-/** Web Audio where the platform has it, the silent recorder elsewhere (Node). */
-export function defaultSound(engine: Engine): SoundPort {
-  if (typeof AudioContext === 'undefined') return new SoundRecorder();
-  // Raw bytes stay out of the loader's cache: the decoded buffer is what gets kept.
-  return new WebAudioSound((url) => engine.loader.load<Uint8Array>(url, 'bytes', { cache: false }));
 }

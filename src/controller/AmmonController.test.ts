@@ -2,7 +2,7 @@ import { Euler, MathUtils, Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmmoType } from '../const/GameConst';
 import { worldToScreen } from '../engine/CameraMath';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
 import type { Scene3D } from '../engine/Scene3D';

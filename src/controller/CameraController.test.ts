@@ -1,8 +1,9 @@
+import { GameContext } from '../context/GameContext';
 import { Vector3 } from 'three';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { TutorialStep } from '../const/GameConst';
 import { worldToScreen } from '../engine/CameraMath';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { Camera3D } from '../engine/scene/Camera3D';
@@ -11,7 +12,6 @@ import type { SceneNodeData } from '../engine/scene/SceneFormat';
 import { Scene3D } from '../engine/Scene3D';
 import { StorageManager } from '../manager/StorageManager';
 import { TotorialStepManager } from '../manager/TotorialStepManager';
-import { Util } from '../util/Util';
 import { gameScene } from '../../tools/content/gameScene';
 import { CAMERA_FLY_IN_MS, CameraController } from './CameraController';
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   TotorialStepManager.Instance.init(TutorialStep.startGame);
   StorageManager.Instance.tutorial = false;
   draws = 0;
-  Util.setRandomSource(() => {
+  GameContext.current.ports.random = (() => {
     draws++;
     return 0.75; // a shake offset of 0.1
   });

@@ -1,8 +1,9 @@
+import { GameContext } from '../context/GameContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aiContent } from '../ai/aiContent';
 import { BattleItemType, TutorialStep } from '../const/GameConst';
 import { GameMode } from '../const/Type';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
 import { BattleScriptName } from '../feature/BattleScripts';
@@ -14,7 +15,6 @@ import { TotorialStepManager } from '../manager/TotorialStepManager';
 import { seededRandom } from '../util/SeededRandom';
 import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
-import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { AmmonController } from './AmmonController';
 import { BattleItemController } from './BattleItemController';
 import { CameraController } from './CameraController';
@@ -47,9 +47,8 @@ beforeEach(() => {
       ...MATCH_LIFE_BARS,
     },
   }));
-  wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   Util.setSlowFrame();
-  Util.setRandomSource(seededRandom(11));
+  GameContext.current.ports.random = seededRandom(11);
   InputManager.Instance.init(null);
   StorageManager.Instance.tutorial = false;
   TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);
@@ -58,7 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   wxWorker.Instance.terminateWorker();
-  Util.setRandomSource(Math.random);
+  GameContext.current.ports.random = Math.random;
 });
 
 const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

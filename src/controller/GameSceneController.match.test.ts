@@ -1,7 +1,8 @@
+import { GameContext } from '../context/GameContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AmmoType, BattleItemType, DataChangeEvent, TutorialStep } from '../const/GameConst';
 import { GameMode } from '../const/Type';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
 import type { Scene3D } from '../engine/Scene3D';
@@ -18,9 +19,7 @@ import { TotorialStepManager } from '../manager/TotorialStepManager';
 import { ChaosGameRule } from '../rule/ChaosGameRule';
 import { TimeLimitGameRule } from '../rule/TimeLimitGameRule';
 import { seededRandom } from '../util/SeededRandom';
-import { Util } from '../util/Util';
 import { wxWorker } from '../util/wxWork';
-import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { GameSceneController } from './GameSceneController';
 import { StandInTank } from '../feature/testing/StandInTank';
 import { MATCH_SCRIPTS, MatchCamera, MatchItem, RecordingSceneHub } from './testing/matchFixture';
@@ -36,9 +35,8 @@ beforeAll(loadBattleTables);
 
 beforeEach(() => {
   ({ engine, clock } = startBattleWorld({ scripts: MATCH_SCRIPTS }));
-  wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', arenaGrid(50));
-  Util.setRandomSource(seededRandom(7));
+  GameContext.current.ports.random = seededRandom(7);
   GameConfig.Instance.systemOptions = {};
   ranks = 0;
   engine.stage.events.on(DataChangeEvent.UPDATE_RANK, {}, () => void ranks++);
@@ -46,7 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   wxWorker.Instance.terminateWorker();
-  Util.setRandomSource(Math.random);
+  GameContext.current.ports.random = Math.random;
 });
 
 interface Battle {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmmoType, ColliderMash, DataChangeEvent } from '../const/GameConst';
 import { MapGridType } from '../const/Type';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
@@ -27,7 +27,6 @@ import { decodeTerrainWalkable, emptyTerrainWalkable } from '../manager/TerrainW
 import { arenaGrid } from '../manager/testing/arenaGrid';
 import { projectRoot, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { wxWorker } from '../util/wxWork';
-import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { GameSceneController, type GameSceneOptions } from './GameSceneController';
 import { RecordingSceneHub } from './testing/matchFixture';
 
@@ -67,7 +66,6 @@ beforeAll(async () => {
 beforeEach(() => {
   reader = new FixtureReader();
   ({ engine, clock } = startBattleWorld({ reader }));
-  wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
   // The navigation store lives for the whole run; each test starts from a known grid.
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', arenaGrid(50));
 });

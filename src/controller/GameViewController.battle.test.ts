@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../const/GameConst';
 import { GameMode } from '../const/Type';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { Dialog } from '../engine/ui/Dialog';
 import { UIKit } from '../engine/ui/UIKit';

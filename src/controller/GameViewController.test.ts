@@ -1,10 +1,10 @@
+import { startTestContext } from '../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../const/GameConst';
 import { GameMode } from '../const/Type';
 import { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
-import { SoundService } from '../engine/sound/SoundService';
 import { UIKit } from '../engine/ui/UIKit';
 import { StorageManager } from '../manager/StorageManager';
 import { TotorialStepManager } from '../manager/TotorialStepManager';
@@ -41,12 +41,11 @@ function giveHubBattleScreens(): ReturnType<typeof vi.fn> {
 }
 
 beforeEach(async () => {
-  const { engine } = Engine.initHeadless(new PackageReader(projectRoot));
+  sounds = new SoundRecorder();
+  const { engine } = startTestContext({ reader: new PackageReader(projectRoot), sound: sounds });
   expect(UIKit.Instance.engine).toBe(engine);
   registerLayoutClasses(engine.registry);
   await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
-  sounds = new SoundRecorder();
-  SoundService.Instance.use(sounds);
   const root = new GameSceneUI();
   root.size(1334, 750);
   hub = root.addComponent(GameViewController);

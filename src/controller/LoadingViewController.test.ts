@@ -1,10 +1,10 @@
+import { startTestContext } from '../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameMode } from '../const/Type';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
-import { SoundService } from '../engine/sound/SoundService';
 import type { GraphicsCommand } from '../engine/ui/Graphics';
 import { UIKit } from '../engine/ui/UIKit';
 import { StorageManager } from '../manager/StorageManager';
@@ -52,13 +52,12 @@ function maskWidth(): number {
 }
 
 function show(screenWidth = 1334): void {
-  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  sounds = new SoundRecorder();
+  const made = startTestContext({ reader: new PackageReader(projectRoot), sound: sounds });
   clock = made.clock;
   made.engine.stage.setScreenSize(screenWidth, 750);
   registerLayoutClasses(made.engine.registry);
   expect(UIKit.Instance.engine).toBe(made.engine);
-  sounds = new SoundRecorder();
-  SoundService.Instance.use(sounds);
   view = new LoadingViewUI();
   made.engine.stage.addChild(view);
   controller = view.addComponent(LoadingViewController);

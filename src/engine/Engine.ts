@@ -1,8 +1,11 @@
-import { AnimationFrameClock, ManualClock, type FrameClock } from './Clock';
+import { AnimationFrameClock, ManualClock, type FrameClock } from './FrameClock';
 import { ClassRegistry } from './ClassRegistry';
 import { Loader } from './Loader';
 import type { ResourceReader } from './ResourceReader';
 import { FetchReader } from './FetchReader';
+import { SoundRecorder } from './sound/SoundRecorder';
+import type { SoundPort } from './sound/SoundPort';
+import { WebAudioSound } from './sound/WebAudioSound';
 import { ScriptRunner } from './ScriptRunner';
 import { Stage } from './Stage';
 import { Timer } from './Timer';
@@ -16,6 +19,7 @@ export interface FrameSystem {
 export interface EngineOptions {
   clock?: FrameClock;
   reader?: ResourceReader;
+  sound?: SoundPort;
 }
 
 /**
@@ -31,6 +35,8 @@ export class Engine {
   readonly scripts = new ScriptRunner();
   readonly loader: Loader;
   readonly clock: FrameClock;
+  /** Music and sound effects: Web Audio where the platform has it, the silent recorder elsewhere (Node). */
+  readonly sound: SoundPort;
   /** Duration of the last frame in ms. */
   delta = 0;
   frameCount = 0;
@@ -41,6 +47,7 @@ export class Engine {
   private constructor(options: EngineOptions) {
     this.clock = options.clock ?? new AnimationFrameClock();
     this.loader = new Loader(options.reader ?? new FetchReader());
+    this.sound = options.sound ?? this._platformSound();
     this.clock.start((time) => this.runFrame(time), () => this.stage.frameRate);
   }
 
@@ -88,6 +95,12 @@ export class Engine {
     this._guard(() => this.timer.update(timeMs));
     this._guard(() => this.scripts.update());
     for (const system of [...this._systems]) this._guard(() => system.update(this.delta));
+  }
+
+  private _platformSound(): SoundPort {
+    if (typeof AudioContext === 'undefined') return new SoundRecorder();
+    // Raw bytes stay out of the loader's cache: the decoded buffer is what gets kept.
+    return new WebAudioSound((url) => this.loader.load<Uint8Array>(url, 'bytes', { cache: false }));
   }
 
   private _guard(step: () => void): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from './Clock';
+import type { ManualClock } from './FrameClock';
 import { Engine } from './Engine';
 import { Node3D } from './Node3D';
 import { Scene3D } from './Scene3D';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from './Engine';
-import type { ManualClock } from './Clock';
+import type { ManualClock } from './FrameClock';
 
 let engine: Engine;
 let clock: ManualClock;

@@ -1,5 +1,5 @@
 export { Engine, type EngineOptions, type FrameSystem } from './Engine';
-export { ManualClock, AnimationFrameClock, type FrameClock } from './Clock';
+export { ManualClock, AnimationFrameClock, type FrameClock } from './FrameClock';
 export { EventBus } from './EventBus';
 export { Timer } from './Timer';
 export { ClassRegistry } from './ClassRegistry';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AmmoType, BattleItemType } from '../const/GameConst';
 import { BattleEffectController } from '../controller/BattleEffectController';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { Scene3D } from '../engine/Scene3D';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from './record/LocalStore';
-import { at, startGame, storeWith } from './record/testGame';
+import { at, startGame, storeWith } from '../testing/testGame';
 
 describe('AchievementManager', () => {
   it('builds four records at the first start, with one skin and today\'s login counted', async () => {

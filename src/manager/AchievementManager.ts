@@ -1,10 +1,11 @@
-import { GameClock } from '../util/Clock';
+import { GameClock } from '../util/WallClock';
 import { isRecord } from '../util/isRecord';
 import { ConfigManager } from './ConfigManager';
 import { isDaysLater } from './record/CalendarDay';
 import { newAchieveRecord } from './record/Defaults';
 import type { AchieveData, AchieveName, AchieveRecord } from './record/PlayerSave';
 import { StorageManager } from './StorageManager';
+import { GameContext } from '../context/GameContext';
 
 const TOP_LEVEL = 5;
 
@@ -50,12 +51,10 @@ function readAchieveRecord(stored: unknown, now: number): ReadAchievement {
 
 /** The four lifetime achievements: their counters and the prize levels claimed. */
 export class AchievementManager {
-  private static _instance: AchievementManager | null = null;
   private _achieveData: AchieveData = {};
 
   static get Instance(): AchievementManager {
-    if (!AchievementManager._instance) AchievementManager._instance = new AchievementManager();
-    return AchievementManager._instance;
+    return GameContext.current.get(AchievementManager);
   }
 
   /** The live map: the very object the player record saves. */

@@ -1,5 +1,6 @@
+import { HostAnalyticsClient } from '../analytics/HostAnalyticsClient';
 import { describe, expect, it } from 'vitest';
-import { at, startGame, type TestGame } from './record/testGame';
+import { at, startGame, type TestGame } from '../testing/testGame';
 
 /** Every report operation once, with a battle id that must never travel. */
 function reportAll({ analysis }: TestGame): void {
@@ -82,10 +83,7 @@ describe('AnalysisManager', () => {
   });
 
   it('hands the host\'s event report the event under the build\'s event id, once started', async () => {
-    const game = await startGame({ now: at(10, 9), archive: {}, noLoad: true });
-    // Taken from the game's own module graph, so it sees the game's host.
-    const { HostAnalyticsClient } = await import('../analytics/HostAnalyticsClient');
-    game.analysis.useClient(new HostAnalyticsClient());
+    const game = await startGame({ now: at(10, 9), archive: {}, noLoad: true, analytics: new HostAnalyticsClient() });
     game.analysis.recodeLoadingStart();
     game.analysis.init();
     game.analysis.setUserInfo('o-1');

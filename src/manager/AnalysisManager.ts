@@ -1,7 +1,7 @@
-import type { AnalyticsClient, AnalyticsProps } from '../analytics/AnalyticsClient';
+import type { AnalyticsProps } from '../analytics/AnalyticsClient';
 import { ANALYTICS_SETTINGS } from '../analytics/AnalyticsSettings';
-import { HostAnalyticsClient } from '../analytics/HostAnalyticsClient';
 import { onHost } from '../host/Host';
+import { GameContext } from '../context/GameContext';
 
 const LOADING_FUNNEL = 'jiazaizhuanhua';
 const GUIDE_FUNNEL = 'xinshouzhiyin';
@@ -14,29 +14,22 @@ const GUIDE_STEPS = { first: 1, last: 9 };
  * several reports take are never part of an event.
  */
 export class AnalysisManager {
-  private static _instance: AnalysisManager | null = null;
-  private _client: AnalyticsClient | null = null;
+  constructor(private readonly _ctx: GameContext) {}
 
   static get Instance(): AnalysisManager {
-    if (!AnalysisManager._instance) AnalysisManager._instance = new AnalysisManager();
-    return AnalysisManager._instance;
-  }
-
-  /** Hands in the client to feed (tests give a recorder); the host's own is used otherwise. */
-  useClient(client: AnalyticsClient): void {
-    this._client = client;
+    return GameContext.current.get(AnalysisManager);
   }
 
   init(): void {
     if (!onHost()) return;
-    const client = this._clientNow();
+    const client = this._ctx.ports.analytics;
     client.init({ ...ANALYTICS_SETTINGS, autoReport: { pullDownRefresh: true, share: true, reachBottom: true } });
     client.initPage();
   }
 
   setUserInfo(openId: string): void {
     if (!onHost()) return;
-    this._clientNow().setUserInfo({ open_id: openId });
+    this._ctx.ports.analytics.setUserInfo({ open_id: openId });
   }
 
   /** Reports go out as they happen; there is nothing to wait for. */
@@ -125,11 +118,6 @@ export class AnalysisManager {
 
   private _send(name: string, props: AnalyticsProps = {}): void {
     if (!onHost()) return;
-    this._clientNow().sendEvent(name, props);
-  }
-
-  private _clientNow(): AnalyticsClient {
-    this._client ??= new HostAnalyticsClient();
-    return this._client;
+    this._ctx.ports.analytics.sendEvent(name, props);
   }
 }

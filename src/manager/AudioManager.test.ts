@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from './record/LocalStore';
-import { at, startGame } from './record/testGame';
+import { at, startGame } from '../testing/testGame';
 
 async function startAudio(stored?: string) {
   const store = new MemoryStore();

@@ -1,8 +1,9 @@
-import { SoundService } from '../engine/sound/SoundService';
+import { Engine } from '../engine/Engine';
 import { host, type HostAudio } from '../host/Host';
 import { isRecord } from '../util/isRecord';
 import { LocalStore } from './record/LocalStore';
 import { AUDIO_FOLDER, MUSIC_FILES, SoundName, type SoundFile } from './SoundNames';
+import { GameContext } from '../context/GameContext';
 
 /** Local storage key of the two sound switches. */
 export const MUSIC_KEY = 'music';
@@ -40,8 +41,6 @@ export const POOLED_SOUNDS: readonly { url: SoundFile; count: number }[] = [
  * the same piece.
  */
 export class AudioManager {
-  private static _instance: AudioManager | null = null;
-
   musicStatus = true;
   audioStatus = true;
   private _bgmKey: string | null = null;
@@ -54,8 +53,7 @@ export class AudioManager {
   preloading: Promise<void> | null = null;
 
   static get Instance(): AudioManager {
-    if (!AudioManager._instance) AudioManager._instance = new AudioManager();
-    return AudioManager._instance;
+    return GameContext.current.get(AudioManager);
   }
 
   /** The name of the current music, if any. */
@@ -104,7 +102,7 @@ export class AudioManager {
       return;
     }
     try {
-      SoundService.Instance.port.playSound(AUDIO_FOLDER + name, volume);
+      Engine.Instance.sound.playSound(AUDIO_FOLDER + name, volume);
     } catch (error) {
       console.warn(`sound "${name}" failed`, error);
     }
@@ -238,7 +236,7 @@ export class AudioManager {
 
   private _startMusic(name: string): void {
     try {
-      SoundService.Instance.port.playMusic(AUDIO_FOLDER + name, true, this._bgmVolume);
+      Engine.Instance.sound.playMusic(AUDIO_FOLDER + name, true, this._bgmVolume);
     } catch (error) {
       console.warn(`music "${name}" failed`, error);
     }
@@ -246,7 +244,7 @@ export class AudioManager {
 
   private _stopChannel(): void {
     try {
-      SoundService.Instance.port.stopMusic();
+      Engine.Instance.sound.stopMusic();
     } catch (error) {
       console.warn('stopping the music failed', error);
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';

@@ -37,6 +37,7 @@ import { GAME_SCENE_EXPORT_FOLDER, SCENE_CACHE_FOLDER, isSceneEntryList, type Sc
 import { expectKeyedRows, expectList, expectRecord, indexBy } from './config/TableShape';
 import type { TerrainWalkable } from './TerrainWalkable';
 import { TerrainWalkableStore } from './TerrainWalkableStore';
+import { GameContext } from '../context/GameContext';
 
 export { Attribute } from './config/Attribute';
 export { ConfigLoadError } from './config/ConfigLoadError';
@@ -77,8 +78,6 @@ function own<T>(record: Readonly<Record<string, T>> | undefined, key: string | n
  * for everyone after it.
  */
 export class ConfigManager {
-  private static _instance: ConfigManager | null = null;
-
   /** Bounds of the random factor on a computer tank's in-battle increments. */
   readonly aiUpgradeModifyMin = 1;
   readonly aiUpgradeModifyMax = 1.5;
@@ -99,8 +98,7 @@ export class ConfigManager {
   private _reward: Partial<GameRewardTable> = {};
 
   static get Instance(): ConfigManager {
-    if (!ConfigManager._instance) ConfigManager._instance = new ConfigManager();
-    return ConfigManager._instance;
+    return GameContext.current.get(ConfigManager);
   }
 
   /**

@@ -4,6 +4,7 @@ import { host } from '../host/Host';
 import type { FileSystemManager } from '../host/HostFileSystem';
 import { accessFile, cleanDir, downloadToFile, makeDir, unlinkFile, unzipFile } from './HostFiles';
 import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
+import { GameContext } from '../context/GameContext';
 
 /** The settings of one scene bundle. Off the host only the version is set. */
 export interface BundleDownloadConfig {
@@ -41,16 +42,13 @@ const STOPWATCH = 'download_source_zip';
  * files lie in the package and nothing is downloaded.
  */
 export class FileManagers {
-  private static _instance: FileManagers | null = null;
-
   /** Download attempts of the bundle zip. */
   retry: RetryPolicy = { attempts: 5, pauseMs: 2000, wait: engineWait };
   private _config: BundleDownloadConfig | null = null;
   private _fs: FileSystemManager | null = null;
 
   static get Instance(): FileManagers {
-    if (!FileManagers._instance) FileManagers._instance = new FileManagers();
-    return FileManagers._instance;
+    return GameContext.current.get(FileManagers);
   }
 
   async init(config: BundleDownloadConfig): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameRewardConfig } from './config/ConfigTypes';
 import { pickRewardRow, rollReward } from './record/RewardDraw';
-import { at, startGame, storeWith } from './record/testGame';
+import { at, startGame, storeWith } from '../testing/testGame';
 
 describe('InfoManager: battle information', () => {
   it('ranks kills with shared places and −1 for a tank without a kill', async () => {

@@ -6,7 +6,7 @@ import { GameApi } from '../farmwork/Main/GameApi';
 import { KestSdk } from '../farmwork/Main/KestSdk';
 import type { WorldRankAnswer } from '../farmwork/Main/SdkTypes';
 import { onHost } from '../host/Host';
-import { GameClock } from '../util/Clock';
+import { GameClock } from '../util/WallClock';
 import { Util } from '../util/Util';
 import type { GameRewardConfig, PlayerLevelConfig } from './config/ConfigTypes';
 import { ConfigManager } from './ConfigManager';
@@ -15,6 +15,7 @@ import type { PlayerInfoRecord } from './record/PlayerSave';
 import { pickRewardRow, rollReward } from './record/RewardDraw';
 import { StorageManager } from './StorageManager';
 import { TotorialStepManager } from './TotorialStepManager';
+import { GameContext } from '../context/GameContext';
 
 const FRIEND_RANK_KEY = 'trackCount';
 const WORLD_RANK = { group: 'playerLevel', rank_type: 1, sort_type: -1 } as const;
@@ -42,8 +43,6 @@ function withDefaults(stored: Partial<PlayerInfoRecord>, now: number): PlayerInf
  * the kill streak, the battle id), which every battle reset clears.
  */
 export class InfoManager {
-  private static _instance: InfoManager | null = null;
-
   /** The local player's id; computer tanks have −1 to −9. */
   readonly playerID = 1;
   readonly PlayerKillTimeout = 30000;
@@ -72,8 +71,7 @@ export class InfoManager {
   private _gameId: string | undefined = undefined;
 
   static get Instance(): InfoManager {
-    if (!InfoManager._instance) InfoManager._instance = new InfoManager();
-    return InfoManager._instance;
+    return GameContext.current.get(InfoManager);
   }
 
   // Persisted information

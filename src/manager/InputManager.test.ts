@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, JoyEvent } from '../const/GameConst';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import type { EventBus } from '../engine/EventBus';
 import { Node3D } from '../engine/Node3D';

@@ -6,6 +6,7 @@ import { GameDebug } from '../farmwork/Common/Debug';
 import { host } from '../host/Host';
 import type { Attribute } from './config/Attribute';
 import { KeyEvent, attachKeyboard, type KeyEventTarget, type KeyInput } from './KeyboardSource';
+import { GameContext } from '../context/GameContext';
 
 /** The stick's ratio: the knob's offset from the pad centre over the pad radius, y downwards. */
 export interface StickRatio {
@@ -39,8 +40,6 @@ export type KeyGate = (use: KeyUse) => boolean;
  * keyboard is read as well.
  */
 export class InputManager {
-  private static _instance: InputManager | null = null;
-
   private readonly _joystickDirection = new Vector3();
   private _joystickActive = false;
   private _fireActive = false;
@@ -52,8 +51,7 @@ export class InputManager {
   private _keyGate: KeyGate | null = null;
 
   static get Instance(): InputManager {
-    if (!InputManager._instance) InputManager._instance = new InputManager();
-    return InputManager._instance;
+    return GameContext.current.get(InputManager);
   }
 
   /**

@@ -10,6 +10,7 @@ import { FileManagers } from './FileManagers';
 import { accessFile, cleanDir, downloadToFile, fileStat, makeDir, readBytes, unlinkFile } from './HostFiles';
 import { terrainCacheFolder, terrainCachePath, terrainRemoteURL } from './ResourcePaths';
 import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
+import { GameContext } from '../context/GameContext';
 
 /** Says whether bytes read from a file are worth keeping. */
 export type BytesCheck = (bytes: Uint8Array) => boolean;
@@ -20,14 +21,11 @@ export type BytesCheck = (bytes: Uint8Array) => boolean;
  * read from the folder after that).
  */
 export class ResourceManager {
-  private static _instance: ResourceManager | null = null;
-
   /** Download attempts of one terrain file. */
   terrainRetry: RetryPolicy = { attempts: 3, pauseMs: 1000, wait: engineWait };
 
   static get Instance(): ResourceManager {
-    if (!ResourceManager._instance) ResourceManager._instance = new ResourceManager();
-    return ResourceManager._instance;
+    return GameContext.current.get(ResourceManager);
   }
 
   /** Nothing to prepare; start-up waits for it before it loads the fonts. */

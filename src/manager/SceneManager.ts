@@ -2,6 +2,7 @@ import { Engine } from '../engine/Engine';
 import { Scene3D } from '../engine/Scene3D';
 import { Script3D } from '../engine/Script3D';
 import type { SceneEntry } from './config/SceneEntry';
+import { GameContext } from '../context/GameContext';
 
 type ScriptClass = new () => Script3D;
 
@@ -13,14 +14,11 @@ export const SCENE_KIND = 'scene';
  * battle scene through it; after that the stack holds that one scene for the whole run.
  */
 export class SceneManager {
-  private static _instance: SceneManager | null = null;
-
   private readonly _sceneConfig = new Map<number, SceneEntry>();
   private readonly _scenesStack: Scene3D[] = [];
 
   static get Instance(): SceneManager {
-    if (!SceneManager._instance) SceneManager._instance = new SceneManager();
-    return SceneManager._instance;
+    return GameContext.current.get(SceneManager);
   }
 
   /** Stores each entry under its tag; a later entry with the same tag wins. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from './record/LocalStore';
 import type { SignState } from './record/PlayerSave';
-import { at, startGame, storeWith, type TestGame } from './record/testGame';
+import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
 
 /** What the daily gift dialog does after paying the day's reward. */
 function claim(game: TestGame): void {

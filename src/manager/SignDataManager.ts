@@ -1,8 +1,9 @@
 import { GameUtils } from '../farmwork/Common/GameUtils';
-import { GameClock } from '../util/Clock';
+import { GameClock } from '../util/WallClock';
 import { ConfigManager } from './ConfigManager';
 import { DAY_MS, isDaysLater } from './record/CalendarDay';
 import type { SignRecord, SignReward, SignState } from './record/PlayerSave';
+import { GameContext } from '../context/GameContext';
 
 const CYCLE_DAYS = 7;
 
@@ -12,13 +13,11 @@ function newSignState(): SignState {
 
 /** The seven-day sign-in: its rewards and the state that advances once per calendar day. */
 export class SignDataManager {
-  private static _instance: SignDataManager | null = null;
   private _signList: SignReward[] = [];
   private _signInfo: SignState = newSignState();
 
   static get Instance(): SignDataManager {
-    if (!SignDataManager._instance) SignDataManager._instance = new SignDataManager();
-    return SignDataManager._instance;
+    return GameContext.current.get(SignDataManager);
   }
 
   /** The seven rewards, days 1 to 7. */

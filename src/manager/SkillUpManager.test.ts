@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SkillLevels } from './record/PlayerSave';
-import { at, startGame, storeWith } from './record/testGame';
+import { at, startGame, storeWith } from '../testing/testGame';
 
 describe('SkillUpManager', () => {
   it('starts a new player at level 1 with the dot lit from 100 coins', async () => {

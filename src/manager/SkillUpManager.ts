@@ -3,6 +3,7 @@ import { ConfigManager } from './ConfigManager';
 import { newSkillLevels } from './record/Defaults';
 import type { SkillLevels } from './record/PlayerSave';
 import { StorageManager } from './StorageManager';
+import { GameContext } from '../context/GameContext';
 
 export const MAX_SKILL_LEVEL = 20;
 
@@ -14,12 +15,10 @@ function isSkillKey(key: string): key is SkillKey {
 
 /** The player's levels of the three active skills, part of the player record. */
 export class SkillUpManager {
-  private static _instance: SkillUpManager | null = null;
   private _skillInfo: SkillLevels = newSkillLevels();
 
   static get Instance(): SkillUpManager {
-    if (!SkillUpManager._instance) SkillUpManager._instance = new SkillUpManager();
-    return SkillUpManager._instance;
+    return GameContext.current.get(SkillUpManager);
   }
 
   /** The live levels: the very object the player record saves. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from './record/LocalStore';
-import { at, startGame, storeWith, type TestGame } from './record/testGame';
+import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
 
 type Stored = Record<string, unknown> & { playerInfo: Record<string, unknown>; skillInfo: Record<string, unknown> };
 

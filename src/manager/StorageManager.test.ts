@@ -1,6 +1,7 @@
+import { GameContext } from '../context/GameContext';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from './record/LocalStore';
-import { at, startGame, storeWith, type TestGame } from './record/testGame';
+import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
 
 const SAVE_KEYS = [
   'coin', 'diamond', 'tutorial', 'releaseTank', 'signList', 'taskInfo', 'skillInfo',
@@ -251,17 +252,15 @@ describe('StorageManager: currencies and owned tanks', () => {
 
   it('offers a trial tank the player does not own, and tank 1 skin 1 once everything is owned', async () => {
     const { storage } = await startGame({ now: at(10, 9) });
-    // The helpers of the game's own module graph, which startGame built afresh.
-    const { Util } = await import('../util/Util');
     const offers = new Set<string>();
     // Walk the random source evenly over [0, 1) so every free skin is drawn: no luck involved.
     let step = 0;
-    Util.setRandomSource(() => (step++ % 200) / 200);
+    GameContext.current.ports.random = () => (step++ % 200) / 200;
     for (let i = 0; i < 200; i++) {
       const { tankId, skinId } = storage.trialRandomTank();
       offers.add(`${tankId}_${skinId}`);
     }
-    Util.setRandomSource(Math.random);
+    GameContext.current.ports.random = Math.random;
     expect(offers.has('1_1')).toBe(false);
     expect(offers.size).toBe(34);
     for (let t = 1; t <= 7; t++) for (let s = 1; s <= 5; s++) storage.setReleaseTankSkin(t, s);

@@ -5,7 +5,7 @@ import { GameUtils } from '../farmwork/Common/GameUtils';
 import { GameApi } from '../farmwork/Main/GameApi';
 import { KestSdk } from '../farmwork/Main/KestSdk';
 import { host } from '../host/Host';
-import { GameClock } from '../util/Clock';
+import { GameClock } from '../util/WallClock';
 import { Util } from '../util/Util';
 import { AchievementManager } from './AchievementManager';
 import { AnalysisManager } from './AnalysisManager';
@@ -27,6 +27,7 @@ import { SignDataManager } from './SignDataManager';
 import { SkillUpManager } from './SkillUpManager';
 import { TaskManager } from './TaskManager';
 import { TotorialStepManager } from './TotorialStepManager';
+import { GameContext } from '../context/GameContext';
 
 /** A tank and skin offered for one battle. */
 export interface TrialTank {
@@ -57,8 +58,6 @@ function storedFlag(value: unknown): boolean {
  * at the moments the game saves.
  */
 export class StorageManager {
-  private static _instance: StorageManager | null = null;
-
   readonly TankNum = TANK_COUNT;
   /** Rides along with the next diamond prize event. */
   toast = false;
@@ -77,13 +76,12 @@ export class StorageManager {
   /** Nothing is saved before the record has loaded: a save then would overwrite it with defaults. */
   private _loaded = false;
 
-  private constructor() {
+  constructor() {
     this._saveOnLeave();
   }
 
   static get Instance(): StorageManager {
-    if (!StorageManager._instance) StorageManager._instance = new StorageManager();
-    return StorageManager._instance;
+    return GameContext.current.get(StorageManager);
   }
 
   // Load and save

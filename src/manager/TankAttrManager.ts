@@ -1,6 +1,7 @@
 import type { TankConfig } from './config/ConfigTypes';
 import { Attribute, ConfigManager } from './ConfigManager';
 import { Util } from '../util/Util';
+import { GameContext } from '../context/GameContext';
 
 /** The pending in-battle upgrade offer of one player: the level whose offer comes next and its codes. */
 export interface TankUpgradeRecord {
@@ -41,12 +42,10 @@ const PICK_COLUMN: ReadonlyMap<Attribute, keyof TankConfig> = new Map([
  * offer (the codes of that level's row of the upgrade table), and each pick uses up the oldest.
  */
 export class TankAttrManager {
-  private static _instance: TankAttrManager | null = null;
   private readonly _tankUpgradedList = new Map<number, TankUpgradeRecord>();
 
   static get Instance(): TankAttrManager {
-    if (!TankAttrManager._instance) TankAttrManager._instance = new TankAttrManager();
-    return TankAttrManager._instance;
+    return GameContext.current.get(TankAttrManager);
   }
 
   /** The tank's record with its pending offer filled in (the same object every time), or null. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { at, startGame, storeWith } from './record/testGame';
+import { at, startGame, storeWith } from '../testing/testGame';
 
 const counters = { video: 2, kill: 30, playTimes: -1, share: 1, champion: 2, skillUp: 1 };
 

@@ -1,20 +1,19 @@
-import { GameClock } from '../util/Clock';
+import { GameClock } from '../util/WallClock';
 import { ConfigManager } from './ConfigManager';
 import { isDaysLater } from './record/CalendarDay';
 import { newTaskCounters } from './record/Defaults';
 import type { TaskCounters } from './record/PlayerSave';
+import { GameContext } from '../context/GameContext';
 
 /** A counter's value once today's reward of that task was claimed. */
 export const TASK_CLAIMED = -1;
 
 /** The daily task counters of the player record; they start again from zero on a new day. */
 export class TaskManager {
-  private static _instance: TaskManager | null = null;
   private _taskInfo: TaskCounters = newTaskCounters(GameClock.Instance.now());
 
   static get Instance(): TaskManager {
-    if (!TaskManager._instance) TaskManager._instance = new TaskManager();
-    return TaskManager._instance;
+    return GameContext.current.get(TaskManager);
   }
 
   /** The live record: the very object the player record saves. */

@@ -11,6 +11,7 @@ import {
   isEmptyTerrainWalkable,
   type TerrainWalkable,
 } from './TerrainWalkable';
+import { GameContext } from '../context/GameContext';
 
 /**
  * The terrain navigation records by terrain key, and the loads still on their way. The
@@ -18,14 +19,11 @@ import {
  * record comes, bakes the grid itself and stores the bake here.
  */
 export class TerrainWalkableStore {
-  private static _instance: TerrainWalkableStore | null = null;
-
   private readonly _walkable = new Map<string, TerrainWalkable>();
   private readonly _pending = new Map<string, Promise<TerrainWalkable>>();
 
   static get Instance(): TerrainWalkableStore {
-    if (!TerrainWalkableStore._instance) TerrainWalkableStore._instance = new TerrainWalkableStore();
-    return TerrainWalkableStore._instance;
+    return GameContext.current.get(TerrainWalkableStore);
   }
 
   /** Starts loading the arena's navigation data in the background. */

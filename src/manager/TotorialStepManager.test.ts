@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { at, startGame, storeWith } from './record/testGame';
+import { at, startGame, storeWith } from '../testing/testGame';
 
 describe('TotorialStepManager', () => {
   it.each([

@@ -1,18 +1,17 @@
 import { GameApi } from '../farmwork/Main/GameApi';
 import { AnalysisManager } from './AnalysisManager';
 import { InfoManager } from './InfoManager';
+import { GameContext } from '../context/GameContext';
 
 /**
  * The current step of the first-run tutorial (a `TutorialStep` value, 0 before it starts). The
  * step is not saved; every write of it is reported to analytics and to the game server.
  */
 export class TotorialStepManager {
-  private static _instance: TotorialStepManager | null = null;
   private _step = 0;
 
   static get Instance(): TotorialStepManager {
-    if (!TotorialStepManager._instance) TotorialStepManager._instance = new TotorialStepManager();
-    return TotorialStepManager._instance;
+    return GameContext.current.get(TotorialStepManager);
   }
 
   /** The start value, set by the player record's load without a report. */

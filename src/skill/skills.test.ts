@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SkillType } from '../const/GameConst';
 import { BattleEffectController } from '../controller/BattleEffectController';
 import { GameSceneController } from '../controller/GameSceneController';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { Script3D } from '../engine/Script3D';

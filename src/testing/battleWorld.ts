@@ -52,9 +52,9 @@ export async function loadBattleTablesFrom(reader: ResourceReader): Promise<void
   await ConfigManager.Instance.init();
 }
 
-/** A fresh game context ready for a battle world: its scripts registered, scene colliders and the scene loader installed. */
+/** A fresh game context ready for a battle world, on the tables loaded before: its scripts registered, scene colliders and the scene loader installed. */
 export function startBattleWorld(options: BattleWorldOptions = {}): WorldEngine {
-  const { context, engine, clock } = startTestContext({ reader: options.reader ?? new FileSystemReader(projectRoot) });
+  const { context, engine, clock } = startTestContext({ reader: options.reader ?? new FileSystemReader(projectRoot), keep: [ConfigManager] });
   registerBattleScripts(engine, options.scripts);
   SceneBuilder.forEngine(engine).setColliderFactory((node, data) => {
     node.addComponentInstance(PhysicsCollider.fromData(data));

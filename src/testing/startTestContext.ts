@@ -2,11 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { RecordingAnalyticsClient } from '../analytics/RecordingAnalyticsClient';
 import { GameContext } from '../context/GameContext';
 import type { GamePorts } from '../context/GamePorts';
-import { ManualClock } from '../engine/Clock';
+import { ManualClock } from '../engine/FrameClock';
 import type { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
 import { MemoryStore } from '../manager/record/LocalStore';
-import { ManualWallClock } from '../util/Clock';
+import { ManualWallClock } from '../util/WallClock';
 import { seededRandom } from '../util/SeededRandom';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { PackageReader } from './startupFixture';
@@ -16,11 +16,13 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** Midnight of 1 March 2026 (UTC): a test's calendar starts here unless it says otherwise. */
 export const TEST_WALL_CLOCK_START = Date.UTC(2026, 2, 1);
 
-export interface TestContextOptions extends Partial<Omit<GamePorts, 'frameClock' | 'random' | 'wallClock'>> {
-  /** Seed of the random source; every test run draws the same numbers. */
+export interface TestContextOptions extends Partial<Omit<GamePorts, 'frameClock' | 'wallClock'>> {
+  /** Seed of the random source when none is handed in; every test run draws the same numbers. */
   seed?: number;
   /** Wall-clock time of the start, ms. */
   now?: number;
+  /** Services the new game takes over from the current one, such as tables loaded once per test file. */
+  keep?: (new (ctx: GameContext) => unknown)[];
 }
 
 export interface TestContext {
@@ -39,7 +41,8 @@ export interface TestContext {
  * replace one of them.
  */
 export function startTestContext(options: TestContextOptions = {}): TestContext {
-  const { seed = 1, now = TEST_WALL_CLOCK_START, ...given } = options;
+  const { seed = 1, now = TEST_WALL_CLOCK_START, keep = [], ...given } = options;
+  const kept = keep.map((kind) => [kind, GameContext.current.get(kind)] as const);
   const clock = new ManualClock();
   const wallClock = new ManualWallClock(now);
   const context = GameContext.start({
@@ -48,10 +51,11 @@ export function startTestContext(options: TestContextOptions = {}): TestContext 
     sound: new SoundRecorder(),
     analytics: new RecordingAnalyticsClient(),
     workers: inProcessWorkerFactory,
+    random: seededRandom(seed),
     ...given,
     frameClock: clock,
     wallClock,
-    random: seededRandom(seed),
   });
+  for (const [kind, made] of kept) context.provide(kind, made);
   return { context, engine: context.engine, clock, wallClock };
 }

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EffrctButton } from '../component/EffectButton';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { PackageReader } from '../testing/startupFixture';
 import { FrameAnimation } from '../engine/ui/FrameAnimation';

@@ -1,3 +1,4 @@
+import { GameContext } from '../context/GameContext';
 import { Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CastShapeData } from '../engine/physics/ColliderShapes';
@@ -35,10 +36,12 @@ const tank = { size: [2, 1, 3] as [number, number, number], center: [0.5, 0.5, -
 /** Random draws in turn, the last one repeating. */
 function draws(...values: number[]): void {
   let i = 0;
-  Util.setRandomSource(() => values[Math.min(i++, values.length - 1)] ?? 0);
+  GameContext.current.ports.random = () => values[Math.min(i++, values.length - 1)] ?? 0;
 }
 
-afterEach(() => Util.setRandomSource(Math.random));
+afterEach(() => {
+  GameContext.current.ports.random = Math.random;
+});
 
 describe('the free-spot test', () => {
   it.each([

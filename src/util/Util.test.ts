@@ -1,6 +1,7 @@
+import { GameContext } from '../context/GameContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
-import type { ManualClock } from '../engine/Clock';
+import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   installHost(undefined);
-  Util.setRandomSource(Math.random);
+  GameContext.current.ports.random = Math.random;
 });
 
 describe('key paths', () => {
@@ -183,7 +184,7 @@ describe('constant vectors', () => {
 describe('randomRange', () => {
   it('maps the source onto [min, max)', () => {
     const draws = [0, 0.5, 0.999];
-    Util.setRandomSource(() => draws.shift() ?? 0);
+    GameContext.current.ports.random = () => draws.shift() ?? 0;
     expect([Util.randomRange(2, 6), Util.randomRange(2, 6), Util.randomRange(2, 6)]).toEqual([2, 4, 5.996]);
   });
 });

@@ -7,6 +7,8 @@ import { FAST_FRAME_RATE, SLOW_FRAME_RATE } from '../engine/Stage';
 import type { TankTextureList } from '../const/GameConst';
 import { GameUtils, isUnsafeKey } from '../farmwork/Common/GameUtils';
 import { host } from '../host/Host';
+import { GameContext } from '../context/GameContext';
+import { UtilState } from './UtilState';
 
 /** Something on screen that shows one picture, such as an image control of a screen. */
 export interface PictureControl {
@@ -31,32 +33,33 @@ function isFalsy(value: unknown): boolean {
 
 /** Shared static helpers of the game. */
 export class Util {
-  /** Per-frame motion factor: speeds are per frame at 30 fps. */
-  static fpsLerp = 0.5;
   static readonly ZERO: Vector3 = frozenVector(0, 0, 0);
   static readonly ONE: Vector3 = frozenVector(1, 1, 1);
-  /** Tank pictures by screen key, so a screen releases its pictures together. */
-  static readonly tankTextureList = new Map<TankTextureList, ImageResource[]>();
   private static _platform: string | null = null;
-  private static _random: RandomSource = Math.random;
 
-  static setRandomSource(source: RandomSource): void {
-    Util._random = source;
+  /** Per-frame motion factor: speeds are per frame at 30 fps. */
+  static get fpsLerp(): number {
+    return GameContext.current.get(UtilState).fpsLerp;
   }
 
-  /** A uniform real from `min` (included) to `max` (excluded). */
+  /** Tank pictures by screen key, so a screen releases its pictures together. */
+  static get tankTextureList(): Map<TankTextureList, ImageResource[]> {
+    return GameContext.current.get(UtilState).tankTextureList;
+  }
+
+  /** A uniform real from `min` (included) to `max` (excluded), drawn from the run's random source. */
   static randomRange(min: number, max: number): number {
-    return min + Util._random() * (max - min);
+    return min + GameContext.current.ports.random() * (max - min);
   }
 
   static setSlowFrame(): void {
     Util._setFrameRate(SLOW_FRAME_RATE);
-    Util.fpsLerp = 1;
+    GameContext.current.get(UtilState).fpsLerp = 1;
   }
 
   static setFastFrame(): void {
     Util._setFrameRate(FAST_FRAME_RATE);
-    Util.fpsLerp = 0.5;
+    GameContext.current.get(UtilState).fpsLerp = 0.5;
   }
 
   private static _setFrameRate(rate: number): void {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../engine/Engine';
-import { installHost } from '../host/Host';
+import { defaultWorkers } from '../context/defaultPorts';
 import { SimulatedHost } from '../host/SimulatedHost';
 import type { WorkerMessage } from '../workers/WorkerMessage';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';
 import { nodeWorkerFactory } from '../workers/port/NodeWorkerPort';
 import type { WorkerPort } from '../workers/port/WorkerPort';
+import { startTestContext } from '../testing/startTestContext';
 import { wxWorker } from './wxWork';
 
 /** 5 × 3 map: columns along x, a wall at x = 2 with a gap at y = 2. */
@@ -37,13 +37,11 @@ function quietErrors(): void {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  installHost(undefined);
 });
 
 describe('wxWorker over a worker thread', () => {
   it('answers requests in the order sent, each against the grid set up before it', async () => {
-    const channel = new wxWorker();
-    channel.setWorkerFactory(nodeWorkerFactory);
+    const channel = startTestContext({ workers: nodeWorkerFactory }).context.get(wxWorker);
     expect(channel.init('workers/index')).toBe(true);
     const answers: unknown[] = [];
     await new Promise<void>((resolve) => {
@@ -75,8 +73,7 @@ describe('wxWorker over a worker thread', () => {
   });
 
   it('answers a request that fails inside the worker with no result, and stopping settles the rest', async () => {
-    const channel = new wxWorker();
-    channel.setWorkerFactory(nodeWorkerFactory);
+    const channel = startTestContext({ workers: nodeWorkerFactory }).context.get(wxWorker);
     channel.init('workers/index');
     const failed = await new Promise((resolve) => channel.request('setupNavInfomation', resolve, 'not a map'));
     expect(failed).toBeNull();
@@ -90,9 +87,8 @@ describe('wxWorker over a worker thread', () => {
 
 describe('wxWorker answering in-process', () => {
   it('answers on the next engine frame, in order; a request sent from a callback waits one more frame', () => {
-    const { clock } = Engine.initHeadless();
-    const channel = new wxWorker();
-    channel.setWorkerFactory(inProcessWorkerFactory);
+    const { clock, context } = startTestContext({ workers: inProcessWorkerFactory });
+    const channel = context.get(wxWorker);
     channel.init('workers/index');
     const answers: unknown[] = [];
     channel.request('setupNavInfomation', () => {
@@ -109,9 +105,8 @@ describe('wxWorker answering in-process', () => {
   });
 
   it('gives the worker a copy: changing the map after sending does not reach it', () => {
-    const { clock } = Engine.initHeadless();
-    const channel = new wxWorker();
-    channel.setWorkerFactory(inProcessWorkerFactory);
+    const { clock, context } = startTestContext({ workers: inProcessWorkerFactory });
+    const channel = context.get(wxWorker);
     channel.init('workers/index');
     const map = gapMap.map((column) => [...column]);
     channel.request('setupNavInfomation', () => undefined, map);
@@ -126,10 +121,10 @@ describe('wxWorker answering in-process', () => {
 describe('wxWorker without a working worker', () => {
   it('carries on without paths when the worker cannot start: requests get no result and nothing is sent', async () => {
     quietErrors();
-    const channel = new wxWorker();
-    channel.setWorkerFactory(() => {
+    const noWorker = (): never => {
       throw new Error('Worker is not defined');
-    });
+    };
+    const channel = startTestContext({ workers: noWorker }).context.get(wxWorker);
     expect(channel.init('workers/index')).toBe(false);
     const answer = vi.fn();
     channel.request('navFindPath', answer, 0, 0, 1, 1, true);
@@ -142,8 +137,7 @@ describe('wxWorker without a working worker', () => {
   it('settles every waiting request when the worker dies, and answers later ones with no result', async () => {
     quietErrors();
     const port = new FakePort();
-    const channel = new wxWorker();
-    channel.setWorkerFactory(() => port);
+    const channel = startTestContext({ workers: () => port }).context.get(wxWorker);
     channel.init('workers/index');
     const first = vi.fn();
     const second = vi.fn();
@@ -165,8 +159,7 @@ describe('wxWorker without a working worker', () => {
 
   it("answers the worker's own requests from the table given at init, and only those", () => {
     const port = new FakePort();
-    const channel = new wxWorker();
-    channel.setWorkerFactory(() => port);
+    const channel = startTestContext({ workers: () => port }).context.get(wxWorker);
     channel.init('workers/index', new Map([['double', (n: unknown) => (n as number) * 2]]));
     port.answer({ proto: 'double', requestId: 5, args: [21] });
     port.answer({ proto: 'navFindPath', requestId: 6, args: [] });
@@ -175,8 +168,7 @@ describe('wxWorker without a working worker', () => {
 
   it('keeps request ids rising across a restart of the worker', () => {
     const ports = [new FakePort(), new FakePort()];
-    const channel = new wxWorker();
-    channel.setWorkerFactory(() => ports.shift()!);
+    const channel = startTestContext({ workers: () => ports.shift()! }).context.get(wxWorker);
     channel.init('workers/index');
     channel.request('test', () => undefined);
     channel.init('workers/index');
@@ -188,8 +180,7 @@ describe('wxWorker without a working worker', () => {
 describe('wxWorker on the host', () => {
   it("uses the host's worker, whose messages arrive as the message itself", () => {
     const simulated = new SimulatedHost();
-    installHost(simulated);
-    const channel = new wxWorker();
+    const channel = startTestContext({ host: simulated, workers: defaultWorkers(simulated) }).context.get(wxWorker);
     expect(channel.init('workers/index')).toBe(true);
     const worker = simulated.workers[0]!;
     expect(worker.scriptPath).toBe('workers/index.js');
@@ -205,8 +196,7 @@ describe('wxWorker on the host', () => {
   it('settles waiting requests when the host kills the worker', () => {
     quietErrors();
     const simulated = new SimulatedHost();
-    installHost(simulated);
-    const channel = new wxWorker();
+    const channel = startTestContext({ host: simulated, workers: defaultWorkers(simulated) }).context.get(wxWorker);
     channel.init('workers/index');
     const answer = vi.fn();
     channel.request('navFindPath', answer, 1, 2, 3, 4, true);

@@ -1,9 +1,7 @@
-import { host } from '../host/Host';
 import { WorkerDispatcher } from '../workers/WorkerDispatcher';
 import type { AnswerCallback, RequestTable, WorkerMessage } from '../workers/WorkerMessage';
-import { BrowserWorkerPort } from '../workers/port/BrowserWorkerPort';
-import { HostWorkerPort } from '../workers/port/HostWorkerPort';
-import type { WorkerFactory, WorkerPort } from '../workers/port/WorkerPort';
+import type { WorkerPort } from '../workers/port/WorkerPort';
+import { GameContext } from '../context/GameContext';
 
 /**
  * The game's channel to the path worker. Requests go out in order and their callbacks run when
@@ -11,19 +9,15 @@ import type { WorkerFactory, WorkerPort } from '../workers/port/WorkerPort';
  * failed or was terminated) the callback gets no result instead.
  */
 export class wxWorker {
-  private static _instance: wxWorker | null = null;
-
   private readonly _dispatcher: WorkerDispatcher;
   private _port: WorkerPort | null = null;
-  private _factory: WorkerFactory | null = null;
 
-  constructor() {
+  constructor(private readonly _ctx: GameContext) {
     this._dispatcher = new WorkerDispatcher(new Map(), (message) => this._send(message));
   }
 
   static get Instance(): wxWorker {
-    wxWorker._instance ??= new wxWorker();
-    return wxWorker._instance;
+    return GameContext.current.get(wxWorker);
   }
 
   /** Whether a worker is running. */
@@ -40,14 +34,6 @@ export class wxWorker {
   }
 
   /**
-   * Chooses how the next `init` makes its worker (a worker thread or in-process answers for
-   * headless runs); null goes back to the host's worker on the host and a web worker elsewhere.
-   */
-  setWorkerFactory(factory: WorkerFactory | null): void {
-    this._factory = factory;
-  }
-
-  /**
    * Starts the worker and answers its requests from `requestTable`. A worker that cannot be made
    * is logged and gives false: the battle then runs without paths. A second call replaces the
    * running worker.
@@ -57,7 +43,7 @@ export class wxWorker {
     this._dispatcher.setTable(requestTable);
     let port: WorkerPort;
     try {
-      port = (this._factory ?? defaultWorkerFactory())(scriptPath);
+      port = this._ctx.ports.workers(scriptPath);
     } catch (error) {
       console.error('the path worker could not start; the battle goes on without paths', error);
       return false;
@@ -100,16 +86,4 @@ export class wxWorker {
     console.error('the path worker stopped; the battle goes on without paths', reason);
     this.terminateWorker();
   }
-}
-
-function defaultWorkerFactory(): WorkerFactory {
-  const current = host();
-  if (current) return (scriptPath) => new HostWorkerPort(current.createWorker(hostScriptFile(scriptPath)));
-  if (typeof Worker !== 'undefined') return () => new BrowserWorkerPort();
-  throw new Error('this environment has no workers');
-}
-
-/** The host wants the script file itself: "workers/index" is "workers/index.js" in the package. */
-function hostScriptFile(scriptPath: string): string {
-  return /\.[cm]?js$/.test(scriptPath) ? scriptPath : `${scriptPath}.js`;
 }

@@ -1,3 +1,4 @@
+import { GameContext } from '../../context/GameContext';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../../engine/Engine';
@@ -184,14 +185,14 @@ function part(name: string, index: number, fields: Partial<TankBlackboard>): { b
 }
 
 function pick(name: string, level: number, offer: Attribute[], u = 0): Attribute | null {
-  Util.setRandomSource(() => u);
+  GameContext.current.ports.random = () => u;
   try {
     const upgradeAttr = { rewardedLevel: level, playerID: -1, attributeArr: offer };
     const { board, step } = part(name, 0, { tank: tank({ level }), upgradeAttr });
     step();
     return board.updateStatus?.upgradeSkillType ?? null;
   } finally {
-    Util.setRandomSource(Math.random);
+    GameContext.current.ports.random = Math.random;
   }
 }
 

@@ -3,7 +3,7 @@ import type { Box } from '../../engine/ui/Box';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import type { List } from '../../engine/ui/List';
-import { at, storeWith } from '../../manager/record/testGame';
+import { at, storeWith } from '../../testing/testGame';
 import type { AchievementDialogUI } from '../../ui/AchievementDialogUI';
 import { named, startHub, type HubGame } from '../testing/homeDialogFixture';
 

@@ -4,7 +4,7 @@ import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import { MemoryStore } from '../../manager/record/LocalStore';
 import type { SignState } from '../../manager/record/PlayerSave';
-import { at, storeWith } from '../../manager/record/testGame';
+import { at, storeWith } from '../../testing/testGame';
 import type { ActivitiesDialogUI } from '../../ui/ActivitiesDialogUI';
 import { named, startHub, type HubGame } from '../testing/homeDialogFixture';
 

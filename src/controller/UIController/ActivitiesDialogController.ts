@@ -15,7 +15,7 @@ import { StorageManager } from '../../manager/StorageManager';
 import type { ActivitiesDialogUI } from '../../ui/ActivitiesDialogUI';
 import { LotteryCardUI } from '../../ui/Ani/LotteryCardUI';
 import { TaskViewUI } from '../../ui/TaskViewUI';
-import { GameClock } from '../../util/Clock';
+import { GameClock } from '../../util/WallClock';
 import type { GameViewController } from '../GameViewController';
 import { signRewardOwned, signTank } from './homePrizes';
 import { showTankPicture } from './tankPicture';

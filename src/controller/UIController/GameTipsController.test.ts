@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import { Engine } from '../../engine/Engine';
 import { Scene2D } from '../../engine/ui/Scene2D';
 import { UIRuntime } from '../../engine/ui/UIRuntime';

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataChangeEvent, TutorialStep } from '../../const/GameConst';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import { Engine } from '../../engine/Engine';
 import type { Box } from '../../engine/ui/Box';
 import type { Image } from '../../engine/ui/Image';

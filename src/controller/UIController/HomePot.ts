@@ -4,7 +4,7 @@ import { AnalysisManager } from '../../manager/AnalysisManager';
 import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { HomeViewUI } from '../../ui/HomeViewUI';
-import { GameClock } from '../../util/Clock';
+import { GameClock } from '../../util/WallClock';
 import type { HomeHub } from './HomeHub';
 import { creditPot, potTimeLeft, POT_PERIOD_MS } from './onlinePot';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Box } from '../../engine/ui/Box';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
-import { at, storeWith } from '../../manager/record/testGame';
+import { at, storeWith } from '../../testing/testGame';
 import type { PlayerInfoDialogUI } from '../../ui/PlayerInfoDialogUI';
 import type { PlayerItemViewUI } from '../../ui/PlayerItemViewUI';
 import { named, startHub, type HubGame } from '../testing/homeDialogFixture';

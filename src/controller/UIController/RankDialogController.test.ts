@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import { Engine } from '../../engine/Engine';
 import { UIKit } from '../../engine/ui/UIKit';
 import type { WorldRankAnswer } from '../../farmwork/Main/SdkTypes';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SignReward } from '../../manager/record/PlayerSave';
-import { at } from '../../manager/record/testGame';
+import { at } from '../../testing/testGame';
 import type { SignDoubleDialogUI } from '../../ui/SignDoubleDialogUI';
 import { startHub, type HubGame } from '../testing/homeDialogFixture';
 

@@ -12,7 +12,7 @@ import { InfoManager } from '../../manager/InfoManager';
 import type { ReleaseTankEntry } from '../../manager/record/PlayerSave';
 import { StorageManager } from '../../manager/StorageManager';
 import { TaskManager } from '../../manager/TaskManager';
-import { GameClock } from '../../util/Clock';
+import { GameClock } from '../../util/WallClock';
 import type { systemComViewUI } from '../../ui/systemComViewUI';
 import type { GameSceneController } from '../GameSceneController';
 import type { GameViewController } from '../GameViewController';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Box } from '../../engine/ui/Box';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
-import { at, storeWith } from '../../manager/record/testGame';
+import { at, storeWith } from '../../testing/testGame';
 import type { ActivitiesDialogUI } from '../../ui/ActivitiesDialogUI';
 import type { GameEndViewUI } from '../../ui/GameEndViewUI';
 import type { OnlineReveueDialogUI } from '../../ui/OnlineReveueDialogUI';

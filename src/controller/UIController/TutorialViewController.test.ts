@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../../const/GameConst';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import { Engine } from '../../engine/Engine';
 import { Box } from '../../engine/ui/Box';
 import type { Node2D } from '../../engine/ui/Node2D';

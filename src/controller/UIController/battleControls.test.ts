@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JoyEvent, SkillType, TutorialStep, type SkillKind } from '../../const/GameConst';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import { Engine } from '../../engine/Engine';
 import { Box } from '../../engine/ui/Box';
 import type { GraphicsCommand } from '../../engine/ui/Graphics';

@@ -2,12 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpHeadlessGame } from '../../battle/battleSetup';
 import { GameMode } from '../../const/Type';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import type { Dialog } from '../../engine/ui/Dialog';
 import type { Node2D } from '../../engine/ui/Node2D';
 import { UIKit } from '../../engine/ui/UIKit';
 import { InfoManager } from '../../manager/InfoManager';
-import { LocalStore } from '../../manager/record/LocalStore';
 import { StorageManager } from '../../manager/StorageManager';
 import { PackageReader } from '../../testing/startupFixture';
 import { GameEndViewUI } from '../../ui/GameEndViewUI';
@@ -16,9 +15,7 @@ import { ReceivePrizeDialogUI } from '../../ui/ReceivePrizeDialogUI';
 import { ResurgentDialogUI } from '../../ui/ResurgentDialogUI';
 import { TrialTankDialogUI } from '../../ui/TrialTankDialogUI';
 import { registerLayoutClasses } from '../../ui/viewRegistry';
-import { GameClock } from '../../util/Clock';
 import { seededRandom } from '../../util/SeededRandom';
-import { Util } from '../../util/Util';
 import { wxWorker } from '../../util/wxWork';
 import { inProcessWorkerFactory } from '../../workers/port/InProcessWorker';
 import type { GameSceneController } from '../GameSceneController';
@@ -64,9 +61,7 @@ async function killPlayer(): Promise<void> {
 }
 
 beforeAll(async () => {
-  Util.setRandomSource(seededRandom(11));
-  wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
-  const made = await setUpHeadlessGame(projectRoot);
+  const made = await setUpHeadlessGame(projectRoot, { random: seededRandom(11), workers: inProcessWorkerFactory });
   clock = made.clock;
   scene = made.controller;
   // The screens of the game over the headless battle: the layouts' classes, the atlas, the hub.
@@ -85,10 +80,6 @@ beforeAll(async () => {
 
 afterAll(() => {
   wxWorker.Instance.terminateWorker();
-  wxWorker.Instance.setWorkerFactory(null);
-  Util.setRandomSource(Math.random);
-  GameClock.Instance.use(null);
-  LocalStore.Instance.use(null);
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BattleItemType } from '../../const/GameConst';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import { battleSceneFile } from '../../feature/testing/battleSceneFixture';
 import { arenaGrid } from '../../manager/testing/arenaGrid';
 import type { TerrainWalkable } from '../../manager/TerrainWalkable';

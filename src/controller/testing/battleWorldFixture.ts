@@ -1,7 +1,7 @@
 import type { Vector3 } from 'three';
 import type { AIBattleItem, AIBattleWorld } from '../../ai/behaviorTree/AITankView';
 import { BattleItemType, ColliderMash } from '../../const/GameConst';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import type { Engine } from '../../engine/Engine';
 import type { Node3D } from '../../engine/Node3D';
 import { Camera3D } from '../../engine/scene/Camera3D';

@@ -3,7 +3,7 @@
 // from the hub and taps it through its node tree.
 import { vi } from 'vitest';
 import type { Node2D } from '../../engine/ui/Node2D';
-import { startGame, type StartOptions } from '../../manager/record/testGame';
+import { startGame, type StartOptions } from '../../testing/testGame';
 
 /** The open effect of a dialog is over after this long. */
 const SETTLE_MS = 400;

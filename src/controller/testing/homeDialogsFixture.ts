@@ -1,25 +1,22 @@
 // Test support: the screen hub on a loaded player record, for the home dialogs, on a frame clock
 // and a wall clock that the test moves together.
 import { fileURLToPath } from 'node:url';
-import { Engine } from '../../engine/Engine';
 import { SoundRecorder } from '../../engine/sound/SoundRecorder';
-import { SoundService } from '../../engine/sound/SoundService';
 import { FONT_KIND } from '../../engine/ui/BitmapFont';
 import type { Dialog } from '../../engine/ui/Dialog';
 import type { Node2D } from '../../engine/ui/Node2D';
 import { OPEN_EFFECT_MS } from '../../engine/ui/DialogManager';
 import { UIKit } from '../../engine/ui/UIKit';
 import { BaseConfigManager, type GameConfEntry } from '../../farmwork/Common/BaseConfigManager';
-import { installHost } from '../../host/Host';
 import { AudioManager } from '../../manager/AudioManager';
 import { ConfigManager } from '../../manager/ConfigManager';
-import { LocalStore, MemoryStore } from '../../manager/record/LocalStore';
+import { MemoryStore } from '../../manager/record/LocalStore';
 import type { StoredPlayerSave } from '../../manager/record/PlayerSave';
 import { StorageManager } from '../../manager/StorageManager';
+import { startTestContext } from '../../testing/startTestContext';
 import { PackageReader } from '../../testing/startupFixture';
 import { GameSceneUI } from '../../ui/GameSceneUI';
 import { registerLayoutClasses } from '../../ui/viewRegistry';
-import { GameClock, ManualWallClock } from '../../util/Clock';
 import { GameViewController } from '../GameViewController';
 import { STAR_PARTICLE } from '../UIController/starBurst';
 
@@ -41,24 +38,24 @@ export interface HomeOptions {
 
 /** Starts the engine, the tables, the record and the hub on its root, past the hub's first frame. */
 export async function startHome(options: HomeOptions = {}) {
-  installHost(undefined);
-  const { engine, clock } = Engine.initHeadless(new PackageReader(projectRoot));
+  const store = options.store ?? new MemoryStore();
+  if (!options.store && options.record) store.setItem('save', JSON.stringify(options.record));
+  const sound = new SoundRecorder();
+  const { engine, clock, wallClock: wall } = startTestContext({
+    reader: new PackageReader(projectRoot),
+    now: options.now ?? new Date(2026, 2, 10, 12).getTime(),
+    store,
+    sound,
+  });
   const kit = UIKit.Instance;
   registerLayoutClasses(engine.registry);
   await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   // Cached, so an effect that loads it starts within the same turn of the event loop.
   await engine.loader.load(STAR_PARTICLE, 'json');
   for (const font of ['lvFront', 'barValueFont']) await engine.loader.load(`res/front/${font}/${font}.fnt`, FONT_KIND);
-  const wall = new ManualWallClock(options.now ?? new Date(2026, 2, 10, 12).getTime());
-  GameClock.Instance.use(wall);
-  const store = options.store ?? new MemoryStore();
-  if (!options.store && options.record) store.setItem('save', JSON.stringify(options.record));
-  LocalStore.Instance.use(store);
   const gameValue: Record<string, GameConfEntry> = {};
   for (const [key, value] of Object.entries(options.gameValue ?? {})) gameValue[key] = { key, value };
   BaseConfigManager.Instance.setSource({ gameValue, locArr: [], auditStatus: options.auditStatus });
-  const sound = new SoundRecorder();
-  SoundService.Instance.use(sound);
   await ConfigManager.Instance.init();
   const storage = StorageManager.Instance;
   await storage.initData();

@@ -1,7 +1,8 @@
+import { GameContext } from '../../context/GameContext';
 import { Vector3 } from 'three';
 import { aiContent } from '../../ai/aiContent';
 import type { Engine } from '../../engine/Engine';
-import type { ManualClock } from '../../engine/Clock';
+import type { ManualClock } from '../../engine/FrameClock';
 import { Script3D } from '../../engine/Script3D';
 import { BattleScriptName, type BattleTank, type FollowCamera } from '../../feature/BattleScripts';
 import type { TankPool } from '../../feature/TankPool';
@@ -190,7 +191,7 @@ export function startTankBattle(): TankBattle {
     },
   });
   Util.setSlowFrame();
-  Util.setRandomSource(() => 0.25);
+  GameContext.current.ports.random = () => 0.25;
   const scene = stageScene(engine, shippedSceneData());
   const battle = scene.addComponentInstance(new TankTestBattle());
   const terrain = scene.getChildByName('Terrain')?.getChildByName('Terrain_1');

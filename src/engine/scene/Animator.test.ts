@@ -1,6 +1,6 @@
 import { Color } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../Clock';
+import type { ManualClock } from '../FrameClock';
 import { Engine } from '../Engine';
 import type { Node3D } from '../Node3D';
 import { Animator } from './Animator';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../Clock';
+import type { ManualClock } from '../FrameClock';
 import { Box } from './Box';
 import { EffectAnimation } from './EffectAnimation';
 import type { Image } from './Image';

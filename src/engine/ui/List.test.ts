@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../Clock';
+import type { ManualClock } from '../FrameClock';
 import type { Engine } from '../Engine';
 import { Box } from './Box';
 import type { Label } from './Label';

@@ -1,3 +1,4 @@
+import { GameContext } from '../../context/GameContext';
 /** One named game value of the server configuration. Fields beyond these are kept untouched. */
 export interface GameConfEntry {
   key: string;
@@ -37,12 +38,10 @@ export interface ServerConfigSource {
  * and the reader uses its own default.
  */
 export class BaseConfigManager {
-  private static _instance: BaseConfigManager | null = null;
   private _source: ServerConfigSource | undefined = undefined;
 
   static get Instance(): BaseConfigManager {
-    if (!BaseConfigManager._instance) BaseConfigManager._instance = new BaseConfigManager();
-    return BaseConfigManager._instance;
+    return GameContext.current.get(BaseConfigManager);
   }
 
   /** The SDK hands its index over once it exists; nothing (or undefined) leaves the view empty. */

@@ -1,11 +1,10 @@
 import { host, type SystemInfo } from '../../host/Host';
 import { BUILD_SETTINGS } from './BuildSettings';
 import type { SdkInitParams } from './SdkInitParams';
+import { GameContext } from '../../context/GameContext';
 
 /** The game-side settings record: where the game runs, the debug switch, hosts and versions. */
 export class GameConfig {
-  private static _instance: GameConfig | null = null;
-
   onMiniGame = false;
   debug: 0 | 1 = 0;
   host: string = BUILD_SETTINGS.debugHost;
@@ -17,8 +16,7 @@ export class GameConfig {
   isVideoRunout = false;
 
   static get Instance(): GameConfig {
-    if (!GameConfig._instance) GameConfig._instance = new GameConfig();
-    return GameConfig._instance;
+    return GameContext.current.get(GameConfig);
   }
 
   init(params: SdkInitParams): void {

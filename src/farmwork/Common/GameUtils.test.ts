@@ -1,23 +1,21 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { installHost, type HostCallbacks } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
-import { GameClock, ManualWallClock } from '../../util/Clock';
+import { ManualWallClock } from '../../util/WallClock';
 import { GameConfig } from './GameConfig';
 import { GameUtils } from './GameUtils';
 
 let h: SimulatedHost;
+let wall: ManualWallClock;
 
 beforeEach(() => {
-  Engine.initHeadless();
   h = new SimulatedHost();
-  installHost(h);
+  ({ wallClock: wall } = startTestContext({ host: h, now: 1000 }));
 });
 
 afterEach(() => {
-  installHost(undefined);
-  GameConfig.Instance.debug = 0;
-  GameClock.Instance.use(null);
   vi.restoreAllMocks();
 });
 
@@ -25,8 +23,6 @@ describe('stopwatches', () => {
   it('logs the time since the start in a debug build, and keeps the start', () => {
     GameConfig.Instance.debug = 1;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const wall = new ManualWallClock(1000);
-    GameClock.Instance.use(wall);
     GameUtils.TimeStart('atlas');
     wall.set(1250);
     GameUtils.TimeEnd('atlas');

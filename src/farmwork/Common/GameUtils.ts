@@ -1,6 +1,6 @@
 import { Engine } from '../../engine/Engine';
 import { host } from '../../host/Host';
-import { GameClock } from '../../util/Clock';
+import { GameClock } from '../../util/WallClock';
 import { GameDebug } from './Debug';
 
 /** Keys that must never be written through or copied: they would reach the prototype chain. */

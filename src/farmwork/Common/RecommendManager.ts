@@ -7,6 +7,7 @@ import { ResourceManager } from '../../manager/ResourceManager';
 import { MAX_OUTSIDE_PICTURE_SIDE, outsidePictureAddress, outsideText } from '../../util/outsideData';
 import { GameApi } from '../Main/GameApi';
 import { KestSdk } from '../Main/KestSdk';
+import { GameContext } from '../../context/GameContext';
 
 /** A promoted mini-game as the screens show it: plain text, and an icon only from http(s). */
 export interface PromotedGame {
@@ -47,7 +48,6 @@ export function readPromotedGames(list: unknown): PromotedGame[] {
 
 /** The game side of cross-promotion: the lists by code, their icons, the jump and the reports. */
 export class RecommendManager {
-  private static _instance: RecommendManager | null = null;
   private _recommendList: PromotedGame[] = [];
   private _isLeftRecommendShow = false;
   private readonly _showRecommendID: unknown[] = [];
@@ -56,12 +56,11 @@ export class RecommendManager {
   private readonly _pictureCache = new Map<string, Promise<Texture | null>>();
 
   static get Instance(): RecommendManager {
-    if (!RecommendManager._instance) RecommendManager._instance = new RecommendManager();
-    return RecommendManager._instance;
+    return GameContext.current.get(RecommendManager);
   }
 
   static reset(): void {
-    RecommendManager._instance = null;
+    GameContext.current.remake(RecommendManager);
   }
 
   /** Fetches the side list; it never fails, a failure only leaves the list hidden. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
-import { ArchiveStandIn } from '../../manager/record/testGame';
+import { ArchiveStandIn } from '../../testing/testGame';
 import type { PlayerSave } from '../../manager/record/PlayerSave';
 import { GameApi } from './GameApi';
 import { KestSdk } from './KestSdk';

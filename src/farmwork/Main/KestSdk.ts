@@ -6,6 +6,7 @@ import { sdkClock } from '../SDK/Common/SdkClock';
 import { KestGSdk } from '../SDK/Main/KestSdk';
 import type { SdkInitParams } from '../Common/SdkInitParams';
 import type { GameSdkFacade, GameUserData, SdkStartResult, UserArchive } from './SdkTypes';
+import { GameContext } from '../../context/GameContext';
 
 export type { SdkInitParams } from '../Common/SdkInitParams';
 
@@ -14,8 +15,6 @@ export const GSDK_VER = '2.8.4';
 
 /** The game's one SDK object: it keeps the start-up settings and the game-side settings record. */
 export class KestSdk {
-  private static _instance: KestSdk | null = null;
-
   /** The game-side settings record; absent until `init`. */
   config: GameConfig | undefined = undefined;
   /** The start-up settings given to `init`, kept for the login. */
@@ -32,8 +31,7 @@ export class KestSdk {
   private _pendingProfile: Record<string, unknown> | null = null;
 
   static get Instance(): KestSdk {
-    if (!KestSdk._instance) KestSdk._instance = new KestSdk();
-    return KestSdk._instance;
+    return GameContext.current.get(KestSdk);
   }
 
   async init(params: SdkInitParams): Promise<void> {

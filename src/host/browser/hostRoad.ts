@@ -1,7 +1,6 @@
 import type { SdkInitParams } from '../../farmwork/Common/SdkInitParams';
-import { wxWorker } from '../../util/wxWork';
 import { BrowserWorkerPort } from '../../workers/port/BrowserWorkerPort';
-import { installHost } from '../Host';
+import type { WorkerFactory } from '../../workers/port/WorkerPort';
 import { BrowserHost } from './BrowserHost';
 
 /** The page's query parameter that names the game server and so starts the on-host road. */
@@ -20,15 +19,12 @@ export function hostRoadServer(search: string): string | null {
 }
 
 /**
- * The on-host road in a browser page ("?host=http://127.0.0.1:8787"): the simulated host is
- * installed before the game starts, and the game talks to that game server. The page runs the
- * path worker itself unless the test mode answers it in-process.
+ * The on-host road in a browser page ("?host=http://127.0.0.1:8787"): the simulated host the game
+ * starts on, the path worker the page runs itself, and the settings that point the game at that
+ * game server.
  */
-export function startHostRoad(search: string, testMode: boolean): { host: BrowserHost; settings: Partial<SdkInitParams> } | null {
+export function startHostRoad(search: string): { host: BrowserHost; workers: WorkerFactory; settings: Partial<SdkInitParams> } | null {
   const server = hostRoadServer(search);
   if (server === null) return null;
-  const host = new BrowserHost();
-  installHost(host);
-  if (!testMode) wxWorker.Instance.setWorkerFactory(() => new BrowserWorkerPort());
-  return { host, settings: { Host: server, DebugHost: server } };
+  return { host: new BrowserHost(), workers: () => new BrowserWorkerPort(), settings: { Host: server, DebugHost: server } };
 }

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../../engine/Clock';
+import type { FrameScheduler } from '../../engine/FrameClock';
 import type { MessengerApi } from './MessengerApi';
 
 /** The frame clock's frames and visibility on the messenger: its frame callbacks, its hide and show notices. */

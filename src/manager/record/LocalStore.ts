@@ -1,4 +1,4 @@
-import { host } from '../../host/Host';
+import { GameContext } from '../../context/GameContext';
 
 /** A local key-value store of texts, the way the browser's localStorage is shaped. */
 export interface KeyValueStore {
@@ -30,58 +30,20 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** The host's synchronous storage seen as a text store. */
-const hostStore: KeyValueStore = {
-  getItem(key) {
-    const value = host()?.getStorageSync(key);
-    if (typeof value === 'string') return value === '' ? null : value;
-    return value === undefined || value === null ? null : JSON.stringify(value);
-  },
-  setItem(key, value) {
-    host()?.setStorageSync(key, value);
-  },
-  removeItem(key) {
-    host()?.removeStorageSync(key);
-  },
-};
-
-function browserStore(): KeyValueStore | null {
-  try {
-    const store = (globalThis as { localStorage?: KeyValueStore }).localStorage;
-    return store ?? null;
-  } catch {
-    // A page with storage switched off throws on the mere access.
-    return null;
-  }
-}
-
 /**
- * The game's local key-value storage: the host's storage on the host, the browser's
- * localStorage in a page, memory in Node. Reads and writes are guarded: a failing store is
- * logged and reported, never thrown into the game.
+ * The game's local key-value storage: the run's store port (the host's storage on the host, the
+ * browser's localStorage in a page, memory in Node). Reads and writes are guarded: a failing
+ * store is logged and reported, never thrown into the game.
  */
 export class LocalStore {
-  private static _instance: LocalStore | null = null;
-  private _override: KeyValueStore | null = null;
-  private _memory: MemoryStore | null = null;
+  constructor(private readonly _ctx: GameContext) {}
 
   static get Instance(): LocalStore {
-    if (!LocalStore._instance) LocalStore._instance = new LocalStore();
-    return LocalStore._instance;
-  }
-
-  /** Hands in the store to use from now on; nothing goes back to the platform's own. */
-  use(store: KeyValueStore | null): void {
-    this._override = store;
+    return GameContext.current.get(LocalStore);
   }
 
   get store(): KeyValueStore {
-    if (this._override) return this._override;
-    if (host()) return hostStore;
-    const browser = browserStore();
-    if (browser) return browser;
-    this._memory ??= new MemoryStore();
-    return this._memory;
+    return this._ctx.ports.store;
   }
 
   read(key: string): string | null {

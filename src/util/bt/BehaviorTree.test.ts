@@ -1,5 +1,5 @@
+import { GameContext } from '../../context/GameContext';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Util } from '../Util';
 import {
   BehaviorTree,
   BehaviorTreeImporter,
@@ -59,7 +59,7 @@ function treeOf(root: Runnable): BehaviorTree {
 }
 
 afterEach(() => {
-  Util.setRandomSource(Math.random);
+  GameContext.current.ports.random = Math.random;
   cleanRegistry();
 });
 
@@ -183,7 +183,7 @@ describe('Random', () => {
     const log: Log = [];
     let draws = 0;
     const values = [0.99, 0.0];
-    Util.setRandomSource(() => values[draws++] ?? 0);
+    GameContext.current.ports.random = () => values[draws++] ?? 0;
     const tree = treeOf(new Random({ nodes: [leaf(log, 'r0', SUCCESS), leaf(log, 'r1', RUNNING, FAILURE)] }));
     tree.step();
     expect(tree.lastResult).toEqual([1]);
@@ -196,7 +196,7 @@ describe('Random', () => {
   it('reached first during a resumed step runs its child 0 without drawing; a fresh step draws', () => {
     const log: Log = [];
     let draws = 0;
-    Util.setRandomSource(() => {
+    GameContext.current.ports.random = (() => {
       draws++;
       return 0.99;
     });

@@ -1,19 +1,18 @@
 import type { NodeResult } from './NodeResult';
 import type { NodeRef, RunOptions, Runnable } from './Runnable';
 import { Task } from './Task';
+import { GameContext } from '../../context/GameContext';
 
 /** A run function that `register` wraps into a task. */
 export type RunFunction<B = unknown> = (blackboard: B, options: RunOptions<B>) => NodeResult;
 
 /** Named nodes for the whole program, so trees can name a shared node instead of holding it. */
 export class NodeRegistry {
-  private static _instance: NodeRegistry | null = null;
   // Stored without a blackboard type: each tree reads back the nodes it registered itself.
   private readonly _nodes = new Map<string, Runnable<never>>();
 
   static get Instance(): NodeRegistry {
-    if (!NodeRegistry._instance) NodeRegistry._instance = new NodeRegistry();
-    return NodeRegistry._instance;
+    return GameContext.current.get(NodeRegistry);
   }
 
   get nodes(): ReadonlyMap<string, Runnable<never>> {

@@ -1,8 +1,8 @@
+import { GameContext } from '../../../context/GameContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../../../engine/Clock';
+import type { ManualClock } from '../../../engine/FrameClock';
 import { arenaGrid } from '../../../manager/testing/arenaGrid';
 import { FAILURE, RUNNING, SUCCESS, type NodeResult } from '../../../util/bt/NodeResult';
-import { Util } from '../../../util/Util';
 import { wxWorker } from '../../../util/wxWork';
 import { inProcessWorkerFactory } from '../../../workers/port/InProcessWorker';
 import { BattleWorld } from '../../../controller/testing/battleWorldFixture';
@@ -21,18 +21,18 @@ beforeAll(loadBattleTables);
 beforeEach(async () => {
   const started = startBattleWorld();
   clock = started.clock;
-  wxWorker.Instance.setWorkerFactory(inProcessWorkerFactory);
+  GameContext.current.ports.workers = inProcessWorkerFactory;
   wxWorker.Instance.init('workers/index', new Map());
   world = new BattleWorld(started.engine, clock, { record: arenaGrid(50), half: 50 });
   const ready = world.setupWorker();
   clock.advanceFrames(1);
   await ready;
-  Util.setRandomSource(() => 0.5);
+  GameContext.current.ports.random = () => 0.5;
 });
 
 afterEach(() => {
   wxWorker.Instance.terminateWorker();
-  Util.setRandomSource(Math.random);
+  GameContext.current.ports.random = Math.random;
 });
 
 /** A tank at the arena's centre, cell (100, 100), whose target is cell (140, 120). */

@@ -1,3 +1,4 @@
+import { GameContext } from '../../../context/GameContext';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { Attribute } from '../../../manager/ConfigManager';
@@ -31,10 +32,12 @@ function offer(...attributeArr: Attribute[]): TankBlackboard['upgradeAttr'] {
 /** Hands the draws out in order. */
 function draws(...values: number[]): void {
   let next = 0;
-  Util.setRandomSource(() => values[next++] ?? 0);
+  GameContext.current.ports.random = () => values[next++] ?? 0;
 }
 
-afterEach(() => Util.setRandomSource(Math.random));
+afterEach(() => {
+  GameContext.current.ports.random = Math.random;
+});
 
 describe('SpeciallyAppointedUpgrade', () => {
   it.each([

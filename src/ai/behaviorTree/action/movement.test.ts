@@ -1,3 +1,4 @@
+import { GameContext } from '../../../context/GameContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { BattleItemType } from '../../../const/GameConst';
@@ -5,7 +6,7 @@ import { arenaGrid } from '../../../manager/testing/arenaGrid';
 import { FAILURE, SUCCESS } from '../../../util/bt/NodeResult';
 import { Util } from '../../../util/Util';
 import { BattleWorld } from '../../../controller/testing/battleWorldFixture';
-import type { ManualClock } from '../../../engine/Clock';
+import type { ManualClock } from '../../../engine/FrameClock';
 import type { Engine } from '../../../engine/Engine';
 import type { StandInTank } from '../../../feature/testing/StandInTank';
 import { loadBattleTables, standInTank, startBattleWorld } from '../../../testing/battleWorld';
@@ -23,7 +24,9 @@ let clock: ManualClock;
 
 beforeAll(loadBattleTables);
 beforeEach(() => ({ engine, clock } = startBattleWorld()));
-afterEach(() => Util.setRandomSource(Math.random));
+afterEach(() => {
+  GameContext.current.ports.random = Math.random;
+});
 
 /** The shipped arena's size: ±50, so 201 cells a side, with a wall ring on the border. */
 function arena(): BattleWorld {
@@ -117,7 +120,7 @@ describe('RandomMapPosition', () => {
     // 98 columns by 98 rows: 0 and 200 are the wall ring
     expect(countFarCells(world.navMap!, { x: 100, y: 100 })).toBe(98 * 98);
     const picks = [0, 0.25, 0.5, 0.75, 0.9999].map((u) => {
-      Util.setRandomSource(() => u);
+      GameContext.current.ports.random = () => u;
       const board = boardWith(tank);
       expect(picker().run(board)).toBe(SUCCESS);
       expect(board.runtime.gridPos).toEqual({ x: 100, y: 100 });

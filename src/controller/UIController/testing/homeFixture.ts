@@ -1,9 +1,10 @@
 // Test support: the home screen on a headless engine, with the shipped tables and pictures, the
 // player record in a memory store, a wall clock and a frame clock that the test moves, and a
 // stand-in hub that records what the home asked of it.
+import { GameContext } from '../../../context/GameContext';
 import { fileURLToPath } from 'node:url';
 import { RecordingAnalyticsClient } from '../../../analytics/RecordingAnalyticsClient';
-import type { ManualClock } from '../../../engine/Clock';
+import type { ManualClock } from '../../../engine/FrameClock';
 import { Engine } from '../../../engine/Engine';
 import type { Node2D } from '../../../engine/ui/Node2D';
 import { UIKit } from '../../../engine/ui/UIKit';
@@ -11,18 +12,16 @@ import { BaseConfigManager } from '../../../farmwork/Common/BaseConfigManager';
 import { KestSdk } from '../../../farmwork/Main/KestSdk';
 import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
-import { AnalysisManager } from '../../../manager/AnalysisManager';
 import { ConfigManager } from '../../../manager/ConfigManager';
 import { InfoManager } from '../../../manager/InfoManager';
 import { MemoryStore } from '../../../manager/record/LocalStore';
-import { LocalStore } from '../../../manager/record/LocalStore';
 import { StorageManager } from '../../../manager/StorageManager';
 import { TotorialStepManager } from '../../../manager/TotorialStepManager';
 import { PackageReader } from '../../../testing/startupFixture';
 import { GameSceneUI } from '../../../ui/GameSceneUI';
 import { HomeViewUI } from '../../../ui/HomeViewUI';
 import { registerLayoutClasses } from '../../../ui/viewRegistry';
-import { GameClock, ManualWallClock } from '../../../util/Clock';
+import { ManualWallClock } from '../../../util/WallClock';
 import type { HomeBattle, HomeHub } from '../HomeHub';
 import { HomeViewController } from '../HomeViewController';
 
@@ -67,10 +66,10 @@ export async function openHome(options: HomeOptions = {}) {
   registerLayoutClasses(engine.registry);
   await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
   const wall = new ManualWallClock(options.now ?? Date.UTC(2026, 2, 10, 9));
-  GameClock.Instance.use(wall);
+  GameContext.current.ports.wallClock = wall;
   const store = new MemoryStore();
   if (options.record) store.setItem('save', JSON.stringify(options.record));
-  LocalStore.Instance.use(store);
+  GameContext.current.ports.store = store;
   const host = options.onHost ? new SimulatedHost() : undefined;
   installHost(host);
   // On the host the record comes as the archive of the login.
@@ -78,7 +77,7 @@ export async function openHome(options: HomeOptions = {}) {
   const gameValue = Object.fromEntries(Object.entries(options.gameValue ?? {}).map(([key, value]) => [key, { key, value }]));
   BaseConfigManager.Instance.setSource({ gameValue, locArr: [] });
   const analytics = new RecordingAnalyticsClient();
-  AnalysisManager.Instance.useClient(analytics);
+  GameContext.current.ports.analytics = analytics;
   await StorageManager.Instance.initData();
   const info = InfoManager.Instance;
   info.curChoiceTankID = 1;

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { TutorialStep } from '../../../const/GameConst';
 import { GameMode } from '../../../const/Type';
-import type { ManualClock } from '../../../engine/Clock';
+import type { ManualClock } from '../../../engine/FrameClock';
 import { Engine } from '../../../engine/Engine';
 import type { ResourceReader } from '../../../engine/ResourceReader';
 import type { Dialog } from '../../../engine/ui/Dialog';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../../Engine';
-import type { ManualClock } from '../../Clock';
+import type { ManualClock } from '../../FrameClock';
 import type { Box } from '../Box';
 import { Button } from '../Button';
 import { Dialog } from '../Dialog';

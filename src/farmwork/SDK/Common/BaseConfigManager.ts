@@ -1,6 +1,7 @@
 import { GameUtils } from './GameUtils';
 import { isPlainRecord, type PlainRecord } from './Records';
 import type { AdConfEntry, BannerConfEntry, GameConfEntry, LocConfEntry, ServerConf, ShareConfEntry } from './ServerConf';
+import { GameContext } from '../../../context/GameContext';
 
 /** The entries of one list of the configuration that carry a text under `field`. */
 function entries<T>(list: unknown, field: string): T[] {
@@ -14,7 +15,6 @@ function entries<T>(list: unknown, field: string): T[] {
  * later lookup. Keys from the server live in Maps, so no key can reach an object's prototype.
  */
 export class BaseConfigManager {
-  private static _instance: BaseConfigManager | null = null;
   private _shareConf = new Map<string, ShareConfEntry>();
   private _gameValue = new Map<string, GameConfEntry>();
   private _adConfig = new Map<string, AdConfEntry>();
@@ -25,13 +25,11 @@ export class BaseConfigManager {
   private _banner_conf: BannerConfEntry[] | undefined = undefined;
 
   static get Instance(): BaseConfigManager {
-    if (!BaseConfigManager._instance) BaseConfigManager._instance = new BaseConfigManager();
-    return BaseConfigManager._instance;
+    return GameContext.current.get(BaseConfigManager);
   }
 
   static reset(): BaseConfigManager {
-    BaseConfigManager._instance = new BaseConfigManager();
-    return BaseConfigManager._instance;
+    return GameContext.current.remake(BaseConfigManager);
   }
 
   /**

@@ -2,6 +2,7 @@ import { BaseConfigManager } from './BaseConfigManager';
 import { GameUtils } from './GameUtils';
 import { isPlainRecord, type PlainRecord } from './Records';
 import { SdkLog } from './SdkLog';
+import { GameContext } from '../../../context/GameContext';
 
 export const LOC_COUNT_KEY = 'locCount';
 
@@ -39,17 +40,14 @@ function readRecord(text: string, locs: readonly string[]): LocCountRecord {
 
 /** The store of the per-place share and video counters. */
 export class BaseStorageManager {
-  private static _instance: BaseStorageManager | null = null;
   private _locCount: LocCountRecord | undefined = undefined;
 
   static get Instance(): BaseStorageManager {
-    if (!BaseStorageManager._instance) BaseStorageManager._instance = new BaseStorageManager();
-    return BaseStorageManager._instance;
+    return GameContext.current.get(BaseStorageManager);
   }
 
   static reset(): BaseStorageManager {
-    BaseStorageManager._instance = new BaseStorageManager();
-    return BaseStorageManager._instance;
+    return GameContext.current.remake(BaseStorageManager);
   }
 
   /**

@@ -2,6 +2,7 @@ import { host, type LaunchOptions, type SystemInfo } from '../../../host/Host';
 import { GameUtils } from './GameUtils';
 import { ownField } from './Records';
 import { SdkLog } from './SdkLog';
+import { GameContext } from '../../../context/GameContext';
 
 /** The request header: field name to value, in the order it is built. */
 export type HttpHeader = Record<string, string | number>;
@@ -43,8 +44,6 @@ function raw(value: unknown): string {
  * with the session key and IV in `dk` and `dv` once the login has set them.
  */
 export class GameConfig {
-  private static _instance: GameConfig | null = null;
-
   version = '1.3.0';
   readonly GSDK_version = '2.8.4';
   launchOptions: LaunchOptions = {};
@@ -62,14 +61,12 @@ export class GameConfig {
   private _isVideoRunout = false;
 
   static get Instance(): GameConfig {
-    if (!GameConfig._instance) GameConfig._instance = new GameConfig();
-    return GameConfig._instance;
+    return GameContext.current.get(GameConfig);
   }
 
   /** A fresh instance; tests start from here. */
   static reset(): GameConfig {
-    GameConfig._instance = new GameConfig();
-    return GameConfig._instance;
+    return GameContext.current.remake(GameConfig);
   }
 
   get isVideoRunout(): boolean {

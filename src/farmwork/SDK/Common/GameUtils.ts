@@ -3,6 +3,7 @@ import { GameDebug } from './Debug';
 import { GameConfig } from './GameConfig';
 import { sdkClock } from './SdkClock';
 import { describe, SdkLog } from './SdkLog';
+import { GameContext } from '../../../context/GameContext';
 
 /** A host operation that reports through one options record with success and fail handlers. */
 type HostOperation<O, R> = (options: O & { success?: (result: R) => void; fail?: (error: unknown) => void }) => void;
@@ -23,15 +24,13 @@ function twoDigits(value: number): string {
 
 /** The SDK's own host functions, log line and stopwatches. */
 export class GameUtils {
-  private static _instance: GameUtils | null = null;
   /** Stopwatch starts by name, in ms since the epoch. */
   static readonly timer = new Map<string, number>();
   /** The switch of the SDK log; the game turns it off at start-up. */
   showConsole = false;
 
   static get Instance(): GameUtils {
-    if (!GameUtils._instance) GameUtils._instance = new GameUtils();
-    return GameUtils._instance;
+    return GameContext.current.get(GameUtils);
   }
 
   static getStorage(key: string): unknown {

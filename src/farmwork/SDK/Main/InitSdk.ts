@@ -12,6 +12,7 @@ import { GameShare } from '../Share/GameShare';
 import { VideoAd } from '../Share/VideoAd';
 import { GameApi } from '../Request/GameApi';
 import { LoginStore } from './LoginStore';
+import { GameContext } from '../../../context/GameContext';
 
 /** What the game gets when the login is done. */
 export interface LoginResult {
@@ -49,7 +50,6 @@ function nowSeconds(): number {
 
 /** The login and session service: settings, endpoint object, login state and the host's hooks. */
 export class InitSdk {
-  private static _instance: InitSdk | null = null;
   /** The launch options handed to the second analytics client at login end. */
   static wxOnShowRes: LaunchOptions | undefined = undefined;
 
@@ -78,14 +78,12 @@ export class InitSdk {
   private _button: UserInfoButton | null = null;
 
   static get Instance(): InitSdk {
-    if (!InitSdk._instance) InitSdk._instance = new InitSdk();
-    return InitSdk._instance;
+    return GameContext.current.get(InitSdk);
   }
 
   static reset(): InitSdk {
-    InitSdk._instance = new InitSdk();
     InitSdk.wxOnShowRes = undefined;
-    return InitSdk._instance;
+    return GameContext.current.remake(InitSdk);
   }
 
   /** Settings, header and endpoint object; yields the launch options, or nothing after an error. */

@@ -18,11 +18,8 @@ import { InitSdk, type LoginResult } from './InitSdk';
  * page global: through its `instance` it reaches the login state, which holds the session.
  */
 export class KestGSdk {
-  private static _instance: InitSdk | undefined = undefined;
-
   static get instance(): InitSdk {
-    KestGSdk._instance ??= InitSdk.Instance;
-    return KestGSdk._instance;
+    return InitSdk.Instance;
   }
 
   // Configuration, read from the index at each call.

@@ -2,6 +2,7 @@ import { isPlainRecord, type PlainRecord } from '../Common/Records';
 import { GameRequest } from './GameRequest';
 import { ENDPOINTS, endpointPath, type Endpoint, type EndpointName } from './Endpoints';
 import type { Failure, Handlers, RequestOptions, Success } from './RequestTypes';
+import { GameContext } from '../../../context/GameContext';
 
 /** A handler-form call: the body fields with the two optional handlers beside them. */
 export type HandlerCall<F extends object = object, R = unknown> = F & Handlers<R>;
@@ -41,16 +42,12 @@ function isOne(value: unknown): boolean {
  * answer as its caller wants it. The single instance is the request chain of the running SDK.
  */
 export class GameApi extends GameRequest {
-  private static _instance: GameApi | null = null;
-
   static get Instance(): GameApi {
-    if (!GameApi._instance) GameApi._instance = new GameApi();
-    return GameApi._instance;
+    return GameContext.current.get(GameApi);
   }
 
   static reset(): GameApi {
-    GameApi._instance = new GameApi();
-    return GameApi._instance;
+    return GameContext.current.remake(GameApi);
   }
 
   init(): void {

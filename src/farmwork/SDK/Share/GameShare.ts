@@ -6,6 +6,7 @@ import { sdkClock } from '../Common/SdkClock';
 import { ConstantQuantity } from '../module/ConstantQuantity';
 import { LocCountManager, type StrategyStatus } from './LocCountManager';
 import { ShareBase, type ShareOptions, type ShareOutcome, type ShareRequest } from './ShareBase';
+import { GameContext } from '../../../context/GameContext';
 
 /** A share request within this long of the last accepted one is dropped. */
 export const SHARE_GUARD_MS = 2000;
@@ -21,7 +22,6 @@ const FAILED_TIPS = '分享失败';
 
 /** The SDK's share manager: throttled shares, their outcome, and one counter manager per place. */
 export class GameShare extends ShareBase {
-  private static _instance: GameShare | null = null;
   private _locCountManager = new Map<string, LocCountManager>();
   /** The share mode of the login: set and not 0 is the newer mode, judged on the return. */
   shareStrategy: unknown = undefined;
@@ -32,14 +32,12 @@ export class GameShare extends ShareBase {
   private _cancelWait: (() => void) | null = null;
 
   static get Instance(): GameShare {
-    if (!GameShare._instance) GameShare._instance = new GameShare();
-    return GameShare._instance;
+    return GameContext.current.get(GameShare);
   }
 
   static reset(): GameShare {
-    GameShare._instance?._cancelWait?.();
-    GameShare._instance = new GameShare();
-    return GameShare._instance;
+    GameShare.Instance._cancelWait?.();
+    return GameContext.current.remake(GameShare);
   }
 
   get LocCountManager(): ReadonlyMap<string, LocCountManager> {

@@ -7,6 +7,7 @@ import { sdkClock } from '../Common/SdkClock';
 import { ConstantQuantity } from '../module/ConstantQuantity';
 import { GameApi } from '../Request/GameApi';
 import { GameShare } from './GameShare';
+import { GameContext } from '../../../context/GameContext';
 
 /** A video request within this long of the last accepted one is dropped. */
 export const VIDEO_GUARD_MS = 5000;
@@ -81,7 +82,6 @@ function text(value: unknown): string {
 
 /** The SDK's one rewarded-video player: runs, their counting and reports, and the preload check. */
 export class VideoAd {
-  private static _instance: VideoAd | null = null;
   startTime: number | undefined = undefined;
   startVideo = false;
   /** Whether a video has loaded: null until the first check or run decides it. */
@@ -95,13 +95,11 @@ export class VideoAd {
   totalAwayTime = 0;
 
   static get Instance(): VideoAd {
-    if (!VideoAd._instance) VideoAd._instance = new VideoAd();
-    return VideoAd._instance;
+    return GameContext.current.get(VideoAd);
   }
 
   static reset(): VideoAd {
-    VideoAd._instance = new VideoAd();
-    return VideoAd._instance;
+    return GameContext.current.remake(VideoAd);
   }
 
   /**

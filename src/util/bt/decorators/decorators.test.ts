@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../../../engine/Clock';
+import type { ManualClock } from '../../../engine/FrameClock';
 import { Engine } from '../../../engine/Engine';
 import { FAILURE, RUNNING, SUCCESS, Task, type NodeResult } from '../index';
 import type { RunOptions } from '../Runnable';

@@ -1,15 +1,30 @@
-// Test support: starts the record's side of the game as a fresh process would (a new module graph,
-// the shipped tables), on a wall clock, store, analytics client and sound service of the test.
+// Test support: starts the record's side of the game as a fresh process would (a new game
+// context, the shipped tables), on a wall clock, store, analytics client and sound port of the test.
 import { fileURLToPath } from 'node:url';
-import { vi } from 'vitest';
-import type { AnalyticsProps } from '../../analytics/AnalyticsClient';
-import { DataChangeEvent } from '../../const/GameConst';
-import type { ArchiveAnswer, ArchiveUpload, GameSdkFacade, SdkCall, SdkFailure } from '../../farmwork/Main/SdkTypes';
-import type { SimulatedHost } from '../../host/SimulatedHost';
-import { MemoryStore } from './LocalStore';
-import type { UserArchive } from './PlayerSave';
+import type { AnalyticsClient, AnalyticsProps } from '../analytics/AnalyticsClient';
+import { DataChangeEvent } from '../const/GameConst';
+import { RecordingAnalyticsClient } from '../analytics/RecordingAnalyticsClient';
+import { SoundRecorder } from '../engine/sound/SoundRecorder';
+import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
+import { KestSdk } from '../farmwork/Main/KestSdk';
+import type { ArchiveAnswer, ArchiveUpload, GameSdkFacade, SdkCall, SdkFailure } from '../farmwork/Main/SdkTypes';
+import { SimulatedHost } from '../host/SimulatedHost';
+import { AchievementManager } from '../manager/AchievementManager';
+import { AnalysisManager } from '../manager/AnalysisManager';
+import { AudioManager } from '../manager/AudioManager';
+import { ConfigManager } from '../manager/ConfigManager';
+import { InfoManager } from '../manager/InfoManager';
+import { MemoryStore } from '../manager/record/LocalStore';
+import type { UserArchive } from '../manager/record/PlayerSave';
+import { SignDataManager } from '../manager/SignDataManager';
+import { SkillUpManager } from '../manager/SkillUpManager';
+import { StorageManager } from '../manager/StorageManager';
+import { TaskManager } from '../manager/TaskManager';
+import { TotorialStepManager } from '../manager/TotorialStepManager';
+import { startTestContext } from './startTestContext';
+import { PackageReader } from './startupFixture';
 
-const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 type Settle<R> = { resolve: (answer: R) => void; reject: (failure: SdkFailure) => void };
 
@@ -58,70 +73,44 @@ export interface StartOptions {
   locArr?: string[];
   /** Skip the player record's load. */
   noLoad?: boolean;
+  /** The analytics client in place of the recorder. */
+  analytics?: AnalyticsClient;
 }
 
-/** Starts the record's managers in a fresh module graph and loads the record. */
+/** Starts the record's managers on a fresh game context and loads the record. */
 export async function startGame(options: StartOptions) {
-  vi.resetModules();
-  const [engine, hostModule, simulated, clock, localStore, config, baseConfig, kestSdk, sound, recorder, analyticsRecorder, packageFiles] = await Promise.all([
-    import('../../engine/Engine'),
-    import('../../host/Host'),
-    import('../../host/SimulatedHost'),
-    import('../../util/Clock'),
-    import('./LocalStore'),
-    import('../ConfigManager'),
-    import('../../farmwork/Common/BaseConfigManager'),
-    import('../../farmwork/Main/KestSdk'),
-    import('../../engine/sound/SoundService'),
-    import('../../engine/sound/SoundRecorder'),
-    import('../../analytics/RecordingAnalyticsClient'),
-    import('../../testing/startupFixture'),
-  ]);
-  const managers = await Promise.all([
-    import('../StorageManager'),
-    import('../InfoManager'),
-    import('../TaskManager'),
-    import('../SignDataManager'),
-    import('../AchievementManager'),
-    import('../TotorialStepManager'),
-    import('../SkillUpManager'),
-    import('../AudioManager'),
-    import('../AnalysisManager'),
-  ]);
-  const [storage, info, task, sign, achievement, tutorial, skill, audio, analysis] = managers;
-
-  const { engine: eng, clock: frames } = engine.Engine.initHeadless(new packageFiles.PackageReader(ROOT));
-  const wallClock = new clock.ManualWallClock(options.now);
-  clock.GameClock.Instance.use(wallClock);
   // On the host the game keeps its local values in the host's storage, as it would there.
   const store = options.store ?? new MemoryStore();
-  if (!options.archive) localStore.LocalStore.Instance.use(store);
+  const host = options.archive ? new SimulatedHost() : undefined;
+  const analytics = new RecordingAnalyticsClient();
+  const soundPort = new SoundRecorder();
+  const { engine, clock: frames, wallClock } = startTestContext({
+    reader: new PackageReader(ROOT),
+    now: options.now,
+    host,
+    analytics: options.analytics ?? analytics,
+    sound: soundPort,
+    ...(host ? {} : { store }),
+  });
   const sdk = new ArchiveStandIn();
-  let host: SimulatedHost | undefined;
   if (options.archive) {
-    host = new simulated.SimulatedHost();
-    hostModule.installHost(host);
-    kestSdk.KestSdk.Instance.userInfo = options.archive;
-    kestSdk.KestSdk.Instance.gsdk = sdk;
+    KestSdk.Instance.userInfo = options.archive;
+    KestSdk.Instance.gsdk = sdk;
   }
   const locArr = options.locArr ?? [];
-  baseConfig.BaseConfigManager.Instance.setSource({ gameValue: {}, locArr });
-  const analytics = new analyticsRecorder.RecordingAnalyticsClient();
-  analysis.AnalysisManager.Instance.useClient(analytics);
-  const soundPort = new recorder.SoundRecorder();
-  sound.SoundService.Instance.use(soundPort);
+  BaseConfigManager.Instance.setSource({ gameValue: {}, locArr });
 
   const events: [string, unknown[]][] = [];
   const { RECEIVE_PRIZE, UPDATE_COIN_TEXT, UPDATE_DIAMOND_TEXT, UNLOCK_TANK, SELECT_TANK } = DataChangeEvent;
   for (const name of [RECEIVE_PRIZE, UPDATE_COIN_TEXT, UPDATE_DIAMOND_TEXT, UNLOCK_TANK, SELECT_TANK]) {
-    eng.stage.events.on(name, events, (...args: unknown[]) => events.push([name, args]));
+    engine.stage.events.on(name, events, (...args: unknown[]) => events.push([name, args]));
   }
 
-  await config.ConfigManager.Instance.init();
-  if (!options.noLoad) await storage.StorageManager.Instance.initData();
+  await ConfigManager.Instance.init();
+  if (!options.noLoad) await StorageManager.Instance.initData();
 
   return {
-    engine: eng,
+    engine,
     frames,
     clock: wallClock,
     store,
@@ -132,17 +121,17 @@ export async function startGame(options: StartOptions) {
     analyticsEvents: (): [string, AnalyticsProps][] => analytics.events,
     sound: soundPort,
     events,
-    kestSdk: kestSdk.KestSdk.Instance,
-    config: config.ConfigManager.Instance,
-    storage: storage.StorageManager.Instance,
-    info: info.InfoManager.Instance,
-    task: task.TaskManager.Instance,
-    sign: sign.SignDataManager.Instance,
-    achievement: achievement.AchievementManager.Instance,
-    tutorial: tutorial.TotorialStepManager.Instance,
-    skill: skill.SkillUpManager.Instance,
-    audio: audio.AudioManager.Instance,
-    analysis: analysis.AnalysisManager.Instance,
+    kestSdk: KestSdk.Instance,
+    config: ConfigManager.Instance,
+    storage: StorageManager.Instance,
+    info: InfoManager.Instance,
+    task: TaskManager.Instance,
+    sign: SignDataManager.Instance,
+    achievement: AchievementManager.Instance,
+    tutorial: TotorialStepManager.Instance,
+    skill: SkillUpManager.Instance,
+    audio: AudioManager.Instance,
+    analysis: AnalysisManager.Instance,
     /** The record's text under "save" off the host, parsed. */
     savedRecord: (): Record<string, unknown> => JSON.parse(store.getItem('save') ?? 'null') as Record<string, unknown>,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationFrameClock, MAX_FRAMES_PER_STALL, type FrameScheduler } from './Clock';
+import { AnimationFrameClock, MAX_FRAMES_PER_STALL, type FrameScheduler } from './FrameClock';
 
 /** The browser's frame callbacks and visibility, run by hand: `frame(t)` is a display refresh at time t. */
 function fakeBrowser(): FrameScheduler & { frame(timeMs: number): void; setHidden(hidden: boolean): void } {
