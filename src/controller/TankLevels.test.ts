@@ -18,12 +18,13 @@ import { driverOf, recordDrivers, RecordingDriver } from './testing/RecordingDri
 import { prepareTankTests, spawnFresh, startTankBattle, type TankBattle } from './testing/tankBattleFixture';
 
 let t: TankBattle;
-const offers = TankAttrManager.Instance;
+let offers: TankAttrManager;
 
 beforeAll(prepareTankTests);
 beforeEach(() => {
   t = startTankBattle();
   recordDrivers();
+  offers = TankAttrManager.Instance;
   offers.resetTankAttr();
   InfoManager.Instance.defaultPlayerTankLevel = 1;
   vi.spyOn(AudioManager.Instance, 'playSound').mockImplementation(() => {});

@@ -1,3 +1,4 @@
+import { AiContentTrees } from '../ai/aiContentTrees';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ColliderMash } from '../const/GameConst';
@@ -52,9 +53,9 @@ export async function loadBattleTablesFrom(reader: ResourceReader): Promise<void
   await ConfigManager.Instance.init();
 }
 
-/** A fresh game context ready for a battle world, on the tables loaded before: its scripts registered, scene colliders and the scene loader installed. */
+/** A fresh game context ready for a battle world, on the tables and AI trees loaded before: its scripts registered, scene colliders and the scene loader installed. */
 export function startBattleWorld(options: BattleWorldOptions = {}): WorldEngine {
-  const { context, engine, clock } = startTestContext({ reader: options.reader ?? new FileSystemReader(projectRoot), keep: [ConfigManager] });
+  const { context, engine, clock } = startTestContext({ reader: options.reader ?? new FileSystemReader(projectRoot), keep: [ConfigManager, AiContentTrees] });
   registerBattleScripts(engine, options.scripts);
   SceneBuilder.forEngine(engine).setColliderFactory((node, data) => {
     node.addComponentInstance(PhysicsCollider.fromData(data));
