@@ -154,8 +154,8 @@ export class HomeTankPicker {
   }
 
   /** The trial mark on the battle button: a skin not owned goes into battle as a trial. */
-  changeTankTrialStatus(shown: unknown): void {
-    this._root.trialIcon.visible = shown === true;
+  changeTankTrialStatus(shown: boolean): void {
+    this._root.trialIcon.visible = shown;
   }
 
   private _loadTankPicture(tankId: number, skinId: number): void {

@@ -44,12 +44,12 @@ export class HomeTopBar {
     this._root.diamondLabel.text = String(Math.floor(storage.Diamond));
   }
 
-  onCoinText(total: unknown): void {
-    if (typeof total === 'number' && Number.isFinite(total)) this._root.coinLabel.text = String(Math.floor(total));
+  onCoinText(total: number): void {
+    this._root.coinLabel.text = String(Math.floor(total));
   }
 
-  onDiamondText(total: unknown): void {
-    if (typeof total === 'number' && Number.isFinite(total)) this._root.diamondLabel.text = String(Math.floor(total));
+  onDiamondText(total: number): void {
+    this._root.diamondLabel.text = String(Math.floor(total));
   }
 
   updateRedDots(): void {

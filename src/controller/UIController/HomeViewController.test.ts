@@ -84,15 +84,12 @@ describe('home screen: the card and the counters', () => {
     expect(game.view.playerInfoExp.width).toBeCloseTo(width);
   });
 
-  it('follows the coin and diamond events and ignores a payload that is no number', async () => {
+  it('follows the coin and diamond events as whole numbers', async () => {
     const game = await openHome();
     const events = Engine.Instance.stage.events;
     events.event(DataChangeEvent.UPDATE_COIN_TEXT, 12.7);
-    // @ts-expect-error a payload that is no number
-    events.event(DataChangeEvent.UPDATE_COIN_TEXT, 'lots');
-    // @ts-expect-error a payload that is no number
-    events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, { diamond: 3 });
-    expect([game.view.coinLabel.text, game.view.diamondLabel.text]).toEqual(['12', '0']);
+    events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, 3.9);
+    expect([game.view.coinLabel.text, game.view.diamondLabel.text]).toEqual(['12', '3']);
   });
 });
 

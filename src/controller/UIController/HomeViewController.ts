@@ -116,11 +116,11 @@ export class HomeViewController extends Script2D {
 
   // ------------------------------------------------------------ shell
 
-  private _onCoinText(total: unknown): void {
+  private _onCoinText(total: number): void {
     this._topBar.onCoinText(total);
   }
 
-  private _onDiamondText(total: unknown): void {
+  private _onDiamondText(total: number): void {
     this._topBar.onDiamondText(total);
   }
 
@@ -243,7 +243,7 @@ export class HomeViewController extends Script2D {
     this._picker.switchSuperTankStatus(event);
   }
 
-  private _changeTankTrialStatus(shown: unknown): void {
+  private _changeTankTrialStatus(shown: boolean): void {
     this._picker.changeTankTrialStatus(shown);
   }
 
@@ -251,7 +251,7 @@ export class HomeViewController extends Script2D {
    * A grant makes its tank the chosen one, also from a dialog over the home (a sign-in day, a rank
    * or achievement prize): the picker follows, so the battle button starts the tank on screen.
    */
-  private _onTankUnlocked(shown: unknown): void {
+  private _onTankUnlocked(shown: boolean): void {
     this._updateTankList();
     this._updateArrowStatus();
     this._updatePropArrowStatus();
