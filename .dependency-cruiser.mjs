@@ -25,8 +25,8 @@ const entries = '^src/([^/]+\\.ts$|battle/)';
  */
 const notYet = {
   host: [
-    // the host's own shapes for the SDK's start parameters, the worker port and the friend data
-    '^src/host/browser/(hostRoad|BrowserFriendData)\\.ts$',
+    // the friend-data contexts that run the friend board: handed to the hosts by the game
+    '^src/host/browser/BrowserFriendData\\.ts$',
     '^src/host/(SimulatedFriendData|friendFixture)\\.ts$',
   ],
   shared: [

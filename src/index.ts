@@ -12,6 +12,7 @@ import { startHostRoad } from './host/browser/hostRoad';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
 import { PageTestMode, testModeSeed } from './PageTestMode';
+import { BrowserWorkerPort } from './workers/port/BrowserWorkerPort';
 
 // The browser entry: the game's context with the engine on requestAnimationFrame, reading the
 // game's files over fetch, the 3D canvas with the 2D canvas over it, then the game. Opened with
@@ -24,7 +25,8 @@ const road = startHostRoad(location.search);
 const reader = new FetchReader(new URL('./', document.baseURI).href);
 const { engine } = GameContext.start({
   reader,
-  ...(road ? { host: road.host, workers: road.workers } : {}),
+  // There the page runs the path worker itself.
+  ...(road ? { host: road.host, workers: () => new BrowserWorkerPort() } : {}),
   // The test mode answers the path worker in-process, on the road too.
   ...testPorts,
 });
@@ -34,7 +36,7 @@ const container = document.getElementById('game') ?? document.body;
 const renderer = new BrowserRenderer(engine, container);
 CanvasRenderer2D.attach(renderer, engine);
 const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts.frameClock, renderer) : null;
-const main = new Main(road ? { settings: road.settings } : {});
+const main = new Main(road ? { settings: { Host: road.server, DebugHost: road.server } } : {});
 
 /** What the browser tests read of the running game; they drive it only through the page's input. */
 export interface GameProbe {

@@ -1,6 +1,3 @@
-import type { SdkInitParams } from '../../farmwork/Common/SdkInitParams';
-import { BrowserWorkerPort } from '../../workers/port/BrowserWorkerPort';
-import type { WorkerFactory } from '../../workers/port/WorkerPort';
 import { BrowserHost } from './BrowserHost';
 
 /** The page's query parameter that names the game server and so starts the on-host road. */
@@ -20,11 +17,10 @@ export function hostRoadServer(search: string): string | null {
 
 /**
  * The on-host road in a browser page ("?host=http://127.0.0.1:8787"): the simulated host the game
- * starts on, the path worker the page runs itself, and the settings that point the game at that
- * game server.
+ * starts on, and the game server the game is to talk to.
  */
-export function startHostRoad(search: string): { host: BrowserHost; workers: WorkerFactory; settings: Partial<SdkInitParams> } | null {
+export function startHostRoad(search: string): { host: BrowserHost; server: string } | null {
   const server = hostRoadServer(search);
   if (server === null) return null;
-  return { host: new BrowserHost(), workers: () => new BrowserWorkerPort(), settings: { Host: server, DebugHost: server } };
+  return { host: new BrowserHost(), server };
 }
