@@ -39,8 +39,6 @@ const notYet = {
     '^src/manager/record/testGame\\.ts$',
   ],
   cycles: [
-    // the player record's managers register what they save with StorageManager
-    '^src/manager/(StorageManager|InfoManager|AchievementManager|SkillUpManager|TotorialStepManager)\\.ts$',
     // the list builds its items without the layout builder
     '^src/engine/ui/(LayoutBuilder|List)\\.ts$',
     // the SDK's login road, user parts and common helpers untangled

@@ -53,6 +53,14 @@ function readAchieveRecord(stored: unknown, now: number): ReadAchievement {
 export class AchievementManager {
   private _achieveData: AchieveData = {};
 
+  constructor() {
+    StorageManager.Instance.keepRecordPart('achieveData', {
+      load: (stored) => this.init(stored),
+      save: () => this._achieveData,
+      skinGranted: () => this.setAchieveCount('tankUnlock', 1),
+    });
+  }
+
   static get Instance(): AchievementManager {
     return GameContext.current.get(AchievementManager);
   }

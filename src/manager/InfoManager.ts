@@ -70,6 +70,18 @@ export class InfoManager {
   private _resetTime: number | undefined = undefined;
   private _gameId: string | undefined = undefined;
 
+  constructor() {
+    StorageManager.Instance.keepRecordPart('playerInfo', {
+      load: (info) => this.init(info),
+      save: () => this.syncPlayerInfo(),
+      // The granted tank becomes the chosen one.
+      skinGranted: (tankId) => {
+        this.curChoiceTankID = tankId;
+      },
+    });
+    TotorialStepManager.Instance.reportsFor(this);
+  }
+
   static get Instance(): InfoManager {
     return GameContext.current.get(InfoManager);
   }

@@ -4,6 +4,7 @@ import { ConfigManager } from './ConfigManager';
 import { DAY_MS, isDaysLater } from './record/CalendarDay';
 import type { SignRecord, SignReward, SignState } from './record/PlayerSave';
 import { GameContext } from '../context/GameContext';
+import { StorageManager } from './StorageManager';
 
 const CYCLE_DAYS = 7;
 
@@ -15,6 +16,15 @@ function newSignState(): SignState {
 export class SignDataManager {
   private _signList: SignReward[] = [];
   private _signInfo: SignState = newSignState();
+  /** The record as loaded: the save writes it back with the current state. */
+  private _loaded: SignRecord = { options: [], signOptions: this._signInfo };
+
+  constructor() {
+    StorageManager.Instance.keepRecordPart('signList', {
+      load: (record) => this.init(record),
+      save: () => ({ ...this._loaded, signOptions: this._signInfo }),
+    });
+  }
 
   static get Instance(): SignDataManager {
     return GameContext.current.get(SignDataManager);
@@ -36,6 +46,7 @@ export class SignDataManager {
 
   /** Takes the record of the player record's load and runs the start-up day advance. */
   init(signData: SignRecord): void {
+    this._loaded = signData;
     const fallback = ConfigManager.Instance.defaultSignOptions;
     this._signList = Array.isArray(signData.options) ? signData.options : GameUtils.cloneDeep(fallback?.options ?? []);
     const state = signData.signOptions;

@@ -17,6 +17,10 @@ function isSkillKey(key: string): key is SkillKey {
 export class SkillUpManager {
   private _skillInfo: SkillLevels = newSkillLevels();
 
+  constructor() {
+    StorageManager.Instance.keepRecordPart('skillInfo', { load: (levels) => this.init(levels), save: () => this._skillInfo });
+  }
+
   static get Instance(): SkillUpManager {
     return GameContext.current.get(SkillUpManager);
   }

@@ -7,10 +7,8 @@ import { KestSdk } from '../farmwork/Main/KestSdk';
 import { host } from '../host/Host';
 import { GameClock } from '../util/WallClock';
 import { Util } from '../util/Util';
-import { AchievementManager } from './AchievementManager';
 import { AnalysisManager } from './AnalysisManager';
 import { ConfigManager } from './ConfigManager';
-import { InfoManager } from './InfoManager';
 import { isDaysLater } from './record/CalendarDay';
 import { newPlayerInfo, newReleaseTankEntry, newShareCounters, newSkillLevels, newTaskCounters } from './record/Defaults';
 import { LocalStore } from './record/LocalStore';
@@ -22,11 +20,8 @@ import {
   type ShareCounters,
   type SignRecord,
 } from './record/PlayerSave';
+import { RecordPartSlots, type RecordPart, type RecordPartName, type RecordParts } from './record/RecordParts';
 import { checkStoredRecord, checkStoredText, type RecordLimits, type StoredRecordCheck } from './record/StoredRecord';
-import { SignDataManager } from './SignDataManager';
-import { SkillUpManager } from './SkillUpManager';
-import { TaskManager } from './TaskManager';
-import { TotorialStepManager } from './TotorialStepManager';
 import { GameContext } from '../context/GameContext';
 
 /** A tank and skin offered for one battle. */
@@ -54,8 +49,9 @@ function storedFlag(value: unknown): boolean {
 
 /**
  * Owns the player record: loads it once at start-up (from the user's archive on the host, from
- * local storage off it), hands its sub-records to their managers and writes the whole record back
- * at the moments the game saves.
+ * local storage off it), hands its sub-records to the managers that keep them and writes the
+ * whole record back at the moments the game saves. Those managers register their parts with it
+ * (`keepRecordPart`), so the record's owner never needs to know them.
  */
 export class StorageManager {
   readonly TankNum = TANK_COUNT;
@@ -72,9 +68,10 @@ export class StorageManager {
   private _version = 0;
   private _releaseTank: ReleaseTankEntry[] = [newReleaseTankEntry(1, [1])];
   private _shareTimes: ShareCounters = { timer: 0 };
-  private _signList: SignRecord | null = null;
   /** Nothing is saved before the record has loaded: a save then would overwrite it with defaults. */
-  private _loaded = false;
+  private readonly _parts = new RecordPartSlots();
+  /** The stored copy was kept aside during this run already. */
+  private _keptAside = false;
 
   constructor() {
     this._saveOnLeave();
@@ -101,32 +98,39 @@ export class StorageManager {
     const locs = BaseConfigManager.Instance.LocArr;
     this._shareTimes = save.shareTimes && !isDaysLater(Number(save.shareTimes.timer), now) ? save.shareTimes : newShareCounters(now, locs);
     this._releaseTank = stored.releaseTank ?? [newReleaseTankEntry(1, [1])];
-
-    this._signList = save.signList ?? GameUtils.cloneDeep(this._defaultSignList());
-    SignDataManager.Instance.init(this._signList);
-    TaskManager.Instance.init(save.taskInfo ?? newTaskCounters(now));
-    SkillUpManager.Instance.init(save.skillInfo ?? newSkillLevels());
-    InfoManager.Instance.init(save.playerInfo ?? newPlayerInfo(now));
-
     this.tutorial = storedFlag(save.tutorial);
-    const step = save.tutorialStep ? save.tutorialStep : this.tutorial ? 0 : TutorialStep.tutorialEnd;
-    TotorialStepManager.Instance.init(step);
-
     // Taken in directly: building the record reports nothing and raises no prize.
     this.playTimes = save.playTimes || 0;
     this._reliveTimes = save.reliveTimes || 0;
     this.addDiamondTimer = save.addDiamondTimer || 0;
-
-    const achievementsMended = AchievementManager.Instance.init(save.achieveData ?? null);
     this.killVibrate = storedFlag(save.killVibrate);
-    this._loaded = true;
-    if (achievementsMended.length > 0 && stored.mended.length === 0) this._keepStoredAside(achievementsMended, this._storedText());
-    if (stored.mended.length > 0 || achievementsMended.length > 0) this.syncData();
+
+    const partsMended = this._parts.load({
+      signList: save.signList ?? GameUtils.cloneDeep(this._defaultSignList()),
+      taskInfo: save.taskInfo ?? newTaskCounters(now),
+      skillInfo: save.skillInfo ?? newSkillLevels(),
+      playerInfo: save.playerInfo ?? newPlayerInfo(now),
+      tutorialStep: save.tutorialStep ? save.tutorialStep : this.tutorial ? 0 : TutorialStep.tutorialEnd,
+      achieveData: save.achieveData ?? {},
+    });
+    if (partsMended.length > 0) this._keepStoredAside(partsMended, this._storedText());
+    if (stored.mended.length > 0 || partsMended.length > 0) this.syncData();
+  }
+
+  /**
+   * Takes the manager that keeps a part of the record. Made after the load, the manager gets its
+   * part at once; a part it had to mend is saved mended, its stored copy kept aside first.
+   */
+  keepRecordPart<K extends RecordPartName>(name: K, part: RecordPart<RecordParts[K]>): void {
+    const mended = this._parts.keep(name, part);
+    if (mended.length === 0) return;
+    this._keepStoredAside(mended, this._storedText());
+    this.syncData();
   }
 
   /** Writes the whole record back: an archive upload on the host, local storage off it. */
   syncData(): void {
-    if (!this._loaded) return;
+    if (!this._parts.loaded) return;
     const record = this._buildRecord();
     if (host()) {
       this._version += 1;
@@ -244,12 +248,11 @@ export class StorageManager {
     entry.tankSkin.push(skinId);
     entry.selectSkinID = skinId;
     AnalysisManager.Instance.recodeTankSkinUnlock(tankId, skinId);
-    // Chosen before the events, so a screen that follows the unlock shows the granted tank.
-    InfoManager.Instance.curChoiceTankID = tankId;
+    // Told before the events, so a screen that follows the unlock shows the granted tank chosen.
+    this._parts.skinGranted(tankId);
     const events = Engine.Instance.stage.events;
     events.event(DataChangeEvent.UNLOCK_TANK, false);
     events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.tank, { tankID: tankId, skinID: skinId }]);
-    AchievementManager.Instance.setAchieveCount('tankUnlock', 1);
     this.syncData();
   }
 
@@ -318,8 +321,10 @@ export class StorageManager {
     return { ok: true, save: {}, releaseTank: null, mended: [] };
   }
 
-  /** A stored record about to be written over with mended values is kept aside first. */
-  private _keepStoredAside(mended: string[], raw: string | null): void {
+  /** A stored record about to be written over with mended values is kept aside first, once a run. */
+  private _keepStoredAside(mended: readonly string[], raw: string | null): void {
+    if (this._keptAside) return;
+    this._keptAside = true;
     console.warn(`the stored player record was mended (${mended.join('; ')}); the stored copy is kept under "${SAVE_BACKUP_KEY}"`);
     if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
   }
@@ -349,22 +354,22 @@ export class StorageManager {
   }
 
   private _buildRecord(): PlayerSave {
-    const signList = this._signList ?? this._defaultSignList();
+    const parts = this._parts;
     return {
       coin: this._coin,
       diamond: this._diamond,
       tutorial: this.tutorial,
       releaseTank: JSON.stringify(this._releaseTank),
-      signList: { ...signList, signOptions: SignDataManager.Instance.signInfo },
-      taskInfo: TaskManager.Instance.taskInfo,
-      skillInfo: SkillUpManager.Instance.skillInfo,
-      playerInfo: InfoManager.Instance.syncPlayerInfo(),
+      signList: parts.saved('signList'),
+      taskInfo: parts.saved('taskInfo'),
+      skillInfo: parts.saved('skillInfo'),
+      playerInfo: parts.saved('playerInfo'),
       killVibrate: this.killVibrate,
       shareTimes: this._shareTimes,
       playTimes: this.playTimes,
       addDiamondTimer: this.addDiamondTimer,
       reliveTimes: this._reliveTimes,
-      achieveData: AchievementManager.Instance.achieveData,
+      achieveData: parts.saved('achieveData'),
     };
   }
 

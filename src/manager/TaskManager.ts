@@ -4,6 +4,7 @@ import { isDaysLater } from './record/CalendarDay';
 import { newTaskCounters } from './record/Defaults';
 import type { TaskCounters } from './record/PlayerSave';
 import { GameContext } from '../context/GameContext';
+import { StorageManager } from './StorageManager';
 
 /** A counter's value once today's reward of that task was claimed. */
 export const TASK_CLAIMED = -1;
@@ -11,6 +12,10 @@ export const TASK_CLAIMED = -1;
 /** The daily task counters of the player record; they start again from zero on a new day. */
 export class TaskManager {
   private _taskInfo: TaskCounters = newTaskCounters(GameClock.Instance.now());
+
+  constructor() {
+    StorageManager.Instance.keepRecordPart('taskInfo', { load: (counters) => this.init(counters), save: () => this._taskInfo });
+  }
 
   static get Instance(): TaskManager {
     return GameContext.current.get(TaskManager);
