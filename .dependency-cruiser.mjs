@@ -39,8 +39,6 @@ const notYet = {
     '^src/manager/record/testGame\\.ts$',
   ],
   cycles: [
-    // the list builds its items without the layout builder
-    '^src/engine/ui/(LayoutBuilder|List)\\.ts$',
     // the SDK's login road, user parts and common helpers untangled
     '^src/farmwork/SDK/Main/InitSdk\\.ts$',
     '^src/farmwork/SDK/module/UserRelated\\.ts$',

@@ -6,7 +6,7 @@ import { Image } from './Image';
 import { Label } from './Label';
 import { LayoutError } from './LayoutError';
 import { BUILD_PROPS, coerceProp, INERT_PROPS, type LayoutNode, type LayoutRoot, type LayoutValue } from './LayoutTypes';
-import { List } from './List';
+import { List, type ListTemplate } from './List';
 import { Node2D } from './Node2D';
 import { OpenDataViewer } from './OpenDataViewer';
 import { RichText } from './RichText';
@@ -80,6 +80,11 @@ export class LayoutBuilder {
     }
   }
 
+  /** A list's cell template: each cell is a free subtree built from the node. */
+  static template(node: LayoutNode): ListTemplate {
+    return { build: () => LayoutBuilder.buildNode(node) };
+  }
+
   /** Builds a free subtree, such as a list's cell from its template; no fields are bound. */
   static buildNode(node: LayoutNode, layoutName = 'cell'): Node2D {
     const ctx: BuildContext = { layout: layoutName, view: null, compIds: new Map() };
@@ -102,7 +107,7 @@ export class LayoutBuilder {
       }
       if (props.renderType === 'render') {
         if (!(parent instanceof List)) throw new LayoutError(ctx.layout, [`${describe(desc)} is an item template outside a list`]);
-        parent.itemRender = desc;
+        parent.itemRender = LayoutBuilder.template(desc);
         continue;
       }
       const node = LayoutBuilder._makeNode(desc, ctx);

@@ -3,6 +3,7 @@ import type { ManualClock } from '../FrameClock';
 import type { Engine } from '../Engine';
 import { Box } from './Box';
 import type { Label } from './Label';
+import { LayoutBuilder } from './LayoutBuilder';
 import type { LayoutNode } from './LayoutTypes';
 import { List } from './List';
 import type { PointerEvent2D } from './PointerEvent2D';
@@ -29,7 +30,7 @@ function makeList(count: number, withScroll = true): List {
   list.spaceY = 10;
   list.repeatX = 1;
   if (withScroll) list.vScrollBarSkin = 'Test/bg.png';
-  list.itemRender = row;
+  list.itemRender = LayoutBuilder.template(row);
   list.array = Array.from({ length: count }, (_, i) => ({ title: `row ${i}` }));
   const scene = new Scene2D();
   scene.addChild(list);

@@ -1,13 +1,17 @@
 import { Box } from './Box';
-import { LayoutBuilder } from './LayoutBuilder';
-import type { LayoutNode } from './LayoutTypes';
+import type { Node2D } from './Node2D';
 import type { PointerEvent2D } from './PointerEvent2D';
 import { ScrollBar } from './ScrollBar';
 import { Tween } from './Tween';
 import { UIKit } from './UIKit';
 
-/** What a list makes its cells from: a layout node (the template) or a view class. */
-export type ListItemRender = LayoutNode | (new () => Box);
+/** A cell template, such as a layout's item node: it builds one cell each time it is asked. */
+export interface ListTemplate {
+  build(): Node2D;
+}
+
+/** What a list makes its cells from: a template or a view class. */
+export type ListItemRender = ListTemplate | (new () => Box);
 
 const DRAG_SLOP = 8;
 
@@ -201,7 +205,7 @@ export class List extends Box {
     const render = this._itemRender;
     if (!render) return null;
     if (typeof render === 'function') return new render();
-    const built = LayoutBuilder.buildNode(render);
+    const built = render.build();
     if (built instanceof Box) return built;
     // A template of another kind still works as a cell inside a box of its size.
     const box = new Box();
