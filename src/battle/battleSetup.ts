@@ -14,7 +14,7 @@ import { BATTLE_SCRIPTS, SCENE_TAG } from '../battleScripts';
 import { ConfigManager } from '../manager/ConfigManager';
 import { FileManagers } from '../manager/FileManagers';
 import { InputManager } from '../manager/InputManager';
-import { MemoryStore } from '../manager/record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import { BUNDLE_VERSION } from '../manager/ResourcePaths';
 import { SceneManager } from '../manager/SceneManager';
 import { SAVE_KEY, StorageManager } from '../manager/StorageManager';

@@ -3,7 +3,7 @@ import type { FrameClock } from '../engine/FrameClock';
 import type { ResourceReader } from '../engine/ResourceReader';
 import type { SoundPort } from '../engine/sound/SoundPort';
 import type { MiniGameHost } from '../host/Host';
-import type { KeyValueStore } from '../manager/record/LocalStore';
+import type { KeyValueStore } from './MemoryStore';
 import type { WallClock } from '../util/WallClock';
 import type { RandomSource } from '../util/Util';
 import type { WorkerFactory } from '../workers/port/WorkerPort';

@@ -2,7 +2,7 @@ import type { AnalyticsClient } from '../analytics/AnalyticsClient';
 import { HostAnalyticsClient } from '../analytics/HostAnalyticsClient';
 import { RecordingAnalyticsClient } from '../analytics/RecordingAnalyticsClient';
 import type { MiniGameHost } from '../host/Host';
-import { MemoryStore, type KeyValueStore } from '../manager/record/LocalStore';
+import { MemoryStore, type KeyValueStore } from './MemoryStore';
 import type { WallClock } from '../util/WallClock';
 import { BrowserWorkerPort } from '../workers/port/BrowserWorkerPort';
 import { HostWorkerPort } from '../workers/port/HostWorkerPort';

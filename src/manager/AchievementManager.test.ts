@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from './record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import { at, startGame, storeWith } from '../testing/testGame';
 
 describe('AchievementManager', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from './record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import { at, startGame } from '../testing/testGame';
 
 async function startAudio(stored?: string) {

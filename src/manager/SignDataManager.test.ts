@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from './record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import type { SignState } from './record/PlayerSave';
 import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from './record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
 
 type Stored = Record<string, unknown> & { playerInfo: Record<string, unknown>; skillInfo: Record<string, unknown> };

@@ -1,6 +1,6 @@
 import { GameContext } from '../context/GameContext';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from './record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
 
 const SAVE_KEYS = [

@@ -5,7 +5,7 @@ import type { GamePorts } from '../context/GamePorts';
 import { ManualClock } from '../engine/FrameClock';
 import type { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
-import { MemoryStore } from '../manager/record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import { ManualWallClock } from '../util/WallClock';
 import { seededRandom } from '../util/SeededRandom';
 import { inProcessWorkerFactory } from '../workers/port/InProcessWorker';

@@ -14,7 +14,7 @@ import { AnalysisManager } from '../manager/AnalysisManager';
 import { AudioManager } from '../manager/AudioManager';
 import { ConfigManager } from '../manager/ConfigManager';
 import { InfoManager } from '../manager/InfoManager';
-import { MemoryStore } from '../manager/record/LocalStore';
+import { MemoryStore } from '../context/MemoryStore';
 import type { UserArchive } from '../manager/record/PlayerSave';
 import { SignDataManager } from '../manager/SignDataManager';
 import { SkillUpManager } from '../manager/SkillUpManager';

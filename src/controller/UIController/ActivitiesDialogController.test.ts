@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent } from '../../const/GameConst';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
-import { MemoryStore } from '../../manager/record/LocalStore';
+import { MemoryStore } from '../../context/MemoryStore';
 import type { SignState } from '../../manager/record/PlayerSave';
 import { at, storeWith } from '../../testing/testGame';
 import type { ActivitiesDialogUI } from '../../ui/ActivitiesDialogUI';

@@ -10,7 +10,7 @@ import { UIKit } from '../../engine/ui/UIKit';
 import { BaseConfigManager, type GameConfEntry } from '../../farmwork/Common/BaseConfigManager';
 import { AudioManager } from '../../manager/AudioManager';
 import { ConfigManager } from '../../manager/ConfigManager';
-import { MemoryStore } from '../../manager/record/LocalStore';
+import { MemoryStore } from '../../context/MemoryStore';
 import type { StoredPlayerSave } from '../../manager/record/PlayerSave';
 import { StorageManager } from '../../manager/StorageManager';
 import { startTestContext } from '../../testing/startTestContext';

@@ -14,7 +14,7 @@ import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ConfigManager } from '../../../manager/ConfigManager';
 import { InfoManager } from '../../../manager/InfoManager';
-import { MemoryStore } from '../../../manager/record/LocalStore';
+import { MemoryStore } from '../../../context/MemoryStore';
 import { StorageManager } from '../../../manager/StorageManager';
 import { TotorialStepManager } from '../../../manager/TotorialStepManager';
 import { PackageReader } from '../../../testing/startupFixture';
