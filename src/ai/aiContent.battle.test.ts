@@ -1,4 +1,4 @@
-import { GameContext } from '../context/GameContext';
+import { SteeredRandom } from '../testing/SteeredRandom';
 import { Vector3 } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AIType } from '../const/Type';
@@ -121,10 +121,13 @@ function child(node: Node3D, path: string): Node3D {
   return here;
 }
 
+/** The world's random source: seeded draws of its own once the arena is set up. */
+const random = new SteeredRandom(Math.random);
+
 beforeAll(async () => {
   await loadBattleTables();
   await aiContent.loadAIConfig();
-  ({ engine, clock } = startBattleWorld());
+  ({ engine, clock } = startBattleWorld({ random: random.source }));
   const scene = stageScene(engine, battleSceneFile());
   controller = scene.addComponentInstance(new GameSceneController());
   // the worker the battle scene starts at its set-up; the screens are not needed here
@@ -135,15 +138,14 @@ beforeAll(async () => {
   // the worker takes the grid on the next frame
   await frames(1);
   let seed = 7;
-  GameContext.current.ports.random = (() => {
+  random.next = () => {
     seed = (seed * 16807) % 2147483647;
     return (seed - 1) / 2147483646;
-  });
+  };
 });
 
 afterAll(() => {
   wxWorker.Instance.terminateWorker();
-  GameContext.current.ports.random = Math.random;
 });
 
 describe('computer tanks on the arena', () => {

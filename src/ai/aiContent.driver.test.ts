@@ -1,6 +1,6 @@
-import { GameContext } from '../context/GameContext';
+import { SteeredRandom } from '../testing/SteeredRandom';
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BattleItemType, ColliderMash } from '../const/GameConst';
 import { AIType } from '../const/Type';
 import type { TankUpdateStatus } from '../controller/TankUpdateStatus';
@@ -31,15 +31,15 @@ beforeAll(async () => {
   await aiContent.loadAIConfig();
 });
 
+/** The world's random source; a test that needs given draws sets it. */
+const random = new SteeredRandom(Math.random);
+
 beforeEach(() => {
-  ({ engine, clock } = startBattleWorld());
+  random.next = Math.random;
+  ({ engine, clock } = startBattleWorld({ random: random.source }));
   // No worker: every path request is answered with no path.
   wxWorker.Instance.terminateWorker();
   offers = new OfferBook();
-});
-
-afterEach(() => {
-  GameContext.current.ports.random = Math.random;
 });
 
 /** A computer tank's frames: the tank asks its driver once a frame, while `driving` is on. */
@@ -160,7 +160,7 @@ describe('the stuck test', () => {
   const ahead = 0.9;
 
   it('never acts in the first step; in the next it drops path and wander direction, the record keeping its direction', () => {
-    GameContext.current.ports.random = () => ahead;
+    random.next = () => ahead;
     const pilot = wanderer(AIType.Berserker);
     clock.advanceFrames(60);
     const drawn = pilot.board.aiMoveDir;
@@ -180,7 +180,7 @@ describe('the stuck test', () => {
     ['a tank that moved half a frame', ahead, 0.5, false],
     ['a tank that moved less', ahead, 0.49, true],
   ])('and for %s acts: %s', (_what, u, moved, acts) => {
-    GameContext.current.ports.random = () => u;
+    random.next = () => u;
     const pilot = wanderer(AIType.Berserker, { speed: 0.2 });
     clock.advanceFrames(60);
     const drawn = pilot.board.aiMoveDir;

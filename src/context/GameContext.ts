@@ -16,7 +16,7 @@ export class GameContext {
 
   private constructor(
     readonly engine: Engine,
-    readonly ports: GamePorts,
+    readonly ports: Readonly<GamePorts>,
   ) {}
 
   static get current(): GameContext {

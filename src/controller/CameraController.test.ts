@@ -1,4 +1,4 @@
-import { GameContext } from '../context/GameContext';
+import { startTestContext } from '../testing/startTestContext';
 import { Vector3 } from 'three';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { TutorialStep } from '../const/GameConst';
@@ -29,15 +29,15 @@ function tank(x: number, z: number): { transform: Node3D; onFollowStart: Mock<()
 }
 
 beforeEach(() => {
-  let engine: Engine;
-  ({ engine, clock } = Engine.initHeadless());
-  TotorialStepManager.Instance.init(TutorialStep.startGame);
-  StorageManager.Instance.tutorial = false;
   draws = 0;
-  GameContext.current.ports.random = (() => {
+  const random = (): number => {
     draws++;
     return 0.75; // a shake offset of 0.1
-  });
+  };
+  let engine: Engine;
+  ({ engine, clock } = startTestContext({ random }));
+  TotorialStepManager.Instance.init(TutorialStep.startGame);
+  StorageManager.Instance.tutorial = false;
   const scene = new Scene3D('battle');
   camera = new Node3D('Main Camera');
   camera.position.copy(START);

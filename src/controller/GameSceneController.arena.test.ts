@@ -1,4 +1,3 @@
-import { GameContext } from '../context/GameContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aiContent } from '../ai/aiContent';
 import { BattleItemType, TutorialStep } from '../const/GameConst';
@@ -46,9 +45,9 @@ beforeEach(() => {
       [BattleScriptName.GrassSetController]: GrassSetController,
       ...MATCH_LIFE_BARS,
     },
+    random: seededRandom(11),
   }));
   Util.setSlowFrame();
-  GameContext.current.ports.random = seededRandom(11);
   InputManager.Instance.init(null);
   StorageManager.Instance.tutorial = false;
   TotorialStepManager.Instance.init(TutorialStep.tutorialEnd);
@@ -57,7 +56,6 @@ beforeEach(() => {
 
 afterEach(() => {
   wxWorker.Instance.terminateWorker();
-  GameContext.current.ports.random = Math.random;
 });
 
 const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

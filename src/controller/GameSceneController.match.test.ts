@@ -1,4 +1,3 @@
-import { GameContext } from '../context/GameContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AmmoType, BattleItemType, DataChangeEvent, TutorialStep } from '../const/GameConst';
 import { GameMode } from '../const/Type';
@@ -34,9 +33,8 @@ let ranks: number;
 beforeAll(loadBattleTables);
 
 beforeEach(() => {
-  ({ engine, clock } = startBattleWorld({ scripts: MATCH_SCRIPTS }));
+  ({ engine, clock } = startBattleWorld({ scripts: MATCH_SCRIPTS, random: seededRandom(7) }));
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', arenaGrid(50));
-  GameContext.current.ports.random = seededRandom(7);
   GameConfig.Instance.systemOptions = {};
   ranks = 0;
   engine.stage.events.on(DataChangeEvent.UPDATE_RANK, {}, () => void ranks++);
@@ -44,7 +42,6 @@ beforeEach(() => {
 
 afterEach(() => {
   wxWorker.Instance.terminateWorker();
-  GameContext.current.ports.random = Math.random;
 });
 
 interface Battle {

@@ -1,4 +1,3 @@
-import { GameContext } from '../context/GameContext';
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, JoyEvent, SkillType } from '../const/GameConst';
@@ -152,7 +151,7 @@ describe('applying a pick', () => {
   });
 
   it('a computer tank\'s pick is drawn up by a factor from [1, 1.5), and its skills are of level 1', () => {
-    GameContext.current.ports.random = () => 0.5;
+    t.random.next = () => 0.5;
     const tank = computer();
     const hp = tank.hp;
     offers.getTankAttrConfig(tank);
@@ -194,7 +193,7 @@ describe('a fresh spawn\'s attributes', () => {
     expect(low.speed).toBeCloseTo(0.2 * 0.55, 12);
     expect(low.fireCoolDown).toBeCloseTo(400 / 0.7, 9);
     expect(driverOf(low).calls).toContain('reset 0');
-    GameContext.current.ports.random = () => 0.75;
+    t.random.next = () => 0.75;
     const high = computer(-2);
     expect([high.level, InfoManager.Instance.allTankExp.get(-2)]).toEqual([5, 220]);
     expect(high.hp).toBeCloseTo(120 * 0.95, 9);

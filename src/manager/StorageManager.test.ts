@@ -1,4 +1,4 @@
-import { GameContext } from '../context/GameContext';
+import { SteeredRandom } from '../testing/SteeredRandom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../context/MemoryStore';
 import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
@@ -251,16 +251,17 @@ describe('StorageManager: currencies and owned tanks', () => {
   });
 
   it('offers a trial tank the player does not own, and tank 1 skin 1 once everything is owned', async () => {
-    const { storage } = await startGame({ now: at(10, 9) });
+    const random = new SteeredRandom(Math.random);
+    const { storage } = await startGame({ now: at(10, 9), random: random.source });
     const offers = new Set<string>();
     // Walk the random source evenly over [0, 1) so every free skin is drawn: no luck involved.
     let step = 0;
-    GameContext.current.ports.random = () => (step++ % 200) / 200;
+    random.next = () => (step++ % 200) / 200;
     for (let i = 0; i < 200; i++) {
       const { tankId, skinId } = storage.trialRandomTank();
       offers.add(`${tankId}_${skinId}`);
     }
-    GameContext.current.ports.random = Math.random;
+    random.next = Math.random;
     expect(offers.has('1_1')).toBe(false);
     expect(offers.size).toBe(34);
     for (let t = 1; t <= 7; t++) for (let s = 1; s <= 5; s++) storage.setReleaseTankSkin(t, s);

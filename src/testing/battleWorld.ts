@@ -1,3 +1,4 @@
+import type { RandomSource } from '../util/Util';
 import { AiContentTrees } from '../ai/aiContentTrees';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,8 @@ export interface BattleWorldOptions {
   scripts?: BattleScriptSet;
   /** Where the engine reads its files; the project's own files by default. */
   reader?: ResourceReader;
+  /** The random source of the world; a seeded one by default. */
+  random?: RandomSource;
 }
 
 export type WorldEngine = Pick<TestContext, 'context' | 'engine' | 'clock'>;
@@ -55,7 +58,11 @@ export async function loadBattleTablesFrom(reader: ResourceReader): Promise<void
 
 /** A fresh game context ready for a battle world, on the tables and AI trees loaded before: its scripts registered, scene colliders and the scene loader installed. */
 export function startBattleWorld(options: BattleWorldOptions = {}): WorldEngine {
-  const { context, engine, clock } = startTestContext({ reader: options.reader ?? new FileSystemReader(projectRoot), keep: [ConfigManager, AiContentTrees] });
+  const { context, engine, clock } = startTestContext({
+    reader: options.reader ?? new FileSystemReader(projectRoot),
+    ...(options.random ? { random: options.random } : {}),
+    keep: [ConfigManager, AiContentTrees],
+  });
   registerBattleScripts(engine, options.scripts);
   SceneBuilder.forEngine(engine).setColliderFactory((node, data) => {
     node.addComponentInstance(PhysicsCollider.fromData(data));

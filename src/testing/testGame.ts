@@ -1,5 +1,6 @@
 // Test support: starts the record's side of the game as a fresh process would (a new game
 // context, the shipped tables), on a wall clock, store, analytics client and sound port of the test.
+import type { RandomSource } from '../util/Util';
 import { fileURLToPath } from 'node:url';
 import type { AnalyticsClient, AnalyticsProps } from '../analytics/AnalyticsClient';
 import { DataChangeEvent } from '../const/GameConst';
@@ -75,6 +76,8 @@ export interface StartOptions {
   noLoad?: boolean;
   /** The analytics client in place of the recorder. */
   analytics?: AnalyticsClient;
+  /** The random source in place of the seeded one. */
+  random?: RandomSource;
 }
 
 /** Starts the record's managers on a fresh game context and loads the record. */
@@ -88,6 +91,7 @@ export async function startGame(options: StartOptions) {
     reader: new PackageReader(ROOT),
     now: options.now,
     host,
+    ...(options.random ? { random: options.random } : {}),
     analytics: options.analytics ?? analytics,
     sound: soundPort,
     ...(host ? {} : { store }),

@@ -1,6 +1,6 @@
-import { GameContext } from '../context/GameContext';
+import { startTestContext } from '../testing/startTestContext';
 import { Vector3 } from 'three';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CastShapeData } from '../engine/physics/ColliderShapes';
 import type { PhysicsHit } from '../engine/physics/PhysicsQueries';
 import type { NavPos } from './path/GridGeometry';
@@ -33,15 +33,11 @@ const map = [[0, 0, 0], [0, 1, 0], [0, 0, 0]];
 const positions: NavPos[][] = map.map((column, i) => column.map((_, j) => ({ x: i - 1, z: j - 1 })));
 const tank = { size: [2, 1, 3] as [number, number, number], center: [0.5, 0.5, -0.25] as [number, number, number] };
 
-/** Random draws in turn, the last one repeating. */
+/** A fresh game whose random source gives the draws in turn, the last one repeating. */
 function draws(...values: number[]): void {
   let i = 0;
-  GameContext.current.ports.random = () => values[Math.min(i++, values.length - 1)] ?? 0;
+  startTestContext({ random: () => values[Math.min(i++, values.length - 1)] ?? 0 });
 }
-
-afterEach(() => {
-  GameContext.current.ports.random = Math.random;
-});
 
 describe('the free-spot test', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { GameContext } from '../context/GameContext';
+import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
 import type { ManualClock } from '../engine/FrameClock';
@@ -30,12 +30,11 @@ let engine: Engine;
 let clock: ManualClock;
 
 beforeEach(() => {
-  ({ engine, clock } = Engine.initHeadless(new PictureReader(new Set(['Conventional/Tank/tank_1_1.png']))));
+  ({ engine, clock } = startTestContext({ reader: new PictureReader(new Set(['Conventional/Tank/tank_1_1.png'])) }));
 });
 
 afterEach(() => {
   installHost(undefined);
-  GameContext.current.ports.random = Math.random;
 });
 
 describe('key paths', () => {
@@ -184,7 +183,7 @@ describe('constant vectors', () => {
 describe('randomRange', () => {
   it('maps the source onto [min, max)', () => {
     const draws = [0, 0.5, 0.999];
-    GameContext.current.ports.random = () => draws.shift() ?? 0;
+    startTestContext({ random: () => draws.shift() ?? 0 });
     expect([Util.randomRange(2, 6), Util.randomRange(2, 6), Util.randomRange(2, 6)]).toEqual([2, 4, 5.996]);
   });
 });

@@ -1,4 +1,5 @@
-import { GameContext } from '../../context/GameContext';
+import { SteeredRandom } from '../../testing/SteeredRandom';
+import { startTestContext } from '../../testing/startTestContext';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../../engine/Engine';
@@ -31,8 +32,11 @@ interface FileNode {
 
 const files = new Map<string, FileNode>();
 
+/** The game's random source; a pick sets the draw it needs. */
+const random = new SteeredRandom(Math.random);
+
 beforeAll(async () => {
-  Engine.initHeadless(new FileSystemReader(projectRoot));
+  startTestContext({ reader: new FileSystemReader(projectRoot), random: random.source });
   await aiContent.loadAIConfig();
   for (const name of ['berserker', 'incubate']) {
     files.set(name, Engine.Instance.loader.getRes<FileNode>(`res/ai/${name}.json`, 'json') as FileNode);
@@ -185,14 +189,14 @@ function part(name: string, index: number, fields: Partial<TankBlackboard>): { b
 }
 
 function pick(name: string, level: number, offer: Attribute[], u = 0): Attribute | null {
-  GameContext.current.ports.random = () => u;
+  random.next = () => u;
   try {
     const upgradeAttr = { rewardedLevel: level, playerID: -1, attributeArr: offer };
     const { board, step } = part(name, 0, { tank: tank({ level }), upgradeAttr });
     step();
     return board.updateStatus?.upgradeSkillType ?? null;
   } finally {
-    GameContext.current.ports.random = Math.random;
+    random.next = Math.random;
   }
 }
 

@@ -1,4 +1,4 @@
-import { GameContext } from '../../context/GameContext';
+import { SteeredRandom } from '../../testing/SteeredRandom';
 import { Vector3 } from 'three';
 import { aiContent } from '../../ai/aiContent';
 import type { Engine } from '../../engine/Engine';
@@ -179,11 +179,15 @@ export interface TankBattle {
   engine: Engine;
   clock: ManualClock;
   battle: TankTestBattle;
+  /** The battle's random source: every draw is 0.25 until the test steers it. */
+  random: SteeredRandom;
 }
 
 /** A fresh engine with the shipped scene on stage, its normal-battle terrain up, at 30 frames a second. */
 export function startTankBattle(): TankBattle {
+  const random = new SteeredRandom(() => 0.25);
   const { engine, clock } = startBattleWorld({
+    random: random.source,
     scripts: {
       [BattleScriptName.TankController]: TankController,
       [BattleScriptName.AmmonController]: AmmonController,
@@ -191,7 +195,6 @@ export function startTankBattle(): TankBattle {
     },
   });
   Util.setSlowFrame();
-  GameContext.current.ports.random = () => 0.25;
   const scene = stageScene(engine, shippedSceneData());
   const battle = scene.addComponentInstance(new TankTestBattle());
   const terrain = scene.getChildByName('Terrain')?.getChildByName('Terrain_1');
@@ -204,7 +207,7 @@ export function startTankBattle(): TankBattle {
   const input = InputManager.Instance;
   input.init(null);
   input.clear();
-  return { engine, clock, battle };
+  return { engine, clock, battle, random };
 }
 
 /** A fresh spawn as the battle start makes it: cannon, spawn invincibility, base attributes, no skill. */

@@ -1,4 +1,4 @@
-import { GameContext } from '../../context/GameContext';
+import { startTestContext } from '../../testing/startTestContext';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   BehaviorTree,
@@ -59,7 +59,6 @@ function treeOf(root: Runnable): BehaviorTree {
 }
 
 afterEach(() => {
-  GameContext.current.ports.random = Math.random;
   cleanRegistry();
 });
 
@@ -183,7 +182,7 @@ describe('Random', () => {
     const log: Log = [];
     let draws = 0;
     const values = [0.99, 0.0];
-    GameContext.current.ports.random = () => values[draws++] ?? 0;
+    startTestContext({ random: () => values[draws++] ?? 0 });
     const tree = treeOf(new Random({ nodes: [leaf(log, 'r0', SUCCESS), leaf(log, 'r1', RUNNING, FAILURE)] }));
     tree.step();
     expect(tree.lastResult).toEqual([1]);
@@ -196,9 +195,11 @@ describe('Random', () => {
   it('reached first during a resumed step runs its child 0 without drawing; a fresh step draws', () => {
     const log: Log = [];
     let draws = 0;
-    GameContext.current.ports.random = (() => {
-      draws++;
-      return 0.99;
+    startTestContext({
+      random: () => {
+        draws++;
+        return 0.99;
+      },
     });
     const random = new Random({ nodes: [leaf(log, 'r0', SUCCESS), leaf(log, 'r1', SUCCESS)] });
     const tree = treeOf(new Sequence({ nodes: [new Selector({ nodes: [leaf(log, 'wait', RUNNING, SUCCESS)] }), random] }));

@@ -1,10 +1,9 @@
-import { GameContext } from '../../../context/GameContext';
+import { SteeredRandom } from '../../../testing/SteeredRandom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../../../engine/FrameClock';
 import { arenaGrid } from '../../../manager/testing/arenaGrid';
 import { FAILURE, RUNNING, SUCCESS, type NodeResult } from '../../../util/bt/NodeResult';
 import { wxWorker } from '../../../util/wxWork';
-import { inProcessWorkerFactory } from '../../../workers/port/InProcessWorker';
 import { BattleWorld } from '../../../controller/testing/battleWorldFixture';
 import type { StandInTank } from '../../../feature/testing/StandInTank';
 import { loadBattleTables, standInTank, startBattleWorld } from '../../../testing/battleWorld';
@@ -18,21 +17,23 @@ let world: BattleWorld;
 
 beforeAll(loadBattleTables);
 
+/** The world's random source: fixed at 0.5 once the worker has its grid. */
+const random = new SteeredRandom(Math.random);
+
 beforeEach(async () => {
-  const started = startBattleWorld();
+  random.next = Math.random;
+  const started = startBattleWorld({ random: random.source });
   clock = started.clock;
-  GameContext.current.ports.workers = inProcessWorkerFactory;
   wxWorker.Instance.init('workers/index', new Map());
   world = new BattleWorld(started.engine, clock, { record: arenaGrid(50), half: 50 });
   const ready = world.setupWorker();
   clock.advanceFrames(1);
   await ready;
-  GameContext.current.ports.random = () => 0.5;
+  random.next = () => 0.5;
 });
 
 afterEach(() => {
   wxWorker.Instance.terminateWorker();
-  GameContext.current.ports.random = Math.random;
 });
 
 /** A tank at the arena's centre, cell (100, 100), whose target is cell (140, 120). */

@@ -1,5 +1,5 @@
-import { GameContext } from '../../../context/GameContext';
-import { afterEach, describe, expect, it } from 'vitest';
+import { startTestContext } from '../../../testing/startTestContext';
+import { describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { Attribute } from '../../../manager/ConfigManager';
 import { FAILURE, SUCCESS } from '../../../util/bt/NodeResult';
@@ -29,15 +29,11 @@ function offer(...attributeArr: Attribute[]): TankBlackboard['upgradeAttr'] {
   return { rewardedLevel: 1, playerID: -1, attributeArr };
 }
 
-/** Hands the draws out in order. */
+/** A fresh game whose random source hands the draws out in order. */
 function draws(...values: number[]): void {
   let next = 0;
-  GameContext.current.ports.random = () => values[next++] ?? 0;
+  startTestContext({ random: () => values[next++] ?? 0 });
 }
-
-afterEach(() => {
-  GameContext.current.ports.random = Math.random;
-});
 
 describe('SpeciallyAppointedUpgrade', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { GameContext } from '../../../context/GameContext';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SteeredRandom } from '../../../testing/SteeredRandom';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { BattleItemType } from '../../../const/GameConst';
 import { arenaGrid } from '../../../manager/testing/arenaGrid';
@@ -23,9 +23,12 @@ let engine: Engine;
 let clock: ManualClock;
 
 beforeAll(loadBattleTables);
-beforeEach(() => ({ engine, clock } = startBattleWorld()));
-afterEach(() => {
-  GameContext.current.ports.random = Math.random;
+/** The world's random source; a test that needs given draws sets it. */
+const random = new SteeredRandom(Math.random);
+
+beforeEach(() => {
+  random.next = Math.random;
+  ({ engine, clock } = startBattleWorld({ random: random.source }));
 });
 
 /** The shipped arena's size: ±50, so 201 cells a side, with a wall ring on the border. */
@@ -120,7 +123,7 @@ describe('RandomMapPosition', () => {
     // 98 columns by 98 rows: 0 and 200 are the wall ring
     expect(countFarCells(world.navMap!, { x: 100, y: 100 })).toBe(98 * 98);
     const picks = [0, 0.25, 0.5, 0.75, 0.9999].map((u) => {
-      GameContext.current.ports.random = () => u;
+      random.next = () => u;
       const board = boardWith(tank);
       expect(picker().run(board)).toBe(SUCCESS);
       expect(board.runtime.gridPos).toEqual({ x: 100, y: 100 });

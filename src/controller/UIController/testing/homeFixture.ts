@@ -1,16 +1,14 @@
 // Test support: the home screen on a headless engine, with the shipped tables and pictures, the
 // player record in a memory store, a wall clock and a frame clock that the test moves, and a
 // stand-in hub that records what the home asked of it.
-import { GameContext } from '../../../context/GameContext';
+import { startTestContext } from '../../../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { RecordingAnalyticsClient } from '../../../analytics/RecordingAnalyticsClient';
 import type { ManualClock } from '../../../engine/FrameClock';
-import { Engine } from '../../../engine/Engine';
 import type { Node2D } from '../../../engine/ui/Node2D';
 import { UIKit } from '../../../engine/ui/UIKit';
 import { BaseConfigManager } from '../../../farmwork/Common/BaseConfigManager';
 import { KestSdk } from '../../../farmwork/Main/KestSdk';
-import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ConfigManager } from '../../../manager/ConfigManager';
 import { InfoManager } from '../../../manager/InfoManager';
@@ -21,7 +19,6 @@ import { PackageReader } from '../../../testing/startupFixture';
 import { GameSceneUI } from '../../../ui/GameSceneUI';
 import { HomeViewUI } from '../../../ui/HomeViewUI';
 import { registerLayoutClasses } from '../../../ui/viewRegistry';
-import { ManualWallClock } from '../../../util/WallClock';
 import type { HomeBattle, HomeHub } from '../HomeHub';
 import { HomeViewController } from '../HomeViewController';
 
@@ -54,30 +51,32 @@ export interface HomeOptions {
 
 /** Loads the tables once per test file; the rest is made again by `openHome`. */
 export async function loadTables(): Promise<void> {
-  Engine.initHeadless(new PackageReader(ROOT));
+  startTestContext({ reader: new PackageReader(ROOT) });
   await ConfigManager.Instance.init();
 }
 
-/** The home screen as the hub makes it, over a freshly loaded player record. */
+/** The home screen as the hub makes it, over a freshly loaded player record, on the tables loaded before and the SDK face the test set up. */
 export async function openHome(options: HomeOptions = {}) {
-  const { engine, clock } = Engine.initHeadless(new PackageReader(ROOT));
+  const store = new MemoryStore();
+  if (options.record) store.setItem('save', JSON.stringify(options.record));
+  const host = options.onHost ? new SimulatedHost() : undefined;
+  const analytics = new RecordingAnalyticsClient();
+  const { engine, clock, wallClock: wall } = startTestContext({
+    reader: new PackageReader(ROOT),
+    now: options.now ?? Date.UTC(2026, 2, 10, 9),
+    store,
+    host,
+    analytics,
+    keep: [ConfigManager, KestSdk],
+  });
   // The 2D kit joins the engine on first use and brings the atlas reader with it.
   if (UIKit.Instance.engine !== engine) throw new Error('the 2D kit did not join the new engine');
   registerLayoutClasses(engine.registry);
   await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
-  const wall = new ManualWallClock(options.now ?? Date.UTC(2026, 2, 10, 9));
-  GameContext.current.ports.wallClock = wall;
-  const store = new MemoryStore();
-  if (options.record) store.setItem('save', JSON.stringify(options.record));
-  GameContext.current.ports.store = store;
-  const host = options.onHost ? new SimulatedHost() : undefined;
-  installHost(host);
   // On the host the record comes as the archive of the login.
   KestSdk.Instance.userInfo = options.onHost && options.record ? { version: 1, ext: options.record } : {};
   const gameValue = Object.fromEntries(Object.entries(options.gameValue ?? {}).map(([key, value]) => [key, { key, value }]));
   BaseConfigManager.Instance.setSource({ gameValue, locArr: [] });
-  const analytics = new RecordingAnalyticsClient();
-  GameContext.current.ports.analytics = analytics;
   await StorageManager.Instance.initData();
   const info = InfoManager.Instance;
   info.curChoiceTankID = 1;
