@@ -1,4 +1,3 @@
-import type { GameSceneController } from '../controller/GameSceneController';
 import { BattleScriptName, registeredClass } from './BattleScripts';
 import { FifoList } from './FifoList';
 
@@ -9,11 +8,16 @@ export interface LifeBarView {
   zOrder: number;
 }
 
+/** The battle scene as a bar reaches it: the pool it goes back to. */
+export interface LifeBarScene {
+  readonly tankLifeBarPool: { recoverLifeBarObj(view: LifeBarView): void } | null;
+}
+
 /** A life bar's script: the pool's flag, its own return and its view. */
 export interface PooledLifeBar {
   recovered: boolean;
   readonly owner: LifeBarView;
-  init(controller: GameSceneController, hub: BattleScreenHub): void;
+  init(controller: LifeBarScene, hub: BattleScreenHub): void;
   recover(): void;
 }
 
@@ -33,14 +37,14 @@ export class TankLifeViewPool {
   private readonly _parked = new FifoList<PooledLifeBar>();
   /** The bars this pool made, by view, so a view handed back finds its script. */
   private readonly _bars = new WeakMap<LifeBarView, PooledLifeBar>();
-  private _controller: GameSceneController | null = null;
+  private _controller: LifeBarScene | null = null;
   private _hub: BattleScreenHub | null = null;
 
   get parkedCount(): number {
     return this._parked.length;
   }
 
-  init(controller: GameSceneController, hub: BattleScreenHub): void {
+  init(controller: LifeBarScene, hub: BattleScreenHub): void {
     this._controller = controller;
     this._hub = hub;
   }

@@ -2,7 +2,7 @@ import { AmmoType } from '../../const/GameConst';
 import { BattleAmmonPool, type AmmonPoolHost, type BattleAmmonPreload } from '../../feature/BattleAmmonPool';
 import { BattleEffectPool, type BattleEffectPreload, type EffectPoolHost } from '../../feature/BattleEffectPool';
 import { BattleItemPool, type BattleItemPreload, type ItemPoolHost } from '../../feature/BattleItemPool';
-import { TankLifeViewPool } from '../../feature/TankLifeViewPool';
+import { TankLifeViewPool, type BattleScreenHub, type LifeBarScene } from '../../feature/TankLifeViewPool';
 import { TankPool, TankPoolPhysisType, type TankPoolHost, type TankPreload } from '../../feature/TankPool';
 
 /** One computer tank's look: model and skin. */
@@ -13,9 +13,6 @@ export interface AITankInfo {
 
 /** The battle scene, as the pools copy its templates and park their copies under it. */
 export type BattlePoolHost = TankPoolHost & ItemPoolHost & EffectPoolHost & AmmonPoolHost;
-
-type LifeBarScene = Parameters<TankLifeViewPool['init']>[0];
-type LifeBarHub = Parameters<TankLifeViewPool['init']>[1];
 
 const TANK_MODELS = 7;
 const TANK_SKINS = 5;
@@ -76,7 +73,7 @@ export class BattleStock {
   }
 
   /** The life bars live under the screen hub, so they are stocked once it is known. */
-  stockLifeBars(scene: LifeBarScene, hub: LifeBarHub): void {
+  stockLifeBars(scene: LifeBarScene, hub: BattleScreenHub): void {
     const lifeBars = new TankLifeViewPool();
     lifeBars.init(scene, hub);
     this._tankLifeBarPool = lifeBars;
