@@ -1,4 +1,5 @@
 import { ColliderMash } from '../../const/GameConst';
+import { GameContext } from '../../context/GameContext';
 import { Engine } from '../../engine/Engine';
 import { Physics } from '../../engine/physics/Physics';
 import type { TankController } from '../TankController';
@@ -8,18 +9,6 @@ import { LineOfSight } from './LineOfSight';
 import type { TankBody } from './TankBody';
 import type { TankModel } from './TankModel';
 import type { TankNodes } from './TankNodes';
-
-/** Frame numbers start again with every engine (a test's or a battle runner's). */
-const sightByEngine = new WeakMap<Engine, LineOfSight>();
-
-function lineOfSight(engine: Engine): LineOfSight {
-  let sight = sightByEngine.get(engine);
-  if (!sight) {
-    sight = new LineOfSight();
-    sightByEngine.set(engine, sight);
-  }
-  return sight;
-}
 
 /** The lock-on: which tank this one has locked, and the search that keeps or changes it. */
 export class TankTargeting {
@@ -74,7 +63,8 @@ export class TankTargeting {
   /** Whether the first thing on the line to the target, at muzzle height, is the target's body. */
   private _testRaycastToTarget(target: TankController): boolean {
     const engine = Engine.Instance;
-    const sight = lineOfSight(engine);
+    // One run's answers: frame numbers start again with every run (a test's or a battle runner's).
+    const sight = GameContext.current.get(LineOfSight);
     const from = this._tank.tankID;
     const known = sight.known(engine.frameCount, from, target.tankID);
     if (known !== undefined) return known;
