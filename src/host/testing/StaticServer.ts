@@ -29,6 +29,9 @@ export class StaticServer {
   static async start(folder: string | null = null): Promise<StaticServer> {
     let self: StaticServer | null = null;
     const server = createServer((request, response) => {
+      // One connection per request: a kept-alive socket the server drops while a slow test is
+      // between downloads fails the next fetch with a reset that has nothing to do with the test.
+      response.shouldKeepAlive = false;
       void self?._answer(request.url ?? '/', response);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
