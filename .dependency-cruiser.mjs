@@ -31,22 +31,14 @@ const notYet = {
   ],
   shared: [
     // the SDK's record, share and promotion parts handed what they need of the managers
-    '^src/farmwork/Main/(SdkTypes|GameShare)\\.ts$',
+    '^src/farmwork/Main/GameShare\\.ts$',
     '^src/farmwork/Common/RecommendManager\\.ts$',
   ],
-  game: [
-    // the record tests' game starter moves to src/testing
-    '^src/manager/record/testGame\\.ts$',
-  ],
   cycles: [
-    // the SDK's login road, user parts and common helpers untangled
+    // the SDK's login road and its user parts untangled
     '^src/farmwork/SDK/Main/InitSdk\\.ts$',
     '^src/farmwork/SDK/module/UserRelated\\.ts$',
-    '^src/farmwork/SDK/Common/(GameConfig|GameUtils|Debug)\\.ts$',
   ],
-  // battleSetup and HeadlessBattle still import Main: the runner's move onto the game context
-  // takes Main out of its reach, and this exclusion goes with it
-  battleReach: '^src/Main\\.ts$',
 };
 
 export default {
@@ -76,7 +68,7 @@ export default {
       name: 'game-below-entries',
       comment: 'Only the entries put the game together; the game does not import them.',
       severity: 'error',
-      from: { path: game, pathNot: [test, ...notYet.game] },
+      from: { path: game, pathNot: test },
       to: { path: [entries, '^src/testing/'] },
     },
     {
@@ -95,7 +87,6 @@ export default {
     },
   ],
   options: {
-    exclude: { path: notYet.battleReach },
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

@@ -8,7 +8,7 @@ import { RecordingAnalyticsClient } from '../analytics/RecordingAnalyticsClient'
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
 import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
 import { KestSdk } from '../farmwork/Main/KestSdk';
-import type { ArchiveAnswer, ArchiveUpload, GameSdkFacade, SdkCall, SdkFailure } from '../farmwork/Main/SdkTypes';
+import type { ArchiveAnswer, ArchiveUpload, GameSdkFacade, SdkCall, SdkFailure, UserArchive } from '../farmwork/Main/SdkTypes';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { AchievementManager } from '../manager/AchievementManager';
 import { AnalysisManager } from '../manager/AnalysisManager';
@@ -16,7 +16,7 @@ import { AudioManager } from '../manager/AudioManager';
 import { ConfigManager } from '../manager/ConfigManager';
 import { InfoManager } from '../manager/InfoManager';
 import { MemoryStore } from '../context/MemoryStore';
-import type { UserArchive } from '../manager/record/PlayerSave';
+import type { PlayerSave } from '../manager/record/PlayerSave';
 import { SignDataManager } from '../manager/SignDataManager';
 import { SkillUpManager } from '../manager/SkillUpManager';
 import { StorageManager } from '../manager/StorageManager';
@@ -31,13 +31,13 @@ type Settle<R> = { resolve: (answer: R) => void; reject: (failure: SdkFailure) =
 
 /** The SDK facade as the server would answer it: uploads wait until the test answers them. */
 export class ArchiveStandIn implements GameSdkFacade {
-  readonly uploads: (ArchiveUpload & Settle<ArchiveAnswer>)[] = [];
+  readonly uploads: (ArchiveUpload<PlayerSave> & Settle<ArchiveAnswer>)[] = [];
   readonly guides: number[] = [];
   readonly rankUpdates: unknown[] = [];
   readonly rankQueries: unknown[] = [];
 
   updateUserArchive(o: SdkCall<ArchiveUpload, ArchiveAnswer>): void {
-    this.uploads.push({ ext: o.ext, version: o.version, resolve: (a) => o.success?.(a), reject: (f) => o.fail?.(f) });
+    this.uploads.push({ ext: o.ext as PlayerSave, version: o.version, resolve: (a) => o.success?.(a), reject: (f) => o.fail?.(f) });
   }
 
   reportUserGuide(o: SdkCall<{ guide_id: number }, unknown>): void {

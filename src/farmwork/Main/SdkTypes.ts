@@ -1,6 +1,10 @@
-import type { PlayerSave, UserArchive } from '../../manager/record/PlayerSave';
-
-export type { UserArchive } from '../../manager/record/PlayerSave';
+/** The server's copy of the player record: its version and the record as `ext`. */
+export interface UserArchive {
+  version?: number;
+  /** The record as the server hands it back; the record's load checks every value of it. */
+  ext?: unknown;
+  last_update_timestamp?: number;
+}
 
 /** A failure as the SDK and the game server report it. */
 export interface SdkFailure {
@@ -25,8 +29,9 @@ export interface GameUserData {
   [field: string]: unknown;
 }
 
-export interface ArchiveUpload {
-  ext: PlayerSave;
+/** An upload of the player record, which the server keeps as it is. */
+export interface ArchiveUpload<R extends object = object> {
+  ext: R;
   version: number;
 }
 

@@ -108,13 +108,5 @@ export interface PlayerSave {
 /** A record as it may come from storage: any key missing, plus the step a loader also accepts. */
 export type StoredPlayerSave = Partial<PlayerSave> & { tutorialStep?: number };
 
-/** The server's copy of the record: its version and the record as `ext`. */
-export interface UserArchive {
-  version?: number;
-  /** The record as the server hands it back; the record's load checks every value of it. */
-  ext?: unknown;
-  last_update_timestamp?: number;
-}
-
 export const TANK_COUNT = 7;
 export const SKIN_COUNT = 5;

@@ -8,6 +8,7 @@ import { BaseConfigManager } from './BaseConfigManager';
 import { BaseStorageManager } from './BaseStorageManager';
 import { GameConfig } from './GameConfig';
 import { GameUtils } from './GameUtils';
+import { SdkConsole } from './SdkConsole';
 import { useSdkClock } from './SdkClock';
 import { SdkLog } from './SdkLog';
 
@@ -59,7 +60,7 @@ describe('SDK host utilities', () => {
     const lines: string[] = [];
     SdkLog.useSink({ write: (level, text) => lines.push(`${level} ${text}`) });
     GameUtils.consoleData('op', 'quiet');
-    GameUtils.Instance.showConsole = true;
+    SdkConsole.Instance.showConsole = true;
     GameUtils.consoleData('op', 'done');
     GameUtils.consoleData('op', 'broke', 'because');
     expect(lines).toEqual(['log 2024-0-2 9:5:3:7 [GSDK]op done', 'warn 2024-0-2 9:5:3:7 [GSDK]op broke：because']);

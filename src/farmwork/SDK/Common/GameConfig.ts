@@ -1,6 +1,6 @@
 import { host, type LaunchOptions, type SystemInfo } from '../../../host/Host';
-import { GameUtils } from './GameUtils';
 import { ownField } from './Records';
+import { SdkConsole } from './SdkConsole';
 import { SdkLog } from './SdkLog';
 import { GameContext } from '../../../context/GameContext';
 
@@ -91,7 +91,7 @@ export class GameConfig {
     this.version = options.version;
     this.chn = options.chn;
     this.sourceHost = options.resourceHost;
-    GameUtils.consoleData('init', `传入初始化参数====${JSON.stringify(options, null, '\t')}`);
+    SdkConsole.Instance.line('init', `传入初始化参数====${JSON.stringify(options, null, '\t')}`);
     await this.createHttpHeader();
   }
 
@@ -108,7 +108,7 @@ export class GameConfig {
     this.httpHeader.dv = iv;
     this.httpHeaderDk = key;
     this.httpHeaderDv = iv;
-    GameUtils.consoleData('setHttpSession', '设置登录key与iv======');
+    SdkConsole.Instance.line('setHttpSession', '设置登录key与iv======');
   }
 
   setHttpChannel(): void {
@@ -156,7 +156,7 @@ export class GameConfig {
       'mp-query': raw(launch.query ? JSON.stringify(launch.query) : '{}'),
     };
     this.setHttpChannel();
-    GameUtils.consoleData('createHttpHeader', '创建请求头======');
+    SdkConsole.Instance.line('createHttpHeader', '创建请求头======');
   }
 
   getLaunchOptions(): void {
@@ -171,10 +171,10 @@ export class GameConfig {
     const h = host();
     if (!h) return;
     try {
-      const answer = await GameUtils.promisify<object, { networkType: string }>((options) => h.getNetworkType(options))({});
+      const answer = await new Promise<{ networkType: string }>((success, fail) => h.getNetworkType({ success, fail }));
       this.netWorkType = String(answer.networkType ?? '');
     } catch (error) {
-      GameUtils.consoleData('getNetWorkType', '获取网络类型失败', error);
+      SdkConsole.Instance.line('getNetWorkType', '获取网络类型失败', error);
     }
   }
 }

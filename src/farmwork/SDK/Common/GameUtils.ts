@@ -2,7 +2,8 @@ import { host } from '../../../host/Host';
 import { GameDebug } from './Debug';
 import { GameConfig } from './GameConfig';
 import { sdkClock } from './SdkClock';
-import { describe, SdkLog } from './SdkLog';
+import { SdkConsole } from './SdkConsole';
+import { SdkLog } from './SdkLog';
 import { GameContext } from '../../../context/GameContext';
 
 /** A host operation that reports through one options record with success and fail handlers. */
@@ -26,9 +27,6 @@ function twoDigits(value: number): string {
 export class GameUtils {
   /** Stopwatch starts by name, in ms since the epoch. */
   static readonly timer = new Map<string, number>();
-  /** The switch of the SDK log; the game turns it off at start-up. */
-  showConsole = false;
-
   static get Instance(): GameUtils {
     return GameContext.current.get(GameUtils);
   }
@@ -137,15 +135,8 @@ export class GameUtils {
     return start === undefined ? undefined : sdkClock().now() - start;
   }
 
-  /** The SDK log line: local time (month from 0), "[GSDK]", the operation and what happened. */
+  /** The SDK log line of an operation and what happened, while the SDK's lines are switched on. */
   static consoleData(name: string, description: unknown, error?: unknown): void {
-    if (!GameUtils.Instance.showConsole) return;
-    const at = new Date(sdkClock().now());
-    const stamp =
-      `${at.getFullYear()}-${at.getMonth()}-${at.getDate()} ` +
-      `${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}:${at.getMilliseconds()}`;
-    const line = `${stamp} [GSDK]${name} ${describe(description)}`;
-    if (error === undefined) SdkLog.write('log', [line]);
-    else SdkLog.write('warn', [`${line}：${describe(error)}`]);
+    SdkConsole.Instance.line(name, description, error);
   }
 }

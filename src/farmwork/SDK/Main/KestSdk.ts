@@ -1,6 +1,7 @@
 import { host } from '../../../host/Host';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { GameUtils } from '../Common/GameUtils';
+import { SdkConsole } from '../Common/SdkConsole';
 import type { BannerConfEntry, GameConfEntry } from '../Common/ServerConf';
 import { BasedInterface } from '../module/BasedInterface';
 import { EventReport } from '../module/EventReport';
@@ -75,7 +76,7 @@ export class KestGSdk {
   }
 
   static showConsole(on: boolean): void {
-    GameUtils.Instance.showConsole = on;
+    SdkConsole.Instance.showConsole = on;
   }
 
   static get GSDK_VER(): string {

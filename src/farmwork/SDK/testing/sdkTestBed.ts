@@ -5,6 +5,7 @@ import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { BaseStorageManager } from '../Common/BaseStorageManager';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
+import { SdkConsole } from '../Common/SdkConsole';
 import { isPlainRecord } from '../Common/Records';
 import { useSdkClock } from '../Common/SdkClock';
 import { Init, type SdkStartResult } from '../Main/Init';
@@ -38,7 +39,7 @@ export async function startSdk(options: { host?: SimulatedHostOptions; server?: 
   const clock = new ManualSdkClock();
   useSdkClock(clock);
   resetSdk();
-  GameUtils.Instance.showConsole = true;
+  SdkConsole.Instance.showConsole = true;
   const sdk = InitSdk.Instance;
   await sdk.initSdk({
     // Debug on: the SDK logs all it can, and the suite's log capture looks for secrets in it.
@@ -91,7 +92,7 @@ export function bootSdk(host: SimulatedHost, server: GameServer, clock = new Man
   installHost(host);
   useSdkClock(clock);
   resetSdk();
-  GameUtils.Instance.showConsole = true;
+  SdkConsole.Instance.showConsole = true;
   const notices: AuthorizeNotice[] = [];
   const progress: string[] = [];
   const result = new Promise<SdkStartResult>((resolve, reject) =>
@@ -123,7 +124,7 @@ export function resetSdk(): void {
   GameShare.reset();
   RecommendList.reset();
   VideoAd.reset();
-  GameUtils.Instance.showConsole = false;
+  SdkConsole.Instance.showConsole = false;
   GameUtils.timer.clear();
 }
 
