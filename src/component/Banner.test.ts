@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
@@ -28,8 +29,7 @@ function serve(values: Record<string, unknown>): void {
 
 beforeEach(() => {
   host = new SimulatedHost({ system: { windowWidth: 812, windowHeight: 375 } });
-  installHost(host);
-  const made = Engine.initHeadless();
+  const made = startTestContext({ host });
   clock = made.clock;
   made.engine.stage.setScreenSize(812, 375);
   GameConfig.Instance.systemOptions = host.getSystemInfoSync();

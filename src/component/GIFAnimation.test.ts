@@ -1,6 +1,6 @@
+import { startTestContext } from '../testing/startTestContext';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManualClock } from '../engine/FrameClock';
-import { Engine } from '../engine/Engine';
 import { MemoryReader } from '../engine/ui/testing/MemoryReader';
 import { ResourceManager } from '../manager/ResourceManager';
 import { GIFAnimation } from './GIFAnimation';
@@ -15,7 +15,7 @@ beforeEach(() => {
     'icons/one.gif': makeGif(2, 2, [solidFrame(2, 2, 1)]),
     'icons/broken.gif': 'GIF89a but nothing after it',
   });
-  ({ clock } = Engine.initHeadless(files));
+  ({ clock } = startTestContext({ reader: files }));
 });
 
 async function loaded(url: string): Promise<GIFAnimation> {

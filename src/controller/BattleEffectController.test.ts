@@ -1,12 +1,12 @@
+import { startTestContext } from '../testing/startTestContext';
 import { expect, it } from 'vitest';
-import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { Scene3D } from '../engine/Scene3D';
 import type { EffectPoolHost } from '../feature/BattleEffectPool';
 import { BattleEffectController } from './BattleEffectController';
 
 it('drops a return still pending once the effect is back in its pool', () => {
-  const { engine, clock } = Engine.initHeadless();
+  const { engine, clock } = startTestContext();
   const returned: string[] = [];
   const host = { battleEffectPool: { recoverBattleEffectObj: (_node: Node3D, key: string) => returned.push(key) } };
   const node = new Node3D('AmmonExplosion');

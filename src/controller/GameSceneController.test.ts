@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmmoType, ColliderMash, DataChangeEvent } from '../const/GameConst';
 import { MapGridType } from '../const/Type';
@@ -59,7 +60,7 @@ let reader: FixtureReader;
 
 beforeAll(async () => {
   await Physics.init();
-  Engine.initHeadless(new FileSystemReader(projectRoot));
+  startTestContext({ reader: new FileSystemReader(projectRoot) });
   await ConfigManager.Instance.init();
 });
 

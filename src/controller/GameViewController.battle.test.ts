@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../const/GameConst';
@@ -71,12 +72,12 @@ const display = (): GameUIControllerViewUI => hub.gameUIController.owner as Game
 const openDialogs = (): readonly Dialog[] => UIKit.Instance.dialogs.dialogs;
 
 beforeAll(async () => {
-  Engine.initHeadless(new PackageReader(projectRoot));
+  startTestContext({ reader: new PackageReader(projectRoot) });
   await ConfigManager.Instance.init();
 });
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  const made = startTestContext({ reader: new PackageReader(projectRoot), keep: [ConfigManager] });
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);

@@ -1,7 +1,7 @@
+import { startTestContext } from '../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JoyEvent } from '../const/GameConst';
-import { Engine } from '../engine/Engine';
 import { UIKit } from '../engine/ui/UIKit';
 import { StorageManager } from '../manager/StorageManager';
 import { TotorialStepManager } from '../manager/TotorialStepManager';
@@ -29,7 +29,7 @@ function battleStandIn(): GameSceneController {
 }
 
 beforeEach(async () => {
-  const { engine } = Engine.initHeadless(new PackageReader(projectRoot));
+  const { engine } = startTestContext({ reader: new PackageReader(projectRoot) });
   expect(UIKit.Instance.engine).toBe(engine);
   registerLayoutClasses(engine.registry);
   await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');

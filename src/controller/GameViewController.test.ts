@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../const/GameConst';
 import { GameMode } from '../const/Type';
-import { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
 import { UIKit } from '../engine/ui/UIKit';
 import { StorageManager } from '../manager/StorageManager';
@@ -73,7 +72,7 @@ describe('the screen hub at start-up', () => {
     expect(hub.homeViewController?.owner).toBe(hub.homeView);
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { engine } = Engine.initHeadless(new PackageReader(projectRoot));
+    const { engine } = startTestContext({ reader: new PackageReader(projectRoot) });
     expect(UIKit.Instance.engine).toBe(engine);
     await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
     const bare = new GameSceneUI().addComponent(GameViewController);

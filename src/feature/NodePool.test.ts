@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AmmoType, BattleItemType } from '../const/GameConst';
 import { BattleEffectController } from '../controller/BattleEffectController';
@@ -181,7 +182,7 @@ describe('the kinds of pool', () => {
   });
 
   it('fails with the name of a script class the build did not register', () => {
-    ({ engine } = Engine.initHeadless());
+    ({ engine } = startTestContext());
     const shots = new BattleAmmonPool();
     shots.init(host);
     expect(() => shots.getBattleAmmonObj(AmmoType.AmmoTypeCannon, 1)).toThrow(/"AmmonController" is not registered/);

@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { ManualClock } from '../engine/FrameClock';
@@ -16,7 +17,7 @@ import type { GameRewardConfig, TankConfig } from './config/ConfigTypes';
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 async function loadShipped(): Promise<ConfigManager> {
-  Engine.initHeadless(new FileSystemReader(projectRoot));
+  startTestContext({ reader: new FileSystemReader(projectRoot) });
   const config = new ConfigManager();
   await config.init();
   return config;
@@ -255,7 +256,7 @@ async function settle<T>(promise: Promise<T>, clock: ManualClock): Promise<T> {
 describe('loading failures', () => {
   it('tries a failed table again after a pause and goes on', async () => {
     const reader = new FlakyReader('config/tank.json', 2);
-    const { clock } = Engine.initHeadless(reader);
+    const { clock } = startTestContext({ reader: reader });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const config = new ConfigManager();
     await settle(config.init(), clock);
@@ -272,7 +273,7 @@ describe('loading failures', () => {
 
   it('rejects naming the file after the last attempt and keeps the tables stored before it', async () => {
     const reader = new FlakyReader('config/levelUp.json', Infinity);
-    const { clock } = Engine.initHeadless(reader);
+    const { clock } = startTestContext({ reader: reader });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const config = new ConfigManager();
     const error = await settle(config.init(), clock).catch((e: unknown) => e);
@@ -298,7 +299,7 @@ describe('loading failures', () => {
     ['config/playerLevel.json', '[]', 'init game info error'],
     ['config/reward.json', 'null', 'init game info error'],
   ])('refuses %s holding %s', async (url, content, failLog) => {
-    const { clock } = Engine.initHeadless(new FlakyReader(url, 0, content));
+    const { clock } = startTestContext({ reader: new FlakyReader(url, 0, content) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = await settle(new ConfigManager().init(), clock).catch((e: unknown) => e);
     expect(error).toMatchObject({ name: 'ConfigLoadError', url });

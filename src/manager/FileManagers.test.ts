@@ -1,9 +1,9 @@
+import { startTestContext } from '../testing/startTestContext';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { Engine } from '../engine/Engine';
 import { GameConfig } from '../farmwork/Common/GameConfig';
 import { installHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
@@ -45,7 +45,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  Engine.initHeadless();
+  startTestContext();
   root = mkdtempSync(join(tmpdir(), 'bundle-'));
   h = new SimulatedHost({ fileRoot: root });
   installHost(h);

@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, JoyEvent } from '../const/GameConst';
@@ -44,11 +45,12 @@ class InputReader extends Script3D {
 let clock: ManualClock;
 let events: EventBus;
 let reader: InputReader;
-const input = InputManager.Instance;
+let input: InputManager;
 
 beforeEach(() => {
   let engine: Engine;
-  ({ engine, clock } = Engine.initHeadless());
+  ({ engine, clock } = startTestContext());
+  input = InputManager.Instance;
   events = engine.stage.events;
   input.init(null);
   input.clear();
@@ -197,8 +199,8 @@ describe('the keyboard, off the host', () => {
   });
 
   it('is not read on the host', () => {
-    Engine.initHeadless();
-    installHost({} as MiniGameHost);
+    startTestContext({ host: {} as MiniGameHost });
+    input = InputManager.Instance;
     input.init(null);
     Engine.Instance.stage.events.event(KeyEvent.KEY_DOWN, { keyCode: 68 });
     expect(input.JoystickActive).toBe(false);
@@ -252,7 +254,8 @@ describe('the page keyboard', () => {
 
   it('stops the tank that a key held over a focus loss was driving', () => {
     const page = fakeWindow();
-    Engine.initHeadless();
+    startTestContext();
+    input = InputManager.Instance;
     input.init(page);
     page.press('keydown', { code: 'KeyW', keyCode: 87 });
     page.press('keydown', { code: 'KeyW', keyCode: 87 });
@@ -263,7 +266,8 @@ describe('the page keyboard', () => {
 
   it('drives the input state through init', () => {
     const page = fakeWindow();
-    Engine.initHeadless();
+    startTestContext();
+    input = InputManager.Instance;
     input.init(page);
     page.press('keydown', { code: 'KeyD', keyCode: 68 });
     expect(input.JoystickDirection.toArray()).toEqual([1, 0, 0]);

@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
@@ -11,7 +12,7 @@ let scenes: SceneManager;
 let requested: { url: string; cache: boolean }[];
 
 beforeEach(() => {
-  Engine.initHeadless();
+  startTestContext();
   requested = [];
   const loader = Engine.Instance.loader;
   loader.registerKind('scene', async (url) => {

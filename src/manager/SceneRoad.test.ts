@@ -1,9 +1,9 @@
+import { startTestContext } from '../testing/startTestContext';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { Engine } from '../engine/Engine';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { installSceneLoader } from '../engine/scene/installSceneLoader';
 import type { SceneFileData } from '../engine/scene/SceneFormat';
@@ -49,8 +49,7 @@ afterEach(() => {
 describe('from the scene bundle to the battle scene', () => {
   it('on the host: downloads the bundle, unpacks it and creates the scene from the cache folder', async () => {
     const h = new SimulatedHost({ fileRoot: join(root, 'host') });
-    installHost(h);
-    const { engine } = Engine.initHeadless();
+    const { engine } = startTestContext({ host: h });
     engine.loader.setReader(new HostFileReader(h, new FileSystemReader(join(root, 'package'))));
     installSceneLoader(engine);
     GameConfig.Instance.sourceHost = server.origin;
@@ -72,7 +71,7 @@ describe('from the scene bundle to the battle scene', () => {
     const packageRoot = join(root, 'package');
     mkdirSync(dirname(join(packageRoot, SCENE_PATH)), { recursive: true });
     writeFileSync(join(packageRoot, SCENE_PATH), sceneFile('FromPackage'));
-    const { engine } = Engine.initHeadless(new FileSystemReader(packageRoot));
+    const { engine } = startTestContext({ reader: new FileSystemReader(packageRoot) });
     installSceneLoader(engine);
 
     const files = new FileManagers();

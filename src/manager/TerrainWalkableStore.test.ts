@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,7 +49,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  Engine.initHeadless(new FetchReader());
+  startTestContext({ reader: new FetchReader() });
   server.reset();
   server.put(remotePath('1.4.9'), FILE);
   root = mkdtempSync(join(tmpdir(), 'terrain-'));

@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GameMode } from '../const/Type';
 import type { ManualClock } from '../engine/FrameClock';
@@ -62,7 +63,7 @@ let hub: HubRecorder;
 const info = (): InfoManager => InfoManager.Instance;
 
 beforeEach(() => {
-  ({ clock } = Engine.initHeadless());
+  ({ clock } = startTestContext());
   info().resetGameRuntimeInfo();
   info().isGameEnd = false;
   battle = new Battle();

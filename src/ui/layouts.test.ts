@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,7 +60,7 @@ function nodesOf(root: LayoutNode): { node: LayoutNode; parent: LayoutNode | nul
 let clock: ManualClock;
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  const made = startTestContext({ reader: new PackageReader(projectRoot) });
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);

@@ -1,5 +1,5 @@
+import { startTestContext } from '../testing/startTestContext';
 import { describe, expect, it } from 'vitest';
-import { Engine } from '../engine/Engine';
 import { engineWait, withRetries } from './Retry';
 
 describe('bounded retries', () => {
@@ -16,7 +16,7 @@ describe('bounded retries', () => {
   });
 
   it('pauses on the engine clock, not on the wall clock', async () => {
-    const { clock } = Engine.initHeadless();
+    const { clock } = startTestContext();
     let done = false;
     const wait = engineWait(1000).then(() => (done = true));
     clock.advanceMs(990);

@@ -1,3 +1,4 @@
+import { startTestContext } from '../../src/testing/startTestContext';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -26,7 +27,7 @@ const contentRoot = join(projectRoot, CONTENT_ROOT);
 let scene: Scene3D;
 
 beforeAll(async () => {
-  const { engine } = Engine.initHeadless(new FileSystemReader(projectRoot));
+  const { engine } = startTestContext({ reader: new FileSystemReader(projectRoot) });
   installSceneLoader(engine);
   scene = await engine.loader.load<Scene3D>(`${CONTENT_ROOT}/${GAME_SCENE_FILE}`, 'scene', { cache: false });
 });

@@ -1,3 +1,4 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../../engine/FrameClock';
@@ -16,7 +17,7 @@ let view: GameingTipsUI;
 let tips: GameTipsController;
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  const made = startTestContext({ reader: new PackageReader(projectRoot) });
   clock = made.clock;
   expect(UIRuntime.Instance.engine).toBe(made.engine); // the 2D kit registers the atlas kind with the loader
   await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');

@@ -1,3 +1,4 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataChangeEvent, TutorialStep } from '../../const/GameConst';
@@ -51,12 +52,12 @@ function kill(playerID: number, times: number): void {
 }
 
 beforeAll(async () => {
-  Engine.initHeadless(new PackageReader(projectRoot));
+  startTestContext({ reader: new PackageReader(projectRoot) });
   await ConfigManager.Instance.init();
 });
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  const made = startTestContext({ reader: new PackageReader(projectRoot), keep: [ConfigManager] });
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);

@@ -1,7 +1,7 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManualClock } from '../../engine/FrameClock';
-import { Engine } from '../../engine/Engine';
 import { UIKit } from '../../engine/ui/UIKit';
 import type { WorldRankAnswer } from '../../farmwork/Main/SdkTypes';
 import { installHost } from '../../host/Host';
@@ -33,7 +33,7 @@ function open(): { dialog: RankDialogController; view: RankDialogUI } {
 }
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  const made = startTestContext({ reader: new PackageReader(projectRoot) });
   clock = made.clock;
   registerLayoutClasses(made.engine.registry);
   expect(UIKit.Instance.engine).toBe(made.engine); // the kit teaches the loader atlases

@@ -1,6 +1,6 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Engine } from '../../engine/Engine';
 import type { Box } from '../../engine/ui/Box';
 import { Image } from '../../engine/ui/Image';
 import { Label } from '../../engine/ui/Label';
@@ -46,7 +46,7 @@ function cellsOf(bar: TankLifeBarController): { skin: string; x: number; width: 
 }
 
 beforeEach(async () => {
-  const { engine } = Engine.initHeadless(new PackageReader(projectRoot));
+  const { engine } = startTestContext({ reader: new PackageReader(projectRoot) });
   expect(UIKit.Instance.engine).toBe(engine);
   registerLayoutClasses(engine.registry);
   await engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');

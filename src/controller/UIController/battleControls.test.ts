@@ -1,3 +1,4 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JoyEvent, SkillType, TutorialStep, type SkillKind } from '../../const/GameConst';
@@ -65,7 +66,7 @@ function pieOf(node: Node2D): GraphicsCommand | undefined {
 }
 
 beforeEach(async () => {
-  const made = Engine.initHeadless(new PackageReader(projectRoot));
+  const made = startTestContext({ reader: new PackageReader(projectRoot) });
   clock = made.clock;
   expect(UIKit.Instance.engine).toBe(made.engine);
   registerLayoutClasses(made.engine.registry);

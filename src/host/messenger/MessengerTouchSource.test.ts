@@ -1,5 +1,5 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { describe, expect, it } from 'vitest';
-import { Engine } from '../../engine/Engine';
 import { Box } from '../../engine/ui/Box';
 import type { PointerEvent2D } from '../../engine/ui/PointerEvent2D';
 import { Scene2D } from '../../engine/ui/Scene2D';
@@ -30,7 +30,7 @@ function phone(): { api: MessengerApi; touch(kind: Kind, ...fingers: [number, nu
 
 describe('touches on the messenger', () => {
   it('reach the 2D nodes in design pixels, each finger on its own, and a cancelled one clicks nothing', () => {
-    const { engine } = Engine.initHeadless();
+    const { engine } = startTestContext();
     const scene = new Scene2D();
     scene.size(1334, 750);
     engine.stage.addChild(scene);

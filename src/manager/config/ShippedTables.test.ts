@@ -1,6 +1,6 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { Engine } from '../../engine/Engine';
 import { FileSystemReader } from '../../engine/node/FileSystemReader';
 import { ConfigManager } from '../ConfigManager';
 import type { LevelUpConfig } from './ConfigTypes';
@@ -11,7 +11,7 @@ const BONUSES = ['hp', 'attack', 'moveSpeed', 'attackSpeed', 'shootRange'] as co
 
 let config: ConfigManager;
 beforeAll(async () => {
-  Engine.initHeadless(new FileSystemReader(projectRoot));
+  startTestContext({ reader: new FileSystemReader(projectRoot) });
   config = new ConfigManager();
   await config.init();
 });

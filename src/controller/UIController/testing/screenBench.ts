@@ -1,8 +1,8 @@
+import { startTestContext } from '../../../testing/startTestContext';
 import { fileURLToPath } from 'node:url';
 import { TutorialStep } from '../../../const/GameConst';
 import { GameMode } from '../../../const/Type';
 import type { ManualClock } from '../../../engine/FrameClock';
-import { Engine } from '../../../engine/Engine';
 import type { ResourceReader } from '../../../engine/ResourceReader';
 import type { Dialog } from '../../../engine/ui/Dialog';
 import type { Node2D } from '../../../engine/ui/Node2D';
@@ -62,7 +62,7 @@ const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve
  */
 export async function openScreenBench(reader: ResourceReader = new PackageReader(projectRoot)): Promise<ScreenBench> {
   installHost(undefined);
-  const made = Engine.initHeadless(reader);
+  const made = startTestContext({ reader: reader });
   const clock = made.clock;
   registerLayoutClasses(made.engine.registry);
   // The 2D kit teaches the loader the atlas kind.

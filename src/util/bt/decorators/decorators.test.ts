@@ -1,6 +1,6 @@
+import { startTestContext } from '../../../testing/startTestContext';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../../../engine/FrameClock';
-import { Engine } from '../../../engine/Engine';
 import { FAILURE, RUNNING, SUCCESS, Task, type NodeResult } from '../index';
 import type { RunOptions } from '../Runnable';
 import { AlwaysFailDecorator, AlwaysSucceedDecorator, CooldownDecorator, InvertDecorator, LoopDecorator } from './index';
@@ -37,7 +37,7 @@ describe('result decorators', () => {
 describe('CooldownDecorator', () => {
   let clock: ManualClock;
   beforeEach(() => {
-    ({ clock } = Engine.initHeadless());
+    ({ clock } = startTestContext());
   });
 
   it('fails without running its child until the cool-down has passed', () => {
