@@ -220,7 +220,7 @@ describe('the battle camera of the shipped scene', () => {
   function shippedCamera(): Camera3D {
     const data = gameScene().children?.find((child: SceneNodeData) => child.name === 'Main Camera');
     if (!data) throw new Error('the battle scene has no camera');
-    const scene = SceneBuilder.Instance.buildScene({ format: 'tank-scene', version: 1, name: 'camera', root: { name: 'GameScene', children: [data] } });
+    const scene = SceneBuilder.Instance.buildScene({ format: 'node-scene', version: 1, name: 'camera', root: { name: 'GameScene', children: [data] } });
     const found = scene.getChildByName('Main Camera');
     if (!(found instanceof Camera3D)) throw new Error('"Main Camera" is no camera');
     Engine.Instance.stage.addChild(scene);

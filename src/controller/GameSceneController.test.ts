@@ -269,7 +269,7 @@ describe('switchTerrain', () => {
   });
 
   it('loads a terrain the scene lacks from its prefab file and caches it', async () => {
-    reader.files.set('Conventional/PrefabScene/Conventional/Terrain_1.lh', JSON.stringify({ format: 'tank-scene', version: 1, name: 'Terrain_1', root: fixtureTerrain() }));
+    reader.files.set('Conventional/PrefabScene/Conventional/Terrain_1.lh', JSON.stringify({ format: 'node-scene', version: 1, name: 'Terrain_1', root: fixtureTerrain() }));
     const { scene, controller } = attach({ withoutTerrain: true });
     const terrain = await controller.switchTerrain(1, true, false);
     expect(terrain.parent).toBe(child(scene, 'Terrain'));

@@ -21,7 +21,7 @@ const SCENE_PATH = 'Conventional/GameScene/Conventional/GameScene.ls';
 
 function sceneFile(name: string): string {
   const file: SceneFileData = {
-    format: 'tank-scene',
+    format: 'node-scene',
     version: 1,
     name,
     root: { name, children: ['Terrain', 'Tank', 'Ammon', 'Item', 'Effect', 'Root', 'Pool'].map((n) => ({ name: n })) },

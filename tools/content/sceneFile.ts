@@ -38,7 +38,7 @@ export function toSceneFile(root: SceneNodeData): SceneFileData {
     return copy;
   };
   const tree = walk(root);
-  return { format: 'tank-scene', version: 1, name: root.name, geometries, materials, root: tree };
+  return { format: 'node-scene', version: 1, name: root.name, geometries, materials, root: tree };
 }
 
 /** The file's text: one line, numbers rounded. */

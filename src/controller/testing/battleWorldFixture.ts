@@ -89,7 +89,7 @@ export class BattleWorld implements ItemBattle, AIBattleWorld {
     this._frame = _grid ? gridFrame(_grid.half, _grid.half) : null;
     engine.registry.register(BattleScriptName.BattleItemController, BattleItemController);
     this.scene = stageScene(engine, {
-      format: 'tank-scene',
+      format: 'node-scene',
       version: 1,
       name: 'world',
       root: {
@@ -215,7 +215,7 @@ export class BattleWorld implements ItemBattle, AIBattleWorld {
 
   /** A terrain switched on in the scene with a grass-set script on every set, as a battle shows one. */
   addTerrain(data: SceneNodeData): { terrain: Node3D; sets: GrassSetController[] } {
-    const terrain = SceneBuilder.forEngine(this.engine).buildPrefab({ format: 'tank-scene', version: 1, name: 'terrain', root: data });
+    const terrain = SceneBuilder.forEngine(this.engine).buildPrefab({ format: 'node-scene', version: 1, name: 'terrain', root: data });
     terrain.active = true;
     this.scene.add(terrain);
     const group = this._child(terrain, 'Grass');

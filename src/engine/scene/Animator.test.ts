@@ -31,7 +31,7 @@ const animator: AnimatorData = {
 function tank(): SceneFileData {
   const part = { geometry: { kind: 'box' as const, size: [1, 1, 1] as [number, number, number] }, material: { color: '#336699', emissive: '#101010', transparent: true } };
   return {
-    format: 'tank-scene',
+    format: 'node-scene',
     version: 1,
     name: 'Tank',
     root: { name: 'Tank', animator, children: [{ name: 'Panel', mesh: part, children: [{ name: 'Wheel', mesh: part }] }] },

@@ -26,7 +26,7 @@ function tank(): SceneFileData {
   const spin: AnimationTrackData = { path: 'Panel/WheelA', property: 'rotation', times: [0, 300], values: [[0, 0, 0], [360, 0, 0]] };
   const spinB: AnimationTrackData = { ...spin, path: 'Panel/WheelB' };
   return {
-    format: 'tank-scene',
+    format: 'node-scene',
     version: 1,
     name: 'Tank',
     root: {
@@ -106,7 +106,7 @@ describe('merged and instanced meshes', () => {
     const fade = (path: string, end: number): AnimationTrackData => ({ path, property: 'alpha', times: [0, 100], values: [[1], [end]] });
     const spark = (name: string, x: number): SceneNodeData => ({ name, position: [x, 0, 0], mesh: { geometry: cube, material: glow } });
     const burst: SceneFileData = {
-      format: 'tank-scene',
+      format: 'node-scene',
       version: 1,
       name: 'Burst',
       root: {

@@ -28,7 +28,7 @@ const collider: ColliderData = { shapes: [{ shape: 'box', size: [1, 1, 1] }], bo
 
 function file(): SceneFileData {
   return {
-    format: 'tank-scene',
+    format: 'node-scene',
     version: 1,
     name: 'Test',
     geometries: { cube: { kind: 'box', size: [1, 1, 1] } },

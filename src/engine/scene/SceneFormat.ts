@@ -141,7 +141,7 @@ export interface SceneNodeData {
 }
 
 export interface SceneFileData {
-  format: 'tank-scene';
+  format: 'node-scene';
   version: 1;
   name: string;
   /** Shared geometries and materials that meshes name by key. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseSceneFile, SceneFormatError } from './parseSceneFile';
 
 function withRoot(root: unknown, extra: Record<string, unknown> = {}): unknown {
-  return { format: 'tank-scene', version: 1, name: 'T', root, ...extra };
+  return { format: 'node-scene', version: 1, name: 'T', root, ...extra };
 }
 
 const box = { kind: 'box', size: [1, 1, 1] };

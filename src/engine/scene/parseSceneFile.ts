@@ -279,7 +279,7 @@ function reference(value: unknown, at: string, table: unknown, check: (v: unknow
  */
 export function parseSceneFile(value: unknown): SceneFileData {
   const file = obj(value, 'file');
-  if (file.format !== 'tank-scene') fail('file.format', 'must be "tank-scene"');
+  if (file.format !== 'node-scene') fail('file.format', 'must be "node-scene"');
   if (file.version !== 1) fail('file.version', `${String(file.version)} is not a version this build reads`);
   str(file.name, 'file.name');
   if (file.geometries !== undefined) {

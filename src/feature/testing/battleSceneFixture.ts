@@ -171,7 +171,7 @@ export function battleSceneFile(options: FixtureOptions = {}): SceneFileData {
   const tanks: string[] = [];
   for (let model = 1; model <= 7; model++) for (let skin = 1; skin <= 5; skin++) tanks.push(`Tank_${model}_${skin}`);
   return {
-    format: 'tank-scene',
+    format: 'node-scene',
     version: 1,
     name: 'GameScene',
     root: {
