@@ -16,10 +16,7 @@ import type {
   SharedCanvas,
   SystemInfo,
   ToastOptions,
-  UpdateManager,
-  UserInfoButton,
   UserInfoButtonOptions,
-  UserInfoTap,
 } from './Host';
 import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
 import { sharedCanvasOver } from './sharedCanvasOver';
@@ -32,108 +29,21 @@ import type {
   LoadSubpackageTask,
   ProgressUpdate,
 } from './HostFileSystem';
+import { fetchWithProgress } from './fetchWithProgress';
 import { sendHttpRequest } from './HttpRequest';
 import { SimulatedBannerAd, SimulatedRewardedVideoAd, SimulatedSharePanel, type VideoAnswer } from './SimulatedAds';
 import { SimulatedFileSystem } from './SimulatedFileSystem';
 import { SimulatedHostAudio } from './SimulatedHostAudio';
+import { SIMULATED_SYSTEM, type NavigateAnswer, type SimulatedHostOptions } from './SimulatedHostOptions';
 import { SimulatedHostWorker } from './SimulatedHostWorker';
+import { SimulatedUpdateManager } from './SimulatedUpdateManager';
+import { SimulatedUserInfoButton } from './SimulatedUserInfoButton';
+
+export type { SimulatedHostOptions };
 
 export interface HostCall {
   name: string;
   args: unknown[];
-}
-
-export interface SimulatedHostOptions {
-  system?: Partial<SystemInfo>;
-  userDataPath?: string;
-  /** Storage writes fail once the stored JSON exceeds this many characters (quota). */
-  storageQuota?: number;
-  /** How a modal is answered: true confirms. */
-  modalAnswer?: boolean;
-  userAgent?: string;
-  /**
-   * Folder that holds the user-data and temporary files. Without one, a fresh folder under the
-   * system's temporary folder is made on first use (and removed by `removeFiles`).
-   */
-  fileRoot?: string;
-  /** Host path of the temporary downloads. */
-  tempPath?: string;
-  /** Sub-packages the package holds. */
-  subpackages?: string[];
-  /** The host's download time-out in ms. */
-  downloadTimeout?: number;
-  /** The host's request time-out in ms; the host settings file sets 10000. */
-  requestTimeout?: number;
-  /** The launch options of the cold start. */
-  launchOptions?: LaunchOptions;
-  /** What the network-type query answers; null makes it fail. */
-  networkType?: string | null;
-  /** The player's friends as the friend-data context's cloud query delivers them. */
-  friends?: readonly unknown[];
-  /** The host's user: login codes stand for this user ("player" when not given). */
-  user?: string;
-  /** Whether the key-value storage counts as the game's alone (it does on a real host). */
-  privateStorage?: boolean;
-  /** How rewarded videos answer ("watch" when not given). */
-  videoAnswer?: VideoAnswer;
-  /** Whether the host offers rewarded videos at all (it does when not given). */
-  rewardedVideo?: boolean;
-}
-
-/** How the host answers a request to open another mini-game. */
-export type NavigateAnswer = 'open' | 'cancel' | 'fail';
-
-/** The host's authorisation button, answered by a test or a person through `tap`. */
-export class SimulatedUserInfoButton implements UserInfoButton {
-  private readonly _listeners: ((result: UserInfoTap) => void)[] = [];
-  shown = true;
-  destroyed = false;
-
-  constructor(
-    readonly options: UserInfoButtonOptions,
-    private readonly _onDestroy: (button: SimulatedUserInfoButton) => void,
-  ) {}
-
-  onTap(listener: (result: UserInfoTap) => void): void {
-    this._listeners.push(listener);
-  }
-
-  hide(): void {
-    this.shown = false;
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.shown = false;
-    this._onDestroy(this);
-  }
-
-  /** The user's tap: a profile to grant, or nothing to refuse. */
-  tap(profile: { nickName: string; avatarUrl: string } | null): void {
-    const result: UserInfoTap = profile
-      ? { userInfo: { ...profile }, rawData: JSON.stringify(profile), signature: 'simulated-signature', encryptedData: 'simulated', iv: 'simulated-iv' }
-      : {};
-    for (const listener of [...this._listeners]) listener(result);
-  }
-}
-
-/** The host's update manager; a test announces an update or its failure. */
-export class SimulatedUpdateManager implements UpdateManager {
-  readonly ready: (() => void)[] = [];
-  readonly failed: (() => void)[] = [];
-  applied = 0;
-
-  onUpdateReady(listener: () => void): void {
-    this.ready.push(listener);
-  }
-
-  onUpdateFailed(listener: () => void): void {
-    this.failed.push(listener);
-  }
-
-  applyUpdate(): void {
-    this.applied += 1;
-  }
 }
 
 /** A host of our own for tests and for running the on-host road locally. It records every call. */
@@ -183,23 +93,7 @@ export class SimulatedHost implements MiniGameHost {
   private readonly _friends: readonly unknown[];
 
   constructor(options: SimulatedHostOptions = {}) {
-    this.system = {
-      model: 'iPhone X',
-      brand: 'Apple',
-      platform: 'ios',
-      system: 'iOS 16.0',
-      version: '8.0.30',
-      windowWidth: 812,
-      windowHeight: 375,
-      screenWidth: 812,
-      screenHeight: 375,
-      pixelRatio: 3,
-      language: 'zh_CN',
-      statusBarHeight: 44,
-      fontSizeSetting: 17,
-      SDKVersion: '2.25.0',
-      ...options.system,
-    };
+    this.system = { ...SIMULATED_SYSTEM, ...options.system };
     this.userDataPath = options.userDataPath ?? 'wxfile://usr';
     this.storageQuota = options.storageQuota ?? 10 * 1024 * 1024;
     this.modalAnswer = options.modalAnswer ?? true;
@@ -484,29 +378,10 @@ export class SimulatedHost implements MiniGameHost {
   ): Promise<void> {
     try {
       const timeout = AbortSignal.timeout(options.timeout ?? this._downloadTimeout);
-      const response = await fetch(options.url, { signal: AbortSignal.any([signal, timeout]) });
-      const expected = Number(response.headers.get('content-length') ?? 0);
-      const chunks: Uint8Array[] = [];
-      let written = 0;
-      const reader = response.body?.getReader();
-      for (;;) {
-        const next = reader ? await reader.read() : { done: true as const, value: undefined };
-        if (next.done) break;
-        chunks.push(next.value);
-        written += next.value.byteLength;
-        const progress = expected > 0 ? Math.min(100, Math.floor((written * 100) / expected)) : 0;
-        const update = { progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected };
-        for (const listener of listeners) listener(update);
-      }
-      const body = new Uint8Array(written);
-      let offset = 0;
-      for (const chunk of chunks) {
-        body.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
+      const { status, body } = await fetchWithProgress(options.url, AbortSignal.any([signal, timeout]), listeners);
       const target = options.filePath ?? `${this.tempPath}/download_${++this._tempCount}`;
       this.getFileSystemManager().writeFileSync(target, body.buffer);
-      const result: DownloadResult = { errMsg: 'downloadFile:ok', statusCode: response.status };
+      const result: DownloadResult = { errMsg: 'downloadFile:ok', statusCode: status };
       if (options.filePath) result.filePath = target;
       else result.tempFilePath = target;
       options.success?.(result);
