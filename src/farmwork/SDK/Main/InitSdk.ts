@@ -1,5 +1,5 @@
 import { LaunchAnalyticsClient } from '../../../analytics/LaunchAnalyticsClient';
-import { host, type LaunchOptions, type UserInfoButton, type UserInfoTap } from '../../../host/Host';
+import { host, type LaunchOptions, type UserInfoTap } from '../../../host/Host';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { BaseStorageManager } from '../Common/BaseStorageManager';
 import { GameConfig, type SdkSettingsOptions } from '../Common/GameConfig';
@@ -9,9 +9,10 @@ import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
 import { UserRelated } from '../module/UserRelated';
 import { GameShare } from '../Share/GameShare';
-import { VideoAd } from '../Share/VideoAd';
 import { GameApi } from '../Request/GameApi';
+import { watchBackground, watchForeground, watchUpdates } from './HostReturnHooks';
 import { LoginStore } from './LoginStore';
+import { AuthorizationButton, isAuthorised, sendUserInfo, type AuthorizeNotice } from './UserAuthorization';
 import { GameContext } from '../../../context/GameContext';
 
 /** What the game gets when the login is done. */
@@ -27,8 +28,7 @@ export interface LoginResult {
   [field: string]: unknown;
 }
 
-/** A notice to the game about the user's authorisation. */
-export type AuthorizeNotice = PlainRecord & { userinfo_status: boolean };
+export type { AuthorizeNotice };
 
 const LOGIN_FAILED_LINES = [
   '关于获取授权失败：',
@@ -37,15 +37,10 @@ const LOGIN_FAILED_LINES = [
   '3.授权用户信息失败',
   '4.点击“重新登录”尝试重连，意见反馈点击“客服”按钮',
 ];
-const TICKET_KEY = 'ticketInfo';
 const RESULT_FIELDS = ['share_strategy', 'userinfo_status', 'qualified_level', 'register', 'register_time', 'gid', 'openid', 'conf'] as const;
 
 function codeOf(failure: unknown): number {
   return isPlainRecord(failure) && typeof failure.c === 'number' ? failure.c : 500;
-}
-
-function nowSeconds(): number {
-  return sdkClock().now() / 1000;
 }
 
 /** The login and session service: settings, endpoint object, login state and the host's hooks. */
@@ -74,8 +69,7 @@ export class InitSdk {
   readonly launchAnalytics = new LaunchAnalyticsClient();
   /** Which road the current login takes: a stored session, or a fresh login. */
   private _storedRoad = false;
-  /** The one authorisation button on the screen, if any: a second would only stack on it. */
-  private _button: UserInfoButton | null = null;
+  private readonly _authorizationButton = new AuthorizationButton();
 
   static get Instance(): InitSdk {
     return GameContext.current.get(InitSdk);
@@ -383,104 +377,30 @@ export class InitSdk {
   // ---------------------------------------------------------------- foreground and background
 
   wxOnShow(): void {
-    host()?.onShow((options) => {
-      GameConfig.Instance.launchOptions = options;
-      GameUtils.consoleData('wxOnShow', JSON.stringify(options, null, '\t'));
-      this.updateExites();
-      this.inviteBind(false, options);
-      GameShare.Instance.wxShareExites();
-      this._reportPromotionClick();
-      VideoAd.Instance.closeAway();
-    });
+    watchForeground(this);
   }
 
   wxOnHide(): void {
-    host()?.onHide(() => {
-      GameUtils.consoleData('wxOnHide', JSON.stringify(GameConfig.Instance.launchOptions));
-      GameShare.Instance.wxShareHide();
-      VideoAd.Instance.markAway();
-      // The game saves its record on the same notice; its copy must be the one that goes up.
-      sdkClock().after(0, () => void UserRelated.flushPendingCopy());
-    });
+    watchBackground(() => void UserRelated.flushPendingCopy());
   }
 
   updateExites(): void {
-    const h = host();
-    if (!h) return;
-    const updates = h.getUpdateManager();
-    updates.onUpdateReady(() =>
-      h.showModal({
-        title: '更新提示',
-        content: '新版本已经准备好，是否重启应用？',
-        showCancel: true,
-        success: (answer) => {
-          if (answer.confirm) updates.applyUpdate();
-        },
-      }),
-    );
-    updates.onUpdateFailed(() => h.showModal({ title: '更新提示', content: '新版本下载失败', showCancel: false }));
-  }
-
-  /** A promotion click still waiting for its result is reported on the return. */
-  private _reportPromotionClick(): void {
-    const ticket = GameUtils.getStorage(TICKET_KEY);
-    if (!isPlainRecord(ticket)) return;
-    GameUtils.consoleData('wxOnShow', `ticketInfo tid=${String(ticket.tid)} timeStamp=${String(ticket.timeStamp)}`);
-    if (!ticket.tid || typeof ticket.timeStamp !== 'number') return;
-    this.api?.appClickResult({
-      tid: ticket.tid,
-      stay_time: (sdkClock().now() - ticket.timeStamp) / 1000,
-      success: (answer) => {
-        GameUtils.removeStorage(TICKET_KEY);
-        const a = isPlainRecord(answer) ? answer : {};
-        GameUtils.consoleData('appClickResult', `查询点击结果成功 result=${String(a.result)} tips=${String(a.tips)}`);
-      },
-      fail: (failure) => GameUtils.consoleData('appClickResult', '查询点击结果失败', failure),
-    });
+    watchUpdates();
   }
 
   // ---------------------------------------------------------------- authorisation
 
   checkAuthStatus(): boolean {
-    const status = this.userData.userinfo_status;
-    const last = this.lastAuthTime;
-    const authorised = Boolean(status) && last !== undefined && nowSeconds() - last < this.authDurationTime;
-    GameUtils.consoleData('checkAuthStatus', `userinfo_status=${String(status)} lastAuthTime=${String(last)} => ${authorised}`);
-    return authorised;
+    return isAuthorised(this);
   }
 
   /** The host's transparent full-screen button; the user's first tap goes to it. */
   createUserInfoButton(): void {
-    const h = host();
-    if (!h || this._button) return;
-    const system = GameConfig.Instance.systemOptions;
-    const button = h.createUserInfoButton({
-      type: 'text',
-      text: '',
-      style: { left: 0, top: 0, width: system.screenWidth ?? 0, height: system.screenHeight ?? 0 },
-    });
-    this._button = button;
-    button.onTap((result) => {
-      button.hide();
-      button.destroy();
-      if (this._button === button) this._button = null;
-      if (result.userInfo && result.iv) void this.updateUserInfo(result);
-    });
+    this._authorizationButton.show((tap) => void this.updateUserInfo(tap));
   }
 
-  async updateUserInfo(tap: UserInfoTap): Promise<void> {
-    const api = this.api;
-    if (!api) return;
-    try {
-      const answer = await api.userInfo({ raw_data: tap.rawData, signature: tap.signature, encrypted_data: tap.encryptedData, iv: tap.iv });
-      if (!tap.userInfo?.avatarUrl) return;
-      this.userData = { ...this.userData, userInfo: tap.userInfo, ...(isPlainRecord(answer) ? answer : {}) };
-      if (typeof this.userData.token === 'string') api.token = this.userData.token;
-      GameUtils.consoleData('updateUserInfo', tap.userInfo);
-      this.onAuthorizeInfo?.({ ...tap.userInfo, userinfo_status: false });
-    } catch (failure) {
-      GameUtils.consoleData('updateUserInfo', '授权失败', failure);
-    }
+  updateUserInfo(tap: UserInfoTap): Promise<void> {
+    return sendUserInfo(this, tap);
   }
 
   async addUserInfoButton(allowed: boolean): Promise<void> {
