@@ -7,6 +7,10 @@
  *   3. src/context   the composition root's ports and the one game context a run holds
  *   4. src/const, src/util, src/farmwork, src/analytics, src/workers
  *                    the game's shared pieces: constants, helpers, the SDK, analytics, workers
+ *
+ *   The context and the shared pieces lean on each other: the services read the current context,
+ *   and the context's ports are the shapes and defaults those pieces declare. Only values must
+ *   go one way (no value cycles), and neither reaches up into the game.
  *   5. src/manager, src/rule, src/skill, src/ai, src/feature, src/component, src/controller,
  *      src/ui, src/openDataContext
  *                    the game itself: records and tables, battle, screens
@@ -17,7 +21,14 @@
 
 const test = '(\\.test\\.ts$|/testing/)';
 const outside = ['^node_modules/'];
-const game = '^src/(manager|rule|skill|ai|feature|component|controller|ui|openDataContext)/';
+/*
+ * Two modules that the game's layout keeps under farmwork are services of the game itself: the
+ * screens' share-or-video gates, which pay the day's share and video tasks, and the game's side of
+ * cross-promotion, which loads the screens' animated icons through the resource manager. Only the
+ * game imports them, and they sit in its layer.
+ */
+const gameUnderFarmwork = '^src/farmwork/(Main/GameShare|Common/RecommendManager)\\.ts$';
+const game = ['^src/(manager|rule|skill|ai|feature|component|controller|ui|openDataContext)/', gameUnderFarmwork];
 const entries = '^src/([^/]+\\.ts$|battle/)';
 
 /*
@@ -28,11 +39,6 @@ const notYet = {
     // the friend-data contexts that run the friend board: handed to the hosts by the game
     '^src/host/browser/BrowserFriendData\\.ts$',
     '^src/host/(SimulatedFriendData|friendFixture)\\.ts$',
-  ],
-  shared: [
-    // the SDK's record, share and promotion parts handed what they need of the managers
-    '^src/farmwork/Main/GameShare\\.ts$',
-    '^src/farmwork/Common/RecommendManager\\.ts$',
   ],
   cycles: [
     // the SDK's login road and its user parts untangled
@@ -59,10 +65,10 @@ export default {
     },
     {
       name: 'shared-below-game',
-      comment: 'Constants, helpers, the SDK, analytics and workers serve the game and never import it.',
+      comment: 'The context, constants, helpers, the SDK, analytics and workers serve the game and never import it.',
       severity: 'error',
-      from: { path: '^src/(const|util|farmwork|analytics|workers)/', pathNot: [test, ...notYet.shared] },
-      to: { path: [game, entries, '^src/testing/'] },
+      from: { path: '^src/(context|const|util|farmwork|analytics|workers)/', pathNot: [test, gameUnderFarmwork] },
+      to: { path: [...game, entries, '^src/testing/'] },
     },
     {
       name: 'game-below-entries',
