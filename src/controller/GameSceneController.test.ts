@@ -1,13 +1,11 @@
-import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmmoType, ColliderMash, DataChangeEvent } from '../const/GameConst';
 import { MapGridType } from '../const/Type';
 import type { ManualClock } from '../engine/FrameClock';
-import { Engine } from '../engine/Engine';
+import type { Engine } from '../engine/Engine';
 import type { Node3D } from '../engine/Node3D';
 import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { ColliderBase } from '../engine/physics/ColliderBase';
-import { Physics } from '../engine/physics/Physics';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
 import type { Scene3D } from '../engine/Scene3D';
 import { ammonKey } from '../feature/BattleAmmonPool';
@@ -26,7 +24,7 @@ import { SimulatedHost } from '../host/SimulatedHost';
 import { ConfigManager } from '../manager/ConfigManager';
 import { decodeTerrainWalkable, emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import { arenaGrid } from '../manager/testing/arenaGrid';
-import { projectRoot, stageScene, startBattleWorld } from '../testing/battleWorld';
+import { loadBattleTables, projectRoot, stageScene, startBattleWorld } from '../testing/battleWorld';
 import { wxWorker } from '../util/wxWork';
 import { GameSceneController, type GameSceneOptions } from './GameSceneController';
 import { RecordingSceneHub } from './testing/matchFixture';
@@ -58,11 +56,7 @@ let engine: Engine;
 let clock: ManualClock;
 let reader: FixtureReader;
 
-beforeAll(async () => {
-  await Physics.init();
-  startTestContext({ reader: new FileSystemReader(projectRoot) });
-  await ConfigManager.Instance.init();
-});
+beforeAll(loadBattleTables);
 
 beforeEach(() => {
   reader = new FixtureReader();
