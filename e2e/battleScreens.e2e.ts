@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { Game, seconds, VETERAN, tutorialSteps, watchTutorialSteps, type Point, type TankState } from './game';
+import { Game, pickFirstOffer, seconds, VETERAN, tutorialSteps, watchTutorialSteps, type Point, type TankState } from './game';
 
 let browser: Browser;
 
@@ -250,6 +250,48 @@ it('a new player plays the first battle by mouse: a pick, the stick to the orb, 
     { frames: seconds(1.5 + 3 + 2), what: 'the kill board shows the player and the first computer tanks' },
   );
   expect(rows).toBeGreaterThanOrEqual(3);
+  expect(game.errors).toEqual([]);
+});
+
+it('a level-up later in the lesson raises its offers clear of the player and the practice target', async () => {
+  const game = await Game.open(browser);
+  const { page } = game;
+  await game.handOver();
+  await pickFirstOffer(game);
+  const { stick } = await waitForControls(game, (c) => c.stick !== null);
+  await pushStick(game, stick ?? { centre: { x: 0, y: 0 }, radius: 1 }, { x: 1, z: 0 });
+  await game.untilPage(() => (window.__game?.scene?.AllTankList.length ?? 0) > 1, { frames: seconds(10), what: 'the target appears' });
+  await game.pointerUp();
+  await waitForControls(game, (c) => c.fireButton !== null);
+
+  // Orbs of the small kind's worth until the player's tank reaches its next level, with the
+  // practice target still standing and the lesson's camera still over it.
+  const playerID = await page.evaluate(() => window.__game?.playerTank?.playerID ?? 0);
+  const level = await page.evaluate(() => window.__game?.playerTank?.level ?? 0);
+  await game.untilPage(
+    (from) => {
+      const tank = window.__game?.playerTank;
+      tank?.addExp(5);
+      return (tank?.level ?? from) > from;
+    },
+    { frames: seconds(3), arg: level, what: 'the player levels up' },
+  );
+  const risen = await waitForControls(game, (c) => c.offers !== null && c.lessonShown);
+  expect(risen.offers).toHaveLength(3);
+  expect(await page.evaluate(() => window.__game?.tutorialStep)).toBe(4);
+  const tanks = [
+    ['player', await tankOnScreen(page, playerID)],
+    ['target', await tankOnScreen(page, -1)],
+  ] as const;
+  const [offerList] = await shownBoxes(game, 'addPointList');
+  const [caption] = await shownBoxes(game, 'centerBox');
+  expect(offerList && caption).toBeDefined();
+  for (const [what, box] of tanks) {
+    expect(box, `the ${what} is on screen`).not.toBeNull();
+    expect(box && offerList && meet(offerList, box), `the offers meet the ${what}`).toBe(false);
+    expect(box && caption && meet(caption, box), `the caption meets the ${what}`).toBe(false);
+  }
+  await game.screenshot('screens-tutorial-levelup');
   expect(game.errors).toEqual([]);
 });
 
