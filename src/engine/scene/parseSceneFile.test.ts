@@ -13,6 +13,11 @@ describe('parseSceneFile', () => {
     expect(parseSceneFile(file)).toBe(file);
   });
 
+  it('still reads a scene file under the tag earlier builds wrote, as a phone may keep it cached', () => {
+    const file = { ...(withRoot({ name: 'T' }) as object), format: 'tank-scene' };
+    expect(parseSceneFile(file)).toBe(file);
+  });
+
   it.each([
     ['not an object', 'scene', /file: must be an object/],
     ['another format', { ...(withRoot({ name: 'T' }) as object), format: 'x' }, /file\.format/],

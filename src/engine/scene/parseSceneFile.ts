@@ -274,12 +274,18 @@ function reference(value: unknown, at: string, table: unknown, check: (v: unknow
 }
 
 /**
+ * The tag earlier builds wrote. A phone keeps the unpacked bundle until its version changes, so
+ * scene files cached under the same version still carry it and must keep loading.
+ */
+const EARLIER_FORMAT_TAG = 'tank-scene';
+
+/**
  * Checks that a parsed JSON value is a scene file of our form and hands it back typed. Every
  * fault is reported with its place in the file, so a broken export is found before it is built.
  */
 export function parseSceneFile(value: unknown): SceneFileData {
   const file = obj(value, 'file');
-  if (file.format !== 'node-scene') fail('file.format', 'must be "node-scene"');
+  if (file.format !== 'node-scene' && file.format !== EARLIER_FORMAT_TAG) fail('file.format', 'must be "node-scene"');
   if (file.version !== 1) fail('file.version', `${String(file.version)} is not a version this build reads`);
   str(file.name, 'file.name');
   if (file.geometries !== undefined) {
