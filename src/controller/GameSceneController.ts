@@ -31,9 +31,6 @@ import { TutorialLesson } from './scene/TutorialLesson';
 import { WalkableGrid } from './scene/WalkableGrid';
 import type { TankController } from './TankController';
 
-export type { AITankInfo } from './scene/BattleStock';
-export { PREFAB_SCENE_FOLDER, TERRAIN_PREFAB_EXTENSION, type TerrainFileSink } from './scene/TerrainSwitch';
-
 /** The rule of the running battle, as the battle's readers reach it: its mode and what a death means. */
 export interface BattleRule {
   readonly gameMode: GameMode;

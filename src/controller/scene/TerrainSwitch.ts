@@ -18,8 +18,8 @@ import { nodeChildren, requireChild } from './sceneNodes';
 import type { WalkableGrid } from './WalkableGrid';
 
 /** The prefab scene whose export holds the terrain prefabs. */
-export const PREFAB_SCENE_FOLDER = 'PrefabScene';
-export const TERRAIN_PREFAB_EXTENSION = '.lh';
+const PREFAB_SCENE_FOLDER = 'PrefabScene';
+const TERRAIN_PREFAB_EXTENSION = '.lh';
 
 /** Development only: where the bake mode puts the navigation file it made. */
 export interface TerrainFileSink {
