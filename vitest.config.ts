@@ -13,6 +13,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 120000,
     // Keeps each file's console lines and fails the file if one shows a secret of the SDK's sessions.
-    setupFiles: ['src/farmwork/SDK/testing/logCapture.ts', 'src/testing/fileContext.ts'],
+    setupFiles: ['src/farmwork/SDK/testing/logCapture.ts'],
   },
 });

@@ -24,6 +24,10 @@ export class GameContext {
     return GameContext._current;
   }
 
+  static get started(): boolean {
+    return GameContext._current !== null;
+  }
+
   /**
    * Starts a run on the given ports (the platform's own for the rest): makes the engine on the
    * frame clock and reader, installs the host, and becomes the current context.

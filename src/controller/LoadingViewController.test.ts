@@ -54,6 +54,7 @@ function maskWidth(): number {
 function show(screenWidth = 1334): void {
   sounds = new SoundRecorder();
   const made = startTestContext({ reader: new PackageReader(projectRoot), sound: sounds });
+  StorageManager.Instance.tutorial = true;
   clock = made.clock;
   made.engine.stage.setScreenSize(screenWidth, 750);
   registerLayoutClasses(made.engine.registry);
@@ -68,7 +69,6 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  StorageManager.Instance.tutorial = true;
   show();
 });
 

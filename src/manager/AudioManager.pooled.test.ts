@@ -1,3 +1,4 @@
+import { startTestContext } from '../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
@@ -8,7 +9,7 @@ let host: SimulatedHost;
 
 beforeEach(() => {
   host = new SimulatedHost();
-  installHost(host);
+  startTestContext({ host });
 });
 
 afterEach(() => installHost(undefined));

@@ -1,5 +1,5 @@
 import { startTestContext } from '../testing/startTestContext';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
@@ -48,6 +48,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   installHost(undefined);
   BaseConfigManager.Instance.setSource(undefined);
+});
+
+beforeEach(() => {
+  startTestContext();
 });
 
 describe('before init', () => {
@@ -308,11 +312,6 @@ describe('loading failures', () => {
 });
 
 describe('isLowModel', () => {
-  const saved = GameConfig.Instance.systemOptions;
-  afterEach(() => {
-    GameConfig.Instance.systemOptions = saved;
-  });
-
   it.each<[Partial<SystemInfo>, boolean]>([
     [{ model: 'iPhone 7 Plus', platform: 'ios', system: 'iOS 13.1' }, true],
     [{ model: 'iPhone 6s Plus', platform: 'ios', system: 'iOS 12.0' }, true],

@@ -21,7 +21,7 @@ export interface TestContextOptions extends Partial<Omit<GamePorts, 'frameClock'
   seed?: number;
   /** Wall-clock time of the start, ms. */
   now?: number;
-  /** Services the new game takes over from the current one, such as tables loaded once per test file. */
+  /** Services the new game takes over from the current one, if any, such as tables loaded once per test file. */
   keep?: (new (ctx: GameContext) => unknown)[];
 }
 
@@ -42,7 +42,7 @@ export interface TestContext {
  */
 export function startTestContext(options: TestContextOptions = {}): TestContext {
   const { seed = 1, now = TEST_WALL_CLOCK_START, keep = [], ...given } = options;
-  const kept = keep.map((kind) => [kind, GameContext.current.get(kind)] as const);
+  const kept = GameContext.started ? keep.map((kind) => [kind, GameContext.current.get(kind)] as const) : [];
   const clock = new ManualClock();
   const wallClock = new ManualWallClock(now);
   const context = GameContext.start({

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { startTestContext } from '../../testing/startTestContext';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { Util } from '../../util/Util';
 import { FAILURE, SUCCESS, type NodeResult } from '../../util/bt/NodeResult';
@@ -11,6 +12,10 @@ import { IsBlackboardValueSet } from './decorators/IsBlackboardValueSet';
 import { createTankBlackboard, type TankBlackboard } from './TankBlackboard';
 import { TankBehaviorTree } from './TankBehaviorTree';
 import { standInTank, type StandInTankFields } from '../../testing/battleWorld';
+
+beforeEach(() => {
+  startTestContext();
+});
 
 type FileNode = Record<string, unknown>;
 

@@ -16,7 +16,6 @@ import type { GameSceneController } from '../GameSceneController';
 import { TankLifeBarController, cellLayout } from './TankLifeBarController';
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
-const PLAYER = InfoManager.Instance.playerID;
 const GREEN = 'Gameing/life_blood_green.png';
 const RED = 'Gameing/life_blood_red.png';
 const GRAY = 'Gameing/life_blood_gray.png';
@@ -106,7 +105,7 @@ describe('the cells of a bar', () => {
   });
 
   it('draws the player green, shrinks the gaps as Health picks add cells, and ignores a call without a tank', () => {
-    const bar = barFor(PLAYER);
+    const bar = barFor(InfoManager.Instance.playerID);
     bar.updateBloodList({ hp: 120, currrentHp: 120 });
     expect(cellsOf(bar).every((c) => c.skin === GREEN)).toBe(true);
     expect(viewOf(bar).bloodList.spaceX).toBeCloseTo(2.667, 3);
@@ -121,7 +120,7 @@ describe('the cells of a bar', () => {
 
   it('changes colour when the bar passes from a computer tank to the player', () => {
     const bar = barFor(-2);
-    bar.playerID = PLAYER;
+    bar.playerID = InfoManager.Instance.playerID;
     bar.updateBloodList({ hp: 40, currrentHp: 40 });
     expect(cellsOf(bar).map((c) => c.skin)).toEqual([GREEN, GREEN]);
   });

@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { startTestContext } from '../../testing/startTestContext';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseConfigManager, type ServerConfigSource } from './BaseConfigManager';
+
+beforeEach(() => {
+  startTestContext();
+});
 
 afterEach(() => BaseConfigManager.Instance.setSource(undefined));
 

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startTestContext } from '../../testing/startTestContext';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { GameDebug } from './Debug';
 import { GameConfig } from './GameConfig';
+
+beforeEach(() => {
+  startTestContext();
+});
 
 afterEach(() => {
   installHost(undefined);

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { startTestContext } from '../../testing/startTestContext';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { GameConfig } from './GameConfig';
 import type { SdkInitParams } from './SdkInitParams';
+
+beforeEach(() => {
+  startTestContext();
+});
 
 const params: SdkInitParams = {
   Version: '1.4.8',

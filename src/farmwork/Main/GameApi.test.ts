@@ -1,10 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { startTestContext } from '../../testing/startTestContext';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { ArchiveStandIn } from '../../testing/testGame';
 import type { PlayerSave } from '../../manager/record/PlayerSave';
 import { GameApi } from './GameApi';
 import { KestSdk } from './KestSdk';
+
+beforeEach(() => {
+  startTestContext();
+});
 
 const upload = { ext: { coin: 1 } as PlayerSave, version: 4 };
 

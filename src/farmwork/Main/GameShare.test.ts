@@ -1,3 +1,4 @@
+import { startTestContext } from '../../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StrategyStatus, TaskType } from '../../const/GameConst';
 import { installHost } from '../../host/Host';
@@ -17,7 +18,7 @@ function counts(): [unknown, unknown] {
 
 beforeEach(() => {
   host = new SimulatedHost();
-  installHost(host);
+  startTestContext({ host });
   sdk = {};
   KestSdk.Instance.gsdk = sdk as GameSdkFacade;
 });

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { startTestContext } from '../../testing/startTestContext';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { GameConfig } from '../Common/GameConfig';
 import { KestSdk, type SdkInitParams } from './KestSdk';
+
+beforeEach(() => {
+  startTestContext();
+});
 
 afterEach(() => installHost(undefined));
 

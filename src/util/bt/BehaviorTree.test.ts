@@ -1,5 +1,5 @@
 import { startTestContext } from '../../testing/startTestContext';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BehaviorTree,
   BehaviorTreeImporter,
@@ -19,6 +19,10 @@ import {
   type Runnable,
 } from './index';
 import { AlwaysSucceedDecorator } from './decorators';
+
+beforeEach(() => {
+  startTestContext();
+});
 
 /** Every hook and run, in order, with the rerun flag of runs. */
 type Log = string[];

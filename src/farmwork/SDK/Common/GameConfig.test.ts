@@ -1,3 +1,4 @@
+import { startTestContext } from '../../../testing/startTestContext';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installHost } from '../../../host/Host';
 import { SimulatedHost, type SimulatedHostOptions } from '../../../host/SimulatedHost';
@@ -7,8 +8,8 @@ const START = { host: 'https://game.example', debugHost: 'https://debug.example'
 
 async function settingsOn(options: SimulatedHostOptions, debug = false): Promise<{ config: GameConfig; host: SimulatedHost }> {
   const host = new SimulatedHost(options);
-  installHost(host);
-  const config = GameConfig.reset();
+  startTestContext({ host });
+  const config = GameConfig.Instance;
   await config.init({ ...START, debug });
   return { config, host };
 }
@@ -72,7 +73,8 @@ describe('SDK settings and request header', () => {
   });
 
   it('does nothing off the host', async () => {
-    const config = GameConfig.reset();
+    startTestContext();
+    const config = GameConfig.Instance;
     await config.init({ ...START, debug: false });
     expect(config.onMiniGame).toBe(false);
     expect(config.httpHeader).toEqual({});

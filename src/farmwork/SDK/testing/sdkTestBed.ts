@@ -1,8 +1,7 @@
+import { startTestContext } from '../../../testing/startTestContext';
 import { GameServer, STAND_IN_GAME_CODE } from '../../../../tools/server/GameServer';
-import { installHost } from '../../../host/Host';
+import { host, installHost } from '../../../host/Host';
 import { SimulatedHost, type SimulatedHostOptions } from '../../../host/SimulatedHost';
-import { BaseConfigManager } from '../Common/BaseConfigManager';
-import { BaseStorageManager } from '../Common/BaseStorageManager';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
 import { SdkConsole } from '../Common/SdkConsole';
@@ -112,13 +111,10 @@ export function bootSdk(host: SimulatedHost, server: GameServer, clock = new Man
   return { result, notices, progress };
 }
 
-/** Every SDK singleton as at a cold start. */
+/** Every SDK singleton as at a cold start: a fresh game on the host installed now, if any. */
 export function resetSdk(): void {
-  GameConfig.reset();
-  BaseConfigManager.reset();
-  BaseStorageManager.reset();
+  startTestContext({ host: host() });
   InitSdk.reset();
-  GameApi.reset();
   Init.reset();
   UserRelated.reset();
   GameShare.reset();
