@@ -36,12 +36,16 @@ const entries = '^src/([^/]+\\.ts$|battle/)';
  */
 const notYet = {
   host: [
-    // the friend-data contexts that run the friend board: handed to the hosts by the game
+    // The simulated hosts' friend-data contexts run the game's own friend board (in-process, or
+    // in a sandboxed frame of the page with the board's message protocol): they go once the hosts
+    // are handed their friend-data context by whoever makes them, with the simulated host's options.
     '^src/host/browser/BrowserFriendData\\.ts$',
     '^src/host/(SimulatedFriendData|friendFixture)\\.ts$',
   ],
   cycles: [
-    // the SDK's login road and its user parts untangled
+    // The SDK core's login end and background hook flush the archive module's pending copy (and
+    // set its last upload time), while the archive module reaches the core for its endpoint: they
+    // go once the archive's upload state and flush live in a part that the core hands its endpoint.
     '^src/farmwork/SDK/Main/InitSdk\\.ts$',
     '^src/farmwork/SDK/module/UserRelated\\.ts$',
   ],
