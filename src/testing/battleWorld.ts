@@ -1,7 +1,6 @@
-import type { RandomSource } from '../util/Util';
-import { AiContentTrees } from '../ai/aiContentTrees';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { AiContentTrees } from '../ai/aiContentTrees';
 import { ColliderMash } from '../const/GameConst';
 import type { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
@@ -18,10 +17,11 @@ import { BattleScriptName } from '../feature/BattleScripts';
 import { FakeAmmon, FakeCamera, FakeGrassSet, FakeItem, FakeLifeBar, FakeLifeBarView } from '../feature/testing/battleSceneFixture';
 import { STAND_IN_TANK_PARTS, StandInTank } from '../feature/testing/StandInTank';
 import { ConfigManager } from '../manager/ConfigManager';
+import type { RandomSource } from '../util/Util';
 import { startTestContext, type TestContext } from './startTestContext';
 
 /*
- * The one builder of the battle worlds that tests put together by hand: a fresh headless engine
+ * The one builder of the battle worlds that tests put together by hand: a fresh game context
  * whose battle scripts are the stand-ins (or the real scripts a test names in their place), with
  * scene colliders in the physics world and the scene loader in place, and a scene on its stage.
  * The stand-in tank's body is made here too, so a change of the tank or the scene is made once.
