@@ -17,10 +17,9 @@ let clock: ManualSdkClock;
 beforeEach(async () => {
   server = await GameServer.start({ onSecret: watchSecret });
   host = new SimulatedHost({ user: 'carol' });
-  installHost(host);
   clock = new ManualSdkClock();
   useSdkClock(clock);
-  resetSdk();
+  resetSdk(host);
 });
 
 afterEach(async () => {

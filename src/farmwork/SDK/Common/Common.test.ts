@@ -17,10 +17,9 @@ let clock: ManualSdkClock;
 
 beforeEach(async () => {
   host = new SimulatedHost();
-  installHost(host);
   clock = new ManualSdkClock(new Date(2024, 0, 2, 9, 5, 3, 7).getTime());
   useSdkClock(clock);
-  resetSdk();
+  resetSdk(host);
   await GameConfig.Instance.init({ host: 'https://g.example', debugHost: '', version: '1', chn: 'wx', resourceHost: '' });
 });
 

@@ -37,8 +37,7 @@ function stored(): Record<string, { share?: Record<string, number>; video?: Reco
 
 beforeEach(() => {
   host = new SimulatedHost();
-  installHost(host);
-  resetSdk();
+  resetSdk(host);
   GameConfig.Instance.onMiniGame = true;
   clock = new ManualSdkClock(new Date(2026, 2, 9, 12, 0, 0).getTime());
   useSdkClock(clock);

@@ -1,6 +1,6 @@
 import { startTestContext } from '../../../testing/startTestContext';
 import { GameServer, STAND_IN_GAME_CODE } from '../../../../tools/server/GameServer';
-import { host, installHost } from '../../../host/Host';
+import { host, installHost, type MiniGameHost } from '../../../host/Host';
 import { SimulatedHost, type SimulatedHostOptions } from '../../../host/SimulatedHost';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
@@ -34,10 +34,9 @@ let codes = 0;
 export async function startSdk(options: { host?: SimulatedHostOptions; server?: GameServer; debug?: boolean } = {}): Promise<SdkTestBed> {
   const server = options.server ?? (await GameServer.start({ onSecret: watchSecret }));
   const host = new SimulatedHost({ requestTimeout: 2000, ...options.host });
-  installHost(host);
   const clock = new ManualSdkClock();
   useSdkClock(clock);
-  resetSdk();
+  resetSdk(host);
   SdkConsole.Instance.showConsole = true;
   const sdk = InitSdk.Instance;
   await sdk.initSdk({
@@ -88,9 +87,8 @@ export interface Boot {
  * The host and its storage are the test's, so a second boot on the same host is a restart.
  */
 export function bootSdk(host: SimulatedHost, server: GameServer, clock = new ManualSdkClock()): Boot {
-  installHost(host);
   useSdkClock(clock);
-  resetSdk();
+  resetSdk(host);
   SdkConsole.Instance.showConsole = true;
   const notices: AuthorizeNotice[] = [];
   const progress: string[] = [];
@@ -111,9 +109,9 @@ export function bootSdk(host: SimulatedHost, server: GameServer, clock = new Man
   return { result, notices, progress };
 }
 
-/** Every SDK singleton as at a cold start: a fresh game on the host installed now, if any. */
-export function resetSdk(): void {
-  startTestContext({ host: host() });
+/** Every SDK singleton as at a cold start: a fresh game on the given host (the one it runs on now by default). */
+export function resetSdk(onHost: MiniGameHost | undefined = host()): void {
+  startTestContext({ host: onHost });
   InitSdk.reset();
   Init.reset();
   UserRelated.reset();
