@@ -30,12 +30,11 @@ function readAchieveRecord(stored: unknown, now: number): ReadAchievement {
   const fresh = newAchieveRecord(now);
   if (stored === undefined) return { record: fresh, mended: [] };
   if (!isRecord(stored)) return { record: fresh, mended: ['the record'] };
-  const raw = stored;
-  const count = storedNumber(raw.count);
-  const startTime = storedNumber(raw.startTime);
-  const lastTime = storedNumber(raw.lastTime);
+  const count = storedNumber(stored.count);
+  const startTime = storedNumber(stored.startTime);
+  const lastTime = storedNumber(stored.lastTime);
   const prize: number[] = [];
-  for (const entry of Array.isArray(raw.prize) ? raw.prize : []) {
+  for (const entry of Array.isArray(stored.prize) ? stored.prize : []) {
     const level = storedNumber(entry);
     if (level !== null && Number.isInteger(level) && level >= 1 && level <= TOP_LEVEL && !prize.includes(level)) prize.push(level);
   }
@@ -45,7 +44,7 @@ function readAchieveRecord(stored: unknown, now: number): ReadAchievement {
     lastTime: lastTime === null || lastTime < 0 ? 0 : lastTime,
     prize,
   };
-  const mended = (['count', 'startTime', 'lastTime', 'prize'] as const).filter((key) => raw[key] !== undefined && JSON.stringify(record[key]) !== JSON.stringify(raw[key]));
+  const mended = (['count', 'startTime', 'lastTime', 'prize'] as const).filter((key) => stored[key] !== undefined && JSON.stringify(record[key]) !== JSON.stringify(stored[key]));
   return { record, mended };
 }
 

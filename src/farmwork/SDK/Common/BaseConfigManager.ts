@@ -1,12 +1,13 @@
 import { GameUtils } from './GameUtils';
-import { isPlainRecord, type PlainRecord } from './Records';
+import type { PlainRecord } from './Records';
+import { isRecord } from '../../../util/isRecord';
 import type { AdConfEntry, BannerConfEntry, GameConfEntry, LocConfEntry, ServerConf, ShareConfEntry } from './ServerConf';
 import { GameContext } from '../../../context/GameContext';
 
 /** The entries of one list of the configuration that carry a text under `field`. */
 function entries<T>(list: unknown, field: string): T[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is T => isPlainRecord(entry) && typeof entry[field] === 'string');
+  return list.filter((entry): entry is T => isRecord(entry) && typeof entry[field] === 'string');
 }
 
 /**

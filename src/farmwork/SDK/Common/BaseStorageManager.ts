@@ -1,6 +1,7 @@
 import { BaseConfigManager } from './BaseConfigManager';
 import { GameUtils } from './GameUtils';
-import { isPlainRecord, type PlainRecord } from './Records';
+import type { PlainRecord } from './Records';
+import { isRecord } from '../../../util/isRecord';
 import { SdkLog } from './SdkLog';
 import { GameContext } from '../../../context/GameContext';
 
@@ -25,14 +26,14 @@ function freshRecord(locs: readonly string[]): LocCountRecord {
 /** The stored counters, place by place; a place whose entry is broken starts afresh. */
 function readRecord(text: string, locs: readonly string[]): LocCountRecord {
   const parsed: unknown = JSON.parse(text);
-  if (!isPlainRecord(parsed)) throw new Error('the stored counters are not a record');
+  if (!isRecord(parsed)) throw new Error('the stored counters are not a record');
   const record = freshRecord(locs);
   for (const [loc, entry] of Object.entries(parsed)) {
-    if (!isPlainRecord(entry)) continue;
+    if (!isRecord(entry)) continue;
     record[loc] = {
       ...entry,
-      share: isPlainRecord(entry.share) ? entry.share : {},
-      video: isPlainRecord(entry.video) ? entry.video : {},
+      share: isRecord(entry.share) ? entry.share : {},
+      video: isRecord(entry.video) ? entry.video : {},
     };
   }
   return record;

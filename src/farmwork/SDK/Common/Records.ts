@@ -1,10 +1,7 @@
 /** Guards for what comes from the server, the host or storage. */
-import { isRecord as isPlainRecord } from '../../../util/isRecord';
+import { isRecord } from '../../../util/isRecord';
 
 export type PlainRecord = Record<string, unknown>;
-
-/** The game's record guard, under the name the SDK reads it by. */
-export { isPlainRecord };
 
 /** Keys that would reach the prototype chain of an ordinary object. */
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
@@ -15,7 +12,7 @@ export function isUnsafeKey(key: string): boolean {
 
 /** An own field of a record, never one from its prototype. */
 export function ownField(record: unknown, key: string): unknown {
-  return isPlainRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+  return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 /** A copy without a prototype, so no key of outside data can change how the copy behaves. */

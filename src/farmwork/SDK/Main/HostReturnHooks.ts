@@ -1,7 +1,7 @@
 import { host, type LaunchOptions } from '../../../host/Host';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import type { GameApi } from '../Request/GameApi';
 import { GameShare } from '../Share/GameShare';
@@ -61,7 +61,7 @@ export function watchUpdates(): void {
 /** A promotion click still waiting for its result is reported on the return. */
 function reportPromotionClick(api: GameApi | undefined): void {
   const ticket = GameUtils.getStorage(TICKET_KEY);
-  if (!isPlainRecord(ticket)) return;
+  if (!isRecord(ticket)) return;
   GameUtils.consoleData('wxOnShow', `ticketInfo tid=${String(ticket.tid)} timeStamp=${String(ticket.timeStamp)}`);
   if (!ticket.tid || typeof ticket.timeStamp !== 'number') return;
   api?.appClickResult({
@@ -69,7 +69,7 @@ function reportPromotionClick(api: GameApi | undefined): void {
     stay_time: (sdkClock().now() - ticket.timeStamp) / 1000,
     success: (answer) => {
       GameUtils.removeStorage(TICKET_KEY);
-      const a = isPlainRecord(answer) ? answer : {};
+      const a = isRecord(answer) ? answer : {};
       GameUtils.consoleData('appClickResult', `查询点击结果成功 result=${String(a.result)} tips=${String(a.tips)}`);
     },
     fail: (failure) => GameUtils.consoleData('appClickResult', '查询点击结果失败', failure),

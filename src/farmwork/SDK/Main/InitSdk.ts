@@ -4,7 +4,8 @@ import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { BaseStorageManager } from '../Common/BaseStorageManager';
 import { GameConfig, type SdkSettingsOptions } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import type { PlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
 import { UserRelated } from '../module/UserRelated';
@@ -40,7 +41,7 @@ const LOGIN_FAILED_LINES = [
 const RESULT_FIELDS = ['share_strategy', 'userinfo_status', 'qualified_level', 'register', 'register_time', 'gid', 'openid', 'conf'] as const;
 
 function codeOf(failure: unknown): number {
-  return isPlainRecord(failure) && typeof failure.c === 'number' ? failure.c : 500;
+  return isRecord(failure) && typeof failure.c === 'number' ? failure.c : 500;
 }
 
 /** The login and session service: settings, endpoint object, login state and the host's hooks. */
@@ -134,8 +135,8 @@ export class InitSdk {
       this.loadProgress('check platform login status #6');
       const hostSession = await this._wxCheckSession();
       this.loadProgress('check login status completed #7');
-      if (isPlainRecord(answer) && answer.ttl && hostSession) {
-        this.gameConf = isPlainRecord(answer.conf) ? answer.conf : {};
+      if (isRecord(answer) && answer.ttl && hostSession) {
+        this.gameConf = isRecord(answer.conf) ? answer.conf : {};
         this.userAssert = answer.asset;
         this.userData = { ...answer };
         this.gameLoad();
@@ -211,11 +212,11 @@ export class InitSdk {
       this.loadProgress('begin server login #10');
       const answer = await api.userLogin({ code });
       this.loadProgress('complete server login #11');
-      if (!isPlainRecord(answer)) throw new Error('the login answer is not a record');
+      if (!isRecord(answer)) throw new Error('the login answer is not a record');
       config.setHttpSession(answer.session);
       const record = api.decrypto(answer.encrypted_data, config.httpHeaderDk ?? '', config.httpHeaderDv ?? '');
-      if (!isPlainRecord(record)) throw new Error('the login record is not a record');
-      this.gameConf = isPlainRecord(record.conf) ? record.conf : {};
+      if (!isRecord(record)) throw new Error('the login record is not a record');
+      this.gameConf = isRecord(record.conf) ? record.conf : {};
       this.userAssert = record.asset;
       if (typeof answer.token === 'string' && typeof answer.session === 'string') {
         await LoginStore.save({ token: answer.token, session: answer.session, code });
@@ -297,7 +298,7 @@ export class InitSdk {
     }
     if (!this.checkAuthStatus()) {
       const conf = this.userData.conf;
-      const audit = isPlainRecord(conf) ? conf.audit_status : undefined;
+      const audit = isRecord(conf) ? conf.audit_status : undefined;
       GameUtils.consoleData('onLoginCallback', `审核状态==${String(audit)}`);
       if (this._addUserInfoButton || audit) {
         this.loadProgress('create authorize channels #14');

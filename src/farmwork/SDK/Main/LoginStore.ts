@@ -1,6 +1,6 @@
 import { host } from '../../../host/Host';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { SdkLog } from '../Common/SdkLog';
 
 export const USER_KEY = 'user';
@@ -37,7 +37,7 @@ function fromBase64(text: string): Uint8Array {
 }
 
 function readLogin(value: unknown): StoredLogin | null {
-  if (!isPlainRecord(value)) return null;
+  if (!isRecord(value)) return null;
   const { token, session, code } = value;
   if (typeof token !== 'string' || typeof session !== 'string') return null;
   return { token, session, code: typeof code === 'string' ? code : '' };
@@ -111,7 +111,7 @@ export class LoginStore {
     );
     if (h.privateStorage) return readLogin(value);
     // Where storage is open to the page, only a sealed login counts.
-    if (!isPlainRecord(value) || typeof value.sealed !== 'string') return null;
+    if (!isRecord(value) || typeof value.sealed !== 'string') return null;
     return LoginStore._unseal(value.sealed);
   }
 

@@ -1,7 +1,8 @@
 import { host, type UserInfoButton, type UserInfoTap } from '../../../host/Host';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import type { PlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import type { GameApi } from '../Request/GameApi';
 
@@ -33,7 +34,7 @@ export async function sendUserInfo(session: AuthorizingSession, tap: UserInfoTap
   try {
     const answer = await api.userInfo({ raw_data: tap.rawData, signature: tap.signature, encrypted_data: tap.encryptedData, iv: tap.iv });
     if (!tap.userInfo?.avatarUrl) return;
-    session.userData = { ...session.userData, userInfo: tap.userInfo, ...(isPlainRecord(answer) ? answer : {}) };
+    session.userData = { ...session.userData, userInfo: tap.userInfo, ...(isRecord(answer) ? answer : {}) };
     if (typeof session.userData.token === 'string') api.token = session.userData.token;
     GameUtils.consoleData('updateUserInfo', tap.userInfo);
     session.onAuthorizeInfo?.({ ...tap.userInfo, userinfo_status: false });

@@ -1,4 +1,5 @@
-import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import type { PlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { GameRequest } from './GameRequest';
 import { ENDPOINTS, endpointPath, type Endpoint, type EndpointName } from './Endpoints';
 import type { Failure, Handlers, RequestOptions, Success } from './RequestTypes';
@@ -257,11 +258,11 @@ function noop(): void {}
  */
 const bareAnswerRule: AnswerRule = (success, fail) => ({
   success: success ?? noop,
-  fail: (failure) => (isPlainRecord(failure) && 'statusCode' in failure ? (fail ?? noop)(failure) : (success ?? noop)(failure)),
+  fail: (failure) => (isRecord(failure) && 'statusCode' in failure ? (fail ?? noop)(failure) : (success ?? noop)(failure)),
 });
 
 /** The count of a daily counter: a payload of 0 comes inside the envelope the layer passes. */
 function countOf(success?: Success): Success | undefined {
   if (!success) return undefined;
-  return (value) => success(isPlainRecord(value) && value.c === 0 && value.d === 0 ? 0 : value);
+  return (value) => success(isRecord(value) && value.c === 0 && value.d === 0 ? 0 : value);
 }

@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { isPlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import type { CipherBody } from './RequestTypes';
 
 /** Everything the answer's Base64 may hold; the rest is dropped before decoding. */
@@ -45,7 +45,7 @@ export class GameCrypto {
 
   /** The record carried by a `CipherBody`; throws when it cannot be read. */
   decryptoData(obj: unknown, key: string, iv: string): unknown {
-    if (!isPlainRecord(obj) || typeof obj.code !== 'string' || typeof obj.data !== 'string') {
+    if (!isRecord(obj) || typeof obj.code !== 'string' || typeof obj.data !== 'string') {
       throw new Error('the answer is not an enciphered body');
     }
     const alphabet = this._decryptoByDES(obj.code, key, iv);

@@ -1,7 +1,7 @@
 import { host, type HttpAnswer } from '../../../host/Host';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
 import { GameCrypto } from './GameCrypto';
@@ -167,7 +167,7 @@ export class GameRequest extends GameCrypto {
         return;
       }
     }
-    if (isPlainRecord(envelope) && envelope.c === 0) success(envelope.d ? envelope.d : envelope);
+    if (isRecord(envelope) && envelope.c === 0) success(envelope.d ? envelope.d : envelope);
     else fail(envelope);
   }
 

@@ -1,7 +1,8 @@
 import { host, type LaunchOptions } from '../../../host/Host';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import type { PlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { ConstantQuantity } from '../module/ConstantQuantity';
 import { LocCountManager, type StrategyStatus } from './LocCountManager';
@@ -148,12 +149,12 @@ export class GameShare extends ShareBase {
   /** A launch from a share card: the server's word on it counts for the card's place. */
   wxShareClickExites(launch: PlainRecord, answer: unknown): void {
     if (!this._newMode) return;
-    const res: PlainRecord = isPlainRecord(answer) ? { ...answer } : {};
+    const res: PlainRecord = isRecord(answer) ? { ...answer } : {};
     res.scene = launch.scene;
     res.query = launch.query;
     this._shareRes = res;
     const query = launch.query as LaunchOptions['query'];
-    const loc = isPlainRecord(query) && typeof query.loc === 'string' ? query.loc : '';
+    const loc = isRecord(query) && typeof query.loc === 'string' ? query.loc : '';
     if (loc) {
       const request: ShareRequest = { data: { loc, extra: {} } };
       if (res.click_status === 1) GameShare.countShareSuccess(request);
@@ -173,7 +174,7 @@ export class GameShare extends ShareBase {
   }
 
   private _shareComplete(answer: unknown, request: ShareRequest): void {
-    const a = isPlainRecord(answer) ? answer : {};
+    const a = isRecord(answer) ? answer : {};
     if (a.fake_callback_status === ConstantQuantity.FAKE_CALLBACK.SUCCESS) GameShare.countShareSuccess(request);
     else GameShare.countSharefail(request);
     request.callback?.({ fake_callback_status: a.fake_callback_status, tips: a.tips });
@@ -181,7 +182,7 @@ export class GameShare extends ShareBase {
 
   private _shareSuccess(answer: unknown, request: ShareRequest): void {
     if (this._newMode) return;
-    const a = isPlainRecord(answer) ? answer : {};
+    const a = isRecord(answer) ? answer : {};
     if (a.share_status === ConstantQuantity.SHARE_STATUS.FAIL) GameShare.countSharefail(request);
     else GameShare.countShareSuccess(request);
     request.callback?.({ share_status: a.share_status, tips: a.tips });

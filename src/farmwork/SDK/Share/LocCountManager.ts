@@ -1,7 +1,7 @@
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { BaseStorageManager, type LocCountEntry } from '../Common/BaseStorageManager';
 import { GameConfig } from '../Common/GameConfig';
-import { isPlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import type { LocConfEntry, LocStrategyConfig } from '../Common/ServerConf';
 
@@ -139,7 +139,7 @@ export class LocCountManager {
   /** The turn lives in the stored entry, so the next login's configuration puts it back. */
   private _inTurn(entry: LocConfEntry, review: boolean, runOut: boolean): StrategyStatus {
     const config = entry.config;
-    if (!isPlainRecord(config)) return StrategyStatus.Close;
+    if (!isRecord(config)) return StrategyStatus.Close;
     const shareSide = review ? StrategyStatus.Video : StrategyStatus.Share;
     if (config.start === 'ad') {
       if (this._watchVideoCount >= limitOf(config.ad_times) || runOut) {
@@ -170,7 +170,7 @@ export class LocCountManager {
 
   private _config(): LocStrategyConfig {
     const config = this._locConf?.config;
-    return isPlainRecord(config) ? config : {};
+    return isRecord(config) ? config : {};
   }
 
   private _initShareCount(): void {
@@ -227,7 +227,7 @@ export class LocCountManager {
       delete (entry as Partial<LocCountEntry>).share;
       delete (entry as Partial<LocCountEntry>).video;
     }
-    if (!isPlainRecord(entry[bucket])) entry[bucket] = {};
+    if (!isRecord(entry[bucket])) entry[bucket] = {};
     entry[bucket][name] = count;
     entry.day = this._today;
     entry.year = this._year;

@@ -1,6 +1,7 @@
 import { host, type ShareCard, type ShareResult } from '../../../host/Host';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import type { PlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { GameApi } from '../Request/GameApi';
 
@@ -88,7 +89,7 @@ export class ShareBase {
     request.fail ??= defaults.fail;
     request.finish ??= defaults.finish;
     const answer = await this.api.shareParams({ loc: request.data.loc, extra: request.data.extra });
-    const query = isPlainRecord(answer) ? answer.query : undefined;
+    const query = isRecord(answer) ? answer.query : undefined;
     if (typeof query !== 'string') throw new Error('the share parameters carry no query');
     const params = parseShareQuery(query);
     const bigImage = text(params.mp_image_url_id) !== '' && text(params.mp_image_url) !== '';

@@ -2,7 +2,8 @@ import { host, type RewardedVideoAd, type VideoCloseResult } from '../../../host
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import type { PlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { ConstantQuantity } from '../module/ConstantQuantity';
 import { GameApi } from '../Request/GameApi';
@@ -216,7 +217,7 @@ export class VideoAd {
       settle(async () => {
         manager?.videoAddCount();
         manager?.closeVideo();
-        await this._videoReward(loc, adId, 'error', isPlainRecord(error) ? { ...error } : { errMsg: String(error) }, shownAt);
+        await this._videoReward(loc, adId, 'error', isRecord(error) ? { ...error } : { errMsg: String(error) }, shownAt);
         run.failCallback(run);
       });
     }
@@ -264,7 +265,7 @@ export class VideoAd {
     let vid: unknown;
     try {
       const answer = await api.getVideoId({ loc, ad_id: adId });
-      vid = isPlainRecord(answer) ? answer.vid : undefined;
+      vid = isRecord(answer) ? answer.vid : undefined;
       this.vid = vid;
     } catch (failure) {
       GameUtils.consoleData('request_video', '获取视频id失败', failure);
@@ -282,7 +283,7 @@ export class VideoAd {
   }
 
   async defaultError(run: VideoRunOptions, error?: unknown): Promise<void> {
-    await this._videoReward(run.data.loc, this.ad_id ?? '', 'error', isPlainRecord(error) ? error : {});
+    await this._videoReward(run.data.loc, this.ad_id ?? '', 'error', isRecord(error) ? error : {});
   }
 
   videoComplete(run: VideoRunOptions): void {

@@ -1,6 +1,7 @@
 import { host } from '../../../host/Host';
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord, type PlainRecord } from '../Common/Records';
+import type { PlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { InitSdk } from '../Main/InitSdk';
 import type { GameApi } from '../Request/GameApi';
@@ -48,9 +49,9 @@ type Answer = Record<string, RecommendListRecord>;
 /** The server's answer with every list that is not a record of items left out. */
 function readAnswer(value: unknown): Answer {
   const out = Object.create(null) as Answer;
-  if (!isPlainRecord(value)) return out;
+  if (!isRecord(value)) return out;
   for (const [code, list] of Object.entries(value)) {
-    if (isPlainRecord(list) && Array.isArray(list.items)) out[code] = { ...list, items: list.items.filter(isPlainRecord) as RecommendItem[] };
+    if (isRecord(list) && Array.isArray(list.items)) out[code] = { ...list, items: list.items.filter(isRecord) as RecommendItem[] };
   }
   return out;
 }
@@ -204,7 +205,7 @@ export class RecommendList {
           require_stay_time: item.require_stay_time,
           platform: item.platform,
         });
-        return isPlainRecord(answer) ? answer : null;
+        return isRecord(answer) ? answer : null;
       } catch (failure) {
         GameUtils.consoleData('recommendTicket', '获取跳转票据失败', failure);
         return null;
@@ -223,7 +224,7 @@ export class RecommendList {
       });
     const ticket = await ticketOf('nav');
     const launch = ticket?.launch_params;
-    if (!ticket || !isPlainRecord(launch)) return;
+    if (!ticket || !isRecord(launch)) return;
     const h = host();
     if (!h) return;
     const qrcode = typeof item.qrcode === 'string' ? item.qrcode : '';

@@ -1,5 +1,6 @@
 import { GameUtils } from '../Common/GameUtils';
-import { isPlainRecord, parseStored } from '../Common/Records';
+import { parseStored } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
 import { InitSdk } from '../Main/InitSdk';
@@ -38,7 +39,7 @@ function nowSeconds(): number {
 }
 
 function versionOf(archive: unknown): number | undefined {
-  const version = isPlainRecord(archive) ? archive.version : undefined;
+  const version = isRecord(archive) ? archive.version : undefined;
   return typeof version === 'number' && Number.isFinite(version) ? version : undefined;
 }
 
@@ -49,7 +50,7 @@ export function readPendingCopy(): PendingCopy | undefined {
   try {
     const copy = parseStored(stored);
     const version = versionOf(copy);
-    if (version === undefined || !isPlainRecord(copy)) throw new Error('the pending archive has no version');
+    if (version === undefined || !isRecord(copy)) throw new Error('the pending archive has no version');
     return { version, ext: copy.ext };
   } catch (error) {
     SdkLog.warn('the pending archive copy cannot be read', error);
@@ -91,7 +92,7 @@ export class UserRelated {
     const pending = readPendingCopy();
     api.infoFetch({
       success: (answer) => {
-        const archive: UserArchive = isPlainRecord(answer) ? { ...answer } : {};
+        const archive: UserArchive = isRecord(answer) ? { ...answer } : {};
         const held = versionOf(archive);
         if (pending && (held === undefined || pending.version > held)) {
           archive.version = pending.version;

@@ -5,7 +5,7 @@ import { SimulatedHost, type SimulatedHostOptions } from '../../../host/Simulate
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
 import { SdkConsole } from '../Common/SdkConsole';
-import { isPlainRecord } from '../Common/Records';
+import { isRecord } from '../../../util/isRecord';
 import { useSdkClock } from '../Common/SdkClock';
 import { Init, type SdkStartResult } from '../Main/Init';
 import { InitSdk, type AuthorizeNotice } from '../Main/InitSdk';
@@ -60,10 +60,10 @@ export async function startSdk(options: { host?: SimulatedHostOptions; server?: 
       const code = `${user}.${++codes}-login-code`;
       watchSecret(code);
       const answer = await api.userLogin({ code });
-      if (!isPlainRecord(answer) || typeof answer.token !== 'string') throw new Error('no login answer');
+      if (!isRecord(answer) || typeof answer.token !== 'string') throw new Error('no login answer');
       GameConfig.Instance.setHttpSession(answer.session);
       const record = api.decrypto(answer.encrypted_data, GameConfig.Instance.httpHeaderDk ?? '', GameConfig.Instance.httpHeaderDv ?? '');
-      if (!isPlainRecord(record)) throw new Error('no login record');
+      if (!isRecord(record)) throw new Error('no login record');
       api.token = String(record.token);
       return { token: api.token, record };
     },
