@@ -42,13 +42,6 @@ const notYet = {
     '^src/host/browser/BrowserFriendData\\.ts$',
     '^src/host/(SimulatedFriendData|friendFixture)\\.ts$',
   ],
-  cycles: [
-    // The SDK core's login end and background hook flush the archive module's pending copy (and
-    // set its last upload time), while the archive module reaches the core for its endpoint: they
-    // go once the archive's upload state and flush live in a part that the core hands its endpoint.
-    '^src/farmwork/SDK/Main/InitSdk\\.ts$',
-    '^src/farmwork/SDK/module/UserRelated\\.ts$',
-  ],
 };
 
 export default {
@@ -85,7 +78,7 @@ export default {
       name: 'no-value-cycle',
       comment: 'Modules that import each other for values load in an order that decides what works.',
       severity: 'error',
-      from: { pathNot: notYet.cycles },
+      from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {

@@ -51,6 +51,7 @@ export class Init {
     const sdk = InitSdk.Instance;
     sdk.onAuthorizeInfo = options.onAuthorizeInfo;
     sdk.onLoadProgress = options.onLoadProgress;
+    sdk.flushArchive = (progress) => UserRelated.flushPendingCopy(progress);
     if (options.onShowPage) ShareRelated.onShareExit(options.onShowPage);
     sdk.initSdk(options).then(
       (launchOptions) =>

@@ -8,7 +8,6 @@ import type { PlainRecord } from '../Common/Records';
 import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
-import { UserRelated } from '../module/UserRelated';
 import { GameShare } from '../Share/GameShare';
 import { GameApi } from '../Request/GameApi';
 import { watchBackground, watchForeground, watchUpdates } from './HostReturnHooks';
@@ -66,6 +65,12 @@ export class InitSdk {
   loginCallback: ((result: LoginResult | null) => void) | undefined = undefined;
   onAuthorizeInfo: ((notice: AuthorizeNotice) => void) | undefined = undefined;
   onLoadProgress: ((label: string) => void) | undefined = undefined;
+  /**
+   * Sends the archive's pending copy when the server's is older, at the end of each login and each
+   * time the game goes to the background. The SDK's start hands in the archive module's flush: that
+   * module reaches this core for its endpoint.
+   */
+  flushArchive: (progress?: (label: string) => void) => Promise<void> = () => Promise.resolve();
   /** The second analytics client, started at login end when the server's record asks for it. */
   readonly launchAnalytics = new LaunchAnalyticsClient();
   /** Which road the current login takes: a stored session, or a fresh login. */
@@ -310,7 +315,7 @@ export class InitSdk {
     host()?.showShareMenu({ withShareTicket: true });
     this.wxOnShow();
     this.wxOnHide();
-    void UserRelated.flushPendingCopy((label) => this.loadProgress(label));
+    void this.flushArchive((label) => this.loadProgress(label));
     GameShare.Instance.initCountManager();
     this.loadProgress('init share locs data #19');
     void GameShare.Instance.defaultShare(true).then(
@@ -382,7 +387,7 @@ export class InitSdk {
   }
 
   wxOnHide(): void {
-    watchBackground(() => void UserRelated.flushPendingCopy());
+    watchBackground(() => void this.flushArchive());
   }
 
   updateExites(): void {

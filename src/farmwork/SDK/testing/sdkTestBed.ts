@@ -39,6 +39,8 @@ export async function startSdk(options: { host?: SimulatedHostOptions; server?: 
   resetSdk(host);
   SdkConsole.Instance.showConsole = true;
   const sdk = InitSdk.Instance;
+  // As the SDK's start does.
+  sdk.flushArchive = (progress) => UserRelated.flushPendingCopy(progress);
   await sdk.initSdk({
     // Debug on: the SDK logs all it can, and the suite's log capture looks for secrets in it.
     debug: options.debug ?? true,
