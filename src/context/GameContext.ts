@@ -24,6 +24,7 @@ export class GameContext {
     return GameContext._current;
   }
 
+  /** Whether a run has started, so `current` can be read. */
   static get started(): boolean {
     return GameContext._current !== null;
   }
@@ -73,5 +74,4 @@ export class GameContext {
     this._made.delete(kind);
     return this.get(kind);
   }
-
 }

@@ -45,10 +45,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  startTestContext();
   root = mkdtempSync(join(tmpdir(), 'bundle-'));
   h = new SimulatedHost({ fileRoot: root });
-  installHost(h);
+  startTestContext({ host: h });
   GameConfig.Instance.sourceHost = server.origin;
   server.reset();
   pauses = [];

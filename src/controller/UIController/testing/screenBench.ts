@@ -7,7 +7,6 @@ import type { ResourceReader } from '../../../engine/ResourceReader';
 import type { Dialog } from '../../../engine/ui/Dialog';
 import type { Node2D } from '../../../engine/ui/Node2D';
 import { UIKit } from '../../../engine/ui/UIKit';
-import { installHost } from '../../../host/Host';
 import { ConfigManager } from '../../../manager/ConfigManager';
 import { InfoManager } from '../../../manager/InfoManager';
 import { StorageManager } from '../../../manager/StorageManager';
@@ -61,8 +60,7 @@ const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve
  * off the host, and the screen hub on the 2D root with a stand-in battle scene.
  */
 export async function openScreenBench(reader: ResourceReader = new PackageReader(projectRoot)): Promise<ScreenBench> {
-  installHost(undefined);
-  const made = startTestContext({ reader: reader });
+  const made = startTestContext({ reader });
   const clock = made.clock;
   registerLayoutClasses(made.engine.registry);
   // The 2D kit teaches the loader the atlas kind.
