@@ -40,7 +40,7 @@ const notYet = {
     // in a sandboxed frame of the page with the board's message protocol): they go once the hosts
     // are handed their friend-data context by whoever makes them, with the simulated host's options.
     '^src/host/browser/BrowserFriendData\\.ts$',
-    '^src/host/(SimulatedFriendData|friendFixture)\\.ts$',
+    '^src/host/SimulatedFriendData\\.ts$',
   ],
 };
 

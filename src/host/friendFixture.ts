@@ -1,7 +1,9 @@
-import type { FriendEntry } from '../openDataContext/FriendDataHost';
-
 /** A friend of the simulated host: what its cloud query delivers, and the picture of its avatar. */
-export interface FixtureFriend extends FriendEntry {
+export interface FixtureFriend {
+  avatarUrl: string;
+  nickname: string;
+  /** The friend's cloud storage, one key-value pair each. */
+  KVDataList: { key: string; value: string }[];
   /** Colour of the avatar picture the simulated host makes for this friend. */
   colour: string;
 }
