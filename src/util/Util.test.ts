@@ -1,5 +1,5 @@
 import { startTestContext } from '../testing/startTestContext';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
 import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
@@ -7,7 +7,6 @@ import { Node3D } from '../engine/Node3D';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
 import { Script3D } from '../engine/Script3D';
 import { TankTextureList } from '../const/GameConst';
-import { installHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { Util, type PictureControl } from './Util';
 
@@ -31,10 +30,6 @@ let clock: ManualClock;
 
 beforeEach(() => {
   ({ engine, clock } = startTestContext({ reader: new PictureReader(new Set(['Conventional/Tank/tank_1_1.png'])) }));
-});
-
-afterEach(() => {
-  installHost(undefined);
 });
 
 describe('key paths', () => {
@@ -93,7 +88,7 @@ describe('vibrateByTime', () => {
     [0, 1],
   ])('gives %i ms as %i pulses', (duration, pulses) => {
     const h = new SimulatedHost();
-    installHost(h);
+    ({ engine, clock } = startTestContext({ host: h }));
     Util.vibrateByTime(duration);
     clock.advanceMs(2000);
     expect(h.callsTo('vibrateShort')).toHaveLength(pulses);
@@ -102,7 +97,7 @@ describe('vibrateByTime', () => {
 
   it('defaults to 50 ms, and overlapping calls do not cancel each other', () => {
     const h = new SimulatedHost();
-    installHost(h);
+    ({ engine, clock } = startTestContext({ host: h }));
     Util.vibrateByTime();
     Util.vibrateByTime();
     clock.advanceMs(2000);
@@ -111,7 +106,7 @@ describe('vibrateByTime', () => {
 
   it('gives the first pulse on the first frame after 16 ms', () => {
     const h = new SimulatedHost();
-    installHost(h);
+    ({ engine, clock } = startTestContext({ host: h }));
     Util.setFastFrame();
     Util.vibrateByTime(50);
     clock.advanceMs(16);
@@ -124,7 +119,7 @@ describe('vibrateByTime', () => {
 describe('frame rate', () => {
   it('sets 30 fps and fpsLerp 1, asking an iOS host for 30 too', () => {
     const h = new SimulatedHost({ system: { platform: 'ios' } });
-    installHost(h);
+    ({ engine, clock } = startTestContext({ host: h }));
     Util.setFastFrame();
     expect([engine.stage.frameRate, Util.fpsLerp]).toEqual([60, 0.5]);
     Util.setSlowFrame();
@@ -134,7 +129,7 @@ describe('frame rate', () => {
 
   it('leaves the preferred rate of other hosts alone', () => {
     const h = new SimulatedHost({ system: { platform: 'android' } });
-    installHost(h);
+    ({ engine, clock } = startTestContext({ host: h }));
     Util.setSlowFrame();
     expect(h.callsTo('setPreferredFramesPerSecond')).toEqual([]);
     expect(engine.stage.frameRate).toBe(30);
@@ -144,7 +139,7 @@ describe('frame rate', () => {
 describe('tank pictures', () => {
   it('builds the path on and off the host', () => {
     expect(Util.getTankTextureURL(3, 2)).toBe('Conventional/Tank/tank_3_2.png');
-    installHost(new SimulatedHost({ userDataPath: 'wxfile://usr' }));
+    startTestContext({ host: new SimulatedHost({ userDataPath: 'wxfile://usr' }) });
     expect(Util.getTankTextureURL(3, 2)).toBe('wxfile://usr/sceneCache/Conventional/Tank/tank_3_2.png');
   });
 

@@ -1,6 +1,5 @@
 import { startTestContext } from '../../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { GameDebug } from './Debug';
 import { GameConfig } from './GameConfig';
@@ -10,7 +9,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   GameConfig.Instance.debug = 0;
   vi.restoreAllMocks();
 });
@@ -34,8 +32,8 @@ describe('GameDebug', () => {
   });
 
   it('prefixes warnings and errors on the host', () => {
+    startTestContext({ host: new SimulatedHost() });
     GameConfig.Instance.debug = 1;
-    installHost(new SimulatedHost());
     const out = spies();
     GameDebug.log('a', 1);
     GameDebug.logWarning('w');

@@ -1,6 +1,5 @@
 import { startTestContext } from '../../testing/startTestContext';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installHost } from '../../host/Host';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { GameConfig } from './GameConfig';
 import type { SdkInitParams } from './SdkInitParams';
@@ -17,8 +16,6 @@ const params: SdkInitParams = {
   ResourceHost: 'https://res.example.test',
   Chn: 'ch1',
 };
-
-afterEach(() => installHost(undefined));
 
 describe('GameConfig', () => {
   it('is one record, made with the defaults', () => {
@@ -38,7 +35,7 @@ describe('GameConfig', () => {
 
   it('on the host takes the hosts, versions and system information', () => {
     const h = new SimulatedHost({ system: { brand: 'devtools' } });
-    installHost(h);
+    startTestContext({ host: h });
     const config = new GameConfig();
     config.init(params);
     expect(config).toMatchObject({
@@ -55,7 +52,7 @@ describe('GameConfig', () => {
 
   it('in a debug build on the host uses the debug server and turns on host debug output', () => {
     const h = new SimulatedHost({ userAgent: 'Mozilla/5.0 plain browser' });
-    installHost(h);
+    startTestContext({ host: h });
     const config = new GameConfig();
     config.init({ ...params, Debug: true });
     expect(config.host).toBe(params.DebugHost);

@@ -1,7 +1,7 @@
 import { startTestContext } from '../../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { installHost, type HostCallbacks } from '../../host/Host';
+import { type HostCallbacks } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { ManualWallClock } from '../../util/WallClock';
 import { GameConfig } from './GameConfig';
@@ -60,7 +60,7 @@ describe('storage', () => {
   });
 
   it('does nothing off the host', () => {
-    installHost(undefined);
+    startTestContext();
     expect(GameUtils.saveStorage('save', 1)).toBe(false);
     expect(GameUtils.getStorage('save')).toBeUndefined();
   });
@@ -78,7 +78,7 @@ describe('messages', () => {
 
   it('shows no toast for an empty text or off the host', () => {
     GameUtils.showToast('');
-    installHost(undefined);
+    startTestContext();
     GameUtils.showToast('hello');
     expect(h.toasts).toEqual([]);
   });
@@ -116,7 +116,7 @@ describe('friend data', () => {
   });
 
   it('sends nothing off the host', () => {
-    installHost(undefined);
+    startTestContext();
     GameUtils.setUserCloudStorage('trackCount', '12');
     GameUtils.sendMsgToSub({ tag: 'showRankList' });
     expect(h.calls).toEqual([]);
@@ -128,7 +128,7 @@ describe('vibration', () => {
     GameUtils.vibrateShort();
     GameUtils.vibrateLong();
     expect(h.calls.map((c) => c.name)).toEqual(['vibrateShort', 'vibrateLong']);
-    installHost(undefined);
+    startTestContext();
     GameConfig.Instance.debug = 1;
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     GameUtils.vibrateShort();

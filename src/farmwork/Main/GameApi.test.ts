@@ -1,6 +1,5 @@
 import { startTestContext } from '../../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { ArchiveStandIn } from '../../testing/testGame';
 import type { PlayerSave } from '../../manager/record/PlayerSave';
@@ -14,7 +13,6 @@ beforeEach(() => {
 const upload = { ext: { coin: 1 } as PlayerSave, version: 4 };
 
 afterEach(() => {
-  installHost(undefined);
   KestSdk.Instance.gsdk = undefined;
 });
 
@@ -27,12 +25,12 @@ describe('GameApi', () => {
   });
 
   it('fails as the SDK does when called on the host before the SDK has started', async () => {
-    installHost(new SimulatedHost());
+    startTestContext({ host: new SimulatedHost() });
     await expect(GameApi.infoUpdate(upload)).rejects.toMatchObject({ c: 10013 });
   });
 
   it('passes the SDK\'s answer and failure through unchanged', async () => {
-    installHost(new SimulatedHost());
+    startTestContext({ host: new SimulatedHost() });
     const sdk = new ArchiveStandIn();
     KestSdk.Instance.gsdk = sdk;
     const first = GameApi.infoUpdate(upload);

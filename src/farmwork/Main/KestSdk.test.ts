@@ -1,6 +1,5 @@
 import { startTestContext } from '../../testing/startTestContext';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installHost } from '../../host/Host';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { GameConfig } from '../Common/GameConfig';
 import { KestSdk, type SdkInitParams } from './KestSdk';
@@ -9,11 +8,9 @@ beforeEach(() => {
   startTestContext();
 });
 
-afterEach(() => installHost(undefined));
-
 describe('KestSdk', () => {
   it('has no config before init, then keeps the settings and hands them to GameConfig', async () => {
-    installHost(new SimulatedHost());
+    startTestContext({ host: new SimulatedHost() });
     const sdk = KestSdk.Instance;
     expect(sdk).toBe(KestSdk.Instance);
     expect(sdk.config).toBeUndefined();
