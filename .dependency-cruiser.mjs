@@ -7,14 +7,14 @@
  *   3. src/context   the composition root's ports and the one game context a run holds
  *   4. src/const, src/util, src/farmwork, src/analytics, src/workers
  *                    the game's shared pieces: constants, helpers, the SDK, analytics, workers
- *
- *   The context and the shared pieces lean on each other: the services read the current context,
- *   and the context's ports are the shapes and defaults those pieces declare. Only values must
- *   go one way (no value cycles), and neither reaches up into the game.
  *   5. src/manager, src/rule, src/skill, src/ai, src/feature, src/component, src/controller,
  *      src/ui, src/openDataContext
  *                    the game itself: records and tables, battle, screens
  *   6. the entries   src/*.ts (page, host, test mode) and src/battle (the headless runner)
+ *
+ * The context and the shared pieces lean on each other: their services read the current context,
+ * and the context's ports are the shapes and defaults those pieces declare. Their values go one
+ * way only (no value cycles), and neither reaches up into the game.
  *
  * Tests (*.test.ts) and their helpers (testing/ folders) may reach across layers to set a game up.
  */
@@ -83,7 +83,7 @@ export default {
     },
     {
       name: 'headless-battle-without-screens',
-      comment: 'The headless battle runs without the 2D screens, so it must not load them at all.',
+      comment: 'The headless battle runs without the 2D screens: it reaches none of them, not even for a type.',
       severity: 'error',
       from: { path: '^(src/battle/|tools/battle\\.ts$)', pathNot: test },
       to: { path: '^src/(Main\\.ts$|controller/UIController/|ui/)', reachable: true },
