@@ -36,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   BaseConfigManager.Instance.setSource(undefined);
 });
 

@@ -1,11 +1,10 @@
 import { startTestContext } from '../testing/startTestContext';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { SoundRecorder } from '../engine/sound/SoundRecorder';
 import { Box } from '../engine/ui/Box';
 import { UIKit } from '../engine/ui/UIKit';
-import { installHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { EffrctButton } from './EffectButton';
 
@@ -22,8 +21,6 @@ beforeEach(() => {
   root.size(1334, 750);
   Engine.Instance.stage.addChild(root);
 });
-
-afterEach(() => installHost(undefined));
 
 function placed(x: number, y: number, configure: (b: EffrctButton) => void = () => {}): EffrctButton {
   const button = new EffrctButton();

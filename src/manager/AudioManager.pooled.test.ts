@@ -1,6 +1,5 @@
 import { startTestContext } from '../testing/startTestContext';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installHost } from '../host/Host';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedHost } from '../host/SimulatedHost';
 import type { SimulatedHostAudio } from '../host/SimulatedHostAudio';
 import { AudioManager } from './AudioManager';
@@ -11,8 +10,6 @@ beforeEach(() => {
   host = new SimulatedHost();
   startTestContext({ host });
 });
-
-afterEach(() => installHost(undefined));
 
 /** A manager in the pooled mode with start-up's players ready. */
 async function pooled(): Promise<AudioManager> {

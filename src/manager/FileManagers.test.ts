@@ -58,7 +58,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   GameConfig.Instance.debug = 0;
   rmSync(root, { recursive: true, force: true });
   vi.restoreAllMocks();

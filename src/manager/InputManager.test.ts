@@ -1,6 +1,6 @@
 import { startTestContext } from '../testing/startTestContext';
 import { Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, JoyEvent } from '../const/GameConst';
 import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
@@ -8,7 +8,7 @@ import type { EventBus } from '../engine/EventBus';
 import { Node3D } from '../engine/Node3D';
 import { Scene3D } from '../engine/Scene3D';
 import { Script3D } from '../engine/Script3D';
-import { installHost, type MiniGameHost } from '../host/Host';
+import type { MiniGameHost } from '../host/Host';
 import { Attribute } from './config/Attribute';
 import { InputManager } from './InputManager';
 import { KeyEvent, attachKeyboard, type DomKeyEvent, type KeyEventTarget } from './KeyboardSource';
@@ -60,8 +60,6 @@ beforeEach(() => {
   engine.stage.addChild(scene);
   reader = tank.addComponent(InputReader);
 });
-
-afterEach(() => installHost(undefined));
 
 const last = (): Taken => reader.taken[reader.taken.length - 1];
 const close = (values: number[], expected: number[]): void => values.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 12));

@@ -1,7 +1,6 @@
 import { startTestContext } from '../../testing/startTestContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StrategyStatus, TaskType } from '../../const/GameConst';
-import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { TaskManager } from '../../manager/TaskManager';
 import { GameShareOrVideo, type ShareOrVideoResult } from './GameShare';
@@ -24,7 +23,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   KestSdk.Instance.gsdk = undefined;
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
 import { capturedLines } from '../testing/secretWatch';
@@ -24,7 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   useSdkClock(null);
   SdkLog.useSink(null);
 });

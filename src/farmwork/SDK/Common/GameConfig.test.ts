@@ -1,6 +1,5 @@
 import { startTestContext } from '../../../testing/startTestContext';
-import { afterEach, describe, expect, it } from 'vitest';
-import { installHost } from '../../../host/Host';
+import { describe, expect, it } from 'vitest';
 import { SimulatedHost, type SimulatedHostOptions } from '../../../host/SimulatedHost';
 import { GameConfig } from './GameConfig';
 
@@ -13,8 +12,6 @@ async function settingsOn(options: SimulatedHostOptions, debug = false): Promise
   await config.init({ ...START, debug });
   return { config, host };
 }
-
-afterEach(() => installHost(undefined));
 
 describe('SDK settings and request header', () => {
   it('builds the 26 header fields in order from the system and launch information', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { BaseStorageManager, LOC_COUNT_KEY } from '../Common/BaseStorageManager';
@@ -44,7 +43,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   useSdkClock(null);
 });
 
