@@ -9,7 +9,6 @@ import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../farmwork/Common/GameConfig';
 import { KestSdk } from '../farmwork/Main/KestSdk';
 import type { SystemInfo } from '../host/Host';
-import { installHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { Attribute, CONFIG_ATTEMPTS, CONFIG_RETRY_PAUSE_MS, ConfigLoadError, ConfigManager } from './ConfigManager';
 import type { GameRewardConfig, TankConfig } from './config/ConfigTypes';
@@ -46,7 +45,6 @@ function draw(rows: readonly GameRewardConfig[], r: number): GameRewardConfig | 
 
 afterEach(() => {
   vi.restoreAllMocks();
-  installHost(undefined);
   BaseConfigManager.Instance.setSource(undefined);
 });
 
@@ -338,7 +336,7 @@ describe('getSceneConfig', () => {
   });
 
   it('answers the unpacked bundle on the host, and the packaged copy in the developer tool', () => {
-    installHost(new SimulatedHost({ userDataPath }));
+    startTestContext({ host: new SimulatedHost({ userDataPath }) });
     expect(new ConfigManager().getSceneConfig).toEqual([{ url: cache, tag: 0 }]);
 
     const sdk = KestSdk.Instance;
@@ -355,7 +353,7 @@ describe('getSceneConfig', () => {
   });
 
   it('takes a well-formed server list as it comes', () => {
-    installHost(new SimulatedHost({ userDataPath }));
+    startTestContext({ host: new SimulatedHost({ userDataPath }) });
     const list = [
       { url: cache, tag: 0, controller: 'GameSceneController', constructParams: [1], propertyParams: { a: 1 } },
       { url: 'Conventional/Other/Conventional/Other.ls', tag: 3 },
@@ -380,7 +378,7 @@ describe('getSceneConfig', () => {
     ['property params that are no record', [{ url: cache, tag: 0, propertyParams: [1] }]],
     ['one good and one bad entry', [{ url: cache, tag: 0 }, null]],
   ])('falls back to the built-in entry for %s', (_name, value) => {
-    installHost(new SimulatedHost({ userDataPath }));
+    startTestContext({ host: new SimulatedHost({ userDataPath }) });
     serve(value);
     expect(new ConfigManager().getSceneConfig).toEqual([{ url: cache, tag: 0 }]);
   });

@@ -49,19 +49,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  startTestContext({ reader: new FetchReader() });
   server.reset();
   server.put(remotePath('1.4.9'), FILE);
   root = mkdtempSync(join(tmpdir(), 'terrain-'));
   h = new SimulatedHost({ fileRoot: root });
-  installHost(h);
+  startTestContext({ reader: new FetchReader(), host: h });
   GameConfig.Instance.sourceHost = server.origin;
   pauses = [];
   ResourceManager.Instance.terrainRetry = { attempts: 3, pauseMs: 1000, wait: async (ms) => void pauses.push(ms) };
 });
 
 afterEach(() => {
-  installHost(undefined);
   GameConfig.Instance.debug = 0;
   rmSync(root, { recursive: true, force: true });
   vi.restoreAllMocks();
