@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameServer, STAND_IN_GAME_CODE } from '../../../tools/server/GameServer';
-import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { useSdkClock } from '../SDK/Common/SdkClock';
@@ -23,7 +22,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  installHost(undefined);
   useSdkClock(null);
   BaseConfigManager.Instance.setSource(undefined);
   await server.close();
