@@ -1,11 +1,12 @@
+import { GameContext } from './context/GameContext';
 import type { GamePorts } from './context/GamePorts';
 import { ManualClock } from './engine/FrameClock';
-import { Engine } from './engine/Engine';
+import type { Engine } from './engine/Engine';
 import type { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { Node2D } from './engine/ui/Node2D';
 import { Text } from './engine/ui/Text';
 import { UIKit } from './engine/ui/UIKit';
-import { useSdkClock } from './farmwork/SDK/Common/SdkClock';
+import { SdkClockOfRun } from './farmwork/SDK/Common/SdkClock';
 import { seededRandom } from './util/SeededRandom';
 import { inProcessWorkerFactory } from './workers/port/InProcessWorker';
 
@@ -78,15 +79,6 @@ export class PageTestMode {
   static prepare(seed: number): Partial<GamePorts> & { frameClock: ManualClock } {
     const clock = new ManualClock();
     const opened = Date.now();
-    // The SDK's waits (a share's completion after the return, the video guard) run on game time too.
-    useSdkClock({
-      now: () => opened + clock.now(),
-      after: (ms, run) => {
-        const owner = {};
-        Engine.Instance.timer.once(ms, owner, run);
-        return () => Engine.Instance.timer.clearAll(owner);
-      },
-    });
     return {
       frameClock: clock,
       random: seededRandom(seed),
@@ -95,9 +87,24 @@ export class PageTestMode {
     };
   }
 
-  /** Takes over drawing from the frame loop: the renderer draws once per step instead of every frame. */
+  /**
+   * Takes over drawing from the frame loop (the renderer draws once per step instead of every
+   * frame) and hands the run started on the test mode's ports its SDK clock.
+   */
   static attach(seed: number, engine: Engine, clock: ManualClock, renderer: BrowserRenderer): PageTestMode {
     engine.removeSystem(renderer);
+    const context = GameContext.current;
+    // The calendar started at the page's opening on frame 0, so it reads that moment still.
+    const opened = context.ports.wallClock.now() - Math.floor(clock.now());
+    // The SDK's waits (a share's completion after the return, the video guard) run on game time too.
+    context.get(SdkClockOfRun).clock = {
+      now: () => opened + clock.now(),
+      after: (ms, run) => {
+        const owner = {};
+        engine.timer.once(ms, owner, run);
+        return () => engine.timer.clearAll(owner);
+      },
+    };
     return new PageTestMode(seed, engine, clock, renderer);
   }
 

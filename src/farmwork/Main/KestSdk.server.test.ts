@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameServer, STAND_IN_GAME_CODE } from '../../../tools/server/GameServer';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
-import { useSdkClock } from '../SDK/Common/SdkClock';
 import { InitSdk } from '../SDK/Main/InitSdk';
 import { ManualSdkClock } from '../SDK/testing/ManualSdkClock';
 import { resetSdk } from '../SDK/testing/sdkTestBed';
@@ -17,12 +16,10 @@ beforeEach(async () => {
   server = await GameServer.start({ onSecret: watchSecret });
   host = new SimulatedHost({ user: 'carol' });
   clock = new ManualSdkClock();
-  useSdkClock(clock);
-  resetSdk(host);
+  resetSdk(host, clock);
 });
 
 afterEach(async () => {
-  useSdkClock(null);
   BaseConfigManager.Instance.setSource(undefined);
   await server.close();
 });
@@ -69,7 +66,7 @@ describe('the game side of the SDK', () => {
     first.setUserInfoButton(true);
     host.userInfoButtons[0]?.tap({ nickName: '小红', avatarUrl: 'https://avatar.example/2.png' });
     for (let i = 0; i < 200 && server.requestsTo('/api/auth/authorize/v2').length === 0; i++) await new Promise((r) => setTimeout(r, 1));
-    resetSdk();
+    resetSdk(host, clock);
     const sdk = await logIn();
     const start = clock.now();
     // The profile's answer comes over HTTP; the merge waits a second of the SDK's clock after it.

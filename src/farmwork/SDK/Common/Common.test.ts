@@ -8,7 +8,6 @@ import { BaseStorageManager } from './BaseStorageManager';
 import { GameConfig } from './GameConfig';
 import { GameUtils } from './GameUtils';
 import { SdkConsole } from './SdkConsole';
-import { useSdkClock } from './SdkClock';
 import { SdkLog } from './SdkLog';
 
 let host: SimulatedHost;
@@ -17,13 +16,11 @@ let clock: ManualSdkClock;
 beforeEach(async () => {
   host = new SimulatedHost();
   clock = new ManualSdkClock(new Date(2024, 0, 2, 9, 5, 3, 7).getTime());
-  useSdkClock(clock);
-  resetSdk(host);
+  resetSdk(host, clock);
   await GameConfig.Instance.init({ host: 'https://g.example', debugHost: '', version: '1', chn: 'wx', resourceHost: '' });
 });
 
 afterEach(() => {
-  useSdkClock(null);
   SdkLog.useSink(null);
 });
 

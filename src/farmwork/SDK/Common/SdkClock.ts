@@ -1,3 +1,5 @@
+import { GameContext } from '../../../context/GameContext';
+
 /** Wall time and delays as the SDK sees them; the game and tests hand in their own. */
 export interface SdkClock {
   /** Milliseconds since the epoch. */
@@ -14,13 +16,16 @@ const systemClock: SdkClock = {
   },
 };
 
-let current: SdkClock = systemClock;
-
-export function sdkClock(): SdkClock {
-  return current;
+/**
+ * The SDK clock of one run: the system's, unless whoever starts the run hands in another right
+ * after starting it (the page's test mode runs the SDK's waits on game time, a test on a clock it
+ * moves by hand).
+ */
+export class SdkClockOfRun {
+  clock: SdkClock = systemClock;
 }
 
-/** Installs a clock; nothing puts the system clock back. */
-export function useSdkClock(clock: SdkClock | null): void {
-  current = clock ?? systemClock;
+/** The current run's SDK clock. */
+export function sdkClock(): SdkClock {
+  return GameContext.current.get(SdkClockOfRun).clock;
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameServer } from '../../../../tools/server/GameServer';
 import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
-import { useSdkClock } from '../Common/SdkClock';
 import { ARCHIVE_KEY, UserRelated } from '../module/UserRelated';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
 import { bootSdk } from '../testing/sdkTestBed';
@@ -25,7 +24,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   installHost(undefined);
-  useSdkClock(null);
   await server.close();
 });
 

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { BaseStorageManager, LOC_COUNT_KEY } from '../Common/BaseStorageManager';
 import { GameConfig } from '../Common/GameConfig';
-import { useSdkClock } from '../Common/SdkClock';
 import type { LocConfEntry } from '../Common/ServerConf';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
 import { resetSdk } from '../testing/sdkTestBed';
@@ -36,14 +35,9 @@ function stored(): Record<string, { share?: Record<string, number>; video?: Reco
 
 beforeEach(() => {
   host = new SimulatedHost();
-  resetSdk(host);
-  GameConfig.Instance.onMiniGame = true;
   clock = new ManualSdkClock(new Date(2026, 2, 9, 12, 0, 0).getTime());
-  useSdkClock(clock);
-});
-
-afterEach(() => {
-  useSdkClock(null);
+  resetSdk(host, clock);
+  GameConfig.Instance.onMiniGame = true;
 });
 
 describe('the strategy of a place', () => {

@@ -6,7 +6,7 @@ import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
 import { SdkConsole } from '../Common/SdkConsole';
 import { isRecord } from '../../../util/isRecord';
-import { useSdkClock } from '../Common/SdkClock';
+import { SdkClockOfRun, type SdkClock } from '../Common/SdkClock';
 import { Init, type SdkStartResult } from '../Main/Init';
 import { InitSdk, type AuthorizeNotice } from '../Main/InitSdk';
 import { RecommendList } from '../module/RecommendList';
@@ -35,8 +35,7 @@ export async function startSdk(options: { host?: SimulatedHostOptions; server?: 
   const server = options.server ?? (await GameServer.start({ onSecret: watchSecret }));
   const host = new SimulatedHost({ requestTimeout: 2000, ...options.host });
   const clock = new ManualSdkClock();
-  useSdkClock(clock);
-  resetSdk(host);
+  resetSdk(host, clock);
   SdkConsole.Instance.showConsole = true;
   const sdk = InitSdk.Instance;
   // As the SDK's start does.
@@ -71,7 +70,6 @@ export async function startSdk(options: { host?: SimulatedHostOptions; server?: 
     },
     async close() {
       installHost(undefined);
-      useSdkClock(null);
       if (!options.server) await server.close();
     },
   };
@@ -89,8 +87,7 @@ export interface Boot {
  * The host and its storage are the test's, so a second boot on the same host is a restart.
  */
 export function bootSdk(host: SimulatedHost, server: GameServer, clock = new ManualSdkClock()): Boot {
-  useSdkClock(clock);
-  resetSdk(host);
+  resetSdk(host, clock);
   SdkConsole.Instance.showConsole = true;
   const notices: AuthorizeNotice[] = [];
   const progress: string[] = [];
@@ -111,9 +108,13 @@ export function bootSdk(host: SimulatedHost, server: GameServer, clock = new Man
   return { result, notices, progress };
 }
 
-/** Every SDK singleton as at a cold start: a fresh game on the given host (the one it runs on now by default). */
-export function resetSdk(onHost: MiniGameHost | undefined = host()): void {
-  startTestContext({ host: onHost });
+/**
+ * Every SDK singleton as at a cold start: a fresh game on the given host (the one it runs on now
+ * by default) whose SDK reads the given clock (a manual one by default).
+ */
+export function resetSdk(onHost: MiniGameHost | undefined = host(), clock: SdkClock = new ManualSdkClock()): void {
+  const { context } = startTestContext({ host: onHost });
+  context.get(SdkClockOfRun).clock = clock;
   InitSdk.reset();
   Init.reset();
   UserRelated.reset();
