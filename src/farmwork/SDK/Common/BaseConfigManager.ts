@@ -29,10 +29,6 @@ export class BaseConfigManager {
     return GameContext.current.get(BaseConfigManager);
   }
 
-  static reset(): BaseConfigManager {
-    return GameContext.current.remake(BaseConfigManager);
-  }
-
   /**
    * Files the configuration of a login. A list that is missing or no list counts as empty, and an
    * entry without its key is passed over: a thin configuration leaves every reader its default.

@@ -47,10 +47,6 @@ export class BaseStorageManager {
     return GameContext.current.get(BaseStorageManager);
   }
 
-  static reset(): BaseStorageManager {
-    return GameContext.current.remake(BaseStorageManager);
-  }
-
   /**
    * Reads the stored counters, or starts one empty entry per place. Unreadable counters start
    * afresh too; the new record reaches storage with the first counter change.

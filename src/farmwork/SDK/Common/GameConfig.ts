@@ -64,11 +64,6 @@ export class GameConfig {
     return GameContext.current.get(GameConfig);
   }
 
-  /** A fresh instance; tests start from here. */
-  static reset(): GameConfig {
-    return GameContext.current.remake(GameConfig);
-  }
-
   get isVideoRunout(): boolean {
     return this._isVideoRunout;
   }

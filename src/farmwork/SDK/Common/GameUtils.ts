@@ -25,10 +25,15 @@ function twoDigits(value: number): string {
 
 /** The SDK's own host functions, log line and stopwatches. */
 export class GameUtils {
-  /** Stopwatch starts by name, in ms since the epoch. */
-  static readonly timer = new Map<string, number>();
+  private readonly _stopwatchStarts = new Map<string, number>();
+
   static get Instance(): GameUtils {
     return GameContext.current.get(GameUtils);
+  }
+
+  /** This run's stopwatch starts by name, in ms since the epoch. */
+  static get timer(): Map<string, number> {
+    return GameUtils.Instance._stopwatchStarts;
   }
 
   static getStorage(key: string): unknown {

@@ -1,3 +1,4 @@
+import { GameContext } from '../../../context/GameContext';
 import type { LaunchOptions } from '../../../host/Host';
 import { GameConfig, type SdkSettingsOptions } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
@@ -30,20 +31,19 @@ const ARCHIVE_RETRY: RetryPolicy = {
   wait: (ms) => new Promise((resolve) => sdkClock().after(ms, resolve)),
 };
 
+/** What the SDK's start of one run has logged in with. */
+class StartOfRun {
+  userConf: LoginResult | undefined = undefined;
+}
+
 /** The SDK's start: settings, login, then the user's archive, handed to the game in one record. */
 export class Init {
-  private static _userConf: LoginResult | undefined = undefined;
-
   static get getUserConf(): LoginResult | undefined {
-    return Init._userConf;
+    return GameContext.current.get(StartOfRun).userConf;
   }
 
   static get GSDK_VER(): string {
     return GameConfig.Instance.GSDK_version;
-  }
-
-  static reset(): void {
-    Init._userConf = undefined;
   }
 
   static init(options: SdkStartOptions): void {
@@ -80,7 +80,7 @@ export class Init {
         UserRelated.getUserArchive({
           success: (archive) => {
             GameUtils.consoleData('getUserArchive', '获取用户存档成功');
-            Init._userConf = result;
+            GameContext.current.get(StartOfRun).userConf = result;
             resolve(true);
             options.success({ launchOptions, userConf: result, archive });
           },

@@ -45,9 +45,6 @@ function codeOf(failure: unknown): number {
 
 /** The login and session service: settings, endpoint object, login state and the host's hooks. */
 export class InitSdk {
-  /** The launch options handed to the second analytics client at login end. */
-  static wxOnShowRes: LaunchOptions | undefined = undefined;
-
   config: GameConfig | undefined = undefined;
   api: GameApi | undefined = undefined;
   isCheckSession = false;
@@ -76,14 +73,19 @@ export class InitSdk {
   /** Which road the current login takes: a stored session, or a fresh login. */
   private _storedRoad = false;
   private readonly _authorizationButton = new AuthorizationButton();
+  private _launchOptionsShown: LaunchOptions | undefined = undefined;
+
+  /** The launch options handed to the second analytics client at login end. */
+  static get wxOnShowRes(): LaunchOptions | undefined {
+    return InitSdk.Instance._launchOptionsShown;
+  }
+
+  static set wxOnShowRes(options: LaunchOptions | undefined) {
+    InitSdk.Instance._launchOptionsShown = options;
+  }
 
   static get Instance(): InitSdk {
     return GameContext.current.get(InitSdk);
-  }
-
-  static reset(): InitSdk {
-    InitSdk.wxOnShowRes = undefined;
-    return GameContext.current.remake(InitSdk);
   }
 
   /** Settings, header and endpoint object; yields the launch options, or nothing after an error. */

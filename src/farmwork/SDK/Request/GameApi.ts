@@ -47,10 +47,6 @@ export class GameApi extends GameRequest {
     return GameContext.current.get(GameApi);
   }
 
-  static reset(): GameApi {
-    return GameContext.current.remake(GameApi);
-  }
-
   init(): void {
     this._init();
   }

@@ -36,11 +36,6 @@ export class GameShare extends ShareBase {
     return GameContext.current.get(GameShare);
   }
 
-  static reset(): GameShare {
-    GameShare.Instance._cancelWait?.();
-    return GameContext.current.remake(GameShare);
-  }
-
   get LocCountManager(): ReadonlyMap<string, LocCountManager> {
     return this._locCountManager;
   }

@@ -13,11 +13,10 @@ const { Close, Share, Video, Both } = StrategyStatus;
 let host: SimulatedHost;
 let clock: ManualSdkClock;
 
-/** A login's worth of set-up: the configuration, the stored counters, one manager per place. */
+/** A start's worth of set-up on the host's stored data: the configuration, the stored counters, one manager per place. */
 async function login(locs: LocConfEntry[], audit = 0): Promise<void> {
-  BaseConfigManager.reset();
-  BaseStorageManager.reset();
-  GameShare.reset();
+  resetSdk(host, clock);
+  GameConfig.Instance.onMiniGame = true;
   await BaseConfigManager.Instance.initConf({ loc_conf: structuredClone(locs), audit_status: audit });
   await BaseStorageManager.Instance.initData();
   GameShare.Instance.initCountManager();

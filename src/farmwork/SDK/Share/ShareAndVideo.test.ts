@@ -6,7 +6,7 @@ import type { PlainRecord } from '../Common/Records';
 import { ShareRelated, type StatusAnswer } from '../module/ShareRelated';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
-import { bootSdk, startSdk, type SdkTestBed } from '../testing/sdkTestBed';
+import { bootSdk, startSdk, type SdkTestBed, type SdkTestBedOptions } from '../testing/sdkTestBed';
 import { GameShare, SHARE_WAIT_MS } from './GameShare';
 import { StrategyStatus } from './LocCountManager';
 import type { ShareOutcome } from './ShareBase';
@@ -48,16 +48,27 @@ function share(loc: string): ShareOutcome[] {
   return heard;
 }
 
-beforeEach(async () => {
-  bed = await startSdk();
-  await bed.logIn();
-  await BaseConfigManager.Instance.initConf(structuredClone(CONF));
+/** The SDK started and logged in on the configuration, as the login end leaves it. */
+async function startLoggedIn(options: SdkTestBedOptions = {}, conf: PlainRecord = CONF): Promise<SdkTestBed> {
+  const started = await startSdk(options);
+  await started.logIn();
+  await BaseConfigManager.Instance.initConf(structuredClone(conf));
   await BaseStorageManager.Instance.initData();
   GameShare.Instance.initCountManager();
   GameShare.Instance.shareStrategy = 1;
   // The hooks as the login end registers them.
-  bed.sdk.wxOnShow();
-  bed.sdk.wxOnHide();
+  started.sdk.wxOnShow();
+  started.sdk.wxOnHide();
+  return started;
+}
+
+/** A later start of the SDK on the same host and its stored data, against the same server. */
+function restart(conf: PlainRecord = CONF): Promise<SdkTestBed> {
+  return startLoggedIn({ server: bed.server, onHost: bed.host }, conf);
+}
+
+beforeEach(async () => {
+  bed = await startLoggedIn();
 });
 
 afterEach(async () => {
@@ -276,8 +287,8 @@ describe('what a place offers', () => {
 
   it('answers a video place with a loaded video, and closes it when none loads, turning the others to sharing', async () => {
     expect(await status('ad_place')).toEqual({ status: StrategyStatus.Video, tips: '好的' });
-    VideoAd.reset();
     bed.host.videoAnswer = 'noFill';
+    await restart();
     expect(await status('ad_place')).toEqual({ status: StrategyStatus.Close, tips: '没有广告' });
     expect(counters('ad_place')).toMatchObject({ video: { ad: 1 } });
     expect(await status('trial_tank')).toEqual({ status: StrategyStatus.Share, tips: '可分享' });
@@ -287,8 +298,8 @@ describe('what a place offers', () => {
     expect(await status('both')).toEqual({ status: StrategyStatus.Both, tips: '可分享或视频' });
     expect((await status('both', 1)).status).toBe(StrategyStatus.Share);
     expect((await status('both', 2)).status).toBe(StrategyStatus.Video);
-    VideoAd.reset();
     bed.host.videoAnswer = 'noFill';
+    await restart();
     expect(await status('both', 2)).toEqual({ status: StrategyStatus.Share, tips: '可分享' });
   });
 
@@ -298,9 +309,7 @@ describe('what a place offers', () => {
   });
 
   it('in review mode offers a video place without loading one, and never a share', async () => {
-    BaseConfigManager.reset();
-    await BaseConfigManager.Instance.initConf({ ...structuredClone(CONF), audit_status: 1 });
-    GameShare.Instance.initCountManager();
+    await restart({ ...CONF, audit_status: 1 });
     expect(await status('ad_place')).toEqual({ status: StrategyStatus.Video, tips: '播放广告' });
     expect(await status('revive')).toEqual({ status: StrategyStatus.Close, tips: '操作失败，请稍后再试' });
     expect(bed.host.videoAds).toHaveLength(0);

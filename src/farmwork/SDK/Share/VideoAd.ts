@@ -99,10 +99,6 @@ export class VideoAd {
     return GameContext.current.get(VideoAd);
   }
 
-  static reset(): VideoAd {
-    return GameContext.current.remake(VideoAd);
-  }
-
   /**
    * A play request; its callback comes exactly once. One within 5000 ms of the last accepted
    * request is dropped: nothing plays or is counted, and its caller hears at once that no video

@@ -1,3 +1,4 @@
+import { GameContext } from '../../../context/GameContext';
 import { host } from '../../../host/Host';
 import { GameUtils } from '../Common/GameUtils';
 import type { PlainRecord } from '../Common/Records';
@@ -60,16 +61,37 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
 
+/** This run's cross-promotion lists, fetched once. */
+class RecommendLists {
+  all: Answer | undefined = undefined;
+  dict: PlainRecord | undefined = undefined;
+  shuffled: number | undefined = undefined;
+}
+
 /** The SDK's cross-promotion service: the lists, their display and click reports, the jump. */
 export class RecommendList {
-  static allRecommendList: Answer | undefined = undefined;
-  static recommendDict: PlainRecord | undefined = undefined;
-  static shuffled: number | undefined = undefined;
+  static get allRecommendList(): Answer | undefined {
+    return GameContext.current.get(RecommendLists).all;
+  }
 
-  static reset(): void {
-    RecommendList.allRecommendList = undefined;
-    RecommendList.recommendDict = undefined;
-    RecommendList.shuffled = undefined;
+  static set allRecommendList(answer: Answer | undefined) {
+    GameContext.current.get(RecommendLists).all = answer;
+  }
+
+  static get recommendDict(): PlainRecord | undefined {
+    return GameContext.current.get(RecommendLists).dict;
+  }
+
+  static set recommendDict(dict: PlainRecord | undefined) {
+    GameContext.current.get(RecommendLists).dict = dict;
+  }
+
+  static get shuffled(): number | undefined {
+    return GameContext.current.get(RecommendLists).shuffled;
+  }
+
+  static set shuffled(shuffled: number | undefined) {
+    GameContext.current.get(RecommendLists).shuffled = shuffled;
   }
 
   private static get _api(): GameApi | undefined {

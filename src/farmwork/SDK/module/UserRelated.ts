@@ -1,3 +1,4 @@
+import { GameContext } from '../../../context/GameContext';
 import { GameUtils } from '../Common/GameUtils';
 import { parseStored } from '../Common/Records';
 import { isRecord } from '../../../util/isRecord';
@@ -65,6 +66,13 @@ function dropPendingCopy(version: number): void {
   GameUtils.removeStorage(ARCHIVE_TIME_KEY);
 }
 
+/** This run's uploads of the archive. */
+class ArchiveUploads {
+  lastTime: number | undefined = undefined;
+  /** Versions whose upload is on its way: a flush meanwhile must not send them twice. */
+  readonly versions = new Set<number>();
+}
+
 /**
  * The user archive: fetched at login, and saved with a pending copy in storage. A save uploads at
  * once when forced, when nothing went up yet in this run, or 30 s after the last upload; inside
@@ -72,14 +80,18 @@ function dropPendingCopy(version: number): void {
  */
 export class UserRelated {
   static readonly limitArchiveTime = 30;
-  static lastArchiveTime: number | undefined = undefined;
-  /** Versions whose upload is on its way: a flush meanwhile must not send them twice. */
-  private static readonly _uploading = new Set<number>();
 
-  /** A cold start of the module, for tests. */
-  static reset(): void {
-    UserRelated.lastArchiveTime = undefined;
-    UserRelated._uploading.clear();
+  /** When this run last sent the archive up, in seconds. */
+  static get lastArchiveTime(): number | undefined {
+    return GameContext.current.get(ArchiveUploads).lastTime;
+  }
+
+  static set lastArchiveTime(seconds: number | undefined) {
+    GameContext.current.get(ArchiveUploads).lastTime = seconds;
+  }
+
+  private static get _uploading(): Set<number> {
+    return GameContext.current.get(ArchiveUploads).versions;
   }
 
   static get instance(): InitSdk {

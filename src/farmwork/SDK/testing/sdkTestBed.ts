@@ -3,16 +3,12 @@ import { GameServer, STAND_IN_GAME_CODE } from '../../../../tools/server/GameSer
 import { host, installHost, type MiniGameHost } from '../../../host/Host';
 import { SimulatedHost, type SimulatedHostOptions } from '../../../host/SimulatedHost';
 import { GameConfig } from '../Common/GameConfig';
-import { GameUtils } from '../Common/GameUtils';
 import { SdkConsole } from '../Common/SdkConsole';
 import { isRecord } from '../../../util/isRecord';
 import { SdkClockOfRun, type SdkClock } from '../Common/SdkClock';
 import { Init, type SdkStartResult } from '../Main/Init';
 import { InitSdk, type AuthorizeNotice } from '../Main/InitSdk';
-import { RecommendList } from '../module/RecommendList';
 import { UserRelated } from '../module/UserRelated';
-import { GameShare } from '../Share/GameShare';
-import { VideoAd } from '../Share/VideoAd';
 import { GameApi } from '../Request/GameApi';
 import { ManualSdkClock } from './ManualSdkClock';
 import { watchSecret } from './secretWatch';
@@ -30,10 +26,18 @@ export interface SdkTestBed {
 
 let codes = 0;
 
+export interface SdkTestBedOptions {
+  host?: SimulatedHostOptions;
+  /** A host from before, for a restart on its stored data; a new one by default. */
+  onHost?: SimulatedHost;
+  server?: GameServer;
+  debug?: boolean;
+}
+
 /** Fresh SDK singletons on a simulated host whose requests reach a stand-in server over HTTP. */
-export async function startSdk(options: { host?: SimulatedHostOptions; server?: GameServer; debug?: boolean } = {}): Promise<SdkTestBed> {
+export async function startSdk(options: SdkTestBedOptions = {}): Promise<SdkTestBed> {
   const server = options.server ?? (await GameServer.start({ onSecret: watchSecret }));
-  const host = new SimulatedHost({ requestTimeout: 2000, ...options.host });
+  const host = options.onHost ?? new SimulatedHost({ requestTimeout: 2000, ...options.host });
   const clock = new ManualSdkClock();
   resetSdk(host, clock);
   SdkConsole.Instance.showConsole = true;
@@ -115,14 +119,6 @@ export function bootSdk(host: SimulatedHost, server: GameServer, clock = new Man
 export function resetSdk(onHost: MiniGameHost | undefined = host(), clock: SdkClock = new ManualSdkClock()): void {
   const { context } = startTestContext({ host: onHost });
   context.get(SdkClockOfRun).clock = clock;
-  InitSdk.reset();
-  Init.reset();
-  UserRelated.reset();
-  GameShare.reset();
-  RecommendList.reset();
-  VideoAd.reset();
-  SdkConsole.Instance.showConsole = false;
-  GameUtils.timer.clear();
 }
 
 /** A request's outcome as a promise of which handler ran. */
