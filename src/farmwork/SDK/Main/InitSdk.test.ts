@@ -7,6 +7,7 @@ import { ManualSdkClock } from '../testing/ManualSdkClock';
 import { bootSdk } from '../testing/sdkTestBed';
 import { capturedLines, watchSecret } from '../testing/secretWatch';
 import { InitSdk } from './InitSdk';
+import { KestGSdk } from './KestSdk';
 import { LoginStore, USER_KEY, type KeyVault } from './LoginStore';
 import { until } from '../testing/until';
 
@@ -59,6 +60,17 @@ describe('login and session', () => {
     host.hostSessionValid = false;
     await bootSdk(host, server).result;
     expect(host.callsTo('login')).toHaveLength(2);
+  });
+
+  it('hands the public face the login of the current start, not the first one', async () => {
+    await bootSdk(host, server).result;
+    const first = KestGSdk.instance;
+    host.hostSessionValid = false;
+    await bootSdk(host, server).result;
+    const stored = host.storage.get(USER_KEY) as { token: string };
+    expect(KestGSdk.instance).not.toBe(first);
+    expect(KestGSdk.instance.api?.token).toBe(stored.token);
+    expect(first.api?.token).not.toBe(stored.token);
   });
 
   it.each([
