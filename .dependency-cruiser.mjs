@@ -31,19 +31,6 @@ const gameUnderFarmwork = '^src/farmwork/(Main/GameShare|Common/RecommendManager
 const game = ['^src/(manager|rule|skill|ai|feature|component|controller|ui|openDataContext)/', gameUnderFarmwork];
 const entries = '^src/([^/]+\\.ts$|battle/)';
 
-/*
- * Known offenders, each kept only until the change named beside it lands on main.
- */
-const notYet = {
-  host: [
-    // The simulated hosts' friend-data contexts run the game's own friend board (in-process, or
-    // in a sandboxed frame of the page with the board's message protocol): they go once the hosts
-    // are handed their friend-data context by whoever makes them, with the simulated host's options.
-    '^src/host/browser/BrowserFriendData\\.ts$',
-    '^src/host/SimulatedFriendData\\.ts$',
-  ],
-};
-
 export default {
   forbidden: [
     {
@@ -57,7 +44,7 @@ export default {
       name: 'host-over-engine-only',
       comment: 'The host interface is written for the game but may only lean on the engine.',
       severity: 'error',
-      from: { path: '^src/host/', pathNot: [test, ...notYet.host] },
+      from: { path: '^src/host/', pathNot: test },
       to: { pathNot: ['^src/(host|engine)/', ...outside], dependencyTypesNot: ['core'] },
     },
     {

@@ -7,11 +7,13 @@ import { Physics } from './engine/physics/Physics';
 import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
 import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
+import type { BrowserFriendData } from './BrowserFriendData';
 import type { BrowserHost } from './host/browser/BrowserHost';
 import { startHostRoad } from './host/browser/hostRoad';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
 import { PageTestMode, testModeSeed } from './PageTestMode';
+import { startPageFriendData } from './pageFriendData';
 import { BrowserWorkerPort } from './workers/port/BrowserWorkerPort';
 
 // The browser entry: the game's context with the engine on requestAnimationFrame, reading the
@@ -20,8 +22,9 @@ import { BrowserWorkerPort } from './workers/port/BrowserWorkerPort';
 // browser tests step.
 const seed = testModeSeed(location.search);
 const testPorts = seed === null ? null : PageTestMode.prepare(seed);
-// Opened with "?host=<game server>" the page plays the on-host road, on a simulated host.
-const road = startHostRoad(location.search);
+// Opened with "?host=<game server>" the page plays the on-host road, on a simulated host that runs
+// the game's friend board in a sandboxed frame of the page.
+const road = startHostRoad(location.search, startPageFriendData);
 const reader = new FetchReader(new URL('./', document.baseURI).href);
 const { engine } = GameContext.start({
   reader,
@@ -51,7 +54,7 @@ export interface GameProbe {
   /** The frame-stepping test mode, when the page was opened with "?test". */
   readonly test: PageTestMode | null;
   /** The simulated host, when the page plays the on-host road ("?host="). */
-  readonly host: BrowserHost | null;
+  readonly host: BrowserHost<BrowserFriendData> | null;
 }
 
 declare global {

@@ -18,9 +18,7 @@ import type {
   ToastOptions,
   UserInfoButtonOptions,
 } from './Host';
-import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
-import { sharedCanvasOver } from './sharedCanvasOver';
-import { SimulatedFriendData } from './SimulatedFriendData';
+import type { FriendDataContext, FriendDataStarter } from './FriendDataContext';
 import type {
   DownloadFileOptions,
   DownloadResult,
@@ -89,8 +87,10 @@ export class SimulatedHost implements MiniGameHost {
   networkType: string | null;
   /** Whether the loading indicator shows now. */
   loadingShown = false;
-  private _friendData: SimulatedFriendData | null = null;
-  private readonly _friends: readonly unknown[];
+  private readonly _startFriendData: FriendDataStarter | null;
+  private _friendData: FriendDataContext | null = null;
+  /** The canvas of a host given no friend-data context: sized by the game, drawn on by nobody. */
+  private readonly _blankCanvas: SharedCanvas = { width: 0, height: 0, picture: null };
 
   constructor(options: SimulatedHostOptions = {}) {
     this.system = { ...SIMULATED_SYSTEM, ...options.system };
@@ -105,7 +105,7 @@ export class SimulatedHost implements MiniGameHost {
     this._requestTimeout = options.requestTimeout ?? 10000;
     this.launchOptions = options.launchOptions ?? { scene: 1001, query: {} };
     this.networkType = options.networkType === undefined ? 'wifi' : options.networkType;
-    this._friends = options.friends ?? FIXTURE_FRIENDS;
+    this._startFriendData = options.friendData ?? null;
     this.user = options.user ?? 'player';
     this.privateStorage = options.privateStorage ?? true;
     this.videoAnswer = options.videoAnswer ?? 'watch';
@@ -283,26 +283,11 @@ export class SimulatedHost implements MiniGameHost {
   postMessageToOpenData(message: { message: string }): void {
     this._record('postMessageToOpenData', message);
     this.openDataMessages.push(message);
-    this.friendData.post(message);
-  }
-
-  /**
-   * The friend-data context, started on first use: the friend board on a recording canvas, fed
-   * the fixture's friends and the player's own entry with what the game wrote to the cloud.
-   */
-  get friendData(): SimulatedFriendData {
-    if (!this._friendData) {
-      this._friendData = new SimulatedFriendData(this._friends, () => ({
-        nickname: FIXTURE_SELF.nickName,
-        avatarUrl: FIXTURE_SELF.avatarUrl,
-        KVDataList: [...this.cloudStorage].map(([key, value]) => ({ key, value })),
-      }));
-    }
-    return this._friendData;
+    this._friends()?.post(message);
   }
 
   getSharedCanvas(): SharedCanvas {
-    return sharedCanvasOver(this.friendData.canvas, null);
+    return this._friends()?.canvas ?? this._blankCanvas;
   }
 
   getFileSystemManager(): SimulatedFileSystem {
@@ -484,6 +469,12 @@ export class SimulatedHost implements MiniGameHost {
       options.success?.({ errMsg: 'previewImage:ok' });
       options.complete?.();
     }, 0);
+  }
+
+  /** The friend-data context the host was given, started on first use with the player's cloud storage. */
+  private _friends(): FriendDataContext | null {
+    this._friendData ??= this._startFriendData?.(() => [...this.cloudStorage].map(([key, value]) => ({ key, value }))) ?? null;
+    return this._friendData;
   }
 
   private _record(name: string, ...args: unknown[]): void {

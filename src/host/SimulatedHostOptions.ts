@@ -1,3 +1,4 @@
+import type { FriendDataStarter } from './FriendDataContext';
 import type { LaunchOptions, SystemInfo } from './Host';
 import type { VideoAnswer } from './SimulatedAds';
 
@@ -26,8 +27,8 @@ export interface SimulatedHostOptions {
   launchOptions?: LaunchOptions;
   /** What the network-type query answers; null makes it fail. */
   networkType?: string | null;
-  /** The player's friends as the friend-data context's cloud query delivers them. */
-  friends?: readonly unknown[];
+  /** Starts the friend-data context the host runs; without one, the game's messages reach nothing. */
+  friendData?: FriendDataStarter;
   /** The host's user: login codes stand for this user ("player" when not given). */
   user?: string;
   /** Whether the key-value storage counts as the game's alone (it does on a real host). */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_FRIENDS, type FixtureFriend } from '../host/friendFixture';
-import { SimulatedFriendData } from '../host/SimulatedFriendData';
+import { FIXTURE_FRIENDS, type FixtureFriend } from '../friendFixture';
 import { ClipText } from './ClipText';
 import { RankPicture } from './RankListRender';
 import type { DrawCall } from './testing/RecordingContext2D';
+import { SimulatedFriendData } from './testing/SimulatedFriendData';
 
 let context: SimulatedFriendData;
 

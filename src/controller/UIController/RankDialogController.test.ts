@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManualClock } from '../../engine/FrameClock';
 import { UIKit } from '../../engine/ui/UIKit';
 import type { WorldRankAnswer } from '../../farmwork/Main/SdkTypes';
+import { FIXTURE_FRIENDS } from '../../friendFixture';
 import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { InfoManager } from '../../manager/InfoManager';
 import { RankPicture } from '../../openDataContext/RankListRender';
+import { SimulatedFriendData } from '../../openDataContext/testing/SimulatedFriendData';
 import { PackageReader } from '../../testing/startupFixture';
 import { GameSceneUI } from '../../ui/GameSceneUI';
 import type { RankDialogUI } from '../../ui/RankDialogUI';
@@ -21,6 +23,8 @@ const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
 let clock: ManualClock;
 let hub: GameViewController;
 let host: SimulatedHost;
+/** The friend board the host runs, started when the game first reaches it. */
+let friends: SimulatedFriendData;
 
 /** The records the game posted to the friend board, in order. */
 const posted = (): Record<string, unknown>[] => host.openDataMessages.map((m) => JSON.parse(m.message) as Record<string, unknown>);
@@ -28,7 +32,7 @@ const posted = (): Record<string, unknown>[] => host.openDataMessages.map((m) =>
 function open(): { dialog: RankDialogController; view: RankDialogUI } {
   const dialog = hub.openRankDialog();
   clock.advanceMs(400); // past the open effect
-  host.friendData.settle(); // the board has its list before the player touches it
+  friends.settle(); // the board has its list before the player touches it
   return { dialog, view: dialog.owner as RankDialogUI };
 }
 
@@ -38,7 +42,7 @@ beforeEach(async () => {
   registerLayoutClasses(made.engine.registry);
   expect(UIKit.Instance.engine).toBe(made.engine); // the kit teaches the loader atlases
   await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
-  host = new SimulatedHost();
+  host = new SimulatedHost({ friendData: (ownCloud) => (friends = new SimulatedFriendData(FIXTURE_FRIENDS, ownCloud)) });
   installHost(host);
   UIKit.Instance.runtime.sharedCanvas = () => host.getSharedCanvas();
   const root = new GameSceneUI();
@@ -62,9 +66,9 @@ describe('the rank dialog and the friend board', () => {
     expect([view.friendRankContainer.visible, view.worldRankContainer.visible]).toEqual([true, false]);
     expect([view.friendRankBtn.skin, view.friendRankBtnLable.skin]).toEqual(['Gameing/sign_view_select_bg.png', 'Gameing/rank_dialog_friend_active.png']);
     expect(posted()).toEqual([{ tag: 'showRankList', key: 'trackCount', type: 1, shareTicket: '' }]);
-    const canvas = host.friendData.canvas;
+    const canvas = friends.canvas;
     expect([canvas.width, canvas.height]).toEqual([813, 507]);
-    const board = host.friendData.board;
+    const board = friends.board;
     expect(board.rankListData?.map((f) => `${f.nickname} ${f.level}`).slice(0, 5)).toEqual(['钢铁洪流 22', '夜猫子 15', 'Commander 12', '坦克新兵 9', '小李飞刀 7']);
     expect(board.endScrollY).toBe(507 - 9 * 100 + 10);
     expect(canvas.context.shown.filter((c) => c.op === 'drawImage' && c.src === RankPicture.rowBackground)).toHaveLength(6);
@@ -89,8 +93,8 @@ describe('the rank dialog and the friend board', () => {
     const count = scrolls().length;
     clock.advanceMs(1000);
     expect(scrolls()).toHaveLength(count);
-    host.friendData.settle();
-    const board = host.friendData.board;
+    friends.settle();
+    const board = friends.board;
     expect(board.currentScrollY).toBeLessThan(50 - 48);
     expect(board.currentScrollY).toBeGreaterThanOrEqual(board.endScrollY);
   });

@@ -22,12 +22,11 @@ import type {
   UserInfoButtonOptions,
   UserInfoTap,
 } from '../Host';
+import type { FriendDataContext, FriendDataStarter } from '../FriendDataContext';
 import type { DownloadFileOptions, DownloadTask, LoadSubpackageOptions, LoadSubpackageTask, ProgressUpdate } from '../HostFileSystem';
 import type { HostWorker } from '../HostWorker';
-import type { BrowserFriendData } from './BrowserFriendData';
 import { hideLoadingPanel, showAuthorisationButton, showBannerPanel, showChoicePanel, showLoadingPanel, showModalPanel, showToastPanel } from './HostPanels';
 import { MemoryFileSystem } from './MemoryFileSystem';
-import { startPageFriendData } from './pageFriendData';
 
 /** Storage keys of the host live beside the page's own, under this prefix. */
 const PREFIX = 'host:';
@@ -44,8 +43,9 @@ function profileOf(user: string): { nickName: string; avatarUrl: string } {
  * The messenger's host simulated in a browser page, for running the on-host road locally: the
  * game's requests go over HTTP to the game server the page was given, files stay in memory,
  * storage is the page's local storage, and the host's panels are stand-ins a person can answer.
+ * The page hands it the friend-data context it runs.
  */
-export class BrowserHost implements MiniGameHost {
+export class BrowserHost<F extends FriendDataContext = FriendDataContext> implements MiniGameHost {
   readonly userDataPath = 'wxfile://usr';
   readonly tempPath = 'wxfile://tmp';
   /** The page's storage is open to every script of the page. */
@@ -57,11 +57,11 @@ export class BrowserHost implements MiniGameHost {
   private readonly _showHandlers: ((options: LaunchOptions) => void)[] = [];
   private readonly _hideHandlers: (() => void)[] = [];
   private readonly _launch: LaunchOptions = { scene: 1001, query: {} };
-  private _friendData: BrowserFriendData | null = null;
+  private _friendData: F | null = null;
   private _codes = 0;
   private _temp = 0;
 
-  constructor() {
+  constructor(private readonly _startFriendData: FriendDataStarter<F>) {
     this.userAgent = `${navigator.userAgent} MiniGame`;
     let user = localStorage.getItem(USER_ID_KEY);
     if (!user) {
@@ -298,17 +298,17 @@ export class BrowserHost implements MiniGameHost {
     throw new Error('createWorker:fail the page runs its workers itself');
   }
 
-  /** The friend-data context: the friend board in its sandboxed frame, started on first use. */
-  get friendData(): BrowserFriendData {
+  /** The friend-data context, started on first use. */
+  get friendData(): F {
     return this._friends();
   }
 
-  private _friends(): BrowserFriendData {
-    this._friendData ??= startPageFriendData(() => {
-      const own: Record<string, string> = {};
+  private _friends(): F {
+    this._friendData ??= this._startFriendData(() => {
+      const own: CloudStorageOptions['KVDataList'] = [];
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i) ?? '';
-        if (key.startsWith(`${PREFIX}cloud:`)) own[key.slice(PREFIX.length + 6)] = localStorage.getItem(key) ?? '';
+        if (key.startsWith(`${PREFIX}cloud:`)) own.push({ key: key.slice(PREFIX.length + 6), value: localStorage.getItem(key) ?? '' });
       }
       return own;
     });

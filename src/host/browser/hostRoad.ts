@@ -1,3 +1,4 @@
+import type { FriendDataContext, FriendDataStarter } from '../FriendDataContext';
 import { BrowserHost } from './BrowserHost';
 
 /** The page's query parameter that names the game server and so starts the on-host road. */
@@ -17,10 +18,14 @@ export function hostRoadServer(search: string): string | null {
 
 /**
  * The on-host road in a browser page ("?host=http://127.0.0.1:8787"): the simulated host the game
- * starts on, and the game server the game is to talk to.
+ * starts on, running the friend-data context the page hands it, and the game server the game is
+ * to talk to.
  */
-export function startHostRoad(search: string): { host: BrowserHost; server: string } | null {
+export function startHostRoad<F extends FriendDataContext>(
+  search: string,
+  startFriendData: FriendDataStarter<F>,
+): { host: BrowserHost<F>; server: string } | null {
   const server = hostRoadServer(search);
   if (server === null) return null;
-  return { host: new BrowserHost(), server };
+  return { host: new BrowserHost(startFriendData), server };
 }

@@ -40,6 +40,8 @@ export class RecordingContext2D implements BoardContext2D {
 /** A canvas of a given size whose context records. */
 export class RecordingCanvas implements BoardCanvas {
   readonly context = new RecordingContext2D();
+  /** Nothing for a viewer to show: the drawing is kept as calls, read by the tests. */
+  readonly picture = null;
 
   constructor(
     public width = 813,

@@ -1,8 +1,9 @@
-import type { FriendDataHost, FriendEntry, FriendStorageRequest, HostImage, UserInfoRequest } from '../openDataContext/FriendDataHost';
-import { RankListRender } from '../openDataContext/RankListRender';
-import { RecordingCanvas } from '../openDataContext/testing/RecordingContext2D';
-import { friendsWithKeys, withOwn } from '../openDataContext/sandbox/friendsWithKeys';
-import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
+import { FIXTURE_FRIENDS, FIXTURE_SELF } from '../../friendFixture';
+import type { FriendDataContext } from '../../host/FriendDataContext';
+import type { CloudPair, FriendDataHost, FriendEntry, FriendStorageRequest, HostImage, UserInfoRequest } from '../FriendDataHost';
+import { RankListRender } from '../RankListRender';
+import { friendsWithKeys, withOwn } from '../sandbox/friendsWithKeys';
+import { RecordingCanvas } from './RecordingContext2D';
 
 class SimulatedImage implements HostImage {
   width = 0;
@@ -23,11 +24,11 @@ class SimulatedImage implements HostImage {
 }
 
 /**
- * The friend-data context of the simulated host, run in-process: the real board on a recording
+ * A friend-data context run in-process, for the simulated host: the real board on a recording
  * canvas, fed the fixture's friends. Like the host's, every answer, message and picture comes
  * later; `settle` runs everything pending, so a test decides when the context catches up.
  */
-export class SimulatedFriendData implements FriendDataHost {
+export class SimulatedFriendData implements FriendDataHost, FriendDataContext {
   readonly canvas = new RecordingCanvas();
   /** What the friends' cloud query delivers. */
   friends: readonly unknown[];
@@ -46,10 +47,13 @@ export class SimulatedFriendData implements FriendDataHost {
   private readonly _held: SimulatedImage[] = [];
   private _scheduled = false;
 
-  /** `own` gives the player's own entry, which the host delivers among the friends; none leaves it out. */
+  /**
+   * `ownCloud` reads what the player wrote to the host's cloud storage: the host delivers the player
+   * among the friends with it. Without it the player is left out.
+   */
   constructor(
     friends: readonly unknown[] = FIXTURE_FRIENDS,
-    private readonly _own: () => FriendEntry | null = () => null,
+    private readonly _ownCloud?: () => CloudPair[],
   ) {
     this.friends = friends;
     this.board = new RankListRender(this);
@@ -67,7 +71,7 @@ export class SimulatedFriendData implements FriendDataHost {
   getFriendCloudStorage(request: FriendStorageRequest): void {
     this._later(() => {
       if (this.friendQueryFails) request.fail?.({ errMsg: 'getFriendCloudStorage:fail' });
-      else request.success?.({ data: friendsWithKeys(withOwn(this.friends, this._own()), request.keyList) });
+      else request.success?.({ data: friendsWithKeys(withOwn(this.friends, this._ownEntry()), request.keyList) });
     });
   }
 
@@ -102,6 +106,12 @@ export class SimulatedFriendData implements FriendDataHost {
   /** Runs every pending message, answer and picture load, and whatever they start in turn. */
   settle(): void {
     while (this._tasks.length > 0) this._tasks.shift()?.();
+  }
+
+  /** The player as the host delivers its own record: its host profile and its cloud storage. */
+  private _ownEntry(): FriendEntry | null {
+    if (!this._ownCloud) return null;
+    return { nickname: FIXTURE_SELF.nickName, avatarUrl: FIXTURE_SELF.avatarUrl, KVDataList: this._ownCloud() };
   }
 
   private _finish(image: SimulatedImage): void {

@@ -1,7 +1,8 @@
-import type { FriendEntry } from '../../openDataContext/FriendDataHost';
-import { readSandboxEnvelope, type PageToSandbox, type SandboxPictureRequest } from '../../openDataContext/sandbox/SandboxProtocol';
-import type { SharedCanvas } from '../Host';
-import type { FixtureFriend } from '../friendFixture';
+import type { FixtureFriend } from './friendFixture';
+import type { FriendDataContext } from './host/FriendDataContext';
+import type { SharedCanvas } from './host/Host';
+import type { FriendEntry } from './openDataContext/FriendDataHost';
+import { readSandboxEnvelope, type PageToSandbox, type SandboxPictureRequest } from './openDataContext/sandbox/SandboxProtocol';
 
 /** Where the fixture's avatars live: the page makes their pictures itself. */
 const FIXTURE_AVATAR = 'fixture-avatar://';
@@ -43,7 +44,7 @@ function escapeAttribute(value: string): string {
  * messages and the fixture's friends, asks the page for its pictures, and hands back a copy of its
  * canvas after every change, which the game's viewer shows.
  */
-export class BrowserFriendData {
+export class BrowserFriendData implements FriendDataContext {
   readonly frame: HTMLIFrameElement;
   /** Copies of the board's canvas received so far. */
   frames = 0;
