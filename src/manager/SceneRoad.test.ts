@@ -8,7 +8,6 @@ import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { installSceneLoader } from '../engine/scene/installSceneLoader';
 import type { SceneFileData } from '../engine/scene/SceneFormat';
 import { GameConfig } from '../farmwork/Common/GameConfig';
-import { installHost } from '../host/Host';
 import { HostFileReader } from '../host/HostFileReader';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { StaticServer } from '../host/testing/StaticServer';
@@ -42,7 +41,6 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'scene-road-'));
 });
 afterEach(() => {
-  installHost(undefined);
   rmSync(root, { recursive: true, force: true });
 });
 

@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Engine } from '../engine/Engine';
 import { FetchReader } from '../engine/FetchReader';
 import { GameConfig } from '../farmwork/Common/GameConfig';
-import { installHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { StaticServer } from '../host/testing/StaticServer';
 import { FileManagers } from './FileManagers';
@@ -48,15 +47,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** A game on the given host (none off the host) that fetches from the stand-in and keeps its retry pauses. */
+function startOn(onHost: SimulatedHost | undefined): void {
+  startTestContext({ reader: new FetchReader(), host: onHost });
+  GameConfig.Instance.sourceHost = server.origin;
+  pauses = [];
+  ResourceManager.Instance.terrainRetry = { attempts: 3, pauseMs: 1000, wait: async (ms) => void pauses.push(ms) };
+}
+
 beforeEach(() => {
   server.reset();
   server.put(remotePath('1.4.9'), FILE);
   root = mkdtempSync(join(tmpdir(), 'terrain-'));
   h = new SimulatedHost({ fileRoot: root });
-  startTestContext({ reader: new FetchReader(), host: h });
-  GameConfig.Instance.sourceHost = server.origin;
-  pauses = [];
-  ResourceManager.Instance.terrainRetry = { attempts: 3, pauseMs: 1000, wait: async (ms) => void pauses.push(ms) };
+  startOn(h);
 });
 
 afterEach(() => {
@@ -143,7 +147,7 @@ describe('terrain navigation data on the host', () => {
 });
 
 describe('terrain navigation data off the host', () => {
-  beforeEach(() => installHost(undefined));
+  beforeEach(() => startOn(undefined));
 
   it('loads the file through the engine loader and drops the loader copy', async () => {
     const store = await startGame();

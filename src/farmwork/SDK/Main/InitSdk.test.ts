@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameServer } from '../../../../tools/server/GameServer';
-import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ARCHIVE_KEY, UserRelated } from '../module/UserRelated';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
@@ -24,7 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  installHost(undefined);
   await server.close();
 });
 
