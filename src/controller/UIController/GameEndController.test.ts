@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, TutorialStep } from '../../const/GameConst';
 import { GameMode } from '../../const/Type';
 import { Engine } from '../../engine/Engine';
-import { host, installHost } from '../../host/Host';
+import { host, type MiniGameHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { AchievementManager } from '../../manager/AchievementManager';
 import { InfoManager } from '../../manager/InfoManager';
@@ -50,21 +50,22 @@ async function openEnd(result: BattleResult = {}): Promise<{ end: GameEndControl
 /** Opening, closing boxes and the five swaps: the boxes take taps from then on. */
 const SHUFFLED_MS = 3200;
 
-beforeEach(async () => {
-  bench = await openScreenBench();
+async function openBench(startHost?: MiniGameHost): Promise<void> {
+  bench = await openScreenBench({ host: startHost });
   TaskManager.Instance.init(newTaskCounters(Date.now()));
   AchievementManager.Instance.init(null);
   StorageManager.Instance.coin = 1000;
   prizes = [];
   Engine.Instance.stage.events.on(DataChangeEvent.RECEIVE_PRIZE, bench, (...args: unknown[]) => prizes.push(args));
-});
+}
 
 afterEach(() => {
-  installHost(undefined);
   vi.restoreAllMocks();
 });
 
 describe('the results', () => {
+  beforeEach(() => openBench());
+
   it.each([
     // kills, others, tank level → place, kill, level and place merit, coins
     ['no kill', { kills: 0 }, 0, [0, 0, 0], 0, '超过了全球'],
@@ -129,6 +130,8 @@ describe('the results', () => {
 });
 
 describe('the prize boxes', () => {
+  beforeEach(() => openBench());
+
   /** The game's random source with the three card draws fixed: each uniform below picks r = ceil(u × 10000). */
   function drawCards(...r: number[]): void {
     const draws = r.map((v) => (v - 0.5) / 10000);
@@ -202,7 +205,7 @@ describe('the ways out', () => {
   }
 
   it.each(['back', 'upgrade', 'again'] as const)('%s pays the kill coins once and saves the record at once', async (way) => {
-    installHost(new SimulatedHost());
+    await openBench(new SimulatedHost());
     const view = await picked(3);
     const before = StorageManager.Instance.coin;
     const save = vi.spyOn(StorageManager.Instance, 'syncData');
@@ -221,11 +224,12 @@ describe('the ways out', () => {
     // The upgrade goes on to the chosen tank's upgrade dialog over the home screen.
     expect(bench.dialogs().map((d) => d.constructor)).toEqual(way === 'upgrade' ? [systemComViewUI] : []);
     expect(view.destroyed).toBe(true);
-    const toasts = (installHostCalls() as { title: string }[]).map((t) => t.title);
+    const toasts = (hostToasts() as { title: string }[]).map((t) => t.title);
     expect(toasts.filter((t) => t.includes('金币'))).toEqual(['恭喜获得35金币']);
   });
 
   it('still pays the kill coins once when something else closes it', async () => {
+    await openBench();
     const { view } = await openEnd({ kills: 5 });
     const before = StorageManager.Instance.coin;
     const save = vi.spyOn(StorageManager.Instance, 'syncData');
@@ -235,10 +239,10 @@ describe('the ways out', () => {
   });
 
   it('says nothing of coins after a battle without a kill', async () => {
-    installHost(new SimulatedHost());
+    await openBench(new SimulatedHost());
     const view = await picked(0);
     bench.tap(view.backBtn);
-    expect((installHostCalls() as { title: string }[]).filter((t) => t.title.includes('金币'))).toEqual([]);
+    expect((hostToasts() as { title: string }[]).filter((t) => t.title.includes('金币'))).toEqual([]);
   });
 
   it.each([
@@ -246,6 +250,7 @@ describe('the ways out', () => {
     ['upgrade', TutorialStep.levelUp],
     ['again', TutorialStep.againGame],
   ] as const)('in the tutorial, %s moves the step to %i', async (way, step) => {
+    await openBench();
     StorageManager.Instance.tutorial = true;
     TotorialStepManager.Instance.init(TutorialStep.gameOver);
     try {
@@ -263,6 +268,7 @@ describe('the ways out', () => {
     [TutorialStep.fiveSuccess, TutorialStep.fiveEnd],
     [TutorialStep.fiveFirst, TutorialStep.fiveFirst],
   ])('moves the step %i to %i when it opens', async (from, to) => {
+    await openBench();
     TotorialStepManager.Instance.init(from);
     await openEnd();
     expect(TotorialStepManager.Instance.TutorialStep).toBe(to);
@@ -270,6 +276,6 @@ describe('the ways out', () => {
 });
 
 /** The texts the simulated host was asked to show as toasts. */
-function installHostCalls(): unknown[] {
+function hostToasts(): unknown[] {
   return (host() as SimulatedHost).callsTo('showToast').map((c) => c.args[0]);
 }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadError, type ImageResource, type ResourceReader } from '../../engine/ResourceReader';
 import type { Box } from '../../engine/ui/Box';
 import type { Image } from '../../engine/ui/Image';
 import { KestSdk } from '../../farmwork/Main/KestSdk';
 import type { GameSdkFacade } from '../../farmwork/Main/SdkTypes';
-import { installHost } from '../../host/Host';
+import type { MiniGameHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { PackageReader } from '../../testing/startupFixture';
 import { GameLoadingViewUI } from '../../ui/GameLoadingViewUI';
@@ -53,21 +53,21 @@ async function openMatching(): Promise<{ matching: GameLoadingViewController; vi
   return { matching, view: matching.owner as GameLoadingViewUI };
 }
 
-beforeEach(async () => {
+async function openBench(host?: MiniGameHost): Promise<void> {
   reader = new AvatarReader();
-  bench = await openScreenBench(reader);
+  bench = await openScreenBench({ reader, host });
   served = [];
   KestSdk.Instance.userData = {};
-});
+}
 
 afterEach(() => {
-  installHost(undefined);
   KestSdk.Instance.gsdk = undefined;
   vi.restoreAllMocks();
 });
 
 describe('the matching screen', () => {
   it('off the host shows ten empty frames over a bar revealed to 870 px in 2800 ms, and asks no server', async () => {
+    await openBench();
     const { matching, view } = await openMatching();
     expect(bench.dialogs()).toEqual([view]);
     expect(view.matchAvatarList.cells).toHaveLength(10);
@@ -86,7 +86,7 @@ describe('the matching screen', () => {
     [3, 4],
     [0, 1],
   ])('on the host with %i users from the server shows %i avatars, the own one first', async (given, shown) => {
-    installHost(new SimulatedHost());
+    await openBench(new SimulatedHost());
     KestSdk.Instance.gsdk = facade();
     served = users(given);
     const { view } = await openMatching();
@@ -101,7 +101,7 @@ describe('the matching screen', () => {
   });
 
   it('leaves a frame empty for a picture that fails, is too large, or is no http(s) address', async () => {
-    installHost(new SimulatedHost());
+    await openBench(new SimulatedHost());
     KestSdk.Instance.gsdk = facade();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     KestSdk.Instance.userData = { avatarUrl: `${AVATARS}me.png` };
@@ -116,6 +116,7 @@ describe('the matching screen', () => {
   });
 
   it('stands until the battle has started, at least 3000 ms, then goes with its pictures', async () => {
+    await openBench();
     const { matching, view } = await openMatching();
     let started!: () => void;
     const launch = vi.fn(() => new Promise<void>((resolve) => (started = resolve)));
@@ -134,7 +135,7 @@ describe('the matching screen', () => {
 
   it('goes, with a message, when the battle fails to start, and hands the failure on', async () => {
     const h = new SimulatedHost();
-    installHost(h);
+    await openBench(h);
     const { matching } = await openMatching();
     const done = matching.launchAfterMatch(() => Promise.reject(new Error('no arena')));
     const failed = expect(done).rejects.toThrow('no arena');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrategyStatus, TutorialStep } from '../../const/GameConst';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
 import { GameShareOrVideo, type ShareOrVideoResult } from '../../farmwork/Main/GameShare';
-import { installHost } from '../../host/Host';
+import type { MiniGameHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
@@ -35,8 +35,8 @@ async function openRevive(killer: number | null = -4): Promise<ResurgentDialogUI
 
 const endScreens = (): number => bench.dialogs().filter((d) => d instanceof GameEndViewUI).length;
 
-beforeEach(async () => {
-  bench = await openScreenBench();
+async function openBench(host?: MiniGameHost): Promise<void> {
+  bench = await openScreenBench({ host });
   serve({});
   retry = vi.fn<() => void>();
   answers = [];
@@ -44,14 +44,15 @@ beforeEach(async () => {
   video = vi.spyOn(GameShareOrVideo, 'showVideo').mockImplementation((_loc, done) => void answers.push(done));
   InfoManager.Instance.setPlayerName(-4, '雷霆战车');
   InfoManager.Instance.increateKillNum(InfoManager.Instance.playerID);
-});
+}
 
 afterEach(() => {
-  installHost(undefined);
   vi.restoreAllMocks();
 });
 
 describe('the chaos revive off the host', () => {
+  beforeEach(() => openBench());
+
   it('names the killer, counts the kills and revives for free at a tap, once', async () => {
     const dialog = await openRevive();
     expect([dialog.killNameLabel.text, dialog.killNum.text, dialog.timeDownLabel.text]).toEqual(['雷霆战车', '1', '5']);
@@ -89,7 +90,7 @@ describe('the chaos revive off the host', () => {
 });
 
 describe('the chaos revive on the host', () => {
-  beforeEach(() => installHost(new SimulatedHost()));
+  beforeEach(() => openBench(new SimulatedHost()));
 
   it.each([
     [StrategyStatus.Share, true, 'share'],
@@ -173,8 +174,8 @@ describe('the chaos revive on the host', () => {
 });
 
 describe('the chaos revive in the tutorial battle', () => {
-  beforeEach(() => {
-    installHost(new SimulatedHost());
+  beforeEach(async () => {
+    await openBench(new SimulatedHost());
     StorageManager.Instance.tutorial = true;
     TotorialStepManager.Instance.init(TutorialStep.killTank3);
     vi.spyOn(GameShareOrVideo, 'getBtnStatus').mockResolvedValue(StrategyStatus.Video);

@@ -3,7 +3,7 @@ import { StrategyStatus } from '../../const/GameConst';
 import { Sprite } from '../../engine/ui/Sprite';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
 import { GameShareOrVideo, type ShareOrVideoResult } from '../../farmwork/Main/GameShare';
-import { installHost } from '../../host/Host';
+import type { MiniGameHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
@@ -27,21 +27,22 @@ async function openOffer(tank = 3, skin = 2, type?: string): Promise<{ trial: Tr
   return { trial, view: trial.owner as TrialTankDialogUI };
 }
 
-beforeEach(async () => {
-  bench = await openScreenBench();
+async function openBench(host?: MiniGameHost): Promise<void> {
+  bench = await openScreenBench({ host });
   continued = 0;
   serveGameValues({});
   const info = InfoManager.Instance;
   info.curUseTankID = 1;
   info.curUseTankSkinID = 1;
-});
+}
 
 afterEach(() => {
-  installHost(undefined);
   vi.restoreAllMocks();
 });
 
 describe('the trial-tank offer off the host', () => {
+  beforeEach(() => openBench());
+
   it('shows the offered tank with its name and five bars scaled to 5, and hides the give-up label', async () => {
     const { view } = await openOffer(3, 2);
     expect(bench.dialogs()).toEqual([view]);
@@ -98,8 +99,8 @@ describe('the trial-tank offer off the host', () => {
 });
 
 describe('the trial-tank offer on the host', () => {
-  beforeEach(() => {
-    installHost(new SimulatedHost());
+  beforeEach(async () => {
+    await openBench(new SimulatedHost());
     // The simulated host's file system holds no tank pictures: the picture stays empty.
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });

@@ -4,6 +4,7 @@ import { TutorialStep } from '../../../const/GameConst';
 import { GameMode } from '../../../const/Type';
 import type { ManualClock } from '../../../engine/FrameClock';
 import type { ResourceReader } from '../../../engine/ResourceReader';
+import type { MiniGameHost } from '../../../host/Host';
 import type { Dialog } from '../../../engine/ui/Dialog';
 import type { Node2D } from '../../../engine/ui/Node2D';
 import { UIKit } from '../../../engine/ui/UIKit';
@@ -55,12 +56,19 @@ export interface ScreenBench {
 
 const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+export interface ScreenBenchOptions {
+  reader?: ResourceReader;
+  /** The host the game starts on; off the host when none is given. */
+  host?: MiniGameHost;
+}
+
 /**
- * A headless stage with the game's atlas, tables and layout classes, a player past the tutorial
- * off the host, and the screen hub on the 2D root with a stand-in battle scene.
+ * A headless stage with the game's atlas, tables and layout classes, a player past the tutorial,
+ * and the screen hub on the 2D root with a stand-in battle scene.
  */
-export async function openScreenBench(reader: ResourceReader = new PackageReader(projectRoot)): Promise<ScreenBench> {
-  const made = startTestContext({ reader });
+export async function openScreenBench(options: ScreenBenchOptions = {}): Promise<ScreenBench> {
+  const { reader = new PackageReader(projectRoot), host } = options;
+  const made = startTestContext({ reader, ...(host ? { host } : {}) });
   const clock = made.clock;
   registerLayoutClasses(made.engine.registry);
   // The 2D kit teaches the loader the atlas kind.
