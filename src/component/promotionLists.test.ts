@@ -3,7 +3,7 @@ import { openScreenBench, type ScreenBench } from '../controller/UIController/te
 import { RecommendManager } from '../farmwork/Common/RecommendManager';
 import { KestSdk } from '../farmwork/Main/KestSdk';
 import type { GameSdkFacade } from '../farmwork/Main/SdkTypes';
-import { installHost } from '../host/Host';
+import type { MiniGameHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { RecommentListUI } from '../ui/Components/RecommentListUI';
 import { SideComponentsUI } from '../ui/Components/SideComponentsUI';
@@ -20,13 +20,9 @@ function games(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({ id: i + 1, raid: 100 + i, name: `游戏${i + 1}`, icon: '' }));
 }
 
-beforeEach(async () => {
-  bench = await openScreenBench();
-  installHost(new SimulatedHost());
-  RecommendManager.reset();
-  lists = {};
-  displays = [];
-  opened = [];
+/** A fresh game on the host (or off it) whose SDK answers from `lists`, so the promotion lists start cold. */
+async function openBench(host: MiniGameHost | undefined = new SimulatedHost()): Promise<void> {
+  bench = await openScreenBench({ host });
   const sdk: Partial<GameSdkFacade> = {
     getRecommendListByCode: (options) => {
       const list = lists[options.code];
@@ -37,12 +33,17 @@ beforeEach(async () => {
     navigateToMiniProgram: (options) => void opened.push([options.code, options.id]),
   };
   KestSdk.Instance.gsdk = sdk as GameSdkFacade;
+}
+
+beforeEach(async () => {
+  lists = {};
+  displays = [];
+  opened = [];
+  await openBench();
 });
 
 afterEach(() => {
-  installHost(undefined);
   KestSdk.Instance.gsdk = undefined;
-  RecommendManager.reset();
   vi.restoreAllMocks();
 });
 
@@ -85,7 +86,7 @@ describe('the side list of promoted games', () => {
 
   it('hides itself and reports nothing when the list is missing, empty or cannot be had', async () => {
     for (const answer of [undefined, { items: [] }, 'fail']) {
-      RecommendManager.reset();
+      await openBench();
       lists.scrollbar = answer;
       const view = bench.root.addChild(new RecommentListUI());
       await view.addComponent(RecommendListController).init();
@@ -128,8 +129,7 @@ describe('a side column of promoted games', () => {
     const view = bench.root.addChild(new SideComponentsUI());
     await view.addComponent(RecommendComponent).init('endRecommend', 0);
     expect(view.visible).toBe(false);
-    installHost(undefined);
-    RecommendManager.reset();
+    await openBench(undefined);
     const offHost = bench.root.addChild(new SideComponentsUI());
     await offHost.addComponent(RecommendComponent).init('endRecommend', 0);
     expect(offHost.visible).toBe(false);

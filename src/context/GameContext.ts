@@ -68,10 +68,4 @@ export class GameContext {
   provide<T>(kind: new (ctx: GameContext) => T, made: T): void {
     this._made.set(kind, made);
   }
-
-  /** A new instance of the kind in place of the one made before, as at a cold start of it. */
-  remake<T>(kind: new (ctx: GameContext) => T): T {
-    this._made.delete(kind);
-    return this.get(kind);
-  }
 }

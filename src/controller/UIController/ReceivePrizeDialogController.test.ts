@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, ReceivePrizeType } from '../../const/GameConst';
 import type { Image } from '../../engine/ui/Image';
-import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { InfoManager } from '../../manager/InfoManager';
 import { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
@@ -9,8 +8,6 @@ import { OnlineReveueDialogUI } from '../../ui/OnlineReveueDialogUI';
 import { ReceivePrizeDialogUI } from '../../ui/ReceivePrizeDialogUI';
 import { startHome, type HomeGame, type HomeOptions } from '../testing/homeDialogsFixture';
 import { MOVE_BOX_MS, SECOND_BOX_TOAST, type ReceivePrizeParams } from './ReceivePrizeDialogController';
-
-afterEach(() => installHost(undefined));
 
 function popups(game: HomeGame): ReceivePrizeDialogUI[] {
   return game.dialogs().filter((d): d is ReceivePrizeDialogUI => d instanceof ReceivePrizeDialogUI);
@@ -79,9 +76,8 @@ describe('the received-prize popup', () => {
   });
 
   it('tells of the second box on closing the end screen first box popup', async () => {
-    const game = await home();
     const host = new SimulatedHost();
-    installHost(host);
+    const game = await home({ host });
     raise(game, ReceivePrizeType.coin, { coin: 50, toast: true });
     const [p] = popups(game);
     game.tap(p!.closeBtn);
@@ -175,14 +171,13 @@ describe('the free-diamonds dialog', () => {
   });
 
   it('closes with nothing on "放弃", and toasts the gift on the host', async () => {
-    const game = await home();
+    const host = new SimulatedHost();
+    const game = await home({ host });
     const quit = openGift(game);
     expect([quit.backBtn.visible, quit.backBtn.text, quit.giftNumLabel.text]).toEqual([true, '放弃', '20']);
     game.tap(quit.backBtn);
     expect([game.dialogs().length, game.storage.Diamond]).toEqual([0, 0]);
 
-    const host = new SimulatedHost();
-    installHost(host);
     game.tap(openGift(game).shareBtn);
     expect(host.callsTo('showToast').map((c) => c.args)).toEqual([[expect.objectContaining({ title: '获得20钻石' })]]);
   });

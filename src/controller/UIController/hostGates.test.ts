@@ -6,7 +6,6 @@ import { GameConfig } from '../../farmwork/Common/GameConfig';
 import { RecommendManager } from '../../farmwork/Common/RecommendManager';
 import { KestSdk } from '../../farmwork/Main/KestSdk';
 import type { GameSdkFacade } from '../../farmwork/Main/SdkTypes';
-import { installHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
@@ -29,17 +28,14 @@ function standInSdk(lists: Record<string, unknown>): { opened: [string, unknown]
 }
 
 afterEach(() => {
-  installHost(undefined);
   KestSdk.Instance.gsdk = undefined;
-  RecommendManager.reset();
   BaseConfigManager.Instance.setSource(undefined);
 });
 
 describe('banners of the dialogs on the host', () => {
   async function bannerBench(audit: number) {
-    const bench = await openScreenBench();
     const host = new SimulatedHost();
-    installHost(host);
+    const bench = await openScreenBench({ host });
     GameConfig.Instance.systemOptions = host.getSystemInfoSync();
     BaseConfigManager.Instance.setSource({ gameValue: {}, locArr: [], auditStatus: audit, banner: [{ loc: 'relive_banner', ad_id: 'adunit-relive' }] });
     return { bench, host };
@@ -106,8 +102,7 @@ describe('promotion on the home screen', () => {
 
 describe('promotion in the time-limit revive dialog', () => {
   it('fills its column from the side list at hand, fetching nothing, and scrolls it as the side list does', async () => {
-    const bench = await openScreenBench();
-    installHost(new SimulatedHost());
+    const bench = await openScreenBench({ host: new SimulatedHost() });
     standInSdk({ scrollbar: { items: games(4) } });
     await RecommendManager.Instance.getRecommendList();
     const fetch = vi.spyOn(RecommendManager.Instance, 'getRecommendList');

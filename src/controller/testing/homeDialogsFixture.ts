@@ -5,6 +5,7 @@ import { SoundRecorder } from '../../engine/sound/SoundRecorder';
 import { FONT_KIND } from '../../engine/ui/BitmapFont';
 import type { Dialog } from '../../engine/ui/Dialog';
 import type { Node2D } from '../../engine/ui/Node2D';
+import type { MiniGameHost } from '../../host/Host';
 import { OPEN_EFFECT_MS } from '../../engine/ui/DialogManager';
 import { UIKit } from '../../engine/ui/UIKit';
 import { BaseConfigManager, type GameConfEntry } from '../../farmwork/Common/BaseConfigManager';
@@ -32,6 +33,8 @@ export interface HomeOptions {
   /** Server game values by key. */
   gameValue?: Record<string, unknown>;
   auditStatus?: number;
+  /** The host the game starts on; off the host when none is given. */
+  host?: MiniGameHost;
   /** Leave the hub before its first frame, its start hook not yet run. */
   beforeFirstFrame?: boolean;
 }
@@ -46,6 +49,7 @@ export async function startHome(options: HomeOptions = {}) {
     now: options.now ?? new Date(2026, 2, 10, 12).getTime(),
     store,
     sound,
+    ...(options.host ? { host: options.host } : {}),
   });
   const kit = UIKit.Instance;
   registerLayoutClasses(engine.registry);

@@ -59,10 +59,6 @@ export class RecommendManager {
     return GameContext.current.get(RecommendManager);
   }
 
-  static reset(): void {
-    GameContext.current.remake(RecommendManager);
-  }
-
   /** Fetches the side list; it never fails, a failure only leaves the list hidden. */
   async getRecommendList(): Promise<void> {
     try {
