@@ -17,7 +17,6 @@ import { KestSdk } from './farmwork/Main/KestSdk';
 import type { GameSdkFacade, SdkStartOptions } from './farmwork/Main/SdkTypes';
 import { BattleScriptName } from './feature/BattleScripts';
 import type { PooledLifeBar } from './feature/TankLifeViewPool';
-import { installHost } from './host/Host';
 import { SimulatedHost } from './host/SimulatedHost';
 import { StaticServer } from './host/testing/StaticServer';
 import { SceneManager } from './manager/SceneManager';
@@ -118,7 +117,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   KestSdk.Instance.gsdk = undefined;
   wxWorker.Instance.terminateWorker();
   vi.restoreAllMocks();

@@ -4,7 +4,6 @@ import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { BaseConfigManager } from '../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../farmwork/Common/GameConfig';
-import { installHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { Banner, bannerFor, boxOfNode } from './Banner';
 
@@ -93,7 +92,8 @@ describe('a banner ad', () => {
   it('is none off the host or for a place the server lists no banner for', () => {
     serve({});
     expect(bannerFor('invite_banner')).toBeNull();
-    installHost(undefined);
+    startTestContext();
+    serve({});
     expect(bannerFor('relive_banner')).toBeNull();
   });
 });

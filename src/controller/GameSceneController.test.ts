@@ -19,7 +19,7 @@ import {
   type FixtureOptions,
 } from '../feature/testing/battleSceneFixture';
 import { tankKey } from '../feature/TankPool';
-import { installHost } from '../host/Host';
+import type { MiniGameHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { ConfigManager } from '../manager/ConfigManager';
 import { decodeTerrainWalkable, emptyTerrainWalkable } from '../manager/TerrainWalkable';
@@ -58,16 +58,17 @@ let reader: FixtureReader;
 
 beforeAll(loadBattleTables);
 
-beforeEach(() => {
+function startWorld(host?: MiniGameHost): void {
   reader = new FixtureReader();
-  ({ engine, clock } = startBattleWorld({ reader }));
+  ({ engine, clock } = startBattleWorld({ reader, host }));
   // The navigation store lives for the whole run; each test starts from a known grid.
   ConfigManager.Instance.setTerrainWalkable('Terrain_1', arenaGrid(50));
-});
+}
+
+beforeEach(() => startWorld());
 
 afterEach(() => {
   wxWorker.Instance.terminateWorker();
-  installHost(undefined);
 });
 
 function attach(options: FixtureOptions = {}, controllerOptions: GameSceneOptions = {}): { scene: Scene3D; controller: GameSceneController } {
@@ -298,7 +299,7 @@ describe('bake mode', () => {
   });
 
   it('is never on on the host', async () => {
-    installHost(new SimulatedHost());
+    startWorld(new SimulatedHost());
     const files: string[] = [];
     const { controller } = attach({}, { bakeFileSink: { saveFile: (name) => files.push(name) } });
     await controller.switchTerrain(1, true, false);

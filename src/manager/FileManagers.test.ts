@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { GameConfig } from '../farmwork/Common/GameConfig';
-import { installHost } from '../host/Host';
+import type { MiniGameHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { StaticServer } from '../host/testing/StaticServer';
 import { BUNDLE_VERSION_KEY, BundleError, FileManagers } from './FileManagers';
@@ -44,15 +44,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'bundle-'));
-  h = new SimulatedHost({ fileRoot: root });
-  startTestContext({ host: h });
+/** A fresh game on the given host (or off it) with the bundle manager that the test drives. */
+function startGame(on: MiniGameHost | undefined): void {
+  startTestContext(on ? { host: on } : {});
   GameConfig.Instance.sourceHost = server.origin;
-  server.reset();
   pauses = [];
   files = new FileManagers();
   files.retry = { attempts: 3, pauseMs: 2000, wait: async (ms) => void pauses.push(ms) };
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'bundle-'));
+  h = new SimulatedHost({ fileRoot: root });
+  startGame(h);
+  server.reset();
   server.put(remotePath('1.4.8'), bundleZip('1.4.8', { 'Conventional/only-in-1.4.8.txt': strToU8('old') }));
   server.put(remotePath('1.4.9'), bundleZip('1.4.9'));
 });
@@ -158,7 +163,7 @@ describe('scene bundle cache', () => {
 
 describe('scene bundle off the host', () => {
   it('keeps only the version and downloads nothing', async () => {
-    installHost(undefined);
+    startGame(undefined);
     const config = makeBundleDownloadConfig('1.4.9');
     expect(config).toEqual({ bundleVer: '1.4.9' });
     await files.init(config);

@@ -14,6 +14,7 @@ import { parseSceneFile } from '../engine/scene/parseSceneFile';
 import { SceneBuilder } from '../engine/scene/SceneBuilder';
 import type { SceneFileData } from '../engine/scene/SceneFormat';
 import { BattleScriptName } from '../feature/BattleScripts';
+import type { MiniGameHost } from '../host/Host';
 import { FakeAmmon, FakeCamera, FakeGrassSet, FakeItem, FakeLifeBar, FakeLifeBarView } from '../feature/testing/battleSceneFixture';
 import { STAND_IN_TANK_PARTS, StandInTank } from '../feature/testing/StandInTank';
 import { ConfigManager } from '../manager/ConfigManager';
@@ -40,6 +41,8 @@ export interface BattleWorldOptions {
   reader?: ResourceReader;
   /** The random source of the world; a seeded one by default. */
   random?: RandomSource;
+  /** The host the world starts on; off the host by default. */
+  host?: MiniGameHost;
 }
 
 export type WorldEngine = Pick<TestContext, 'context' | 'engine' | 'clock'>;
@@ -61,6 +64,7 @@ export function startBattleWorld(options: BattleWorldOptions = {}): WorldEngine 
   const { context, engine, clock } = startTestContext({
     reader: options.reader ?? new FileSystemReader(projectRoot),
     ...(options.random ? { random: options.random } : {}),
+    ...(options.host ? { host: options.host } : {}),
     keep: [ConfigManager, AiContentTrees],
   });
   registerBattleScripts(engine, options.scripts);

@@ -37,13 +37,12 @@ function open(): { dialog: RankDialogController; view: RankDialogUI } {
 }
 
 beforeEach(async () => {
-  const made = startTestContext({ reader: new PackageReader(projectRoot) });
+  host = new SimulatedHost({ friendData: (ownCloud) => (friends = new SimulatedFriendData(FIXTURE_FRIENDS, ownCloud)) });
+  const made = startTestContext({ reader: new PackageReader(projectRoot), host });
   clock = made.clock;
   registerLayoutClasses(made.engine.registry);
   expect(UIKit.Instance.engine).toBe(made.engine); // the kit teaches the loader atlases
   await made.engine.loader.load('subpackage/res/atlas/Gameing.json', 'atlas');
-  host = new SimulatedHost({ friendData: (ownCloud) => (friends = new SimulatedFriendData(FIXTURE_FRIENDS, ownCloud)) });
-  installHost(host);
   UIKit.Instance.runtime.sharedCanvas = () => host.getSharedCanvas();
   const root = new GameSceneUI();
   root.size(1334, 750);
@@ -52,7 +51,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  installHost(undefined);
   host.removeFiles();
   vi.restoreAllMocks();
 });
