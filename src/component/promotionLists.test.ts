@@ -3,7 +3,6 @@ import { openScreenBench, type ScreenBench } from '../controller/UIController/te
 import { RecommendManager } from '../farmwork/Common/RecommendManager';
 import { KestSdk } from '../farmwork/Main/KestSdk';
 import type { GameSdkFacade } from '../farmwork/Main/SdkTypes';
-import type { MiniGameHost } from '../host/Host';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { RecommentListUI } from '../ui/Components/RecommentListUI';
 import { SideComponentsUI } from '../ui/Components/SideComponentsUI';
@@ -21,8 +20,8 @@ function games(n: number): Record<string, unknown>[] {
 }
 
 /** A fresh game on the host (or off it) whose SDK answers from `lists`, so the promotion lists start cold. */
-async function openBench(host: MiniGameHost | undefined = new SimulatedHost()): Promise<void> {
-  bench = await openScreenBench({ host });
+async function openBench(onHost = true): Promise<void> {
+  bench = await openScreenBench(onHost ? { host: new SimulatedHost() } : {});
   const sdk: Partial<GameSdkFacade> = {
     getRecommendListByCode: (options) => {
       const list = lists[options.code];
@@ -129,7 +128,7 @@ describe('a side column of promoted games', () => {
     const view = bench.root.addChild(new SideComponentsUI());
     await view.addComponent(RecommendComponent).init('endRecommend', 0);
     expect(view.visible).toBe(false);
-    await openBench(undefined);
+    await openBench(false);
     const offHost = bench.root.addChild(new SideComponentsUI());
     await offHost.addComponent(RecommendComponent).init('endRecommend', 0);
     expect(offHost.visible).toBe(false);
