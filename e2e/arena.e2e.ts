@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import { Game, PAST_TUTORIAL } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 it('loads the battle scene at start-up under the home screen, with its templates and filled pools', async () => {
-  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  const game = await Game.open(browser(), { save: PAST_TUTORIAL });
   const { page } = game;
   await game.handOver();
 

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile } from './browser';
 import { Game, seconds } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** How long the battle is watched once the start countdown is over: a minute of game time. */
 const PLAY_FRAMES = seconds(60);
@@ -60,7 +52,7 @@ function sample(page: Page): Promise<BattleSample> {
 }
 
 it('plays a minute of a normal battle: the computer tanks hunt the player and the kill board changes', async () => {
-  const game = await Game.open(browser, { save: { tutorial: false }, seed: 3 });
+  const game = await Game.open(browser(), { save: { tutorial: false }, seed: 3 });
   const { page } = game;
   await game.startNormalBattle();
   // The display comes up when the start countdown is over; the computer tanks join one a second.

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile } from './browser';
 import { Game, seconds } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface DisplayState {
   offers: number;
@@ -51,7 +43,7 @@ function displayState(page: Page): Promise<DisplayState | null> {
 }
 
 it('shows the display over the first battle and takes an upgrade pick by mouse', async () => {
-  const game = await Game.open(browser);
+  const game = await Game.open(browser());
   const { page } = game;
   // A new player goes straight into the tutorial battle, whose first offers rise at once; the
   // loading screen fades out over them.
@@ -97,7 +89,7 @@ it('shows the display over the first battle and takes an upgrade pick by mouse',
 
 it('shows the kill board and the first offers in a normal battle', async () => {
   // A player past the tutorial: the loading screen hands over to the home screen.
-  const game = await Game.open(browser, { save: { tutorial: false, tutorialStep: 21 } });
+  const game = await Game.open(browser(), { save: { tutorial: false, tutorialStep: 21 } });
   const { page } = game;
   await game.startNormalBattle();
   // After the start countdown the display shows; the computer tanks join one a second.

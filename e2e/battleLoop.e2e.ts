@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import { Game, killPlayer, PAST_TUTORIAL, seconds, untilShown } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Whether a node of that name (a layout's var or a node's name) is shown on the stage now. */
 function shownNow(game: Game, name: string): Promise<boolean> {
@@ -32,7 +23,7 @@ async function openPrizeBox(game: Game, box: string): Promise<void> {
 }
 
 it('plays a battle to the death, revives for free, dies again into the end screen, opens a box and goes home', async () => {
-  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  const game = await Game.open(browser(), { save: PAST_TUTORIAL });
   await game.startNormalBattle();
   const coinsBefore = Number((await game.record())?.coin ?? 0);
 
@@ -68,7 +59,7 @@ it('plays a battle to the death, revives for free, dies again into the end scree
 });
 
 it('goes from the end screen through the trial-tank offer into a second battle', async () => {
-  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  const game = await Game.open(browser(), { save: PAST_TUTORIAL });
   await game.startNormalBattle();
   for (let death = 0; death < 4; death++) {
     await killPlayer(game);
@@ -101,7 +92,7 @@ it('goes from the end screen through the trial-tank offer into a second battle',
 });
 
 it('shows the matching screen filling its bar, and the time-limit revive, as their openers make them', async () => {
-  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  const game = await Game.open(browser(), { save: PAST_TUTORIAL });
   await game.handOver();
   // No road of the page starts either off the host: the matching screen needs the server's
   // offers and no screen starts the time-limit mode. Their openers are called as the game would.

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile } from './browser';
 import { Game, pickFirstOffer, seconds, VETERAN, tutorialSteps, watchTutorialSteps, type Point, type TankState } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Where the battle's controls are on the page (the page is the 1334 × 750 stage, so the points coincide). */
 interface Controls {
@@ -174,7 +166,7 @@ function near(a: TankState, b: TankState): number {
 }
 
 it('a new player plays the first battle by mouse: a pick, the stick to the orb, the fire button on the target', async () => {
-  const game = await Game.open(browser);
+  const game = await Game.open(browser());
   const { page } = game;
   await game.handOver();
   await watchTutorialSteps(page);
@@ -254,7 +246,7 @@ it('a new player plays the first battle by mouse: a pick, the stick to the orb, 
 });
 
 it('a level-up later in the lesson raises its offers clear of the player and the practice target', async () => {
-  const game = await Game.open(browser);
+  const game = await Game.open(browser());
   const { page } = game;
   await game.handOver();
   await pickFirstOffer(game);
@@ -296,7 +288,7 @@ it('a level-up later in the lesson raises its offers clear of the player and the
 });
 
 it('a normal battle is played with the stick and the fire area, with its display, offers and life bars', async () => {
-  const game = await Game.open(browser, { save: VETERAN });
+  const game = await Game.open(browser(), { save: VETERAN });
   const { page } = game;
   await game.startNormalBattle();
 

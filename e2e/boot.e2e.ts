@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openGame } from './browser';
+import { expect, inject, it } from 'vitest';
+import { browserForFile, openGame } from './browser';
 import { Game, PAST_TUTORIAL } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 it('starts the engine on the test clock: frames run only when stepped, and no error is logged', async () => {
-  const game = await Game.open(browser);
+  const game = await Game.open(browser());
   const first = await game.frame();
   expect(await game.step(30)).toBe(first + 30);
   const time = await game.page.evaluate(() => window.__game?.test?.now ?? -1);
@@ -26,7 +17,7 @@ it('starts the engine on the test clock: frames run only when stepped, and no er
 });
 
 it('runs the shipped game on the browser\'s frames when the page is opened without the test mode', async () => {
-  const { page, errors } = await openGame(browser, inject('baseUrl'), { testMode: false, save: PAST_TUTORIAL });
+  const { page, errors } = await openGame(browser(), inject('baseUrl'), { testMode: false, save: PAST_TUTORIAL });
   expect(await page.evaluate(() => window.__game?.test)).toBeNull();
   // Waits on the game's state; the bound only ends a page that never gets to the home screen.
   await page.waitForFunction(() => window.__game?.main.loadingViewController.owner.destroyed === true, undefined, { timeout: 60000 });

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile } from './browser';
 import { Game, seconds, VETERAN, type TankState } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** How close the player's tank is put to its target: well inside the cannon's range of 12. */
 const NEAR = { min: 4, max: 7 };
@@ -73,7 +65,7 @@ declare global {
 }
 
 it('fires with the space bar and blows up a computer tank', async () => {
-  const game = await Game.open(browser, { save: VETERAN });
+  const game = await Game.open(browser(), { save: VETERAN });
   const { page } = game;
   await game.startNormalBattle();
   await game.untilPage(() => window.__game?.scene?.CameraController.isCameraMoveInit === false, { frames: seconds(5), what: 'the fly-in is over' });

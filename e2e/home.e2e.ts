@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import { Game, PAST_TUTORIAL, seconds } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** What the home screen shows: the counters, the tank and skin in the picker and whether it is locked. */
 interface HomeShown {
@@ -63,7 +54,7 @@ async function storedTanks(game: Game): Promise<[number, number[]][]> {
 }
 
 it('picks a tank and a skin, unlocks one with coins, plays a battle with it, and finds it still owned after a reload', async () => {
-  const game = await Game.open(browser, { save: { ...PAST_TUTORIAL, coin: 2500 } });
+  const game = await Game.open(browser(), { save: { ...PAST_TUTORIAL, coin: 2500 } });
   await game.handOver();
   expect(await untilHome(game, 1, 1)).toMatchObject({ coins: '2500', tankName: '挑战者', locked: false });
   await game.screenshot('home');
@@ -127,7 +118,7 @@ it('picks a tank and a skin, unlocks one with coins, plays a battle with it, and
 
 it('pays a pot at the cap through the coin dialog, once, and saves it', async () => {
   const save = { ...PAST_TUTORIAL, coin: 7, playerInfo: { level: 1, onlinePrize: 800, onlineReveue: 1, onlineTimer: Date.now() } };
-  const game = await Game.open(browser, { save });
+  const game = await Game.open(browser(), { save });
   await game.handOver();
   await untilHome(game, 1, 1);
   const pot = await game.node({ name: 'prizeCoinLabel' });

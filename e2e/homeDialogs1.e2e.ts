@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import type { NodeInfo } from '../src/PageTestMode';
 import { Game, PAST_TUTORIAL, seconds } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** A player at the home screen with coins for a tank upgrade and a skill level. */
 const PLAYER = { ...PAST_TUTORIAL, coin: 140, diamond: 0 };
@@ -40,7 +31,7 @@ async function tapTop(game: Game, name: string): Promise<void> {
 }
 
 async function atHome(): Promise<Game> {
-  const game = await Game.open(browser, { save: PLAYER });
+  const game = await Game.open(browser(), { save: PLAYER });
   await game.handOver();
   // The dialogs' open effect has ended once the home screen has had a moment.
   await game.step(seconds(0.5));
@@ -120,7 +111,7 @@ it('switches music and sound off in the settings, stored under "music"', async (
 
 it('collects a full online pot through the receive-coins dialog, paid once and saved', async () => {
   const pot = { level: 1, exp: 0, playTimes: 3, receivedList: [], onlineReveue: 1, onlineTimer: 0, onlinePrize: 150, prizeInvitePrize: [], reliveCard: 0 };
-  const game = await Game.open(browser, { save: { ...PLAYER, playerInfo: pot } });
+  const game = await Game.open(browser(), { save: { ...PLAYER, playerInfo: pot } });
   await game.handOver();
   await game.step(seconds(0.5));
   await game.tap({ name: 'prizeCoinBtn' });

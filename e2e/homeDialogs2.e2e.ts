@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import type { NodeInfo } from '../src/PageTestMode';
 import { Game, PAST_TUTORIAL, seconds } from './game';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** How many dialogs are open. */
 function openDialogs(game: Game): Promise<number> {
@@ -36,7 +27,7 @@ async function tapTop(game: Game, name: string): Promise<void> {
 
 /** A player at the home screen, with the day's task counters of the record given. */
 async function atHome(save: Record<string, unknown> = {}): Promise<Game> {
-  const game = await Game.open(browser, { save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, ...save } });
+  const game = await Game.open(browser(), { save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, ...save } });
   await game.handOver();
   await game.step(seconds(0.5));
   return game;
@@ -94,7 +85,7 @@ it('claims a finished daily task through the coin dialog, once', async () => {
 
 it('claims the battles task that a battle finished, after its end screen led home', async () => {
   const taskInfo = { lastTime: Date.now(), video: 0, kill: 0, playTimes: 7, share: 0, champion: 0, skillUp: 0 };
-  const game = await Game.open(browser, { save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, taskInfo } });
+  const game = await Game.open(browser(), { save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, taskInfo } });
   await game.startNormalBattle();
   // A hit no tank survives once the spawn's shield is down; the revive's countdown is let run out.
   await game.untilPage(

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import { driveByKeys, Game, pickFirstOffer, seconds, tutorialSteps, watchTutorialSteps, type BattleState } from './game';
 import { TUTORIAL_MARKERS } from '../tools/content/arenaLayout';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The lesson's orb, which brings the practice target. */
 const ORB = { x: TUTORIAL_MARKERS.ExpPos[0], z: TUTORIAL_MARKERS.ExpPos[2] };
@@ -26,7 +17,7 @@ function homeState(game: Game): Promise<{ shown: boolean; finger: boolean }> {
 }
 
 it("plays a new player's first battle to its end, and the home screen's battle button ends the tutorial for good", async () => {
-  const game = await Game.open(browser);
+  const game = await Game.open(browser());
   const { page } = game;
   await game.handOver();
   await watchTutorialSteps(page);

@@ -1,20 +1,18 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import type { Browser, ConsoleMessage } from 'playwright-core';
+import type { ConsoleMessage } from 'playwright-core';
 import { GameServer } from '../tools/server/GameServer';
-import { launchBrowser } from './browser';
+import { browserForFile } from './browser';
 import { Game, seconds } from './game';
 
-let browser: Browser;
+const browser = browserForFile();
 let server: GameServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await GameServer.start();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
@@ -36,7 +34,7 @@ it('plays the on-host road against the stand-in: login, archive, a battle, saves
   const url = new URL(inject('baseUrl'));
   url.searchParams.set('host', server.origin);
   const lines: string[] = [];
-  const game = await Game.open(browser, {
+  const game = await Game.open(browser(), {
     url: url.href,
     beforeOpen: async (page) => page.on('console', (message: ConsoleMessage) => lines.push(message.text())),
   });

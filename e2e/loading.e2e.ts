@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile } from './browser';
 import { Game, PAST_TUTORIAL, seconds } from './game';
 import { TUTORIAL_MARKERS } from '../tools/content/arenaLayout';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface LoadingState {
   percent: string;
@@ -51,7 +43,7 @@ function loadingState(page: Page): Promise<LoadingState> {
 async function openWithHeldTable(): Promise<{ game: Game; release: () => void }> {
   let release = (): void => {};
   const held = new Promise<void>((done) => (release = done));
-  const game = await Game.open(browser, {
+  const game = await Game.open(browser(), {
     beforeOpen: (page) =>
       page.route('**/config/ammon.json*', async (route) => {
         await held;
@@ -112,7 +104,7 @@ it('shows the loading screen with a rising bar and changing tips, then hands a n
 });
 
 it('hands a player past the tutorial over to the home screen, with no battle started', async () => {
-  const game = await Game.open(browser, { save: PAST_TUTORIAL });
+  const game = await Game.open(browser(), { save: PAST_TUTORIAL });
   await game.handOver();
   const hub = await game.page.evaluate(() => {
     const game = window.__game;

@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GameServer } from '../tools/server/GameServer';
 import type { RankDialogController } from '../src/controller/UIController/RankDialogController';
-import { launchBrowser } from './browser';
+import { browserForFile } from './browser';
 import { Game, openOnHostHome, PAST_TUTORIAL } from './game';
 
 declare global {
@@ -20,17 +19,15 @@ const BOARD_FRAMES = 60000;
 /** The simulated host's user, whose archive the stand-in holds: a player past the first battle. */
 const USER = 'webrank';
 
-let browser: Browser;
+const browser = browserForFile();
 let server: GameServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await GameServer.start();
   server.setArchive(GameServer.openidOf(USER), { version: 1, ext: { ...PAST_TUTORIAL } });
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
@@ -70,7 +67,7 @@ function posted(game: Game): Promise<number> {
 }
 
 it('on the simulated host: the rank dialog asks the board in its sandboxed frame, which draws the fixture; a drag scrolls it to its end', async () => {
-  const game = await openOnHostHome(browser, server.origin, USER, BOARD_FRAMES);
+  const game = await openOnHostHome(browser(), server.origin, USER, BOARD_FRAMES);
   await game.page.evaluate(() => {
     window.__rank = window.__game?.main.gameViewController?.openRankDialog();
   });

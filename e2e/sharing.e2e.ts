@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GameServer } from '../tools/server/GameServer';
 import { SERVER_CONF } from '../tools/server/fixtures';
-import { launchBrowser } from './browser';
+import { browserForFile } from './browser';
 import { Game, killPlayer, openOnHostHome, seconds, untilShown } from './game';
 
 /**
@@ -15,11 +14,10 @@ const USER = 'webshare';
 const VIDEO_REPORT = '/api/video/report_video_result';
 const SHARE_REPORT = '/api/wx/share/report';
 
-let browser: Browser;
+const browser = browserForFile();
 let server: GameServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // The revive offers a share until one share in a row has failed, then a video.
   const reviveFirst = { loc: 'revive', status: 1, strategy: 'AD_AFTER_N_SHARE_CONTINUOUSLY_FAIL', config: { continuously_fail_times: 1 } };
   server = await GameServer.start({ conf: { loc_conf: [reviveFirst, ...SERVER_CONF.loc_conf.filter((e) => e.loc !== 'revive')] } });
@@ -27,7 +25,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
@@ -53,7 +50,7 @@ async function press(game: Game, kind: string, role: string): Promise<void> {
 const alive = (game: Game): Promise<boolean> => game.page.evaluate(() => window.__game?.playerTank?.death === false);
 
 it('on the simulated host: promotion lists from the stand-in, revives by a share it judged and by a video, a refused video, the banner with its dialog', async () => {
-  const game = await openOnHostHome(browser, server.origin, USER, SERVER_FRAMES);
+  const game = await openOnHostHome(browser(), server.origin, USER, SERVER_FRAMES);
 
   // The home screen's side list and promotion button, filled from the stand-in's lists.
   await game.untilPage(() => window.__game?.main.gameViewController?.homeViewController?.recommendListController?.root.recommendList.length === 5, {

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import { driveByKeys, flyIns, Game, pickFirstOffer, seconds, watchFlyIns, type BattleState, type TankState } from './game';
 import { TUTORIAL_MARKERS } from '../tools/content/arenaLayout';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The arena's tutorial markers and the follow camera's offset above and behind the tank. */
 const ORB = { x: TUTORIAL_MARKERS.ExpPos[0], z: TUTORIAL_MARKERS.ExpPos[2] };
@@ -45,7 +36,7 @@ function heading(tank: TankState): [number, number] {
 }
 
 it('drives the first battle with W, A, S and D: heading, walls, the orb, the target, the fly-in and an obstacle', async () => {
-  const game = await Game.open(browser);
+  const game = await Game.open(browser());
   const { page } = game;
   await game.handOver();
   await game.untilPage(() => window.__game?.playerTank != null, { frames: seconds(5), what: 'the lesson tank stands' });
