@@ -34,6 +34,7 @@ import { SimulatedFileSystem } from './SimulatedFileSystem';
 import { SimulatedHostAudio } from './SimulatedHostAudio';
 import { SIMULATED_SYSTEM, type NavigateAnswer, type SimulatedHostOptions } from './SimulatedHostOptions';
 import { SimulatedHostWorker } from './SimulatedHostWorker';
+import { loadSubpackageLater } from './loadSubpackageLater';
 import { SimulatedUpdateManager } from './SimulatedUpdateManager';
 import { SimulatedUserInfoButton } from './SimulatedUserInfoButton';
 
@@ -312,18 +313,11 @@ export class SimulatedHost implements MiniGameHost {
 
   loadSubpackage(options: LoadSubpackageOptions): LoadSubpackageTask {
     this._record('loadSubpackage', options.name);
-    const listeners: ((update: ProgressUpdate) => void)[] = [];
-    setTimeout(() => {
-      if (this.subpackageFailures > 0 || !this.subpackages.includes(options.name)) {
-        if (this.subpackageFailures > 0) this.subpackageFailures--;
-        options.fail?.({ errMsg: `loadSubpackage:fail ${options.name}` });
-      } else {
-        for (const listener of listeners) listener({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 });
-        options.success?.({ errMsg: 'loadSubpackage:ok' });
-      }
-      options.complete?.();
-    }, 0);
-    return { onProgressUpdate: (listener) => listeners.push(listener) };
+    return loadSubpackageLater(options, () => {
+      if (this.subpackageFailures === 0) return !this.subpackages.includes(options.name);
+      this.subpackageFailures--;
+      return true;
+    });
   }
 
   /** Sends over real HTTP; like the host, any HTTP answer is a success that carries its status. */

@@ -24,6 +24,7 @@ import type {
 } from '../Host';
 import type { FriendDataContext, FriendDataStarter } from '../FriendDataContext';
 import type { DownloadFileOptions, DownloadTask, LoadSubpackageOptions, LoadSubpackageTask, ProgressUpdate } from '../HostFileSystem';
+import { loadSubpackageLater } from '../loadSubpackageLater';
 import type { HostWorker } from '../HostWorker';
 import { hideLoadingPanel, showAuthorisationButton, showBannerPanel, showChoicePanel, showLoadingPanel, showModalPanel, showToastPanel } from './HostPanels';
 import { MemoryFileSystem } from './MemoryFileSystem';
@@ -173,13 +174,7 @@ export class BrowserHost<F extends FriendDataContext = FriendDataContext> implem
 
   /** The page serves the sub-package's files itself. */
   loadSubpackage(options: LoadSubpackageOptions): LoadSubpackageTask {
-    const listeners: ((update: ProgressUpdate) => void)[] = [];
-    setTimeout(() => {
-      for (const listener of listeners) listener({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 });
-      options.success?.({ errMsg: 'loadSubpackage:ok' });
-      options.complete?.();
-    }, 0);
-    return { onProgressUpdate: (listener) => listeners.push(listener) };
+    return loadSubpackageLater(options);
   }
 
   request(options: HttpRequestOptions): HttpRequestTask {

@@ -24,6 +24,19 @@ function button(parent: HTMLElement, text: string, role: string, onClick: () => 
 
 const BOX = 'left:50%;top:50%;transform:translate(-50%,-50%);background:#fff;color:#222;padding:18px 22px;border-radius:10px;max-width:70%;white-space:pre-wrap;text-align:center';
 
+/** The white box of a panel that asks something: its title over its text; the buttons go below. */
+function titledBox(title: string, content: string): HTMLDivElement {
+  const box = document.createElement('div');
+  box.style.cssText = `position:absolute;${BOX}`;
+  const heading = document.createElement('div');
+  heading.textContent = title;
+  heading.style.cssText = 'font-weight:bold;margin-bottom:8px';
+  const body = document.createElement('div');
+  body.textContent = content;
+  box.append(heading, body);
+  return box;
+}
+
 export function showToastPanel(text: string, durationMs: number): void {
   const element = panel('toast', `${BOX};background:rgba(0,0,0,.75);color:#fff;pointer-events:none`);
   element.textContent = text;
@@ -37,14 +50,7 @@ export interface ModalAnswer {
 
 export function showModalPanel(title: string, content: string, buttons: { confirm: string; cancel: string | null }, answer: (a: ModalAnswer) => void): void {
   const shade = panel('modal', 'inset:0;background:rgba(0,0,0,.45)');
-  const box = document.createElement('div');
-  box.style.cssText = `position:absolute;${BOX}`;
-  const heading = document.createElement('div');
-  heading.textContent = title;
-  heading.style.cssText = 'font-weight:bold;margin-bottom:8px';
-  const body = document.createElement('div');
-  body.textContent = content;
-  box.append(heading, body);
+  const box = titledBox(title, content);
   const close = (a: ModalAnswer): void => {
     shade.remove();
     answer(a);
@@ -97,14 +103,7 @@ export function showAuthorisationButton(
  */
 export function showChoicePanel(kind: string, title: string, content: string, choices: { role: string; text: string }[], answer: (role: string) => void): void {
   const shade = panel(kind, 'inset:0;background:rgba(0,0,0,.55)');
-  const box = document.createElement('div');
-  box.style.cssText = `position:absolute;${BOX}`;
-  const heading = document.createElement('div');
-  heading.textContent = title;
-  heading.style.cssText = 'font-weight:bold;margin-bottom:8px';
-  const body = document.createElement('div');
-  body.textContent = content;
-  box.append(heading, body);
+  const box = titledBox(title, content);
   for (const choice of choices) {
     button(box, choice.text, choice.role, () => {
       shade.remove();
