@@ -1,10 +1,10 @@
-// The game as the browser runs it, built the way it ships: what the package holds, how long a
-// returning player waits for the home screen, and the draw calls and drawing time of a full
-// battle frame (ten tanks, items, effects) in headless Chromium. BENCH_DIST=folder measures a
+// The game as the browser runs it, built the way it ships: how long a returning player waits for
+// the home screen, and the draw calls and drawing time of a full battle frame (ten tanks, items,
+// effects) in headless Chromium (the package's sizes are package.bench.ts's). BENCH_DIST=folder measures a
 // build made elsewhere (an older one, for a before-and-after) instead of building afresh.
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveFolder } from '../e2e/serve';
@@ -14,48 +14,10 @@ import { goalLine, percentile } from './goals';
 const SEED = 7;
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const WATCH_FRAMES = 900;
-const MB = 1e6;
-const MAIN_PACKAGE_GOAL_MB = 4;
-const TOTAL_GOAL_MB = 20;
 const HOME_GOAL_MS = 2000;
 const DRAW_CALL_GOAL = 100;
-/** On the host these come from elsewhere: the sub-package, the resource host, and the scene folder out of the bundle zip. */
-const NOT_IN_MAIN_PACKAGE = ['subpackage', 'tankbattle', 'Conventional'];
 /** A returning player: past the first battle, so start-up ends on the home screen. */
 const RETURNING_PLAYER = { tutorial: false };
-
-function files(folder: string): { path: string; bytes: number }[] {
-  const found: { path: string; bytes: number }[] = [];
-  const walk = (dir: string): void => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else found.push({ path: relative(folder, path), bytes: statSync(path).size });
-    }
-  };
-  walk(folder);
-  return found;
-}
-
-function packageMakeUp(dist: string): void {
-  const all = files(dist);
-  const byTop = new Map<string, number>();
-  for (const file of all) {
-    const top = file.path.includes('/') ? file.path.split('/')[0]! : '(root)';
-    byTop.set(top, (byTop.get(top) ?? 0) + file.bytes);
-  }
-  const total = all.reduce((sum, f) => sum + f.bytes, 0);
-  const main = all.filter((f) => !NOT_IN_MAIN_PACKAGE.includes(f.path.split('/')[0]!)).reduce((sum, f) => sum + f.bytes, 0);
-  console.log('package make-up (MB):');
-  for (const [top, bytes] of [...byTop].sort((a, b) => b[1] - a[1])) {
-    const where = NOT_IN_MAIN_PACKAGE.includes(top) ? '  (not in the main package)' : '';
-    console.log(`  ${top.padEnd(14)} ${(bytes / MB).toFixed(2).padStart(6)}${where}`);
-  }
-  console.log('largest files (MB):');
-  for (const file of [...all].sort((a, b) => b.bytes - a.bytes).slice(0, 6)) console.log(`  ${(file.bytes / MB).toFixed(2).padStart(6)}  ${file.path}`);
-  goalLine('main package', main / MB, MAIN_PACKAGE_GOAL_MB, 'MB');
-  goalLine('whole build', total / MB, TOTAL_GOAL_MB, 'MB');
-}
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
@@ -193,7 +155,6 @@ async function buildGame(): Promise<string> {
 async function main(): Promise<void> {
   const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : await buildGame();
   console.log(`build: ${dist}\n`);
-  packageMakeUp(dist);
   const server = await serveFolder(dist);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await launchChromium();

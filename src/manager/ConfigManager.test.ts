@@ -345,7 +345,7 @@ describe('getSceneConfig', () => {
     sdk.config = GameConfig.Instance;
     GameConfig.Instance.systemOptions = { brand: 'devtools' };
     try {
-      expect(new ConfigManager().getSceneConfig[0]?.url).toBe('scene/original/GameScene/Conventional/GameScene.ls');
+      expect(new ConfigManager().getSceneConfig[0]?.url).toBe('subpackage/scene/original/GameScene/Conventional/GameScene.ls');
     } finally {
       sdk.config = savedConfig;
       GameConfig.Instance.systemOptions = savedSystem;

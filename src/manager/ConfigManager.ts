@@ -33,7 +33,7 @@ import type {
   TerrainConfig,
   UpSkillConfig,
 } from './config/ConfigTypes';
-import { GAME_SCENE_EXPORT_FOLDER, SCENE_CACHE_FOLDER, isSceneEntryList, type SceneEntry } from './config/SceneEntry';
+import { DEVTOOLS_SCENE_ROOT, GAME_SCENE_EXPORT_FOLDER, SCENE_CACHE_FOLDER, isSceneEntryList, type SceneEntry } from './config/SceneEntry';
 import { expectKeyedRows, expectList, expectRecord, indexBy } from './config/TableShape';
 import type { TerrainWalkable } from './TerrainWalkable';
 import { TerrainWalkableStore } from './TerrainWalkableStore';
@@ -292,7 +292,7 @@ export class ConfigManager {
     const scene = `${GAME_SCENE_EXPORT_FOLDER}/${platform}/GameScene.ls`;
     if (cacheRoot === undefined) return `${platform}/${scene}`;
     // The developer tool has no unpacked bundle; it runs the copy inside the package.
-    if (KestSdk.Instance.config?.systemOptions.brand === 'devtools') return `scene/original/${scene}`;
+    if (KestSdk.Instance.config?.systemOptions.brand === 'devtools') return `${DEVTOOLS_SCENE_ROOT}/${scene}`;
     return `${cacheRoot}${platform}/${scene}`;
   }
 

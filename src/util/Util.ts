@@ -20,7 +20,8 @@ export type RandomSource = () => number;
 
 type ClassOf<T> = abstract new (...args: never[]) => T;
 
-const PLATFORM_FOLDER = 'Conventional';
+/** The resource platform folder: names the scene bundle and the folders of the scenes and tank pictures. */
+export const PLATFORM_FOLDER = 'Conventional';
 
 function frozenVector(x: number, y: number, z: number): Vector3 {
   // Frozen so that a caller that changes it by mistake fails at once instead of moving everyone.

@@ -1,11 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInThisContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHYSICS_WASM_FILE } from '../../src/engine/physics/physicsWasmFile';
 import { buildHostPackage, PACKAGE_DATA_FOLDERS } from './buildHost';
+import { MAIN_PACKAGE_LIMIT_BYTES, measurePackage, packageLimitFaults, WHOLE_PACKAGE_LIMIT_BYTES } from './packageSize';
 import { RecordingMessengerApi } from './testing/RecordingMessengerApi';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -29,6 +30,39 @@ function isFolder(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
 }
 
+describe('the host package limits', () => {
+  const SETTINGS = JSON.stringify({ subpackages: [{ name: 'subpackage', root: 'subpackage/' }] });
+  const MAIN_ROOM = MAIN_PACKAGE_LIMIT_BYTES - SETTINGS.length;
+  const WHOLE_ROOM = WHOLE_PACKAGE_LIMIT_BYTES - SETTINGS.length - 1_000;
+
+  /** A package of files of the given sizes beside its settings file; sparse, so nothing fills the disk. */
+  function scratchPackage(files: Record<string, number>): string {
+    const dir = mkdtempSync(join(tmpdir(), 'scratch-package-'));
+    writeFileSync(join(dir, 'game.json'), SETTINGS);
+    for (const [path, bytes] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), '');
+      truncateSync(join(dir, path), bytes);
+    }
+    return dir;
+  }
+
+  it.each([
+    ['a main package right at its limit', { 'game.js': MAIN_ROOM - 100, 'audio/a.wav': 100 }, []],
+    ['a main package one byte over', { 'game.js': MAIN_ROOM - 100, 'audio/a.wav': 101 }, ['main package']],
+    ['a large sub-package, right at the whole limit', { 'game.js': 1_000, 'subpackage/res/atlas/a.png': WHOLE_ROOM }, []],
+    ['a whole package one byte over', { 'game.js': 1_000, 'subpackage/res/atlas/a.png': WHOLE_ROOM + 1 }, ['whole package']],
+    ['a scene folder in the main package, over both', { 'Conventional/GameScene.ls': MAIN_ROOM + 1, 'subpackage/a.wasm': WHOLE_ROOM }, ['main package', 'whole package']],
+  ])('%s', (_name, files, faults) => {
+    const dir = scratchPackage(files);
+    try {
+      expect(packageLimitFaults(measurePackage(dir)).map((fault) => fault.split(' ').slice(0, 2).join(' '))).toEqual(faults);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the host package', () => {
   it('holds the entry, the host files and every folder the settings file names', () => {
     const settings = JSON.parse(packageText('game.json')) as { subpackages: { root: string }[]; openDataContext: string; workers: string };
@@ -41,10 +75,21 @@ describe('the host package', () => {
     expect(existsSync(join(outDir, settings.openDataContext, 'index.js'))).toBe(true);
     expect(existsSync(join(outDir, settings.workers, 'index.js'))).toBe(true);
     for (const folder of PACKAGE_DATA_FOLDERS) expect(isFolder(join(outDir, folder)), folder).toBe(true);
-    // The resource host serves the scene bundle; the package does not carry it.
+    // The resource host serves the scene bundle; the package carries neither it nor the page's
+    // unpacked copy, only the developer tool's scenes in the sub-package, where the game reads them.
     expect(existsSync(join(outDir, 'tankbattle'))).toBe(false);
+    expect(existsSync(join(outDir, 'Conventional'))).toBe(false);
+    for (const file of ['GameScene/Conventional/GameScene.ls', 'PrefabScene/Conventional/Terrain_1.lh']) {
+      expect(existsSync(join(outDir, 'subpackage/scene/original', file)), file).toBe(true);
+    }
     // Every atlas the engine's list names is in the package.
     for (const atlas of Object.keys(JSON.parse(packageText('fileconfig.json')) as object)) expect(existsSync(join(outDir, atlas)), atlas).toBe(true);
+  });
+
+  it('stays within the host\'s limits on the main package and the whole', () => {
+    const sizes = measurePackage(outDir);
+    expect(packageLimitFaults(sizes)).toEqual([]);
+    expect(sizes.main + sizes.subpackages).toBe(sizes.whole);
   });
 
   it('gives the friend-data context the board alone, none of the game', () => {

@@ -2,6 +2,8 @@ import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { PHYSICS_WASM_FILE } from '../../src/engine/physics/physicsWasmFile';
+import { DEVTOOLS_SCENE_ROOT, GAME_SCENE_EXPORT_FOLDER, PREFAB_SCENE_FOLDER } from '../../src/manager/config/SceneEntry';
+import { PLATFORM_FOLDER } from '../../src/util/Util';
 import { GAME_FOLDERS } from '../vite/gameFolders';
 import { physicsWasm, physicsWasmBytes } from '../vite/physicsWasm';
 
@@ -13,9 +15,16 @@ export const HOST_SCRIPTS: readonly { file: string; entry: string; name: string;
   { file: 'openDataContext/index.js', entry: 'src/openDataContext/messengerEntry.ts', name: 'FriendBoard' },
 ];
 
-/** The resource host's tree is served from the resource host, never shipped in the package. */
-const RESOURCE_HOST_TREE = 'tankbattle';
-export const PACKAGE_DATA_FOLDERS = GAME_FOLDERS.filter((folder) => folder !== RESOURCE_HOST_TREE);
+/**
+ * Data folders the host package leaves out: the resource host's tree is served from the resource
+ * host, and on the host the battle scene and the tank pictures come from the unpacked scene
+ * bundle, so the page's own copy of them ("Conventional") would only fill the main package.
+ */
+const NOT_IN_HOST_PACKAGE = ['tankbattle', PLATFORM_FOLDER];
+export const PACKAGE_DATA_FOLDERS = GAME_FOLDERS.filter((folder) => !NOT_IN_HOST_PACKAGE.includes(folder));
+
+/** The exported scenes the developer tool reads in place of the bundle it does not unpack. */
+const DEVTOOLS_SCENES = [GAME_SCENE_EXPORT_FOLDER, PREFAB_SCENE_FOLDER];
 
 export interface HostBuildOptions {
   root: string;
@@ -60,8 +69,9 @@ async function buildScript(root: string, entry: string, name: string, minify: bo
 
 /**
  * The package the messenger loads: the entry script, the host settings file and the project file,
- * the engine's file map and atlas list, the sub-package, the worker and friend-data folders that
- * the settings file names, and the data folders the game reads by path.
+ * the engine's file map and atlas list, the sub-package (with the developer tool's scenes), the
+ * worker and friend-data folders that the settings file names, and the data folders the game
+ * reads by path.
  */
 export async function buildHostPackage({ root, outDir, minify = true }: HostBuildOptions): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
@@ -71,6 +81,7 @@ export async function buildHostPackage({ root, outDir, minify = true }: HostBuil
     const from = join(root, folder);
     if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true });
   }
+  for (const scene of DEVTOOLS_SCENES) cpSync(join(root, PLATFORM_FOLDER, scene), join(outDir, DEVTOOLS_SCENE_ROOT, scene), { recursive: true });
   for (const script of HOST_SCRIPTS) {
     writePackageFile(join(outDir, script.file), await buildScript(root, script.entry, script.name, minify, script.plugins?.() ?? []));
   }

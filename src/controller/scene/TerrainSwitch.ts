@@ -7,6 +7,7 @@ import { KestSdk } from '../../farmwork/Main/KestSdk';
 import { BattleScriptName, battleScriptClass } from '../../feature/BattleScripts';
 import { host } from '../../host/Host';
 import { ConfigManager } from '../../manager/ConfigManager';
+import { DEVTOOLS_SCENE_ROOT, PREFAB_SCENE_FOLDER } from '../../manager/config/SceneEntry';
 import {
   decodeTerrainWalkable,
   encodeTerrainWalkable,
@@ -17,8 +18,6 @@ import { Util } from '../../util/Util';
 import { nodeChildren, requireChild } from './sceneNodes';
 import type { WalkableGrid } from './WalkableGrid';
 
-/** The prefab scene whose export holds the terrain prefabs. */
-const PREFAB_SCENE_FOLDER = 'PrefabScene';
 const TERRAIN_PREFAB_EXTENSION = '.lh';
 
 /** Development only: where the bake mode puts the navigation file it made. */
@@ -163,6 +162,6 @@ function terrainPrefabUrl(key: string): string {
   const file = `${PREFAB_SCENE_FOLDER}/${platform}/${key}${TERRAIN_PREFAB_EXTENSION}`;
   const h = host();
   if (!h) return `${platform}/${file}`;
-  if (KestSdk.Instance.config?.systemOptions.brand === 'devtools') return `scene/original/${file}`;
+  if (KestSdk.Instance.config?.systemOptions.brand === 'devtools') return `${DEVTOOLS_SCENE_ROOT}/${file}`;
   return `${h.userDataPath}/sceneCache/${platform}/${file}`;
 }

@@ -18,6 +18,16 @@ export const SCENE_CONTROLLERS: readonly string[] = ['GameSceneController'];
 /** The folder the scene tools write the battle scene's export into. */
 export const GAME_SCENE_EXPORT_FOLDER = 'GameScene';
 
+/** The prefab scene whose export holds the terrain prefabs. */
+export const PREFAB_SCENE_FOLDER = 'PrefabScene';
+
+/**
+ * The host's developer tool unpacks no scene bundle: it reads this copy of the exported scenes,
+ * which the host package carries in its sub-package (loaded before the battle scene is made),
+ * so that phones, which take the scenes from the bundle, keep a main package under its limit.
+ */
+export const DEVTOOLS_SCENE_ROOT = 'subpackage/scene/original';
+
 export const SCENE_CACHE_FOLDER = 'sceneCache';
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
