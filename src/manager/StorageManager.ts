@@ -61,6 +61,11 @@ export class StorageManager {
   killVibrate = true;
   playTimes = 0;
   addDiamondTimer = 0;
+  /**
+   * Coins shown as won but paid only later (the end screen pays its kill coins when it is left).
+   * Every save until then counts them in, so a game closed in the background keeps them.
+   */
+  unpaidCoin = 0;
 
   private _coin = 0;
   private _diamond = 0;
@@ -356,7 +361,7 @@ export class StorageManager {
   private _buildRecord(): PlayerSave {
     const parts = this._parts;
     return {
-      coin: this._coin,
+      coin: this._coin + this.unpaidCoin,
       diamond: this._diamond,
       tutorial: this.tutorial,
       releaseTank: JSON.stringify(this._releaseTank),

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChangeEvent, TutorialStep } from '../../const/GameConst';
 import { GameMode } from '../../const/Type';
 import { Engine } from '../../engine/Engine';
+import { GameApi } from '../../farmwork/Main/GameApi';
 import { host, type MiniGameHost } from '../../host/Host';
 import { SimulatedHost } from '../../host/SimulatedHost';
 import { AchievementManager } from '../../manager/AchievementManager';
 import { InfoManager } from '../../manager/InfoManager';
 import { newTaskCounters } from '../../manager/record/Defaults';
+import type { PlayerSave } from '../../manager/record/PlayerSave';
 import { StorageManager } from '../../manager/StorageManager';
 import { TaskManager } from '../../manager/TaskManager';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
@@ -14,6 +16,7 @@ import { GameEndViewUI } from '../../ui/GameEndViewUI';
 import { ReceivePrizeDialogUI } from '../../ui/ReceivePrizeDialogUI';
 import { systemComViewUI } from '../../ui/systemComViewUI';
 import { TrialTankDialogUI } from '../../ui/TrialTankDialogUI';
+import { startGame } from '../../testing/testGame';
 import { Util } from '../../util/Util';
 import { GameEndController } from './GameEndController';
 import { openScreenBench, type ScreenBench } from './testing/screenBench';
@@ -226,6 +229,31 @@ describe('the ways out', () => {
     expect(view.destroyed).toBe(true);
     const toasts = (hostToasts() as { title: string }[]).map((t) => t.title);
     expect(toasts.filter((t) => t.includes('金币'))).toEqual(['恭喜获得35金币']);
+  });
+
+  it('counts the unpaid kill coins in a save made while it shows, and pays them once on leaving', async () => {
+    const simulated = new SimulatedHost();
+    await openBench(simulated);
+    await StorageManager.Instance.initData();
+    const storage = StorageManager.Instance;
+    storage.coin = 1000;
+    const uploads = vi.spyOn(GameApi, 'infoUpdate');
+    const saved = (): number | undefined => (uploads.mock.calls.at(-1)?.[0].ext as PlayerSave | undefined)?.coin;
+    const view = await picked(3);
+    // The box may have paid coins of its own: those are in the balance already.
+    const before = storage.coin;
+    simulated.hide();
+    expect([saved(), storage.coin]).toEqual([before + 35, before]);
+    const hiddenSave = uploads.mock.calls.at(-1)?.[0].ext as PlayerSave;
+
+    bench.tap(view.backBtn);
+    expect([saved(), storage.coin]).toEqual([before + 35, before + 35]);
+    simulated.hide();
+    expect(saved()).toBe(before + 35);
+
+    // A game closed in the background after the hide starts again with the coins.
+    const restarted = await startGame({ now: Date.now(), archive: { version: 1, ext: hiddenSave } });
+    expect(restarted.storage.coin).toBe(before + 35);
   });
 
   it('still pays the kill coins once when something else closes it', async () => {

@@ -117,6 +117,8 @@ export class GameEndController extends Script2D {
     const root = this._root;
     root.reliveBtn.on('click', this, this._onUpgrade);
     const storage = StorageManager.Instance;
+    // Paid only when the screen is left; a save before that (the game hidden) still counts them.
+    storage.unpaidCoin = this._prizeCoin;
     root.coinLabel.text = String(Math.floor(storage.coin));
     root.diamondLabel.text = String(Math.floor(storage.Diamond));
     this._updateLotteryList();
@@ -417,6 +419,7 @@ export class GameEndController extends Script2D {
     if (this._left) return;
     this._left = true;
     const storage = StorageManager.Instance;
+    storage.unpaidCoin = 0;
     storage.coin += this._prizeCoin;
     if (this._prizeCoin !== 0) GameUtils.showToast(`恭喜获得${this._prizeCoin}金币`, 4500);
     storage.syncData();
