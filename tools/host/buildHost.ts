@@ -6,6 +6,7 @@ import { DEVTOOLS_SCENE_ROOT, GAME_SCENE_EXPORT_FOLDER, PREFAB_SCENE_FOLDER } fr
 import { PLATFORM_FOLDER } from '../../src/util/Util';
 import { GAME_FOLDERS } from '../vite/gameFolders';
 import { physicsWasm, physicsWasmBytes } from '../vite/physicsWasm';
+import { hostSettingsFromEnv, writeHostSettings, type HostPackageSettings } from './hostSettings';
 
 /** The host package's scripts: where each lands in the package, and the source it is built from. */
 export const HOST_SCRIPTS: readonly { file: string; entry: string; name: string; plugins?: () => Plugin[] }[] = [
@@ -30,6 +31,8 @@ export interface HostBuildOptions {
   root: string;
   outDir: string;
   minify?: boolean;
+  /** The app ids of the settings files; by default the build's environment names them. */
+  settings?: HostPackageSettings;
 }
 
 /**
@@ -73,10 +76,11 @@ async function buildScript(root: string, entry: string, name: string, minify: bo
  * worker and friend-data folders that the settings file names, and the data folders the game
  * reads by path.
  */
-export async function buildHostPackage({ root, outDir, minify = true }: HostBuildOptions): Promise<void> {
+export async function buildHostPackage({ root, outDir, minify = true, settings = hostSettingsFromEnv(root) }: HostBuildOptions): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   cpSync(join(root, 'public'), outDir, { recursive: true });
+  writeHostSettings(outDir, settings);
   for (const folder of PACKAGE_DATA_FOLDERS) {
     const from = join(root, folder);
     if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true });
