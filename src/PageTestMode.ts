@@ -1,3 +1,4 @@
+import type { WebGLRenderer } from 'three';
 import { GameContext } from './context/GameContext';
 import type { GamePorts } from './context/GamePorts';
 import { ManualClock } from './engine/FrameClock';
@@ -63,6 +64,7 @@ function yieldToBrowser(): Promise<void> {
 export class PageTestMode {
   private _stepping: Promise<number> = Promise.resolve(0);
   private readonly _beforeFrame: (() => void)[] = [];
+  private _lastStepWorkMs = 0;
 
   private constructor(
     readonly seed: number,
@@ -113,6 +115,19 @@ export class PageTestMode {
     return this._engine.frameCount;
   }
 
+  /**
+   * The main thread's time in the last step's frames and its drawing, in ms: what the frame loop
+   * itself would spend, without the waits for the browser's tasks between frames.
+   */
+  get lastStepWorkMs(): number {
+    return this._lastStepWorkMs;
+  }
+
+  /** The 3D drawing context, for a bench that counts what a frame draws. */
+  get webgl(): WebGLRenderer {
+    return this._renderer.webgl;
+  }
+
   /** Game time so far, in ms. */
   get now(): number {
     return this._clock.now();
@@ -142,12 +157,20 @@ export class PageTestMode {
   private _queue(frames: number, draw: boolean): Promise<number> {
     const count = Math.max(0, Math.floor(frames));
     this._stepping = this._stepping.then(async () => {
+      let work = 0;
       for (let i = 0; i < count; i++) {
         for (const look of this._beforeFrame) look();
+        const begin = performance.now();
         this._clock.advanceFrames(1);
+        work += performance.now() - begin;
         await yieldToBrowser();
       }
-      if (draw) this._renderer.update();
+      if (draw) {
+        const begin = performance.now();
+        this._renderer.update();
+        work += performance.now() - begin;
+      }
+      this._lastStepWorkMs = work;
       return this.frame;
     });
     return this._stepping;
