@@ -1,6 +1,8 @@
 // Path requests on the arena grid: our finder, the same requests through the path worker, and the
-// `pathfinding` package's BiAStarFinder with a fresh grid copy per search: the search consumes
-// its grid, while the smoothing only reads it, so one copy per request is the fair baseline.
+// `pathfinding` package's A* (shortest paths), bidirectional A* and jump point finders, each
+// with a fresh grid copy per search: the search consumes its grid, while the smoothing only
+// reads it, so one copy per request is the fair baseline. Beside the speed, what the paths are
+// worth: their length against the package's, and the segments that cut a blocked corner.
 import { startTestContext } from '../src/testing/startTestContext';
 import PF from 'pathfinding';
 import { GridPathFinder } from '../src/util/path/GridPathFinder';
@@ -9,6 +11,7 @@ import { nodeWorkerFactory } from '../src/workers/port/NodeWorkerPort';
 import { wxWorker } from '../src/util/wxWork';
 import { seededRandom } from '../src/util/SeededRandom';
 import { arenaGrid } from './arenaGrid';
+import { cornerCuts, pathLength, type Path } from './pathChecks';
 
 type Request = [number, number, number, number];
 
@@ -31,23 +34,33 @@ function tankRequests(map: number[][], count: number, seed: number): Request[] {
   return requests;
 }
 
-function measure(requests: Request[], run: (request: Request) => number): { times: number[]; found: number } {
+interface Measured {
+  times: number[];
+  found: number;
+  /** The smoothed path of each request, empty when none was found. */
+  paths: Path[];
+}
+
+function measure(requests: Request[], run: (request: Request) => Path): Measured {
   let found = 0;
   const times: number[] = [];
+  const paths: Path[] = [];
   for (const request of requests.slice(0, WARM_UP)) run(request);
   for (const request of requests) {
     const start = performance.now();
-    if (run(request) > 0) found++;
+    const path = run(request);
     times.push(performance.now() - start);
+    if (path.length > 0) found++;
+    paths.push(path);
   }
-  return { times, found };
+  return { times, found, paths };
 }
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-function report(label: string, times: number[], found: number): { median: number; p95: number } {
+function report(label: string, times: readonly number[], found: number): { median: number; p95: number } {
   const sorted = [...times].sort((a, b) => a - b);
   const median = percentile(sorted, 50);
   const p95 = percentile(sorted, 95);
@@ -83,23 +96,49 @@ async function main(): Promise<void> {
 
   const grid = WalkableGrid.fromLayer(map);
   const finder = new GridPathFinder();
-  const ours = measure(requests, ([sx, sy, ex, ey]) => finder.smoothPath(grid, finder.findPath(grid, sx, sy, ex, ey)).length);
+  const ours = measure(requests, ([sx, sy, ex, ey]) => finder.smoothPath(grid, finder.findPath(grid, sx, sy, ex, ey)));
 
   // The package's grid is row-major: matrix[y][x].
   const matrix = (map[0] ?? []).map((_, y) => map.map((column) => column[y]!));
   const baseGrid = new PF.Grid(matrix);
-  const baseFinder = new PF.BiAStarFinder({ diagonalMovement: PF.DiagonalMovement.OnlyWhenNoObstacles });
-  const baseline = measure(requests, ([sx, sy, ex, ey]) => {
-    const path = baseFinder.findPath(sx, sy, ex, ey, baseGrid.clone());
-    return path.length > 0 ? PF.Util.smoothenPath(baseGrid, path).length : 0;
-  });
+  const diagonalMovement = PF.DiagonalMovement.OnlyWhenNoObstacles;
+  const baselines: [string, PF.Finder][] = [
+    ['A* (shortest paths)', new PF.AStarFinder({ diagonalMovement, heuristic: PF.Heuristic.octile })],
+    ['bidirectional A*', new PF.BiAStarFinder({ diagonalMovement, heuristic: PF.Heuristic.octile })],
+    ['jump point', PF.JumpPointFinder({ diagonalMovement, heuristic: PF.Heuristic.octile })],
+  ];
+  const measured = baselines.map(([name, baseFinder]): [string, Measured] => [
+    name,
+    measure(requests, ([sx, sy, ex, ey]) => {
+      const path = baseFinder.findPath(sx, sy, ex, ey, baseGrid.clone());
+      return path.length > 0 ? PF.Util.smoothenPath(baseGrid, path) : [];
+    }),
+  ]);
 
   const worker = await throughWorker(map, requests);
 
+  const isBlocked = (x: number, y: number): boolean => map[x]?.[y] !== 0;
   const a = report('GridPathFinder (find + smooth)', ours.times, ours.found);
-  const b = report('pathfinding BiAStarFinder, one grid copy', baseline.times, baseline.found);
   report('GridPathFinder through the worker thread', worker.times, worker.found);
-  console.log(`\nspeed-up over the package with one grid copy per search (its smoothing only reads the grid): median ×${(b.median / a.median).toFixed(1)}, p95 ×${(b.p95 / a.p95).toFixed(1)}`);
+  const ourCuts = ours.paths.reduce((sum, path) => sum + cornerCuts(path, isBlocked), 0);
+  console.log(`  segments that cut a blocked corner: ${ourCuts}\n`);
+  console.log('against the package, find + its smoothing, one grid copy per search:');
+  for (const [name, base] of measured) {
+    const b = report(`pathfinding ${name}`, base.times, base.found);
+    // Lengths over the requests both answered.
+    let oursLength = 0;
+    let baseLength = 0;
+    requests.forEach((_, i) => {
+      if (ours.paths[i]!.length === 0 || base.paths[i]!.length === 0) return;
+      oursLength += pathLength(ours.paths[i]!);
+      baseLength += pathLength(base.paths[i]!);
+    });
+    const cuts = base.paths.reduce((sum, path) => sum + cornerCuts(path, isBlocked), 0);
+    console.log(
+      `  speed-up median ×${(b.median / a.median).toFixed(1)}, p95 ×${(b.p95 / a.p95).toFixed(1)};` +
+        ` our path length over its ${(oursLength / baseLength).toFixed(3)}; its segments that cut a blocked corner: ${cuts}`,
+    );
+  }
 }
 
 await main();
