@@ -1,3 +1,4 @@
+import type { GameUIControllerViewUI } from './ui/GameUIControllerViewUI';
 import { startTestContext } from './testing/startTestContext';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -142,6 +143,14 @@ describe('start-up off the host', () => {
     // The loading screen waited for the tutorial battle: it runs, with the home screen hidden under it.
     expect(hub?.gameSceneController?.playerTank).not.toBeNull();
     expect(hub?.homeView?.visible).toBe(false);
+    // The start-up fonts draw at the size of the label that names them, so the board's level
+    // number fits its label instead of drawing at the size its glyphs were made.
+    const level = (hub?.gameUIController.owner as GameUIControllerViewUI).LevelLabel;
+    const font = level.bitmapFont;
+    expect(font?.name).toBe('rankFront');
+    expect(font?.size).not.toBe(level.fontSize);
+    expect(level.lineHeight).toBeCloseTo(((font?.lineHeight ?? 0) * level.fontSize) / (font?.size ?? 1));
+    expect(level.lineHeight).toBeLessThanOrEqual(level.height);
   });
 
   it('keeps the layout\'s version label, and the hand-over waits for a scene that needed a retry', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StrategyStatus, TutorialStep } from '../../const/GameConst';
 import { GameMode } from '../../const/Type';
+import { GameApi } from '../../farmwork/Main/GameApi';
 import { KestSdk } from '../../farmwork/Main/KestSdk';
 import { GameShareOrVideo, type ShareOrVideoResult } from '../../farmwork/Main/GameShare';
 import { STATUS_WAIT_MS } from './HomeBattleEntry';
@@ -139,6 +140,18 @@ describe('battle entry: the offers', () => {
     expect(game.starts).toHaveLength(1);
     expect([game.storage.playTimes, game.view.active, game.view.chaosBtn.disabled]).toEqual([1, false, true]);
   });
+  it('reports the guide step of each of the first nine battles, and none from the tenth on', async () => {
+    const game = await openHome({ record: { tutorial: false } });
+    const reported: number[] = [];
+    vi.spyOn(GameApi, 'guideUpdate').mockImplementation((step: number) => void reported.push(step));
+    for (let battle = 1; battle <= 11; battle++) {
+      game.leaveAndReturn();
+      await game.home.startBigWars(GameMode.Chaos);
+    }
+    expect(game.starts).toHaveLength(11);
+    expect(reported).toEqual([201, 202, 203, 204, 205, 206, 207, 208, 209]);
+  });
+
   it('leaves the home and its button ready when the battle fails to start', async () => {
     const game = await openHome({ record: { tutorial: false } });
     game.battle.startGame = () => Promise.reject(new Error('no arena'));

@@ -49,6 +49,15 @@ describe('online revenue pot: periods', () => {
     expect(restarted.info.onlinePrize).toBe(3);
   });
 
+  it('carries the unfinished part of a period over to the next visit', async () => {
+    const game = await openHome({ record: potRecord(0, 1), now: START });
+    game.leaveAndReturn(25_000);
+    expect(game.info.onlinePrize).toBe(2);
+    // The 5 s already run of the third period count: it completes 5 s after this visit, not 10 s.
+    game.leaveAndReturn(5_000);
+    expect(game.info.onlinePrize).toBe(3);
+  });
+
   it('credits nothing for a clock set back, and counts again from the new time', async () => {
     const game = await openHome({ record: potRecord(40, 1), now: START - 3_600_000 });
     expect(game.info.onlinePrize).toBe(40);
