@@ -12,13 +12,18 @@ let clock: ManualClock;
 
 const FRAME_MS = 1000 / 30;
 
-/** Runs the game on frame by frame, as it runs; engine timers fire on the frame they fall due in. */
+/**
+ * Runs the game on frame by frame, as it runs; engine timers fire on the frame they fall due in.
+ * The simulated host answers banner calls in microtasks, so those get their turn between frames;
+ * one macrotask at the end settles whatever is left.
+ */
 async function run(ms: number): Promise<void> {
   const end = clock.now() + ms;
   while (clock.now() < end - 1e-9) {
     clock.advanceMs(Math.min(FRAME_MS, end - clock.now()));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.resolve();
   }
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 function serve(values: Record<string, unknown>): void {
