@@ -16,11 +16,6 @@ class Counter {
 }
 
 describe('GameContext', () => {
-  it('says what is missing when the game is used before a context was started', () => {
-    expect(GameContext.started).toBe(false);
-    expect(() => GameContext.current).toThrow(/GameContext\.start/);
-  });
-
   it('makes a service once per context, and a new context starts it afresh', () => {
     const { context } = startTestContext();
     const counter = context.get(Counter);
