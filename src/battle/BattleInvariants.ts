@@ -43,8 +43,8 @@ export const POOL_BOUNDS: Readonly<BattleCensus> = {
 /** Pending engine timers: a few per tank, item and shot, and the battle's own schedule. */
 export const PENDING_TIMER_BOUND = 1000;
 
-/** Only the first violations are kept; the rest are counted. */
-const KEPT_VIOLATIONS = 50;
+/** Only the first violations of each rule are kept; the rest are counted. One rule broken every frame must not hide the others. */
+const KEPT_VIOLATIONS_PER_RULE = 10;
 
 export interface InvariantSources {
   engine: Engine;
@@ -87,8 +87,9 @@ export class BattleInvariants {
   }
 
   private _report(rule: InvariantRule, detail: string): void {
-    this.counts.set(rule, (this.counts.get(rule) ?? 0) + 1);
-    if (this.violations.length < KEPT_VIOLATIONS) this.violations.push({ frame: this._frame, rule, detail });
+    const count = (this.counts.get(rule) ?? 0) + 1;
+    this.counts.set(rule, count);
+    if (count <= KEPT_VIOLATIONS_PER_RULE) this.violations.push({ frame: this._frame, rule, detail });
   }
 
   private _checkFinite(): void {

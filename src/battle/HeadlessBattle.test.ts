@@ -52,8 +52,16 @@ describe('a normal battle that runs by itself', () => {
 
 describe('the invariants of a running battle', () => {
   let battle: HeadlessBattle;
+  /** What the battle broke by itself, before any test injected a fault. */
+  let soundViolations: BattleReport['violations'];
 
   const broken = (rule: keyof BattleReport['violationCounts']): number => battle.report().violationCounts[rule] ?? 0;
+  /** How often `rule` is broken while `inject` runs: the faults share one battle, in any order. */
+  const brokenDuring = async (rule: keyof BattleReport['violationCounts'], inject: () => Promise<void>): Promise<number> => {
+    const before = broken(rule);
+    await inject();
+    return broken(rule) - before;
+  };
   const firstComputerTank = (): TankController => {
     const tank = battle.controller.AllTankList.find((t) => t.isAI);
     if (!tank) throw new Error('no computer tank in the battle');
@@ -63,56 +71,68 @@ describe('the invariants of a running battle', () => {
   beforeAll(async () => {
     battle = await HeadlessBattle.start({ seed: 2 });
     await battle.runFor(ALL_ENTERED_MS);
+    soundViolations = battle.report().violations;
   }, 60000);
 
   afterAll(() => battle.dispose());
 
   it('hold in a sound battle', () => {
-    expect(battle.report().violations).toEqual([]);
+    expect(soundViolations).toEqual([]);
   });
 
   it('catch a call of Math.random in a frame', async () => {
     const system = { order: 0, update: (): number => Math.random() };
-    battle.engine.addSystem(system);
-    await battle.step();
-    battle.engine.removeSystem(system);
-    expect(broken('no Math.random')).toBe(1);
-    expect(battle.report().violations.at(-1)?.detail).toContain('HeadlessBattle.test');
+    const caught = await brokenDuring('no Math.random', async () => {
+      battle.engine.addSystem(system);
+      await battle.step();
+      battle.engine.removeSystem(system);
+    });
+    expect(caught).toBe(1);
+    expect(battle.report().violations.filter((v) => v.rule === 'no Math.random').at(-1)?.detail).toContain('HeadlessBattle.test');
   });
 
   it('catch a tank that is on the live list twice', async () => {
     const live = battle.controller.AllTankList as TankController[];
-    live.push(firstComputerTank());
-    await battle.step();
-    live.pop();
-    expect(broken('unique tank ids')).toBeGreaterThan(0);
-    expect(broken('live list is the active tanks')).toBeGreaterThan(0);
+    const listed = broken('live list is the active tanks');
+    const caught = await brokenDuring('unique tank ids', async () => {
+      live.push(firstComputerTank());
+      await battle.step();
+      live.pop();
+    });
+    expect(caught).toBeGreaterThan(0);
+    expect(broken('live list is the active tanks')).toBeGreaterThan(listed);
   });
 
   it('catch a value that is not a number', async () => {
     const tank = firstComputerTank();
     const hp = tank.hp;
-    tank.hp = Number.NaN;
-    await battle.step();
-    tank.hp = hp;
-    expect(broken('finite values')).toBeGreaterThan(0);
+    const caught = await brokenDuring('finite values', async () => {
+      tank.hp = Number.NaN;
+      await battle.step();
+      tank.hp = hp;
+    });
+    expect(caught).toBeGreaterThan(0);
   });
 
   it('catch a timer of an ended battle that runs in the next one', async () => {
     const leftOver = { fired: false };
+    const battles = battle.battles;
+    const late = broken('no late timers');
     battle.engine.timer.once(10000, leftOver, () => (leftOver.fired = true));
     battle.hub.openGameEndDialog();
     await battle.runFor(8000);
-    expect(battle.battles).toBe(2);
-    expect(broken('no late timers')).toBe(0);
+    expect(battle.battles).toBe(battles + 1);
+    expect(broken('no late timers')).toBe(late);
     await battle.runFor(3000);
     expect(leftOver.fired).toBe(true);
-    expect(broken('no late timers')).toBe(1);
+    expect(broken('no late timers')).toBe(late + 1);
   });
 
   it('catch a pool that keeps growing', async () => {
-    for (let i = 0; i < 450; i++) battle.controller.battleAmmonPool.getBattleAmmonObj(AmmoType.AmmoTypeCannon, 1);
-    await battle.step();
-    expect(broken('pools bounded')).toBeGreaterThan(0);
+    const caught = await brokenDuring('pools bounded', async () => {
+      for (let i = 0; i < 450; i++) battle.controller.battleAmmonPool.getBattleAmmonObj(AmmoType.AmmoTypeCannon, 1);
+      await battle.step();
+    });
+    expect(caught).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../../const/GameConst';
 import { List } from '../../engine/ui/List';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
@@ -11,7 +11,7 @@ import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
 import { ReliveDialogUI } from '../../ui/ReliveDialogUI';
 import { ResurgentDialogUI } from '../../ui/ResurgentDialogUI';
-import { openHome } from './testing/homeFixture';
+import { loadTables, openHome } from './testing/homeFixture';
 import { openScreenBench } from './testing/screenBench';
 
 const games = (n: number): Record<string, unknown>[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, raid: 200 + i, name: `推荐${i + 1}`, icon: '' }));
@@ -26,6 +26,9 @@ function standInSdk(lists: Record<string, unknown>): { opened: [string, unknown]
   KestSdk.Instance.gsdk = sdk as GameSdkFacade;
   return { opened };
 }
+
+// The home's tests hand the SDK stand-in to the context the tables were loaded in, which the home keeps.
+beforeAll(loadTables);
 
 afterEach(() => {
   KestSdk.Instance.gsdk = undefined;
