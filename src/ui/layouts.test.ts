@@ -7,6 +7,7 @@ import { EffrctButton } from '../component/EffectButton';
 import type { ManualClock } from '../engine/FrameClock';
 import { Engine } from '../engine/Engine';
 import { PackageReader } from '../testing/startupFixture';
+import { EffectAnimation } from '../engine/ui/EffectAnimation';
 import { FrameAnimation } from '../engine/ui/FrameAnimation';
 import type { LayoutNode, LayoutRoot } from '../engine/ui/LayoutTypes';
 import { validateLayout } from '../engine/ui/LayoutValidator';
@@ -17,22 +18,15 @@ import { EffectButtonUI } from './Ani/EffectButtonUI';
 import { LotteryCardUI } from './Ani/LotteryCardUI';
 import { RecommendComponent } from '../component/RecommendComponent';
 import { GameEndGiftController } from '../controller/UIController/GameEndGiftController';
-import { RecommentListUI } from './Components/RecommentListUI';
 import { SideComponentsUI } from './Components/SideComponentsUI';
-import { VideoComponentUI } from './Components/VideoComponentUI';
 import { GameEndGiftBoxUI } from './GameEndGiftBoxUI';
 import { GameEndViewUI } from './GameEndViewUI';
-import { GameLoadingViewUI } from './GameLoadingViewUI';
-import { GameSceneUI } from './GameSceneUI';
 import { HomeViewUI } from './HomeViewUI';
-import { LoadingViewUI } from './LoadingViewUI';
-import { ReliveDialogUI } from './ReliveDialogUI';
-import { ResurgentDialogUI } from './ResurgentDialogUI';
-import { TrialTankDialogUI } from './TrialTankDialogUI';
 import { VIEW_CLASSES, registerLayoutClasses } from './viewRegistry';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const layoutFolder = fileURLToPath(new URL('./layouts', import.meta.url));
+const viewFolder = fileURLToPath(new URL('.', import.meta.url));
 
 function layoutFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -43,6 +37,17 @@ function layoutFiles(folder: string): string[] {
 
 function readLayout(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+/** The layout file of a registered view class: "ui.Ani.EffectButtonUI" is "Ani/EffectButtonUI". */
+function layoutNameOf(dotted: string): string {
+  return dotted.replace(/^ui\./, '').replace(/\./g, '/');
+}
+
+/** The fields a view class declares for its layout to fill, read from its source. */
+function declaredFields(file: string): string[] {
+  const source = readFileSync(join(viewFolder, `${file}.ts`), 'utf8');
+  return [...source.matchAll(/^\s*declare\s+(\w+)\s*:/gm)].map((m) => m[1] as string);
 }
 
 /** Every node of a layout with the node it is built under, depth first. */
@@ -96,27 +101,18 @@ describe('the layout files', () => {
 });
 
 describe('constructing a view', () => {
-  it.each([
-    ['HomeViewUI', () => new HomeViewUI()],
-    ['LoadingViewUI', () => new LoadingViewUI()],
-    ['GameSceneUI', () => new GameSceneUI()],
-    ['ResurgentDialogUI', () => new ResurgentDialogUI()],
-    ['ReliveDialogUI', () => new ReliveDialogUI()],
-    ['GameLoadingViewUI', () => new GameLoadingViewUI()],
-    ['GameEndViewUI', () => new GameEndViewUI()],
-    ['GameEndGiftBoxUI', () => new GameEndGiftBoxUI()],
-    ['TrialTankDialogUI', () => new TrialTankDialogUI()],
-    ['Components/RecommentListUI', () => new RecommentListUI()],
-    ['Components/VideoComponentUI', () => new VideoComponentUI()],
-  ] as const)('binds every var, name and animation of %s with nothing playing', (file, make) => {
+  // Every view built from its layout; an effect animation is no view, it plays on a node it is given (below).
+  const views = VIEW_CLASSES.filter(([, cls]) => !(cls.prototype instanceof EffectAnimation));
+  it.each(views.map(([dotted, cls]) => [layoutNameOf(dotted), cls] as const))('binds every var, name and animation of %s with nothing playing', (file, cls) => {
     const layout = readLayout(join(layoutFolder, `${file}.json`)) as LayoutRoot;
-    const view = make();
+    const view = new (cls as new () => Node2D)();
     const fields = view as unknown as Record<string, unknown>;
     const nodes = nodesOf(layout);
-    for (const { node } of nodes) {
-      const name = node.props?.var;
-      if (typeof name === 'string') expect(fields[name], `var ${name}`).toBeDefined();
-    }
+    const vars = nodes.map(({ node }) => node.props?.var).filter((name): name is string => typeof name === 'string');
+    for (const name of vars) expect(fields[name], `var ${name}`).toBeDefined();
+    // Both ways: a field the class declares is filled by a var or an animation of its layout.
+    const filled = new Set([...vars, ...(layout.animations ?? []).map((animation) => animation.name)]);
+    expect(declaredFields(file).filter((field) => !filled.has(field)), 'declared fields with no var').toEqual([]);
     // A named node is found among its parent's children by that name.
     for (const { node, parent } of nodes) {
       const name = node.props?.name;
