@@ -1,4 +1,5 @@
 import type { GameUIControllerViewUI } from './ui/GameUIControllerViewUI';
+import { GameContext } from './context/GameContext';
 import { startTestContext } from './testing/startTestContext';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -118,8 +119,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  KestSdk.Instance.gsdk = undefined;
-  wxWorker.Instance.terminateWorker();
+  // A test of the settings file starts no game: there is nothing of one to take down.
+  if (GameContext.started) {
+    KestSdk.Instance.gsdk = undefined;
+    wxWorker.Instance.terminateWorker();
+  }
   vi.restoreAllMocks();
   rmSync(hostFolder, { recursive: true, force: true });
 });
