@@ -3,15 +3,8 @@ import { Engine } from '../engine/Engine';
 import { InfoManager } from '../manager/InfoManager';
 import { StorageManager } from '../manager/StorageManager';
 import type { KillerID } from '../rule/RuleBattle';
-import { GameEndViewUI } from '../ui/GameEndViewUI';
-import { ReliveDialogUI } from '../ui/ReliveDialogUI';
-import { ResurgentDialogUI } from '../ui/ResurgentDialogUI';
 import type { BattleScreens } from './BattleScreens';
-import type { GameViewController } from './GameViewController';
-import { popDialog } from './popDialog';
-import { GameEndController } from './UIController/GameEndController';
-import { ReliveDialogController } from './UIController/ReliveDialogController';
-import { ResurgentController } from './UIController/ResurgentController';
+import { openDialogOfKind, type DialogStarter } from './dialogTable';
 
 /** The display comes back this long after a revive or a restart. */
 export const GAME_UI_SHOW_DELAY_MS = 3000;
@@ -25,7 +18,7 @@ type RetryFunction = (() => void) | null | undefined;
  */
 export class BattleEndRoad {
   constructor(
-    private readonly _hub: GameViewController,
+    private readonly _hub: DialogStarter,
     private readonly _screens: BattleScreens,
   ) {}
 
@@ -46,7 +39,7 @@ export class BattleEndRoad {
     // A revive still on its way, or a display still to come back, belongs to the battle that ended.
     this.cancelBattleTimers();
     this._screens.setGameUIVisible(false);
-    const end = popDialog(new GameEndViewUI(), GameEndController, true);
+    const end = openDialogOfKind('GameEndDialog', this._hub);
     this._screens.gameUIController?.resetGameUI();
     end.init(this._hub.gameSceneController, () => this._restartGame());
   }
@@ -60,16 +53,14 @@ export class BattleEndRoad {
   }
 
   private _popResurgentDialog(killer: KillerID, retryFunction: RetryFunction): void {
-    const dialog = popDialog(new ResurgentDialogUI(), ResurgentController, true);
-    dialog.init(this._hub.gameSceneController, killer, () => {
+    openDialogOfKind('ResurgentDialog', this._hub, killer, () => {
       StorageManager.Instance.reliveTimes += 1;
       this._revived(retryFunction);
     });
   }
 
   private _popReliveDialog(waitTime: number, killer: KillerID, retryFunction: RetryFunction): void {
-    const dialog = popDialog(new ReliveDialogUI(), ReliveDialogController, true);
-    dialog.init(this._hub, waitTime, killer, () => this._revived(retryFunction));
+    openDialogOfKind('ReliveDialog', this._hub, waitTime, killer, () => this._revived(retryFunction));
   }
 
   private _revived(retryFunction: RetryFunction): void {

@@ -4,16 +4,23 @@ import { GameUIControllerViewUI } from '../ui/GameUIControllerViewUI';
 import { FireControllerViewUI } from '../ui/JoyControllerView/FireControllerViewUI';
 import { JoyControllerViewUI } from '../ui/JoyControllerView/JoyControllerViewUI';
 import { TutorialViewUI } from '../ui/TutorialViewUI';
+import type { Node2D } from '../engine/ui/Node2D';
 import type { GameSceneController } from './GameSceneController';
-import type { GameViewController } from './GameViewController';
 import { FireJoyController } from './UIController/FireJoyController';
 import { GameTipsController } from './UIController/GameTipsController';
-import { GameUIController } from './UIController/GameUIController';
+import { GameUIController, type DisplayHub } from './UIController/GameUIController';
 import { JoyController } from './UIController/JoyController';
-import { TutorialViewController } from './UIController/TutorialViewController';
+import { TutorialViewController, type TutorialHub } from './UIController/TutorialViewController';
 
 /** The tutorial overlay lies over every other screen of the root. */
 export const TUTORIAL_VIEW_Z = 10000;
+
+/** The screen hub as its battle screens need it: its node, the battle, and the hub handed on to the display and the lesson. */
+export type BattleScreensHub = DisplayHub &
+  TutorialHub & {
+    readonly owner: Node2D;
+    readonly gameSceneController: GameSceneController | null;
+  };
 
 /**
  * The screens of a battle on the hub's root: the display with its centre tips, the tutorial
@@ -29,7 +36,7 @@ export class BattleScreens {
   private _fireJoyController: FireJoyController | null = null;
 
   /** The screens go on the hub's own node. */
-  constructor(private readonly _hub: GameViewController) {}
+  constructor(private readonly _hub: BattleScreensHub) {}
 
   get gameUIController(): GameUIController | null {
     return this._gameUIController;

@@ -3,44 +3,32 @@ import { Engine } from '../engine/Engine';
 import { Script2D } from '../engine/ui/Script2D';
 import type { SignReward } from '../manager/record/PlayerSave';
 import type { KillerID } from '../rule/RuleBattle';
-import { AchievementDialogUI } from '../ui/AchievementDialogUI';
-import { ActivitiesDialogUI } from '../ui/ActivitiesDialogUI';
 import { HomeRetryViewUI } from '../ui/HomeRetryViewUI';
-import { GameLoadingViewUI } from '../ui/GameLoadingViewUI';
 import { HomeViewUI } from '../ui/HomeViewUI';
-import { RankDialogUI } from '../ui/RankDialogUI';
-import { TrialTankDialogUI } from '../ui/TrialTankDialogUI';
-import { ConfigDialogUI } from '../ui/ConfigDialogUI';
-import { DiamondGiftDialogUI } from '../ui/DiamondGiftDialogUI';
-import { OnlineReveueDialogUI } from '../ui/OnlineReveueDialogUI';
-import { PlayerInfoDialogUI } from '../ui/PlayerInfoDialogUI';
-import { ReceivePrizeDialogUI } from '../ui/ReceivePrizeDialogUI';
-import { SignDoubleDialogUI } from '../ui/SignDoubleDialogUI';
-import { SkillUpViewUI } from '../ui/SkillUpViewUI';
-import { systemComViewUI } from '../ui/systemComViewUI';
+import type { systemComViewUI } from '../ui/systemComViewUI';
 import { BattleEndRoad } from './BattleEndRoad';
 import { BattleScreens } from './BattleScreens';
+import { openDialogOfKind, type DialogArgs, type DialogKind, type OpenedDialog } from './dialogTable';
 import type { GameSceneController } from './GameSceneController';
-import { popDialog } from './popDialog';
-import { AchieveController } from './UIController/AchieveController';
-import { ActivitiesDialog } from './UIController/ActivitiesDialogController';
+import type { AchieveController } from './UIController/AchieveController';
+import type { ActivitiesDialog } from './UIController/ActivitiesDialogController';
 import type { FireJoyController } from './UIController/FireJoyController';
-import { GameLoadingViewController } from './UIController/GameLoadingViewController';
+import type { GameLoadingViewController } from './UIController/GameLoadingViewController';
 import type { GameTipsController } from './UIController/GameTipsController';
 import type { GameUIController } from './UIController/GameUIController';
 import { HomeViewController } from './UIController/HomeViewController';
 import type { JoyController } from './UIController/JoyController';
-import { TrialTankDialogController } from './UIController/TrialTankDialogController';
-import { RankDialogController } from './UIController/RankDialogController';
+import type { TrialTankDialogController } from './UIController/TrialTankDialogController';
+import type { RankDialogController } from './UIController/RankDialogController';
 import type { TutorialViewController } from './UIController/TutorialViewController';
-import { ConfigDialogController } from './UIController/ConfigDialogController';
-import { DiamondGiftDialogController } from './UIController/DiamondGiftDialogController';
-import { OnlineReveueDialog } from './UIController/OnlineReveueDialog';
-import { PlayerInfoViewController } from './UIController/PlayerInfoViewController';
-import { isReceivePrizeType, ReceivePrizeDialogController, type ReceivePrizeParams } from './UIController/ReceivePrizeDialogController';
-import { SignDoubleDialogController } from './UIController/SignDoubleDialogController';
-import { SkillUpViewController } from './UIController/SkillUpViewController';
-import { SystemComViewController } from './UIController/SystemComViewController';
+import type { ConfigDialogController } from './UIController/ConfigDialogController';
+import type { DiamondGiftDialogController } from './UIController/DiamondGiftDialogController';
+import type { OnlineReveueDialog } from './UIController/OnlineReveueDialog';
+import type { PlayerInfoViewController } from './UIController/PlayerInfoViewController';
+import { isReceivePrizeType, type ReceivePrizeDialogController, type ReceivePrizeParams } from './UIController/ReceivePrizeDialogController';
+import type { SignDoubleDialogController } from './UIController/SignDoubleDialogController';
+import type { SkillUpViewController } from './UIController/SkillUpViewController';
+import type { SystemComViewController } from './UIController/SystemComViewController';
 
 /**
  * The screen hub on the 2D root: the one door between the 3D battle and the screens. It builds
@@ -224,14 +212,19 @@ export class GameViewController extends Script2D {
     this._battleEnd.openGameEndDialog();
   }
 
-  // ------------------------------------------------------------ before a battle
+  // ------------------------------------------------------------ dialogs
+
+  /** Any dialog of the table, by its kind; the openers below are the names the game calls. */
+  openDialog<K extends DialogKind>(kind: K, ...args: DialogArgs<K>): OpenedDialog<K> {
+    return openDialogOfKind(kind, this, ...args);
+  }
 
   /**
    * Pops the trial-tank offer over whatever is open and hands back its controller, not yet
    * started: the caller sets its `continueGame`, then calls its `init`.
    */
   openTrialTankView(): TrialTankDialogController {
-    return popDialog(new TrialTankDialogUI(), TrialTankDialogController);
+    return this.openDialog('TrialTankView');
   }
 
   /**
@@ -239,60 +232,43 @@ export class GameViewController extends Script2D {
    * controller, through which the battle entry starts the battle (`launchAfterMatch`).
    */
   openMatchingView(): GameLoadingViewController {
-    const matching = popDialog(new GameLoadingViewUI(), GameLoadingViewController, true);
-    matching.init(this);
-    return matching;
+    return this.openDialog('MatchingView');
   }
-
-  // ------------------------------------------------------------ rank dialog
 
   /** The friends' and the world ranking, over every other dialog; no control of the home screen leads here. */
   openRankDialog(): RankDialogController {
-    return popDialog(new RankDialogUI(), RankDialogController, true);
+    return this.openDialog('RankDialog');
   }
-
-  // ------------------------------------------------------------ home dialogs
 
   /** The daily gift dialog (sign-in and daily tasks), over the dialogs already open. */
   openActivityView(): ActivitiesDialog {
-    const controller = popDialog(new ActivitiesDialogUI(), ActivitiesDialog);
-    controller.init(this);
-    return controller;
+    return this.openDialog('ActivityView');
   }
 
   /** The player-rank rewards, as wide and high as the stage. */
   openPlayerInfoView(): PlayerInfoViewController {
-    const view = new PlayerInfoDialogUI();
-    const stage = Engine.Instance.stage;
-    view.size(stage.width, stage.height);
-    const controller = popDialog(view, PlayerInfoViewController);
-    controller.init(this);
-    return controller;
+    return this.openDialog('PlayerInfoView');
   }
 
   /** The achievements dialog. */
   openAchieveDialog(): AchieveController {
-    const controller = popDialog(new AchievementDialogUI(), AchieveController);
-    controller.init(this);
-    return controller;
+    return this.openDialog('AchieveDialog');
   }
 
   /** The offer to double today's sign-in reward; `func` marks the day claimed and saves. */
   openSignDoublieDialog(config: SignReward, func: () => void): SignDoubleDialogController {
-    const controller = popDialog(new SignDoubleDialogUI(), SignDoubleDialogController);
-    controller.init(this, config, func);
-    return controller;
+    return this.openDialog('SignDoublieDialog', config, func);
   }
 
   /** The timed tank upgrade, on the chosen tank; both openers open it only for an owned one. */
   openSystemComView(SysType: SystemType = SystemType.LEVEL_UP): SystemComViewController {
-    const view = new systemComViewUI();
-    const controller = popDialog(view, SystemComViewController);
-    this._systemComView = view;
+    return this.openDialog('SystemComView', SysType);
+  }
+
+  /** The hub holds on to the last upgrade dialog opened. */
+  keepLevelUpView(controller: SystemComViewController): void {
+    this._systemComView = controller.owner as systemComViewUI;
     this._systemComViewController = controller;
-    controller.init(this._gameSceneController, this);
-    controller.systemType = SysType;
-    return controller;
   }
 
   /** The upgrade dialog's back button: the hub forgets it; the dialog has closed itself. */
@@ -303,28 +279,22 @@ export class GameViewController extends Script2D {
 
   /** The skill upgrade view, over the dialogs already open; the home's skill button opens it for an owned tank. */
   openSkillUpView(): SkillUpViewController {
-    const controller = popDialog(new SkillUpViewUI(), SkillUpViewController);
-    controller.init(this);
-    return controller;
+    return this.openDialog('SkillUpView');
   }
 
   /** The receive-coins dialog: its button pays `coin`, then runs `cb`; with `status` the pot empties too. */
   openOnlineReveueDialog(coin: number, cb: (() => void) | null = null, status = true): OnlineReveueDialog {
-    const controller = popDialog(new OnlineReveueDialogUI(), OnlineReveueDialog);
-    controller.init(this, coin, cb, status);
-    return controller;
+    return this.openDialog('OnlineReveueDialog', coin, cb, status);
   }
 
   /** The free-diamonds dialog. */
   openDiamondGiftView(): DiamondGiftDialogController {
-    const controller = popDialog(new DiamondGiftDialogUI(), DiamondGiftDialogController);
-    controller.init(this);
-    return controller;
+    return this.openDialog('DiamondGiftView');
   }
 
   /** The settings dialog, alone on screen: it closes every other dialog. */
   openConfigDialog(): ConfigDialogController {
-    return popDialog(new ConfigDialogUI(), ConfigDialogController, true);
+    return this.openDialog('ConfigDialog');
   }
 
   /**
@@ -336,8 +306,6 @@ export class GameViewController extends Script2D {
       console.warn('a prize event of unknown kind opens no popup:', type);
       return null;
     }
-    const controller = popDialog(new ReceivePrizeDialogUI(), ReceivePrizeDialogController);
-    controller.init(this, type, params);
-    return controller;
+    return this.openDialog('ReceiveDialog', type, params);
   }
 }

@@ -13,7 +13,7 @@ import type { AchieveOption, AchievePrizeStep } from '../../manager/config/Confi
 import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { AchievementDialogUI } from '../../ui/AchievementDialogUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { achieveTank, descendantNamed, drawPrizeSlot } from './homePrizes';
 
 /** The progress bar's width when the level's target is met. */
@@ -48,7 +48,7 @@ export class AchieveController extends Script2D {
     if (bar) bar.visible = false;
   }
 
-  init(_hub: GameViewController): void {
+  init(_hub: DialogHub): void {
     this._root.backBtn.on('click', this, this._closeDialog);
     const list = this._root.achieveList;
     list.renderHandler = (cell, index) => this._updateList(cell, index);

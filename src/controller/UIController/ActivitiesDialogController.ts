@@ -16,7 +16,7 @@ import type { ActivitiesDialogUI } from '../../ui/ActivitiesDialogUI';
 import { LotteryCardUI } from '../../ui/Ani/LotteryCardUI';
 import { TaskViewUI } from '../../ui/TaskViewUI';
 import { GameClock } from '../../util/WallClock';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { signRewardOwned, signTank } from './homePrizes';
 import { showTankPicture } from './tankPicture';
 import { TaskViewController } from './TaskViewController';
@@ -37,7 +37,7 @@ type DayState = 'claimable' | 'claimedToday' | 'later' | 'earlier';
  */
 export class ActivitiesDialog extends Script2D {
   private _root!: ActivitiesDialogUI;
-  private _controller: GameViewController | null = null;
+  private _controller: DialogHub | null = null;
   private _taskViewController: TaskViewController | null = null;
   private readonly _showNowView = ActivityView.signView;
   private _effectAniCache: LotteryCardUI | null = null;
@@ -50,7 +50,7 @@ export class ActivitiesDialog extends Script2D {
     this._stopWobble();
   }
 
-  init(hub: GameViewController): void {
+  init(hub: DialogHub): void {
     this._controller = hub;
     this._openTaskView();
     this._openSignView();

@@ -4,7 +4,7 @@ import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
 import { GameUtils } from '../../farmwork/Common/GameUtils';
 import { StorageManager } from '../../manager/StorageManager';
 import type { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 
 /** The diamonds one tap of the free-diamonds dialog gives. */
 export const DIAMOND_GIFT = 20;
@@ -16,14 +16,14 @@ export const DIAMOND_GIFT = 20;
 export class DiamondGiftDialogController extends Script2D {
   private _view!: DiamondGiftDialogUI;
   private _banner: Banner | null = null;
-  private _hub: GameViewController | null = null;
+  private _hub: DialogHub | null = null;
   private _given = false;
 
   override onAwake(): void {
     this._view = this.owner as DiamondGiftDialogUI;
   }
 
-  init(hub: GameViewController): void {
+  init(hub: DialogHub): void {
     this._hub = hub;
     const view = this._view;
     view.backBtn.visible = true;
@@ -37,7 +37,7 @@ export class DiamondGiftDialogController extends Script2D {
     this._banner?.closeBanner();
   }
 
-  get hub(): GameViewController | null {
+  get hub(): DialogHub | null {
     return this._hub;
   }
 

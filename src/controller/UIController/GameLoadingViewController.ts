@@ -13,7 +13,7 @@ import { onHost } from '../../host/Host';
 import { MAX_OUTSIDE_PICTURE_SIDE, outsidePictureAddress } from '../../util/outsideData';
 import { Util } from '../../util/Util';
 import type { GameLoadingViewUI } from '../../ui/GameLoadingViewUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 
 /** The mask's width when the fill ends; the bar itself is full a little before. */
 const MASK_LENGTH = 870;
@@ -56,7 +56,7 @@ export class GameLoadingViewController extends Script2D {
   }
 
   /** Starts the fill of the bar; the hub is taken for the screens that may open from here, none yet. */
-  init(_controller: GameViewController): void {
+  init(_controller: DialogHub): void {
     const mask = new Sprite();
     this._mask = mask;
     this._root.progressBars.mask = mask;

@@ -1,5 +1,5 @@
-import type { SystemType } from '../../const/GameConst';
 import type { GameMode } from '../../const/Type';
+import type { DialogArgs, DialogKind } from '../dialogTable';
 
 /** The battle scene as the home screen starts a battle on it. */
 export interface HomeBattle {
@@ -18,20 +18,15 @@ export interface MatchingScreen {
   launchAfterMatch(launch: () => Promise<void>): Promise<void>;
 }
 
-/** What the home screen asks of the screen hub: the battle, its screens, and the dialogs it opens. */
+/**
+ * What the home screen asks of the screen hub: the battle, its screens, the two screens the home
+ * drives on the way into a battle, and any other dialog by its kind, which the home leaves alone.
+ */
 export interface HomeHub {
   readonly controllerPromise: Promise<HomeBattle> | null;
   readonly gameSceneController: HomeBattle | null;
   createGameUI(): void;
   openTrialTankView(): TrialOfferDialog;
   openMatchingView(): MatchingScreen;
-  openSystemComView(type: SystemType): unknown;
-  openSkillUpView(): unknown;
-  openPlayerInfoView(): unknown;
-  openActivityView(): unknown;
-  openAchieveDialog(): unknown;
-  openConfigDialog(): unknown;
-  openDiamondGiftView(): unknown;
-  openRankDialog(): unknown;
-  openOnlineReveueDialog(coin: number, cb: (() => void) | null): unknown;
+  openDialog<K extends DialogKind>(kind: K, ...args: DialogArgs<K>): unknown;
 }

@@ -64,7 +64,7 @@ export class HomePot {
   openPotDialog(): void {
     const coins = Math.min(InfoManager.Instance.onlinePrize, this._potCap());
     AnalysisManager.Instance.recodeEarnOnlineReward(true);
-    this._hub()?.openOnlineReveueDialog(coins, () => this._onPotDialogTaken());
+    this._hub()?.openDialog('OnlineReveueDialog', coins, () => this._onPotDialogTaken());
   }
 
   /** Stops the pie and the glow; a pot at its cap counts again from now. */

@@ -43,7 +43,7 @@ export class HomeViewController extends Script2D {
     this._picker = new HomeTankPicker(this._root, {
       openPotDialog: () => this._pot.openPotDialog(),
       openDiamondGiftView: () => this._openDiamondGiftView(),
-      openActivityView: () => this._gameViewController?.openActivityView(),
+      openActivityView: () => this._gameViewController?.openDialog('ActivityView'),
       openPlayerInfoView: () => this._openPlayerInfoView(),
       openAchieveDialog: () => this._openAchieveDialog(),
     });
@@ -172,41 +172,41 @@ export class HomeViewController extends Script2D {
   private _openSystemComView(): void {
     if (!this._chosenTankOwned()) return;
     setRedDot(this._root.levelSystemBtn, false);
-    this._gameViewController?.openSystemComView(SystemType.LEVEL_UP);
+    this._gameViewController?.openDialog('SystemComView', SystemType.LEVEL_UP);
   }
 
   /** The skill upgrade view, over the dialogs already open. */
   private _openSkillUpView(): void {
     if (!this._chosenTankOwned()) return;
     setRedDot(this._root.skillUpBtn, false);
-    this._gameViewController?.openSkillUpView();
+    this._gameViewController?.openDialog('SkillUpView');
   }
 
   private _openPlayerInfoView(): void {
-    this._gameViewController?.openPlayerInfoView();
+    this._gameViewController?.openDialog('PlayerInfoView');
   }
 
   private _openActivityView(): void {
     setRedDot(this._root.dailyGiftBtn, false);
-    this._gameViewController?.openActivityView();
+    this._gameViewController?.openDialog('ActivityView');
   }
 
   private _openAchieveDialog(): void {
     setRedDot(this._root.achieveBtn, false);
-    this._gameViewController?.openAchieveDialog();
+    this._gameViewController?.openDialog('AchieveDialog');
   }
 
   private _openConfigDialog(): void {
-    this._gameViewController?.openConfigDialog();
+    this._gameViewController?.openDialog('ConfigDialog');
   }
 
   private _openDiamondGiftView(): void {
-    this._gameViewController?.openDiamondGiftView();
+    this._gameViewController?.openDialog('DiamondGiftView');
   }
 
   /** The rank dialog has no control on the home screen; its opener stays for whoever needs it. */
   _openRankView(): void {
-    this._gameViewController?.openRankDialog();
+    this._gameViewController?.openDialog('RankDialog');
   }
 
   // ------------------------------------------------------------ tank and skin picker

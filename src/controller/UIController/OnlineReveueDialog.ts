@@ -5,7 +5,7 @@ import { Script2D } from '../../engine/ui/Script2D';
 import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { OnlineReveueDialogUI } from '../../ui/OnlineReveueDialogUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 
 /**
  * The receive-coins dialog of the online revenue pot and the daily task rewards: it shows an
@@ -15,7 +15,7 @@ import type { GameViewController } from '../GameViewController';
 export class OnlineReveueDialog extends Script2D {
   private _view!: OnlineReveueDialogUI;
   private _banner: Banner | null = null;
-  private _hub: GameViewController | null = null;
+  private _hub: DialogHub | null = null;
   private _coin = 0;
   private _callback: (() => void) | null = null;
   private _status = true;
@@ -25,7 +25,7 @@ export class OnlineReveueDialog extends Script2D {
     this._view = this.owner as OnlineReveueDialogUI;
   }
 
-  init(hub: GameViewController, coin: number, callback: (() => void) | null, status = true): void {
+  init(hub: DialogHub, coin: number, callback: (() => void) | null, status = true): void {
     this._hub = hub;
     // An amount that is no number of coins pays nothing rather than taking coins away.
     this._coin = Number.isFinite(coin) && coin > 0 ? coin : 0;
@@ -42,7 +42,7 @@ export class OnlineReveueDialog extends Script2D {
     this._banner?.closeBanner();
   }
 
-  get hub(): GameViewController | null {
+  get hub(): DialogHub | null {
     return this._hub;
   }
 

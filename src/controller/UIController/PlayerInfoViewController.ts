@@ -12,7 +12,7 @@ import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { PlayerInfoDialogUI } from '../../ui/PlayerInfoDialogUI';
 import { PlayerItemViewUI } from '../../ui/PlayerItemViewUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { descendantNamed } from './homePrizes';
 import { PlayerItemViewController } from './PlayerItemViewController';
 import { dropTankPicture, showTankPicture } from './tankPicture';
@@ -57,7 +57,7 @@ export class PlayerInfoViewController extends Script2D {
     for (const child of root.children) child.x += shift;
   }
 
-  init(_hub: GameViewController): void {
+  init(_hub: DialogHub): void {
     const list = this._root.levelPrizeList;
     list.renderHandler = (cell, index) => this._showItem(cell, index);
     list.mouseHandler = (event, index) => this._onItemClick(event, index);

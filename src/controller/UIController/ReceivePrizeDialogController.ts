@@ -6,7 +6,7 @@ import { Script2D } from '../../engine/ui/Script2D';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
 import { GameUtils } from '../../farmwork/Common/GameUtils';
 import type { ReceivePrizeDialogUI } from '../../ui/ReceivePrizeDialogUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { showTankPicture } from './tankPicture';
 
 /** What a prize event says was granted; a missing or zero field takes its default. */
@@ -58,7 +58,7 @@ export function isReceivePrizeType(kind: unknown): kind is ReceivePrizeType {
 export class ReceivePrizeDialogController extends Script2D {
   private _view!: ReceivePrizeDialogUI;
   private _banner: Banner | null = null;
-  private _hub: GameViewController | null = null;
+  private _hub: DialogHub | null = null;
   private _params: PrizeParams = prizeParams(undefined);
   private _type: ReceivePrizeType = ReceivePrizeType.diamond;
   private _armed = false;
@@ -76,7 +76,7 @@ export class ReceivePrizeDialogController extends Script2D {
     Engine.Instance.timer.clearAll(this);
   }
 
-  init(hub: GameViewController, type: ReceivePrizeType, params: ReceivePrizeParams | undefined): void {
+  init(hub: DialogHub, type: ReceivePrizeType, params: ReceivePrizeParams | undefined): void {
     this._hub = hub;
     this._type = type;
     this._params = prizeParams(params);
@@ -90,7 +90,7 @@ export class ReceivePrizeDialogController extends Script2D {
     return this._type;
   }
 
-  get hub(): GameViewController | null {
+  get hub(): DialogHub | null {
     return this._hub;
   }
 

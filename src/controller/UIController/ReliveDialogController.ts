@@ -10,7 +10,7 @@ import { InfoManager } from '../../manager/InfoManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { KillerID } from '../../rule/RuleBattle';
 import type { ReliveDialogUI } from '../../ui/ReliveDialogUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { ReviveEnding } from './ReviveEnding';
 
 const TICK_MS = 1000;
@@ -35,7 +35,7 @@ export class ReliveDialogController extends Script2D {
     this._banner = showBannerAt(RELIVE_BANNER, this._root.bannerBox);
   }
 
-  init(_controller: GameViewController, waitTime: number, killer: KillerID, retryFunction: () => void): void {
+  init(_controller: DialogHub, waitTime: number, killer: KillerID, retryFunction: () => void): void {
     this._waitTime = waitTime;
     this._retryFunction = retryFunction;
     const info = InfoManager.Instance;

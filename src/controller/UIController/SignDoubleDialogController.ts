@@ -9,7 +9,7 @@ import { AnalysisManager } from '../../manager/AnalysisManager';
 import type { SignReward } from '../../manager/record/PlayerSave';
 import { StorageManager } from '../../manager/StorageManager';
 import type { SignDoubleDialogUI } from '../../ui/SignDoubleDialogUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { OWNED_TANK_DIAMONDS, signTank } from './homePrizes';
 
 const TICK = { on: 'Gameing/select1.png', off: 'Gameing/select2.png' };
@@ -36,7 +36,7 @@ export class SignDoubleDialogController extends Script2D {
   }
 
   /** Today's reward (an owned tank arrives as 200 diamonds) and the claim's closing steps. */
-  init(_hub: GameViewController, config: SignReward, continueFunc: () => void): void {
+  init(_hub: DialogHub, config: SignReward, continueFunc: () => void): void {
     this._signConfig = config;
     this._continueFunc = continueFunc;
     this._root.doublePrizeBtn.on('click', this, this._updateDoublePrizeStatus);

@@ -10,7 +10,7 @@ import type { SkillLevels } from '../../manager/record/PlayerSave';
 import { MAX_SKILL_LEVEL, SkillUpManager } from '../../manager/SkillUpManager';
 import { StorageManager } from '../../manager/StorageManager';
 import type { SkillUpViewUI } from '../../ui/SkillUpViewUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { playStarBurst } from './starBurst';
 import { showTankPicture } from './tankPicture';
 
@@ -47,7 +47,7 @@ export function shownSkillValue(key: keyof SkillLevels, value: number): number {
  */
 export class SkillUpViewController extends Script2D {
   private _view!: SkillUpViewUI;
-  private _hub: GameViewController | null = null;
+  private _hub: DialogHub | null = null;
   private _selected = 1;
   private _config: SkillLevelConfig | null = null;
 
@@ -55,7 +55,7 @@ export class SkillUpViewController extends Script2D {
     this._view = this.owner as SkillUpViewUI;
   }
 
-  init(hub: GameViewController): void {
+  init(hub: DialogHub): void {
     this._hub = hub;
     this._selected = 1;
     const view = this._view;
@@ -72,7 +72,7 @@ export class SkillUpViewController extends Script2D {
     return this._selected;
   }
 
-  get hub(): GameViewController | null {
+  get hub(): DialogHub | null {
     return this._hub;
   }
 

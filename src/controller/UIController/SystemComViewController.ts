@@ -15,7 +15,7 @@ import { TaskManager } from '../../manager/TaskManager';
 import { GameClock } from '../../util/WallClock';
 import type { systemComViewUI } from '../../ui/systemComViewUI';
 import type { GameSceneController } from '../GameSceneController';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 import { playStarBurst } from './starBurst';
 import { showTankPicture } from './tankPicture';
 
@@ -50,7 +50,7 @@ export function levelUpPrice(row: LevelUpConfig): LevelUpPrice {
 export class SystemComViewController extends Script2D {
   private _view!: systemComViewUI;
   private _scene: GameSceneController | null = null;
-  private _hub: GameViewController | null = null;
+  private _hub: DialogHub | null = null;
   private _systemType: SystemType = SystemType.LEVEL_UP;
   private _tankId = 1;
   private _record: ReleaseTankEntry | null = null;
@@ -67,7 +67,7 @@ export class SystemComViewController extends Script2D {
     Engine.Instance.timer.clearAll(this);
   }
 
-  init(scene: GameSceneController | null, hub: GameViewController): void {
+  init(scene: GameSceneController | null, hub: DialogHub): void {
     this._scene = scene;
     this._hub = hub;
     const view = this._view;

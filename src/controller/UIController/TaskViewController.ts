@@ -10,7 +10,7 @@ import type { TaskOption } from '../../manager/config/ConfigTypes';
 import { StorageManager } from '../../manager/StorageManager';
 import { TASK_CLAIMED, TaskManager } from '../../manager/TaskManager';
 import type { TaskViewUI } from '../../ui/TaskViewUI';
-import type { GameViewController } from '../GameViewController';
+import type { DialogHub } from './DialogHub';
 
 /** A task card: its table row with today's count (−1 once claimed). */
 export interface TaskRow extends TaskOption {
@@ -31,13 +31,13 @@ function finished(row: TaskRow): boolean {
  */
 export class TaskViewController extends Script2D {
   private _root!: TaskViewUI;
-  private _controller: GameViewController | null = null;
+  private _controller: DialogHub | null = null;
 
   override onAwake(): void {
     this._root = this.owner as TaskViewUI;
   }
 
-  init(hub: GameViewController): void {
+  init(hub: DialogHub): void {
     this._controller = hub;
     this._buildList();
     const root = this._root;

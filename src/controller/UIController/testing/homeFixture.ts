@@ -92,10 +92,6 @@ export async function openHome(options: HomeOptions = {}) {
       starts.push({ matched: matching, tank: info.curUseTankID, skin: info.curUseTankSkinID, level: info.defaultPlayerTankLevel });
     },
   };
-  const opener =
-    (name: string) =>
-    (...args: unknown[]): void =>
-      void dialogs.push([name, ...args]);
   const hub: HomeHub = {
     controllerPromise: null,
     gameSceneController: battle,
@@ -119,15 +115,8 @@ export async function openHome(options: HomeOptions = {}) {
         init: (_hub: unknown, tank: number, skin: number, kind?: string) => trials.push({ ...offer, tank, skin, kind }),
       };
     },
-    openSystemComView: opener('openSystemComView'),
-    openSkillUpView: opener('openSkillUpView'),
-    openRankDialog: opener('openRankDialog'),
-    openPlayerInfoView: opener('openPlayerInfoView'),
-    openActivityView: opener('openActivityView'),
-    openAchieveDialog: opener('openAchieveDialog'),
-    openConfigDialog: opener('openConfigDialog'),
-    openDiamondGiftView: opener('openDiamondGiftView'),
-    openOnlineReveueDialog: opener('openOnlineReveueDialog'),
+    // Recorded under the hub's opener for the kind, the name the game calls it by.
+    openDialog: (kind, ...args): void => void dialogs.push([`open${kind}`, ...args]),
   };
   // The hub's root: a stage-sized scene that the home's edges and centres follow.
   const root = new GameSceneUI();
