@@ -14,7 +14,7 @@ import { TankAttrManager } from '../manager/TankAttrManager';
 import { EmptySkill } from '../skill/EmptySkill';
 import type { SkillBase } from '../skill/SkillBase';
 import type { GridCell } from '../util/path/GridGeometry';
-import type { TankBattleScene } from './BattlePorts';
+import type { FieldTank, TankBattleScene } from './BattlePorts';
 import { isLocalPlayer } from './tank/isLocalPlayer';
 import { TankAnimation } from './tank/TankAnimation';
 import { TankBody, type TankBodyComponent, type TankShape } from './tank/TankBody';
@@ -26,6 +26,7 @@ import { TankLife } from './tank/TankLife';
 import { TankLifeBarView } from './tank/TankLifeBarView';
 import { TankModel } from './tank/TankModel';
 import { TankNodes } from './tank/TankNodes';
+import type { TankSelf } from './tank/TankSelf';
 import { TankTargeting } from './tank/TankTargeting';
 import type { TankInfo } from './TankInfo';
 import type { TankLifeBar } from './TankPorts';
@@ -35,7 +36,7 @@ export { TankAnimationLoopState } from './tank/TankAnimation';
 export type { TankShape } from './tank/TankBody';
 
 type TankCallback = ((tank: TankController) => void) | null;
-type LockChangeCallback = ((tank: TankController, target: TankController | null) => void) | null;
+type LockChangeCallback = ((tank: TankController, target: FieldTank | null) => void) | null;
 
 /**
  * One tank of the battle, the player's or a computer's: its attributes and per-life state, its
@@ -46,7 +47,7 @@ type LockChangeCallback = ((tank: TankController, target: TankController | null)
  * the numbers (model), growth, body, driving, lock-on, gun, life, effects, animation and the
  * life bar. The frame's order of steps is kept here.
  */
-export class TankController extends Script3D implements BattleTank {
+export class TankController extends Script3D implements BattleTank, TankSelf {
   private _stealth = false;
   private _playerID = 0;
   private _tankModleID = 0;
@@ -75,7 +76,16 @@ export class TankController extends Script3D implements BattleTank {
   private readonly _targeting = new TankTargeting(this, this._nodes, this._model, this._body);
   private readonly _gunner = new TankGunner(this, this._nodes, this._model, this._screen);
   private readonly _growth = new TankGrowth(this, this._model, this._aiContent, this._effects, this._screen);
-  private readonly _life = new TankLife(this, this._model, this._aiContent, this._effects, this._screen, this._body, () => this._takeTankInfo());
+  private readonly _life = new TankLife(
+    this,
+    this._model,
+    this._aiContent,
+    this._effects,
+    this._screen,
+    this._body,
+    () => this._takeTankInfo(),
+    () => this._onDied(),
+  );
 
   get characterController(): TankBodyComponent | null {
     return this._body.characterController;
@@ -245,7 +255,7 @@ export class TankController extends Script3D implements BattleTank {
     return this.owner;
   }
 
-  get lockedTarget(): TankController | null {
+  get lockedTarget(): FieldTank | null {
     return this._targeting.lockedTarget;
   }
 
@@ -403,13 +413,13 @@ export class TankController extends Script3D implements BattleTank {
   }
 
   /** Grass hides a tank from everyone outside grass; the dead and the invincible hide from all. */
-  isLockable(locker: TankController): boolean {
+  isLockable(locker: FieldTank): boolean {
     if (this.death || this.invincible) return false;
-    return !this._stealth || locker._stealth;
+    return !this._stealth || locker.stealth;
   }
 
   /** Sets the lock and tells the two tanks concerned, the AI and the lock-change callback. */
-  lockTarget(target: TankController | null): void {
+  lockTarget(target: FieldTank | null): void {
     if (this._isAI) this._aiContent.notifyLockedTarget(this, target);
     const last = this._targeting.swap(target);
     if (last !== target) {
@@ -420,11 +430,11 @@ export class TankController extends Script3D implements BattleTank {
   }
 
   /** The marker shows over the tank the player's tank has locked. */
-  private _onLock(lockerTankID: number): void {
+  _onLock(lockerTankID: number): void {
     if (lockerTankID === this._controller?.playerTankID) this._animation.showLockMarker();
   }
 
-  private _onUnlock(lockerTankID: number): void {
+  _onUnlock(lockerTankID: number): void {
     if (lockerTankID === this._controller?.playerTankID) this._animation.hideLockMarker();
   }
 
@@ -438,6 +448,7 @@ export class TankController extends Script3D implements BattleTank {
     if (this.invincible || this.death) return;
     this._playHurtAnim();
     this._life.hurt(damage, damageSource);
+    this._hurtCallback?.(this);
   }
 
   /** Invincible for `during` ms, with its effect; the life bar shows when it ends. */
@@ -448,6 +459,13 @@ export class TankController extends Script3D implements BattleTank {
   /** Called by a battle item after it applied its heal or experience. */
   onGetBattleItem(itemType: BattleItemType): void {
     this._effects.onGetBattleItem(itemType, isLocalPlayer(this));
+  }
+
+  /** The death callback runs once, for the life it was set on. */
+  private _onDied(): void {
+    const callback = this._deathCallback;
+    this._deathCallback = null;
+    callback?.(this);
   }
 
   private _takeTankInfo(): TankInfo {

@@ -2,12 +2,12 @@ import { Vector3 } from 'three';
 import { GameDebug } from '../../farmwork/Common/Debug';
 import { InputManager } from '../../manager/InputManager';
 import { Util } from '../../util/Util';
-import type { TankController } from '../TankController';
 import { faceWorldDirection, worldForward, worldUp } from '../tankAim';
 import type { TankUpdateStatus } from '../TankUpdateStatus';
 import type { TankAnimation } from './TankAnimation';
 import type { TankBody } from './TankBody';
 import type { TankNodes } from './TankNodes';
+import type { TankSelf } from './TankSelf';
 
 function isZero(v: Readonly<{ x: number; y: number; z: number }>): boolean {
   return v.x === 0 && v.y === 0 && v.z === 0;
@@ -16,7 +16,7 @@ function isZero(v: Readonly<{ x: number; y: number; z: number }>): boolean {
 /** The player's controls as a frame's decision, and a decision's move carried out. */
 export class TankDriving {
   constructor(
-    private readonly _tank: TankController,
+    private readonly _tank: TankSelf,
     private readonly _nodes: TankNodes,
     private readonly _body: TankBody,
     private readonly _animation: TankAnimation,

@@ -15,13 +15,13 @@ import { SheildSkill } from '../../skill/ShieldSkill';
 import type { SkillBase } from '../../skill/SkillBase';
 import { SpeedUpSkill } from '../../skill/SpeedUpSkill';
 import { Util } from '../../util/Util';
-import type { TankController } from '../TankController';
 import type { TankInfo } from '../TankInfo';
 import { expAtLevelStart } from '../tankLevels';
 import { isLocalPlayer } from './isLocalPlayer';
 import type { TankEffects } from './TankEffects';
 import type { TankLifeBarView } from './TankLifeBarView';
 import type { TankModel } from './TankModel';
+import type { TankSelf } from './TankSelf';
 
 /**
  * How a tank's numbers change in a battle: the attributes of a spawn and a respawn, experience
@@ -31,7 +31,7 @@ export class TankGrowth {
   private _aiType = AIType.Berserker;
 
   constructor(
-    private readonly _tank: TankController,
+    private readonly _tank: TankSelf,
     private readonly _model: TankModel,
     private readonly _driver: aiContent,
     private readonly _effects: TankEffects,

@@ -9,12 +9,12 @@ import { ConfigManager } from '../../manager/ConfigManager';
 import { InfoManager } from '../../manager/InfoManager';
 import { SoundName } from '../../manager/SoundNames';
 import { AmmonController } from '../AmmonController';
-import type { TankController } from '../TankController';
 import { faceWorldDirection, pelletRotation, setWorldPosition, setWorldQuaternion, worldPosition, worldQuaternion, worldUp } from '../tankAim';
 import { playTurretRecoil } from '../turretRecoil';
 import type { TankLifeBarView } from './TankLifeBarView';
 import type { TankModel } from './TankModel';
 import type { TankNodes } from './TankNodes';
+import type { TankSelf } from './TankSelf';
 import { isLocalPlayer } from './isLocalPlayer';
 
 /** The turret swings back over the hull at this rate per second of frame time, capped at all the way. */
@@ -26,7 +26,7 @@ export class TankGunner {
   private _turretLock = false;
 
   constructor(
-    private readonly _tank: TankController,
+    private readonly _tank: TankSelf,
     private readonly _nodes: TankNodes,
     private readonly _model: TankModel,
     private readonly _screen: TankLifeBarView,
@@ -63,7 +63,7 @@ export class TankGunner {
   }
 
   /** Aims along a given direction, else at the locked target, else swings back over the hull. */
-  turretMove(fireForceDir: Vector3 | null, target: TankController | null): void {
+  turretMove(fireForceDir: Vector3 | null, target: { readonly owner: Node3D } | null): void {
     if (this._turretLock) return;
     const { turret, panel, root } = this._nodes.parts;
     const up = worldUp(root);

@@ -10,7 +10,6 @@ import { SoundName } from '../../manager/SoundNames';
 import { StorageManager } from '../../manager/StorageManager';
 import { Util } from '../../util/Util';
 import type { TankBattleScene } from '../BattlePorts';
-import type { TankController } from '../TankController';
 import type { TankInfo } from '../TankInfo';
 import { worldPosition } from '../tankAim';
 import { isLocalPlayer } from './isLocalPlayer';
@@ -18,6 +17,7 @@ import type { TankBody } from './TankBody';
 import type { TankEffects } from './TankEffects';
 import type { TankLifeBarView } from './TankLifeBarView';
 import type { TankModel } from './TankModel';
+import type { TankSelf } from './TankSelf';
 
 /** How long a dead tank lies before it goes back to its pool. */
 const DEATH_RETURN_MS = 1000;
@@ -30,13 +30,14 @@ export class TankLife {
   private _invincible = false;
 
   constructor(
-    private readonly _tank: TankController,
+    private readonly _tank: TankSelf,
     private readonly _model: TankModel,
     private readonly _driver: aiContent,
     private readonly _effects: TankEffects,
     private readonly _screen: TankLifeBarView,
     private readonly _body: TankBody,
     private readonly _takeTankInfo: () => TankInfo,
+    private readonly _died: () => void,
   ) {}
 
   get death(): boolean {
@@ -88,7 +89,6 @@ export class TankLife {
     this._screen.redraw(tank);
     if (tank.isAI) this._driver.underAttack(tank.gameSceneController?.getActiveTankByID(damageSource) ?? null);
     if (this._model.dead) this._onDeath(damageSource);
-    tank.hurtCallback?.(tank);
   }
 
   private _onDeath(damageSource: number): void {
@@ -118,9 +118,7 @@ export class TankLife {
       controller.gameRule?.onAIDeath(tank, killerID, () => this._rebuildAI(info));
     }
     Engine.Instance.timer.once(DEATH_RETURN_MS, tank, tank.recover);
-    const callback = tank.deathCallback;
-    tank.deathCallback = null;
-    callback?.(tank);
+    this._died();
   }
 
   /** The player's kill buzzes, shakes the camera and booms; the player's own death booms. */

@@ -3,9 +3,8 @@ import { worldToScreen } from '../../engine/CameraMath';
 import { Engine } from '../../engine/Engine';
 import type { Node3D } from '../../engine/Node3D';
 import type { Camera3D } from '../../engine/scene/Camera3D';
-import type { TankController } from '../TankController';
 import { worldPosition } from '../tankAim';
-import type { TankLifeBar } from '../TankPorts';
+import type { LifeBarTank, TankLifeBar } from '../TankPorts';
 
 /** The life bar hangs this far up and left of the tank's screen point. */
 const LIFE_BAR_OFFSET_X = 80;
@@ -63,16 +62,16 @@ export class TankLifeBarView {
     if (this._bloodView) this._bloodView.playerID = id;
   }
 
-  redraw(tank: TankController): void {
+  redraw(tank: LifeBarTank): void {
     this._bloodView?.updateBloodList(tank);
   }
 
-  redrawLevel(tank: TankController): void {
+  redrawLevel(tank: LifeBarTank): void {
     this._bloodView?.updateLevelLable(tank);
   }
 
   /** Redrawn and placed at once, as the invincibility ends. */
-  show(tank: TankController): void {
+  show(tank: LifeBarTank): void {
     const bar = this._bloodView;
     if (!bar) return;
     bar.updateBloodList(tank);

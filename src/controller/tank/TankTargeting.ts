@@ -2,31 +2,32 @@ import { ColliderMash } from '../../const/GameConst';
 import { GameContext } from '../../context/GameContext';
 import { Engine } from '../../engine/Engine';
 import { Physics } from '../../engine/physics/Physics';
-import type { TankController } from '../TankController';
+import type { FieldTank } from '../BattlePorts';
 import { tankOnNode } from '../tankOnCollider';
 import { worldPosition } from '../tankAim';
 import { LineOfSight } from './LineOfSight';
 import type { TankBody } from './TankBody';
 import type { TankModel } from './TankModel';
 import type { TankNodes } from './TankNodes';
+import type { TankSelf } from './TankSelf';
 
 /** The lock-on: which tank this one has locked, and the search that keeps or changes it. */
 export class TankTargeting {
-  private _lockTarget: TankController | null = null;
+  private _lockTarget: FieldTank | null = null;
 
   constructor(
-    private readonly _tank: TankController,
+    private readonly _tank: TankSelf,
     private readonly _nodes: TankNodes,
     private readonly _model: TankModel,
     private readonly _body: TankBody,
   ) {}
 
-  get lockedTarget(): TankController | null {
+  get lockedTarget(): FieldTank | null {
     return this._lockTarget;
   }
 
   /** Sets the lock and gives back the one it replaces. */
-  swap(target: TankController | null): TankController | null {
+  swap(target: FieldTank | null): FieldTank | null {
     const last = this._lockTarget;
     this._lockTarget = target;
     return last;
@@ -47,7 +48,7 @@ export class TankTargeting {
       if (!keep) tank.lockTarget(null);
     }
     if (this._lockTarget) return;
-    let best: TankController | null = null;
+    let best: FieldTank | null = null;
     let bestDistance = Infinity;
     for (const other of tank.gameSceneController?.AllTankList ?? []) {
       if (other.tankID === tank.tankID) continue;
@@ -61,7 +62,7 @@ export class TankTargeting {
   }
 
   /** Whether the first thing on the line to the target, at muzzle height, is the target's body. */
-  private _testRaycastToTarget(target: TankController): boolean {
+  private _testRaycastToTarget(target: FieldTank): boolean {
     const engine = Engine.Instance;
     // One run's answers: frame numbers start again with every run (a test's or a battle runner's).
     const sight = GameContext.current.get(LineOfSight);
@@ -79,7 +80,7 @@ export class TankTargeting {
       // The ray starts inside the tank's own body.
       exclude: this._body.characterController,
     });
-    const clear = hit ? tankOnNode<TankController>(hit.node)?.tankID === target.tankID : false;
+    const clear = hit ? tankOnNode<FieldTank>(hit.node)?.tankID === target.tankID : false;
     sight.remember(from, target.tankID, clear);
     return clear;
   }
