@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
-import { capturedLines } from '../testing/secretWatch';
+import { capturedLines, lineShows } from '../testing/secretWatch';
 import { resetSdk } from '../testing/sdkTestBed';
 import { BaseConfigManager } from './BaseConfigManager';
 import { BaseStorageManager } from './BaseStorageManager';
 import { GameConfig } from './GameConfig';
 import { GameUtils } from './GameUtils';
 import { SdkConsole } from './SdkConsole';
-import { SdkLog } from './SdkLog';
+import { describe as describePart, JsonText, SdkLog } from './SdkLog';
 
 let host: SimulatedHost;
 let clock: ManualSdkClock;
@@ -71,6 +71,73 @@ describe('SDK host utilities', () => {
     SdkLog.addSecret('s3cr3t-token');
     SdkLog.error('token is s3cr3t-token', { token: 'other', session: 'abc', nested: { dk: 'k' }, keep: 1 });
     expect(lines).toEqual(['token is *** {"token":"***","session":"***","nested":{"dk":"***"},"keep":1}']);
+  });
+});
+
+describe('the SDK logger', () => {
+  const sealedToJson = { toJSON: () => ({ token: 'tj-secret', state: 'open' }) };
+  // What a caller might hand in, and what of it must stay readable.
+  const cases: [string, unknown, string[]][] = [
+    ['a capitalised name', { Token: 'v1' }, []],
+    ['a nested upper-case name', { outer: { list: [{ TOKEN: 'v2' }] } }, []],
+    ['a name containing a long word', { accessToken: 'v3' }, []],
+    ['snake style', { session_key: 'v4' }, []],
+    ['camel style', { sessionKey: 'v5' }, []],
+    ['an enciphered field', { encryptedData: 'v6' }, []],
+    ['short names in any case', { header: { Dk: 'v7', DV: 'v8' } }, []],
+    ['authorization', { authorization: 'Bearer v9' }, []],
+    ['password', { password: 'v10' }, []],
+    ['JSON text stringified before logging', JSON.stringify({ token: 'v11', a: 1 }), ['"a":1']],
+    ['toJSON output', sealedToJson, ['"state":"open"']],
+    ['names that only contain a short word', { keys: ['k1'], archiveInfo: 'ai', errCode: 12 }, ['"keys":["k1"]', '"archiveInfo":"ai"', '"errCode":12']],
+  ];
+
+  it.each(cases)('hides %s', (_what, part, readable) => {
+    const lines: string[] = [];
+    SdkLog.useSink({ write: (_level, text) => lines.push(text) });
+    SdkLog.log('probe', part);
+    for (const secret of ['v1', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'v8', 'v9', 'v10', 'v11', 'tj-secret']) {
+      expect(lines[0]).not.toMatch(new RegExp(`"${secret}"|Bearer`));
+    }
+    for (const text of readable) expect(lines[0]).toContain(text);
+  });
+
+  it('hides a remembered secret in any case, in Base64 and percent-escaped', () => {
+    const lines: string[] = [];
+    SdkLog.useSink({ write: (_level, text) => lines.push(text) });
+    const secret = 'Sess1onText2024';
+    SdkLog.addSecret(secret);
+    const encoded = Buffer.from(`x=${secret};`).toString('base64');
+    SdkLog.log(`upper ${secret.toUpperCase()} base64 ${encoded} escaped ${encodeURIComponent(`a b/${secret}`)} kept`);
+    expect(lines[0]).toBe('upper *** base64 *** escaped *** kept');
+    expect(lineShows(lines[0] ?? "", secret)).toBe(false);
+  });
+
+  it('renders a record logged as JSON text after hiding its secrets, indented as asked', () => {
+    const lines: string[] = [];
+    SdkLog.useSink({ write: (_level, text) => lines.push(text) });
+    SdkConsole.Instance.showConsole = true;
+    GameUtils.consoleData('init', new JsonText('传入初始化参数====', { host: 'h', token: 't' }, '\t'));
+    expect(lines[0]).toBe('2024-0-2 9:5:3:7 [GSDK]init 传入初始化参数===={\n\t"host": "h",\n\t"token": "***"\n}');
+  });
+
+  it('cuts short a record that holds itself', () => {
+    const loop: Record<string, unknown> = { name: 'loop' };
+    loop.self = loop;
+    expect(describePart(loop)).toBe('{"name":"loop","self":"[Circular]"}');
+  });
+});
+
+describe('the suite\'s secret watch', () => {
+  it.each([
+    ['as it is', (s: string) => `line ${s}`, true],
+    ['in another case', (s: string) => s.toUpperCase(), true],
+    ['inside Base64', (s: string) => Buffer.from(`{"t":"${s}"}`).toString('base64'), true],
+    ['inside URL-safe Base64 off its start', (s: string) => `q=${Buffer.from(`ab${s}`).toString('base64url')}`, true],
+    ['percent-escaped', (s: string) => `?v=${[...s].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('')}`, true],
+    ['nowhere', () => 'a harmless line', false],
+  ])('sees a secret %s', (_how, form, shown) => {
+    expect(lineShows(form('tok-9f8e7d'), 'tok-9f8e7d')).toBe(shown);
   });
 });
 

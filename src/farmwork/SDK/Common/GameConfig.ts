@@ -1,7 +1,7 @@
 import { host, type LaunchOptions, type SystemInfo } from '../../../host/Host';
 import { ownField } from './Records';
 import { SdkConsole } from './SdkConsole';
-import { SdkLog } from './SdkLog';
+import { JsonText, SdkLog } from './SdkLog';
 import { GameContext } from '../../../context/GameContext';
 
 /** The request header: field name to value, in the order it is built. */
@@ -86,7 +86,7 @@ export class GameConfig {
     this.version = options.version;
     this.chn = options.chn;
     this.sourceHost = options.resourceHost;
-    SdkConsole.Instance.line('init', `传入初始化参数====${JSON.stringify(options, null, '\t')}`);
+    SdkConsole.Instance.line('init', new JsonText('传入初始化参数====', options, '\t'));
     await this.createHttpHeader();
   }
 

@@ -1,6 +1,7 @@
 import { host, type LaunchOptions } from '../../../host/Host';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
+import { JsonText } from '../Common/SdkLog';
 import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import type { GameApi } from '../Request/GameApi';
@@ -20,7 +21,7 @@ export interface ReturningSession {
 export function watchForeground(session: ReturningSession): void {
   host()?.onShow((options) => {
     GameConfig.Instance.launchOptions = options;
-    GameUtils.consoleData('wxOnShow', JSON.stringify(options, null, '\t'));
+    GameUtils.consoleData('wxOnShow', new JsonText('', options, '\t'));
     session.updateExites();
     session.inviteBind(false, options);
     GameShare.Instance.wxShareExites();
@@ -32,7 +33,7 @@ export function watchForeground(session: ReturningSession): void {
 /** Each move to the background: the share and video marks, then `sendArchive` in the next turn. */
 export function watchBackground(sendArchive: () => void): void {
   host()?.onHide(() => {
-    GameUtils.consoleData('wxOnHide', JSON.stringify(GameConfig.Instance.launchOptions));
+    GameUtils.consoleData('wxOnHide', new JsonText('', GameConfig.Instance.launchOptions));
     GameShare.Instance.wxShareHide();
     VideoAd.Instance.markAway();
     // The game saves its record on the same notice; its copy must be the one that goes up.

@@ -8,6 +8,7 @@ import { sdkClock } from '../Common/SdkClock';
 import { ShareRelated } from '../module/ShareRelated';
 import { UserRelated, type UserArchive } from '../module/UserRelated';
 import { InitSdk, showRetryDialog, type AuthorizeNotice, type LoginResult } from './InitSdk';
+import { JsonText } from '../Common/SdkLog';
 
 /** The SDK's start-up options, as the game fills them. */
 export interface SdkStartOptions extends SdkSettingsOptions {
@@ -47,7 +48,7 @@ export class Init {
   }
 
   static init(options: SdkStartOptions): void {
-    host()?.onMemoryWarning((warning) => GameUtils.consoleData('onMemoryWarning', `监听内存不足告警事件==${JSON.stringify(warning)}`));
+    host()?.onMemoryWarning((warning) => GameUtils.consoleData('onMemoryWarning', new JsonText('监听内存不足告警事件==', warning)));
     const sdk = InitSdk.Instance;
     sdk.onAuthorizeInfo = options.onAuthorizeInfo;
     sdk.onLoadProgress = options.onLoadProgress;

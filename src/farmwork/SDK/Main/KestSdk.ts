@@ -13,6 +13,7 @@ import { UserRelated } from '../module/UserRelated';
 import type { RequestOptions } from '../Request/RequestTypes';
 import { Init } from './Init';
 import { InitSdk, type LoginResult } from './InitSdk';
+import { JsonText } from '../Common/SdkLog';
 
 /**
  * The SDK's one public face: its modules' operations under one name. It is not published as a
@@ -99,7 +100,7 @@ export class KestGSdk {
     try {
       return await send();
     } catch (failure) {
-      GameUtils.consoleData('KestGSdk', `${line}${JSON.stringify(failure)}`);
+      GameUtils.consoleData('KestGSdk', new JsonText(line, failure));
       return undefined;
     }
   }
