@@ -95,7 +95,9 @@ export class GameServer {
 
   static async start(options: GameServerOptions = {}): Promise<GameServer> {
     let self: GameServer | null = null;
-    const server = createServer((request, response) => void self?._handle(request, response));
+    const server = createServer((request, response) => {
+      if (self) void self._handleSafely(request, response);
+    });
     await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     self = new GameServer(server, `http://127.0.0.1:${port}`, options);
@@ -146,6 +148,17 @@ export class GameServer {
 
   // ---------------------------------------------------------------- handling
 
+  /** Answers every request, whatever it holds: one the server cannot read gets 400, a fault of its own 500. */
+  private async _handleSafely(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      await this._handle(request, response);
+    } catch (error) {
+      const unreadable = error instanceof UnreadableRequest;
+      const m = error instanceof Error ? error.message : String(error);
+      send(response, unreadable ? 400 : 500, JSON.stringify({ c: unreadable ? 40000 : 50000, m }));
+    }
+  }
+
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // A game page on another origin asks first whether it may send the SDK's header.
     if (request.method === 'OPTIONS') {
@@ -158,7 +171,7 @@ export class GameServer {
       response.end();
       return;
     }
-    const url = new URL(request.url ?? '/', this.origin);
+    const url = readTarget(request.url ?? '/', this.origin);
     const face = /^\/avatar\/(\d{1,3})\.png$/.exec(url.pathname);
     if (face && request.method === 'GET') {
       response.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
@@ -178,7 +191,7 @@ export class GameServer {
     const query = Object.fromEntries(url.searchParams);
     const enciphered = route?.endpoint.crypto === true;
     // An enciphered GET carries its cipher text as the whole query.
-    const sent = request.method === 'GET' && enciphered ? decodeURIComponent(url.search.slice(1)) : text;
+    const sent = request.method === 'GET' && enciphered ? unescapeQuery(url.search.slice(1)) : text;
     let raw: unknown = sent;
     try {
       raw = sent ? JSON.parse(sent) : {};
@@ -470,12 +483,35 @@ function toRecord(value: unknown): Record_ {
   return value;
 }
 
+/** A request the server cannot read: its target, its query or its body. */
+class UnreadableRequest extends Error {}
+
+function readTarget(target: string, origin: string): URL {
+  try {
+    return new URL(target, origin);
+  } catch {
+    throw new UnreadableRequest(`unreadable request target: ${target.slice(0, 80)}`);
+  }
+}
+
+function unescapeQuery(query: string): string {
+  try {
+    return decodeURIComponent(query);
+  } catch {
+    throw new UnreadableRequest('the query has a broken percent-escape');
+  }
+}
+
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
+    request.on('error', () => reject(new UnreadableRequest('the request ended before its body')));
+    // A client that goes away mid-body may end the stream without an error.
+    request.on('close', () => {
+      if (!request.complete) reject(new UnreadableRequest('the request ended before its body'));
+    });
   });
 }
 
@@ -489,6 +525,8 @@ function readHeader(request: IncomingMessage): Record<string, string> {
 }
 
 function send(response: ServerResponse, status: number, text: string): void {
+  // A client that has gone, or an answer already begun, takes nothing more.
+  if (response.headersSent || response.destroyed) return;
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' });
   response.end(text);
 }

@@ -6,6 +6,7 @@ import type {
   ArchiveAnswer,
   ArchiveUpload,
   GameSdkFacade,
+  InviteRecordsQuery,
   LuckyUser,
   RankQuery,
   RankUpdate,
@@ -50,6 +51,14 @@ export class GameApi {
       if (!sdk.getLuckyUsers) handlers.fail({ m: 'the SDK has no list of users to show' });
       else sdk.getLuckyUsers({ ...query, ...handlers });
     })?.then((answer) => (Array.isArray(answer) ? answer.filter((u): u is LuckyUser => typeof u === 'object' && u !== null) : []));
+  }
+
+  /** A page of the users the player invited; nothing in the game asks for it yet. */
+  static inviteRecords(query: InviteRecordsQuery): Promise<unknown> | undefined {
+    return GameApi._call('inviteRecords', (sdk, handlers) => {
+      if (!sdk.getInviteRecords) handlers.fail({ m: 'the SDK has no invite records' });
+      else sdk.getInviteRecords({ ...query, ...handlers });
+    });
   }
 
   /** One promotion list by its code, its items shuffled by the server: a record keyed by the code. */

@@ -6,6 +6,7 @@ import { InitSdk } from '../SDK/Main/InitSdk';
 import { ManualSdkClock } from '../SDK/testing/ManualSdkClock';
 import { resetSdk } from '../SDK/testing/sdkTestBed';
 import { watchSecret } from '../SDK/testing/secretWatch';
+import { GameApi } from './GameApi';
 import { KestSdk } from './KestSdk';
 
 let server: GameServer;
@@ -41,6 +42,12 @@ describe('the game side of the SDK', () => {
     expect(sdk.userData).not.toHaveProperty('session');
     expect(sdk.userInfo).toEqual({ version: 3, ext: { coin: 30 } });
     expect(sdk.getVersion()).toBe('2.8.4');
+  });
+
+  it('asks for a page of invite records through the game-side wrapper', async () => {
+    KestSdk.Instance.gsdk = (await logIn()).gsdk;
+    await expect(GameApi.inviteRecords({ page: 2, page_size: 10, loc: 'invite' })).resolves.toEqual({ list: [], total: 0, page: 2 });
+    expect(server.requestsTo('/api/user/invite_records')[0]?.body).toMatchObject({ page: 2, page_size: 10, loc: 'invite' });
   });
 
   it('reads the server\'s game values and places through its configuration view', async () => {

@@ -10,9 +10,6 @@ import { GameContext } from '../../context/GameContext';
 
 export type { SdkInitParams } from '../Common/SdkInitParams';
 
-/** The version of the SDK the game is built against; the loading screen shows it. */
-export const GSDK_VER = '2.8.4';
-
 /** The game's one SDK object: it keeps the start-up settings and the game-side settings record. */
 export class KestSdk {
   /** The game-side settings record; absent until `init`. */
@@ -105,8 +102,9 @@ export class KestSdk {
     for (const [key, value] of Object.entries(profile)) if (!isUnsafeKey(key)) this.userData[key] = value;
   }
 
+  /** The SDK's version, as the SDK tells it; the loading screen shows it. */
   getVersion(): string {
-    return GSDK_VER;
+    return this.gsdk?.GSDK_VER ?? KestGSdk.GSDK_VER;
   }
 
   setUserInfoButton(allowed: boolean): void {

@@ -104,11 +104,24 @@ export interface LuckyUser {
   [field: string]: unknown;
 }
 
+/** A page of invite records, optionally for one place and a time span (Unix seconds). */
+export interface InviteRecordsQuery {
+  page: number;
+  page_size: number;
+  loc?: string;
+  start_timestamp?: number;
+  end_timestamp?: number;
+}
+
 /** The part of the SDK facade that the game-side request wrappers call. */
 export interface GameSdkFacade {
   /** Starts the SDK: login, session, server configuration, then the user's archive. */
   init?(options: SdkStartOptions): void;
   showConsole?(on: boolean): void;
+  /** The SDK's own version text. */
+  readonly GSDK_VER?: string;
+  /** A page of the users the player invited, as the server sends it. */
+  getInviteRecords?(options: SdkCall<InviteRecordsQuery, unknown>): void;
   /** The authorised user's profile (nickName, avatarUrl, ...), as the server sends it. */
   getWxUserInfo?(options: SdkCall<object, unknown>): void;
   /** Users for the matching screen, each with an avatar, as the server sends them. */

@@ -85,7 +85,8 @@ describe('endpoint table', () => {
     const [request] = bed.server.requests;
     expect({ method: request?.method, path: request?.path, enciphered: request?.enciphered }).toEqual({ method, path, enciphered });
     expect(request?.body.req_id).toBe(reqId ?? undefined);
-    expect(request?.body.token).toBe(bed.api.token);
+    // A clear GET's body is its address, where the token never goes.
+    expect(request?.body.token).toBe(method === 'GET' && !enciphered ? undefined : bed.api.token);
     expect(Number(request?.body.t)).toBe(Math.ceil(bed.clock.now() / 1000));
     if (enciphered) expect(JSON.stringify(request?.raw)).not.toContain('req_id');
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { decipherBody, desDecrypt, desEncrypt, encipherAnswer, encipherText } from '../../../../tools/server/serverCipher';
 import { GameCrypto } from './GameCrypto';
@@ -70,5 +71,19 @@ describe('payload cipher', () => {
 
   it('deciphers what the server enciphered with Node', () => {
     expect(desDecrypt(crypto._encryptoByDES('é and 坦克', KEY, IV), KEY, IV)).toBe('é and 坦克');
+  });
+
+  it('refuses a key or IV short of 8 bytes instead of padding it', () => {
+    expect(() => crypto.encryptoData({ a: 1 }, 'k3Y9abc', IV)).toThrow(/shorter than 8 bytes/);
+    expect(() => crypto.encryptoData({ a: 1 }, KEY, 'iv12345')).toThrow(/shorter than 8 bytes/);
+    // Eight bytes of UTF-8 from fewer characters are a whole key.
+    expect(() => crypto.encryptoData({ a: 1 }, 'é坦abc', IV)).not.toThrow();
+  });
+
+  it('digests MD5 over UTF-8 and round-trips UTF-8 bytes', () => {
+    expect(crypto.MD5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(crypto.MD5('坦克')).toBe(createHash('md5').update('坦克', 'utf8').digest('hex'));
+    expect(crypto._utf8Encode('é坦')).toBe('\u00c3\u00a9\u00e5\u009d\u00a6');
+    expect(crypto._utf8Decode(crypto._utf8Encode('é坦😀'))).toBe('é坦😀');
   });
 });

@@ -9,21 +9,29 @@ const ESCAPED_UNIT = /\\+u([0-9a-zA-Z]{4})/g;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 const NOT_PLAIN_ASCII = /[\u007f-\uffff]/g;
 
-/** DES wants exactly 8 bytes of key and IV; a short session gives fewer, made up with zeros. */
-function eightBytes(bytes: string): string {
-  return bytes.length >= 8 ? bytes.slice(0, 8) : bytes + '\0'.repeat(8 - bytes.length);
-}
+/** DES takes 8 bytes of key and of IV; a shorter session cannot encipher anything the server reads. */
+const DES_BYTES = 8;
 
 /** The key text's UTF-8 bytes. */
 function keyBytes(key: string): string {
-  return eightBytes(forge.util.encodeUtf8(key));
+  return forge.util.encodeUtf8(key).slice(0, DES_BYTES);
 }
 
 /** The IV text, one byte per character (its low 8 bits). */
 function ivBytes(iv: string): string {
   let out = '';
-  for (let i = 0; i < Math.min(iv.length, 8); i++) out += String.fromCharCode(iv.charCodeAt(i) & 0xff);
-  return eightBytes(out);
+  for (let i = 0; i < Math.min(iv.length, DES_BYTES); i++) out += String.fromCharCode(iv.charCodeAt(i) & 0xff);
+  return out;
+}
+
+/** Whether a session's key text and IV text give DES its full 8 bytes each. */
+export function usableCipherKey(key: string | undefined, iv: string | undefined): boolean {
+  return keyBytes(key ?? '').length === DES_BYTES && ivBytes(iv ?? '').length === DES_BYTES;
+}
+
+function desKey(key: string, iv: string): { key: string; iv: string } {
+  if (!usableCipherKey(key, iv)) throw new Error('the session key or IV is shorter than 8 bytes');
+  return { key: keyBytes(key), iv: ivBytes(iv) };
 }
 
 /**
@@ -65,20 +73,37 @@ export class GameCrypto {
   }
 
   _encryptoByDES(message: string, key: string, iv: string): string {
-    const cipher = forge.cipher.createCipher('DES-CBC', keyBytes(key));
-    cipher.start({ iv: ivBytes(iv) });
+    const des = desKey(key, iv);
+    const cipher = forge.cipher.createCipher('DES-CBC', des.key);
+    cipher.start({ iv: des.iv });
     cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(message)));
     cipher.finish();
     return forge.util.encode64(cipher.output.getBytes());
   }
 
   _decryptoByDES(ciphertext: string, key: string, iv: string): string {
-    const decipher = forge.cipher.createDecipher('DES-CBC', keyBytes(key));
-    decipher.start({ iv: ivBytes(iv) });
+    const des = desKey(key, iv);
+    const decipher = forge.cipher.createDecipher('DES-CBC', des.key);
+    decipher.start({ iv: des.iv });
     decipher.update(forge.util.createBuffer(forge.util.decode64(ciphertext)));
     if (!decipher.finish()) throw new Error('the enciphered alphabet has a broken padding');
     // An invalid UTF-8 text (a wrong key) throws here.
     return forge.util.decodeUtf8(decipher.output.getBytes());
+  }
+
+  /** The MD5 digest of a text's UTF-8 bytes, in lower-case hexadecimal. */
+  MD5(text: string): string {
+    return forge.md.md5.create().update(this._utf8Encode(text)).digest().toHex();
+  }
+
+  /** A text's UTF-8 bytes, one character U+0000–U+00FF per byte. */
+  _utf8Encode(text: string): string {
+    return forge.util.encodeUtf8(text);
+  }
+
+  /** The text whose UTF-8 bytes these are; throws on bytes that are no UTF-8. */
+  _utf8Decode(bytes: string): string {
+    return forge.util.decodeUtf8(bytes);
   }
 
   /** Every UTF-16 unit from U+007F up as a backslash-u escape, so the text is plain ASCII. */

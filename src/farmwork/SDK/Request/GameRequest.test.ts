@@ -6,7 +6,7 @@ import { GameConfig } from '../Common/GameConfig';
 import { outcome, resetSdk, startSdk, type SdkTestBed } from '../testing/sdkTestBed';
 import { watchSecret } from '../testing/secretWatch';
 import { GameApi } from './GameApi';
-import type { RequestOptions } from './RequestTypes';
+import type { Handlers, RequestOptions } from './RequestTypes';
 
 let bed: SdkTestBed;
 
@@ -61,6 +61,21 @@ describe('request envelope', () => {
     expect(Object.keys(bed.server.requestsTo('/api/task/add_fav')[0]?.body ?? {})).toEqual(['a', 't', 'token']);
   });
 
+  it('keeps the token out of the address of a clear GET, and inside the cipher of an enciphered one', async () => {
+    await bed.logIn();
+    for (const ask of [(h: Handlers) => bed.api.getClientIp(h), (h: Handlers) => bed.api.getIpAndRegion(h), (h: Handlers) => bed.api.getServeTime(h)]) {
+      expect(await outcome(ask)).toMatchObject({ ok: true });
+    }
+    expect(await bed.api.getTest()).toBeTruthy();
+    for (const path of ['/api/ip', '/api/ip_region', '/api/timestamp', '/api/req_info']) {
+      const recorded = bed.server.requestsTo(path)[0];
+      expect(recorded?.query).toEqual({ t: String(Math.ceil(bed.clock.now() / 1000)), req_id: expect.any(String) as string });
+      expect(recorded?.header.dk).toBe(GameConfig.Instance.httpHeaderDk);
+    }
+    expect(await outcome((h) => bed.api.clearAllData({}).then(h.success, h.fail))).toMatchObject({ ok: true });
+    expect(bed.server.requestsTo('/api/clear_all_data')[0]?.body.token).toBe(bed.api.token);
+  });
+
   it('uses a header given by the caller in place of the shared one', async () => {
     await bed.logIn();
     await send({ url: '/api/ip', method: 'GET', header: { custom: 'yes' } });
@@ -93,6 +108,17 @@ describe('usage failures send nothing', () => {
       ok: false,
       value: { c: 10013, m: `非法调用！请确认 ${bed.server.origin}/api/user/asset 在初始化回调之后调用！` },
     });
+    GameConfig.Instance.isFinish = true;
+    expect(await send({ url: '/api/user/asset', crypto: true })).toMatchObject({ ok: false, value: { c: 10015 } });
+    expect(bed.server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a key short of 8 characters', 'abcd'],
+    ['an IV short of 8 characters', 'k3Y9abcdiv12'],
+  ])('refuses a session with %s as it refuses none, before and after the login chain', async (_name, session) => {
+    GameConfig.Instance.setHttpSession(session);
+    expect(await send({ url: '/api/user/asset', crypto: true })).toMatchObject({ ok: false, value: { c: 10013 } });
     GameConfig.Instance.isFinish = true;
     expect(await send({ url: '/api/user/asset', crypto: true })).toMatchObject({ ok: false, value: { c: 10015 } });
     expect(bed.server.requests).toHaveLength(0);

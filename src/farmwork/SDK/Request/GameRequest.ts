@@ -4,7 +4,7 @@ import { GameUtils } from '../Common/GameUtils';
 import { isRecord } from '../../../util/isRecord';
 import { sdkClock } from '../Common/SdkClock';
 import { SdkLog } from '../Common/SdkLog';
-import { GameCrypto } from './GameCrypto';
+import { GameCrypto, usableCipherKey } from './GameCrypto';
 import { SdkCode, usageFailure, type Failure, type RequestOptions, type SdkFailure, type Success } from './RequestTypes';
 
 const NOT_READY = '平台有误或者参数没有初始化完成';
@@ -111,7 +111,8 @@ export class GameRequest extends GameCrypto {
     this.count = 0;
     const data = options.data;
     data.t = this.nowTimer();
-    data.token = this._token;
+    // A clear GET carries its body in the address, which proxies and logs keep: no token there.
+    if (!inAddress(options)) data.token = this._token;
     const header = options.header ?? config.httpHeader;
     let body: Record<string, unknown> | string = data;
     if (options.crypto) {
@@ -174,7 +175,8 @@ export class GameRequest extends GameCrypto {
   /** The usage failure of a request that needs the cipher while no session is there. */
   private _sessionMissing(url: string): SdkFailure | null {
     const config = this.config;
-    if (config?.httpHeaderDk && config.httpHeaderDv) return null;
+    // A key or IV short of DES's 8 bytes is no session the server handed out, so it counts as none.
+    if (usableCipherKey(config?.httpHeaderDk, config?.httpHeaderDv)) return null;
     if (config?.isFinish) {
       SdkLog.error(NO_SESSION);
       return usageFailure(SdkCode.NoSession, NO_SESSION);
@@ -188,6 +190,11 @@ export class GameRequest extends GameCrypto {
     this.timer?.();
     this.timer = null;
   }
+}
+
+/** Whether the body travels clear in the request's address (a GET's body becomes its query). */
+function inAddress(options: RequestOptions): boolean {
+  return (options.method ?? 'POST') === 'GET' && !options.crypto;
 }
 
 /** The caller's two handlers, of which only the first call counts. */
