@@ -36,6 +36,8 @@ export interface OpenOptions {
   testMode?: boolean;
   /** The test mode's random seed; 1 by default. */
   seed?: number;
+  /** The test mode's calendar at the first frame, ms since 1970; the page's opening by default. */
+  calendar?: number;
   /** Runs on the new page before it is opened: routes to hold back or fail a download, listeners. */
   beforeOpen?: (page: Page) => Promise<unknown>;
 }
@@ -67,6 +69,7 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
   await options.beforeOpen?.(page);
   const target = new URL(url);
   if (options.testMode !== false) target.searchParams.set('test', String(options.seed ?? 1));
+  if (options.testMode !== false && options.calendar !== undefined) target.searchParams.set('calendar', String(options.calendar));
   await page.goto(target.href);
   return { page, errors, warnings };
 }

@@ -28,6 +28,13 @@ import { inject } from 'vitest';
 import type { NodeInfo, NodeQuery } from '../src/PageTestMode';
 import { openGame, screenshot, type OpenOptions } from './browser';
 
+/**
+ * A calendar for tests that depend on the day (sign-in, daily tasks, the pot's stamps): midday
+ * UTC, so the day is the same in every time zone a runner is likely to be in, and a run across
+ * midnight cannot flip the daily reset.
+ */
+export const TEST_CALENDAR = Date.UTC(2026, 2, 10, 12);
+
 /** A player who has finished the first battle: start-up goes to the home screen. */
 export const PAST_TUTORIAL = { tutorial: false, playTimes: 3 };
 

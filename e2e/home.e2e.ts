@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { browserForFile } from './browser';
-import { Game, PAST_TUTORIAL, seconds } from './game';
+import { Game, PAST_TUTORIAL, seconds, TEST_CALENDAR } from './game';
 
 const browser = browserForFile();
 
@@ -117,8 +117,8 @@ it('picks a tank and a skin, unlocks one with coins, plays a battle with it, and
 });
 
 it('pays a pot at the cap through the coin dialog, once, and saves it', async () => {
-  const save = { ...PAST_TUTORIAL, coin: 7, playerInfo: { level: 1, onlinePrize: 800, onlineReveue: 1, onlineTimer: Date.now() } };
-  const game = await Game.open(browser(), { save });
+  const save = { ...PAST_TUTORIAL, coin: 7, playerInfo: { level: 1, onlinePrize: 800, onlineReveue: 1, onlineTimer: TEST_CALENDAR } };
+  const game = await Game.open(browser(), { calendar: TEST_CALENDAR, save });
   await game.handOver();
   await untilHome(game, 1, 1);
   const pot = await game.node({ name: 'prizeCoinLabel' });

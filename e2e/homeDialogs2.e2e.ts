@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { browserForFile } from './browser';
 import type { NodeInfo } from '../src/PageTestMode';
-import { Game, PAST_TUTORIAL, seconds } from './game';
+import { Game, PAST_TUTORIAL, seconds, TEST_CALENDAR } from './game';
 
 const browser = browserForFile();
 
@@ -27,7 +27,7 @@ async function tapTop(game: Game, name: string): Promise<void> {
 
 /** A player at the home screen, with the day's task counters of the record given. */
 async function atHome(save: Record<string, unknown> = {}): Promise<Game> {
-  const game = await Game.open(browser(), { save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, ...save } });
+  const game = await Game.open(browser(), { calendar: TEST_CALENDAR, save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, ...save } });
   await game.handOver();
   await game.step(seconds(0.5));
   return game;
@@ -64,7 +64,7 @@ it('signs in for day 1 on the daily gift dialog, and the claim is saved', async 
 });
 
 it('claims a finished daily task through the coin dialog, once', async () => {
-  const taskInfo = { lastTime: Date.now(), video: 0, kill: 52, playTimes: 3, share: 0, champion: 0, skillUp: 0 };
+  const taskInfo = { lastTime: TEST_CALENDAR, video: 0, kill: 52, playTimes: 3, share: 0, champion: 0, skillUp: 0 };
   const game = await atHome({ taskInfo });
   await openFromHome(game, 'dailyGiftBtn');
   await game.tap({ name: 'dailyVIewBtn' });
@@ -84,8 +84,8 @@ it('claims a finished daily task through the coin dialog, once', async () => {
 });
 
 it('claims the battles task that a battle finished, after its end screen led home', async () => {
-  const taskInfo = { lastTime: Date.now(), video: 0, kill: 0, playTimes: 7, share: 0, champion: 0, skillUp: 0 };
-  const game = await Game.open(browser(), { save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, taskInfo } });
+  const taskInfo = { lastTime: TEST_CALENDAR, video: 0, kill: 0, playTimes: 7, share: 0, champion: 0, skillUp: 0 };
+  const game = await Game.open(browser(), { calendar: TEST_CALENDAR, save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, taskInfo } });
   await game.startNormalBattle();
   // A hit no tank survives once the spawn's shield is down; the revive's countdown is let run out.
   await game.untilPage(
@@ -141,7 +141,7 @@ it('claims the first login achievement and opens the rank rewards', async () => 
 });
 
 it('claims the rank rewards of level 2, and the home picker shows the tank they grant', async () => {
-  const playerInfo = { level: 2, exp: 0, playTimes: 3, receivedList: [], onlineReveue: 1, onlineTimer: Date.now(), onlinePrize: 0, prizeInvitePrize: [], reliveCard: 0 };
+  const playerInfo = { level: 2, exp: 0, playTimes: 3, receivedList: [], onlineReveue: 1, onlineTimer: TEST_CALENDAR, onlinePrize: 0, prizeInvitePrize: [], reliveCard: 0 };
   const game = await atHome({ playerInfo });
   await openFromHome(game, 'userInfoBtn');
   const claim = (await shown(game, 'prizeBtn'))[0];

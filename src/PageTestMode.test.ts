@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testModeSeed } from './PageTestMode';
+import { PageTestMode, testModeCalendar, testModeSeed } from './PageTestMode';
 
 describe('testModeSeed', () => {
   it.each([
@@ -14,5 +14,28 @@ describe('testModeSeed', () => {
     ['?test=abc', 1],
   ])('reads %j as %j', (search, seed) => {
     expect(testModeSeed(search)).toBe(seed);
+  });
+});
+
+describe('the test mode calendar', () => {
+  const MIDDAY = Date.UTC(2026, 2, 10, 12);
+
+  it.each([
+    ['?test', null],
+    [`?test=3&calendar=${MIDDAY}`, MIDDAY],
+    // Anything that is no moment leaves the calendar to the page's opening.
+    ['?test&calendar=', null],
+    ['?test&calendar=soon', null],
+    ['?test&calendar=-1', null],
+    ['?test&calendar=1.5', null],
+  ])('reads %j as %j', (search, start) => {
+    expect(testModeCalendar(search)).toBe(start);
+  });
+
+  it('starts at the moment the test gave and moves with game time only', () => {
+    const ports = PageTestMode.prepare(3, MIDDAY);
+    expect(ports.wallClock?.now()).toBe(MIDDAY);
+    ports.frameClock.advanceMs(2500);
+    expect(ports.wallClock?.now()).toBe(MIDDAY + 2500);
   });
 });

@@ -14,6 +14,8 @@ import { inProcessWorkerFactory } from './workers/port/InProcessWorker';
 /** The page's query parameter that turns the test mode on; its value is the random seed. */
 export const TEST_MODE_PARAM = 'test';
 const DEFAULT_SEED = 1;
+/** The test mode's query parameter for the calendar's first moment, in ms since 1970, as a test sets it. */
+export const CALENDAR_PARAM = 'calendar';
 
 /** The seed of the test mode when the page's query asks for it (`?test` or `?test=7`), else null. */
 export function testModeSeed(search: string): number | null {
@@ -21,6 +23,14 @@ export function testModeSeed(search: string): number | null {
   if (!params.has(TEST_MODE_PARAM)) return null;
   const value = Number(params.get(TEST_MODE_PARAM));
   return Number.isInteger(value) && value > 0 ? value : DEFAULT_SEED;
+}
+
+/** The calendar's first moment a test asked for (`?test&calendar=<ms>`), else null: the page's opening. */
+export function testModeCalendar(search: string): number | null {
+  const value = new URLSearchParams(search).get(CALENDAR_PARAM);
+  if (value === null || value.trim() === '') return null;
+  const start = Number(value);
+  return Number.isSafeInteger(start) && start >= 0 ? start : null;
 }
 
 /** A 2D node as a browser test sees it: where it shows, in the page's CSS pixels. */
@@ -75,12 +85,12 @@ export class PageTestMode {
 
   /**
    * The ports the game runs on in the test mode: the manual frame clock, the seeded random
-   * source, the in-process path worker and a calendar that moves with game time from the moment
-   * the page opened.
+   * source, the in-process path worker and a calendar that moves with game time from `opened`:
+   * the moment a test gave, or the page's opening. A test that depends on the day sets it, so a
+   * run across midnight reads the same day throughout.
    */
-  static prepare(seed: number): Partial<GamePorts> & { frameClock: ManualClock } {
+  static prepare(seed: number, opened = Date.now()): Partial<GamePorts> & { frameClock: ManualClock } {
     const clock = new ManualClock();
-    const opened = Date.now();
     return {
       frameClock: clock,
       random: seededRandom(seed),

@@ -12,7 +12,7 @@ import type { BrowserHost } from './host/browser/BrowserHost';
 import { startHostRoad } from './host/browser/hostRoad';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
-import { PageTestMode, testModeSeed } from './PageTestMode';
+import { PageTestMode, testModeCalendar, testModeSeed } from './PageTestMode';
 import { startPageFriendData } from './pageFriendData';
 import { BrowserWorkerPort } from './workers/port/BrowserWorkerPort';
 
@@ -21,7 +21,7 @@ import { BrowserWorkerPort } from './workers/port/BrowserWorkerPort';
 // "?test" (or "?test=seed") the game runs in the test mode instead: on a manual clock that the
 // browser tests step.
 const seed = testModeSeed(location.search);
-const testPorts = seed === null ? null : PageTestMode.prepare(seed);
+const testPorts = seed === null ? null : PageTestMode.prepare(seed, testModeCalendar(location.search) ?? undefined);
 // Opened with "?host=<game server>" the page plays the on-host road, on a simulated host that runs
 // the game's friend board in a sandboxed frame of the page.
 const road = startHostRoad(location.search, startPageFriendData);
