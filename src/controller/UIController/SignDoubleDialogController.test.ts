@@ -8,9 +8,10 @@ async function offer(reward: SignReward) {
   const game = await startHub({ now: at(10, 9) });
   const closingSteps = vi.fn();
   const recorded = vi.spyOn(game.analysis, 'recodeEarnSignReward');
-  const dialog = game.hub.openSignDoublieDialog(reward, closingSteps).owner as SignDoubleDialogUI;
+  const controller = game.hub.openSignDoublieDialog(reward, closingSteps);
+  const dialog = controller.owner as SignDoubleDialogUI;
   game.settle();
-  return { game, dialog, closingSteps, recorded };
+  return { game, controller, dialog, closingSteps, recorded };
 }
 
 function figure(dialog: SignDoubleDialogUI): [string, string, boolean] {
@@ -22,10 +23,12 @@ function untick(game: HubGame, dialog: SignDoubleDialogUI): void {
 }
 
 describe('the sign-in doubling dialog', () => {
-  it('opens ticked with the doubled figure, and unticked pays the single reward and closes', async () => {
+  it('opens ticked with the doubled figure and a button that does nothing; unticked it pays the single reward and closes', async () => {
     const { game, dialog, closingSteps, recorded } = await offer({ type: 'coin', num: 500 });
     expect([dialog.doublePrizeIcon.skin, dialog.doubleText.skin]).toEqual(['Gameing/select1.png', 'Gameing/double_prize_text.png']);
     expect(figure(dialog)).toEqual(['1000', 'end_view_coins_icon.png', true]);
+    game.tap(dialog.shareBtn);
+    expect([game.storage.coin, closingSteps.mock.calls.length, dialog.destroyed]).toEqual([0, 0, false]);
     untick(game, dialog);
     expect([dialog.doublePrizeIcon.skin, dialog.doubleText.skin]).toEqual(['Gameing/select2.png', 'Gameing/sign_double_btn_tit.png']);
     expect(figure(dialog)).toEqual(['500', 'end_view_coins_icon.png', true]);
@@ -36,8 +39,9 @@ describe('the sign-in doubling dialog', () => {
     expect([closingSteps.mock.calls.length, recorded.mock.calls, game.openDialogs(), dialog.destroyed]).toEqual([1, [[false]], [], true]);
   });
 
-  it('pays the doubled reward for a share, which off the host is granted at once', async () => {
-    const { game, dialog, closingSteps, recorded } = await offer({ type: 'diamond', num: 50 });
+  it('pays the doubled reward for a share once the share gate binds it; off the host the share is granted at once', async () => {
+    const { game, controller, dialog, closingSteps, recorded } = await offer({ type: 'diamond', num: 50 });
+    await controller.setBtnStatu();
     game.tap(dialog.shareBtn);
     expect(game.storage.Diamond).toBe(100);
     expect(game.events.filter(([name]) => name === 'RECEIVE_PRIZE')).toEqual([['RECEIVE_PRIZE', [1, { diamond: 100, toast: false }]]]);
@@ -48,9 +52,10 @@ describe('the sign-in doubling dialog', () => {
     ['single', false, 0],
     ['doubled', true, 200],
   ])('grants a tank day\'s tank, %s, with 200 diamonds only for the doubled claim', async (_kind, doubled, diamonds) => {
-    const { game, dialog, closingSteps } = await offer({ type: 'tank', num: 3 });
+    const { game, controller, dialog, closingSteps } = await offer({ type: 'tank', num: 3 });
     expect(figure(dialog)).toEqual(['200', 'game_view_diamond_icon.png', true]);
-    if (!doubled) {
+    if (doubled) await controller.setBtnStatu();
+    else {
       untick(game, dialog);
       expect(figure(dialog)[2]).toBe(false);
     }

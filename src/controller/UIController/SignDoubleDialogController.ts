@@ -1,4 +1,4 @@
-import { shareLoc } from '../../const/GameConst';
+import { shareLoc, StrategyStatus } from '../../const/GameConst';
 import { GameShareOrVideo } from '../../farmwork/Main/GameShare';
 import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
 import type { PointerEvent2D } from '../../engine/ui/PointerEvent2D';
@@ -57,9 +57,23 @@ export class SignDoubleDialogController extends Script2D {
     root.shareBtn.off('click', this, this._continueGame);
     root.doublePrizeIcon.skin = ticked ? TICK.on : TICK.off;
     root.doubleText.skin = ticked ? CAPTION.double : CAPTION.single;
-    // The doubled reward asks for a share; the single one is paid at once.
-    root.shareBtn.on('click', this, ticked ? this._signDoubleShare : this._continueGame);
+    // Ticked, the button waits for the share gate (setBtnStatu) to give it the share; unticked,
+    // it pays the single reward at once.
+    if (!ticked) root.shareBtn.on('click', this, this._continueGame);
     this._drawFigure(ticked ? 2 : 1);
+  }
+
+  /**
+   * The share gate of "double_sign", for whoever wires the doubled claim in: nothing in the dialog
+   * calls it. A share strategy binds the share to the button, a closed place hides the button,
+   * and video strategies bind nothing; off the host the share is bound.
+   */
+  async setBtnStatu(): Promise<void> {
+    const status = host() ? await GameShareOrVideo.getBtnStatus(shareLoc.DOUBLE_SIGN) : StrategyStatus.Share;
+    if (this._closed) return;
+    const button = this._root.shareBtn;
+    if (status === StrategyStatus.Share) button.on('click', this, this._signDoubleShare);
+    else if (status === StrategyStatus.Close) button.visible = false;
   }
 
   private _drawFigure(rate: number): void {
