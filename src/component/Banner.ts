@@ -125,10 +125,10 @@ export const INVITE_BANNER = 'invite_banner';
 
 /**
  * Shows a dialog's banner: in the box of its layout's placeholder (which then goes; it only marks
- * the place), or in the default box. The dialog closes it when it goes.
+ * the place), in a box the dialog works out from it, or in the default box. The dialog closes it
+ * when it goes.
  */
-export function showBannerAt(place: string, placeholder?: Node2D): Banner | null {
-  const box = placeholder ? boxOfNode(placeholder) : undefined;
+export function showBannerAt(place: string, placeholder?: Node2D, box = placeholder ? boxOfNode(placeholder) : undefined): Banner | null {
   placeholder?.destroy();
   const banner = bannerFor(place, box);
   banner?.showBanner();

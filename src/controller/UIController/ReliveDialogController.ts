@@ -3,7 +3,8 @@ import { fillPromotionList } from '../../component/promotionCell';
 import { scrollStep, scrollTimings } from '../../component/RecommendListController';
 import { RecommendManager, SIDE_LIST_CODE } from '../../farmwork/Common/RecommendManager';
 import { onHost } from '../../host/Host';
-import { Banner, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
+import { Banner, boxOfNode, RELIVE_BANNER, showBannerAt } from '../../component/Banner';
+import { GameUtils } from '../../farmwork/Common/GameUtils';
 import { Engine } from '../../engine/Engine';
 import { Script2D } from '../../engine/ui/Script2D';
 import { InfoManager } from '../../manager/InfoManager';
@@ -32,7 +33,12 @@ export class ReliveDialogController extends Script2D {
   override onAwake(): void {
     this._root = this.owner as ReliveDialogUI;
     this._ending = new ReviveEnding(this._root, this);
-    this._banner = showBannerAt(RELIVE_BANNER, this._root.bannerBox);
+    // The placeholder ends at the design stage's right edge; on a wider screen this banner also
+    // takes the strip the centred stage leaves right of it.
+    const placeholder = this._root.bannerBox;
+    const box = boxOfNode(placeholder);
+    box.width += GameUtils.extraScreenWidth() / 2;
+    this._banner = showBannerAt(RELIVE_BANNER, placeholder, box);
   }
 
   init(_controller: DialogHub, waitTime: number, killer: KillerID, retryFunction: () => void): void {

@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TutorialStep } from '../../const/GameConst';
+import { Engine } from '../../engine/Engine';
 import { List } from '../../engine/ui/List';
 import { BaseConfigManager } from '../../farmwork/Common/BaseConfigManager';
 import { GameConfig } from '../../farmwork/Common/GameConfig';
+import { GameUtils } from '../../farmwork/Common/GameUtils';
 import { RecommendManager } from '../../farmwork/Common/RecommendManager';
 import { KestSdk } from '../../farmwork/Main/KestSdk';
 import type { GameSdkFacade } from '../../farmwork/Main/SdkTypes';
@@ -55,6 +57,18 @@ describe('banners of the dialogs on the host', () => {
     await bench.run(100);
     expect(host.shownBanners).toEqual([]);
     expect(host.bannerAds.every((b) => b.destroyed)).toBe(true);
+  });
+
+  it('lets the time-limit revive dialog\'s banner reach the right edge of a wider screen', async () => {
+    const extra = 200;
+    vi.spyOn(GameUtils, 'extraScreenWidth').mockReturnValue(extra);
+    const { bench, host } = await bannerBench(0);
+    bench.hub.openReliveDialog(0, 5000, null, () => {});
+    await bench.run(500);
+    const style = host.shownBanners[0]?.style;
+    const scale = (GameConfig.Instance.systemOptions.windowWidth ?? 0) / Engine.Instance.stage.width;
+    // The placeholder runs from x 811 to the design stage's right edge, 1334.
+    expect([style?.left, style?.width].map((v) => Math.round((v ?? 0) / scale))).toEqual([811 + extra / 2, 1334 - 811 + extra / 2]);
   });
 
   it('shows no banner in the free-diamonds dialog in review mode, and one outside it', async () => {
