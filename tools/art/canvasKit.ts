@@ -340,8 +340,9 @@ const drawers: Record<string, Drawer> = {
     ctx.save();
     shape?.(ctx, w, h, p);
     ctx.restore();
+    // The caption sits low unless the picture says where: a slot's amount strip may cover the bottom.
     const label = str(p, 'text', '');
-    if (label) text(ctx, label, w / 2, h * 0.82, w * 0.95, { size: h * 0.22, stroke: '#000', color: '#fff' });
+    if (label) text(ctx, label, w / 2, h * num(p, 'textAt', 0.82), w * 0.95, { size: h * 0.22, stroke: '#000', color: '#fff' });
   },
   /** Round shapes: the stick's pad and knob, glows, dots. */
   disc(ctx, w, h, p) {

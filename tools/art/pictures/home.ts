@@ -1,10 +1,13 @@
+import { SKINS } from '../../content/palette';
 import type { ArtSet, PictureSpec } from '../specs';
+
+/** A skin's thumbnail takes the hull colour of the tanks drawn in that skin. */
+const SKIN_COLOURS = SKINS.map((skin) => skin.hull);
 
 function g(name: string, width: number, height: number, drawer: string, params: PictureSpec['params'] = {}): PictureSpec {
   return { path: `Gameing/${name}.png`, width, height, drawer, params };
 }
 
-const SKIN_COLOURS = ['#5f8f3a', '#7a6a4a', '#3a7a9a', '#9a3a3a', '#6a4a9a'];
 const DARK = ['rgba(10,22,36,0.85)', 'rgba(20,40,62,0.85)'];
 const PLATE = { fill: DARK, border: 2, borderColor: '#6d8fb3', shine: 0 };
 

@@ -32,7 +32,8 @@ export const signInAndRewardPictures: PictureSpec[] = [
   g('player_info_item_bg', 80, 80, 'panel', { fill: ['#3d6f9e', '#1f4466'], border: 3, borderColor: '#9fc3ea', radius: 14, shine: 0 }),
   g('role_item_mask', 72, 16, 'bar', { fill: ['rgba(0,0,0,0.55)', 'rgba(0,0,0,0.55)'], radius: 4 }),
   g('player_role_coin_bg', 56, 56, 'icon', { shape: 'coin' }),
-  g('player_role_gain_icon', 56, 56, 'icon', { shape: 'coin', text: '+收益' }),
+  // Its caption stands over the coin: the slot's amount strip covers the picture's lower edge.
+  g('player_role_gain_icon', 56, 56, 'icon', { shape: 'coin', text: '+收益', textAt: 0.16 }),
   g('player_role_small_gain_icon', 32, 31, 'icon', { shape: 'coin' }),
   g('player_info_btn', 126, 51, 'button', { text: '领取' }),
   prizeButton('player_info_btn1', '已领取', ['#c8d2dc', '#8d99a6'], '#4a5560'),
@@ -56,7 +57,8 @@ export const signInAndRewardPictures: PictureSpec[] = [
   g('sign_view_signed_icon', 80, 80, 'icon', { shape: 'check' }),
   g('sign_view_tank_light', 200, 116, 'disc', { fill: ['rgba(255,250,180,0.9)', 'rgba(255,210,0,0)'], border: 0 }),
   g('sign_view_tank_mask', 200, 116, 'disc', { fill: ['rgba(255,255,255,0)', 'rgba(0,40,80,0.25)'], border: 0 }),
-  g('sign_view_sign_icon', 64, 40, 'button', { text: '可领', fill: ['#ff8a8a', '#e02a2a'], borderColor: '#7a1010', textStroke: '#7a1010' }),
+  // Narrow enough to end left of the day's caption beside it on the card.
+  g('sign_view_sign_icon', 40, 34, 'button', { text: '可领', fill: ['#ff8a8a', '#e02a2a'], borderColor: '#7a1010', textStroke: '#7a1010' }),
   g('task_view_btn_bg', 190, 62, 'button', { fill: ['#b6ff7a', '#3fbf1f'], borderColor: '#1f5f10' }),
   ...TASK_PICTURES.map(([type, title]) => g(`sign_view_task_tit${type}`, 120, 40, 'caption', { text: title, ...DARK_TEXT })),
   ...TASK_PICTURES.map(([type, , shape]) => g(`sign_view_task_icon${type}`, 120, 120, 'icon', { shape, color: '#7fb640' })),
