@@ -28,9 +28,19 @@ function isWide(char: string): boolean {
   return (char.codePointAt(0) ?? 0) >= 0x2e80;
 }
 
+/** Punctuation that may not begin a line: it closes what stands before it. */
+const NO_LINE_START = new Set('。，、；：？！）》」』】〕…—·%.,;:?!)]}');
+
+/** A line can hand its last character to the next one when more stays and that is no punctuation. */
+function canCarry(line: string): boolean {
+  const chars = [...line];
+  return chars.length > 1 && !NO_LINE_START.has(chars.at(-1) as string);
+}
+
 /**
  * Breaks a text into lines: at every "\n", and, with `maxWidth` above 0, wherever a line would
  * grow past it. Wide characters may break anywhere; other runs break at spaces when they can.
+ * Closing punctuation never starts a line: the character before it moves down with it.
  */
 export function breakLines(text: string, maxWidth: number, measure: (line: string) => number): string[] {
   const paragraphs = text.split('\n');
@@ -48,6 +58,11 @@ export function breakLines(text: string, maxWidth: number, measure: (line: strin
       if (!isWide(char) && char !== ' ' && space > 0 && !isWide(line.slice(-1))) {
         lines.push(line.slice(0, space));
         line = line.slice(space + 1) + char;
+      } else if (NO_LINE_START.has(char) && canCarry(line)) {
+        const kept = [...line];
+        const carried = kept.pop() as string;
+        lines.push(kept.join(''));
+        line = carried + char;
       } else {
         lines.push(line);
         line = char === ' ' ? '' : char;

@@ -73,6 +73,8 @@ describe('text', () => {
     ['wraps wide characters anywhere', '一二三四五', 30, ['一二三', '四五']],
     ['wraps other text at spaces', 'one two three', 70, ['one two', 'three']],
     ['cuts a word longer than the line', 'abcdefgh', 30, ['abc', 'def', 'gh']],
+    ['carries the character before a full stop down with it', '一二三四五六。', 30, ['一二三', '四五', '六。']],
+    ['lets a line of punctuation alone wrap as it comes', '一。。。', 20, ['一。', '。。']],
   ])('%s', (_what, text, max, lines) => {
     expect(breakLines(text, max, width)).toEqual(lines);
   });
