@@ -168,7 +168,8 @@ describe('the prize boxes', () => {
       [true, 1, 800],
     ]);
     expect([view.prize2.boxLight.visible, view.prize0.boxLight.visible, view.prize0.boxStar.visible]).toEqual([true, false, false]);
-    expect(StorageManager.Instance.coin).toBe(1800);
+    // The box's coins show on the screen's counter at once; the kill coins wait for the way out.
+    expect([StorageManager.Instance.coin, view.coinLabel.text]).toEqual([1800, '1800']);
     expect(prizes).toEqual([[3, { coin: 800, toast: true }]]);
     expect([view.backBtn.visible, view.againGameBtn.visible, view.reliveBtn.visible]).toEqual([true, true, true]);
     bench.tap(view.prize0);

@@ -21,6 +21,7 @@ import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import type { GameEndGiftBoxUI } from '../../ui/GameEndGiftBoxUI';
 import type { GameEndViewUI } from '../../ui/GameEndViewUI';
 import { Util } from '../../util/Util';
+import { BalanceText } from './balanceText';
 import { battlePlace, killCoins, killMerit, levelMerit, placeMerit } from './battleMerit';
 import { GameEndGiftController } from './GameEndGiftController';
 import type { PrizeOption } from './PrizeOption';
@@ -71,6 +72,8 @@ function shownNumber(text: string, strip: readonly string[]): number {
  */
 export class GameEndController extends Script2D {
   private _root!: GameEndViewUI;
+  private _coins!: BalanceText;
+  private _diamonds!: BalanceText;
   private _controller: EndScene | null = null;
   private _restartFunction: (() => void) | null = null;
   private _exp = 0;
@@ -85,6 +88,8 @@ export class GameEndController extends Script2D {
 
   override onAwake(): void {
     this._root = this.owner as GameEndViewUI;
+    this._coins = new BalanceText(this._root.coinLabel);
+    this._diamonds = new BalanceText(this._root.diamondLabel);
     const { againGameBtn, backBtn } = this._root;
     againGameBtn.on('click', this, this._restartGame);
     backBtn.on('click', this, this._onBack);
@@ -119,8 +124,8 @@ export class GameEndController extends Script2D {
     const storage = StorageManager.Instance;
     // Paid only when the screen is left; a save before that (the game hidden) still counts them.
     storage.unpaidCoin = this._prizeCoin;
-    root.coinLabel.text = String(Math.floor(storage.coin));
-    root.diamondLabel.text = String(Math.floor(storage.Diamond));
+    this._coins.show(storage.coin);
+    this._diamonds.show(storage.Diamond);
     this._updateLotteryList();
     this._updateRecommendList();
     root.endRecommend.getComponent(RecommendComponent)?.init('endRecommend', 0, true);
@@ -433,11 +438,11 @@ export class GameEndController extends Script2D {
   }
 
   private _onCoinText(value: number): void {
-    this._root.coinLabel.text = String(Math.floor(value));
+    this._coins.show(value);
   }
 
   private _onDiamondText(value: number): void {
-    this._root.diamondLabel.text = String(Math.floor(value));
+    this._diamonds.show(value);
   }
 
   /**

@@ -10,6 +10,7 @@ import { StorageManager } from '../../manager/StorageManager';
 import { TaskManager } from '../../manager/TaskManager';
 import type { HomeViewUI } from '../../ui/HomeViewUI';
 import { MAX_OUTSIDE_PICTURE_SIDE, outsidePictureAddress, outsideText } from '../../util/outsideData';
+import { BalanceText } from './balanceText';
 
 const DEFAULT_AVATAR = 'Gameing/game_view_default_avatar.png';
 const NICKNAME_CHARS = 5;
@@ -36,20 +37,26 @@ export class HomeTopBar {
   /** The outside avatar asked for last; null while the default one is shown. */
   private _avatarAddress: string | null = null;
 
-  constructor(private readonly _root: HomeViewUI) {}
+  private readonly _coins: BalanceText;
+  private readonly _diamonds: BalanceText;
+
+  constructor(private readonly _root: HomeViewUI) {
+    this._coins = new BalanceText(_root.coinLabel);
+    this._diamonds = new BalanceText(_root.diamondLabel);
+  }
 
   showCounters(): void {
     const storage = StorageManager.Instance;
-    this._root.coinLabel.text = String(Math.floor(storage.coin));
-    this._root.diamondLabel.text = String(Math.floor(storage.Diamond));
+    this._coins.show(storage.coin);
+    this._diamonds.show(storage.Diamond);
   }
 
   onCoinText(total: number): void {
-    this._root.coinLabel.text = String(Math.floor(total));
+    this._coins.show(total);
   }
 
   onDiamondText(total: number): void {
-    this._root.diamondLabel.text = String(Math.floor(total));
+    this._diamonds.show(total);
   }
 
   updateRedDots(): void {

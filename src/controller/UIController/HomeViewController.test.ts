@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DataChangeEvent } from '../../const/GameConst';
+import { DataChangeEvent, ReceivePrizeType } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
 import { Loader } from '../../engine/Loader';
 import type { Image } from '../../engine/ui/Image';
@@ -90,6 +90,31 @@ describe('home screen: the card and the counters', () => {
     events.event(DataChangeEvent.UPDATE_COIN_TEXT, 12.7);
     events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, 3.9);
     expect([game.view.coinLabel.text, game.view.diamondLabel.text]).toEqual(['12', '3']);
+  });
+
+  it.each([
+    ['a short balance in the layout size', 2343, 24],
+    ['nine digits in a smaller one', 123456789, 'smaller'],
+    ['the largest balance the record keeps, whole', Number.MAX_SAFE_INTEGER, 'smaller'],
+  ])('fits %s inside the counters\' boxes', async (_case, balance, size) => {
+    const game = await openHome({ record: { coin: balance, diamond: balance } });
+    for (const label of [game.view.coinLabel, game.view.diamondLabel]) {
+      expect(label.text).toBe(String(balance));
+      expect(label.textWidth).toBeLessThanOrEqual(label.width);
+      if (size === 'smaller') expect(label.fontSize).toBeLessThan(24);
+      else expect(label.fontSize).toBe(size);
+    }
+    // A later small balance is drawn in the full size again.
+    Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_COIN_TEXT, 5);
+    expect([game.view.coinLabel.text, game.view.coinLabel.fontSize]).toEqual(['5', 24]);
+  });
+
+  it('fills the experience bar as soon as a dialog over the home pays experience', async () => {
+    const game = await openHome({ record: { playerInfo: { level: 2, exp: 0 } } });
+    expect(game.view.playerInfoExp.width).toBe(0);
+    game.info.playerExp += 10;
+    Engine.Instance.stage.events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.exp, { exp: 10 }]);
+    expect(game.view.playerInfoExp.width).toBeCloseTo(205 / 2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { DataChangeEvent, SystemType } from '../../const/GameConst';
+import { DataChangeEvent, ReceivePrizeType, SystemType } from '../../const/GameConst';
 import type { RecommendListController } from '../../component/RecommendListController';
 import { GameMode } from '../../const/Type';
 import { Engine } from '../../engine/Engine';
@@ -61,6 +61,7 @@ export class HomeViewController extends Script2D {
     events.on(DataChangeEvent.UPDATE_COIN_TEXT, this, this._onCoinText);
     events.on(DataChangeEvent.UPDATE_DIAMOND_TEXT, this, this._onDiamondText);
     events.on(DataChangeEvent.UNLOCK_TANK, this, this._onTankUnlocked);
+    events.on(DataChangeEvent.RECEIVE_PRIZE, this, this._onPrize);
     this._picker.resetSuperTank();
     this._topBar.updateRedDots();
     this._updatePlayerInfo();
@@ -78,6 +79,7 @@ export class HomeViewController extends Script2D {
     events.off(DataChangeEvent.UPDATE_COIN_TEXT, this, this._onCoinText);
     events.off(DataChangeEvent.UPDATE_DIAMOND_TEXT, this, this._onDiamondText);
     events.off(DataChangeEvent.UNLOCK_TANK, this, this._onTankUnlocked);
+    events.off(DataChangeEvent.RECEIVE_PRIZE, this, this._onPrize);
     this._cleanOnlinereveue();
     this._unbindClicks();
     this._promotion.hideSideList();
@@ -122,6 +124,11 @@ export class HomeViewController extends Script2D {
 
   private _onDiamondText(total: number): void {
     this._topBar.onDiamondText(total);
+  }
+
+  /** Experience paid by a dialog over the home (an achievement) shows on the card at once. */
+  private _onPrize(kind: ReceivePrizeType): void {
+    if (kind === ReceivePrizeType.exp) this._topBar.updatePlayerCard();
   }
 
   /** The player card, then the picker on the chosen tank with its stored skin. */
