@@ -139,3 +139,26 @@ it('pays a pot at the cap through the coin dialog, once, and saves it', async ()
   expect([record?.coin, (record?.playerInfo as { onlinePrize?: number } | undefined)?.onlinePrize]).toEqual([507, 0]);
   expect(game.errors).toEqual([]);
 });
+
+it('fits the largest balances the record keeps inside the counters, and shows each skin tile in its tanks\' colour', async () => {
+  const top = Number.MAX_SAFE_INTEGER;
+  const game = await Game.open(browser(), { save: { ...PAST_TUTORIAL, coin: top, diamond: top } });
+  await game.handOver();
+  await untilHome(game, 1, 1);
+  const counters = await game.page.evaluate(() => {
+    const view = window.__game?.main.gameViewController?.homeViewController?.owner as unknown as Record<string, { text: string; textWidth: number; width: number }>;
+    return ['coinLabel', 'diamondLabel'].map((name) => ({ text: view[name]?.text, fits: (view[name]?.textWidth ?? Infinity) <= (view[name]?.width ?? 0) }));
+  });
+  expect(counters).toEqual([
+    { text: String(top), fits: true },
+    { text: String(top), fits: true },
+  ]);
+  // Tank 3 in its third skin is orange: so is the third tile.
+  await game.tap({ name: 'rightArrow' });
+  await game.tap({ name: 'rightArrow' });
+  await game.tap({ name: 'skinBtn3' });
+  await untilHome(game, 3, 3);
+  await game.step(seconds(0.5));
+  await game.screenshot('home-large-balances');
+  expect(game.errors).toEqual([]);
+});

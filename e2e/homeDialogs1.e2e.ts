@@ -127,3 +127,43 @@ it('collects a full online pot through the receive-coins dialog, paid once and s
   expect(record?.playerInfo).toMatchObject({ onlinePrize: 0 });
   expect(game.errors).toEqual([]);
 });
+
+it('ends a battle with the rank insignia clear of their bar, and opens the upgrade of the tank chosen at home', async () => {
+  const releaseTank = JSON.stringify([
+    { tankId: 1, level: 1, isLevelUp: false, tankSkin: [1], selectSkinID: 1 },
+    { tankId: 2, level: 3, isLevelUp: false, tankSkin: [1], selectSkinID: 1 },
+  ]);
+  const game = await Game.open(browser(), { save: { ...PLAYER, releaseTank } });
+  await game.handOver();
+  await game.tap({ name: 'rightArrow' });
+  await game.startNormalBattle();
+  // A hit no tank survives once the spawn's shield is down; the revive's countdown is let run out.
+  await game.untilPage(
+    () => {
+      const tank = window.__game!.playerTank;
+      if (tank && !tank.invincible) tank.hurt(1e9, -1);
+      return window.__game!.test!.find({ name: 'prize0' }).some((n) => n.shown);
+    },
+    { frames: seconds(40), what: 'the end screen shows' },
+  );
+  await game.step(seconds(4));
+  const bar = await game.node({ name: 'barLabel' });
+  for (const name of ['nowLevel', 'nextLevel']) {
+    const insignia = await game.node({ name });
+    expect(insignia.y + insignia.height).toBeLessThanOrEqual(bar.y);
+    expect([insignia.x >= bar.x, insignia.x + insignia.width <= bar.x + bar.width]).toEqual([true, true]);
+  }
+  await game.screenshot('home-dialogs-end-screen');
+  await game.tap({ name: 'prize1' });
+  await game.step(seconds(0.5));
+  await tapTop(game, 'closeBtn');
+  await tapTop(game, 'closeBtn');
+  await game.screenshot('home-dialogs-end-screen-picked');
+  await game.tap({ name: 'reliveBtn' });
+  await game.step(seconds(0.5));
+  expect(await openDialogs(game)).toBe(1);
+  // Tank 2, the one chosen at home, stands at level 3; tank 1 at level 1.
+  expect((await topNode(game, 'lvFont')).text).toBe('3');
+  await game.screenshot('home-dialogs-end-upgrade');
+  expect(game.errors).toEqual([]);
+});

@@ -53,6 +53,15 @@ it('signs in for day 1 on the daily gift dialog, and the claim is saved', async 
   await game.screenshot('home-dialogs2-sign-in');
   const today = (await shown(game, 'signIcon'))[0];
   if (!today) throw new Error('no claimable day');
+  // While the wobbling card stands still, its claim badge ends left of the day's caption.
+  await game.untilPage(
+    () => {
+      const shownFirst = (name: string) => window.__game!.test!.find({ name }).find((n) => n.shown);
+      const [badge, day] = [shownFirst('signIcon'), shownFirst('dayImage')];
+      return !!badge && !!day && badge.x + badge.width <= day.x;
+    },
+    { frames: seconds(3), what: 'the claim badge clear of the day caption' },
+  );
   await game.tap({ x: today.centreX, y: today.centreY + 60 });
   expect(await shown(game, 'signIcon')).toHaveLength(0);
   expect((await shown(game, 'signItemMask')).length).toBe(1);
@@ -119,8 +128,9 @@ it('claims the battles task that a battle finished, after its end screen led hom
   expect(game.errors).toEqual([]);
 });
 
-it('claims the first login achievement and opens the rank rewards', async () => {
+it('claims the first login achievement, its experience filling the player card at once, and opens the rank rewards', async () => {
   const game = await atHome();
+  expect((await game.node({ name: 'playerInfoExp' })).width).toBe(0);
   await openFromHome(game, 'achieveBtn');
   await game.screenshot('home-dialogs2-achievements');
   const rows = await shown(game, 'achieveName');
@@ -132,6 +142,10 @@ it('claims the first login achievement and opens the rank rewards', async () => 
   expect((await shown(game, 'progressLabel')).map((n) => n.text)).toEqual(['0/10', '1/5', '0/3', '1/2']);
   expect(await game.record()).toMatchObject({ playerInfo: { exp: 10 }, achieveData: { loginTimes: { prize: [1] } } });
   await tapTop(game, 'backBtn');
+  // 10 of the 10 the first rank needs: the bar is full, 205 of the design's pixels.
+  const bar = await game.node({ name: 'playerInfoExp' });
+  expect(bar.width / bar.height).toBeCloseTo(205 / 12);
+  await game.screenshot('home-dialogs2-card-after-achievement');
   await openFromHome(game, 'userInfoBtn');
   await game.screenshot('home-dialogs2-rank-rewards');
   expect((await shown(game, 'levelLabel'))[0]?.text).toBe('成为二等兵可获得:');
