@@ -10,7 +10,7 @@ import { GameClock } from '../util/WallClock';
 import { Util } from '../util/Util';
 import type { GameRewardConfig, PlayerLevelConfig } from './config/ConfigTypes';
 import { ConfigManager } from './ConfigManager';
-import { newPlayerInfo } from './record/Defaults';
+import { newPlayerInfo, playerInfoWithDefaults } from './record/Defaults';
 import type { PlayerInfoRecord } from './record/PlayerSave';
 import { pickRewardRow, rollReward } from './record/RewardDraw';
 import { StorageManager } from './StorageManager';
@@ -20,22 +20,6 @@ import { GameContext } from '../context/GameContext';
 const FRIEND_RANK_KEY = 'trackCount';
 const WORLD_RANK = { group: 'playerLevel', rank_type: 1, sort_type: -1 } as const;
 const CONTINUE_LIMIT = 3;
-
-/** Takes the stored fields, each falsy one replaced by its default. */
-function withDefaults(stored: Partial<PlayerInfoRecord>, now: number): PlayerInfoRecord {
-  const fresh = newPlayerInfo(now);
-  return {
-    level: stored.level || fresh.level,
-    exp: stored.exp || fresh.exp,
-    playTimes: stored.playTimes || fresh.playTimes,
-    receivedList: stored.receivedList || fresh.receivedList,
-    onlineReveue: stored.onlineReveue || fresh.onlineReveue,
-    onlineTimer: stored.onlineTimer || fresh.onlineTimer,
-    onlinePrize: stored.onlinePrize || fresh.onlinePrize,
-    prizeInvitePrize: stored.prizeInvitePrize || fresh.prizeInvitePrize,
-    reliveCard: stored.reliveCard || fresh.reliveCard,
-  };
-}
 
 /**
  * The local player's information: the persisted part (level, experience, online revenue,
@@ -89,13 +73,13 @@ export class InfoManager {
   // Persisted information
 
   init(playerInfo: Partial<PlayerInfoRecord>): void {
-    this._info = withDefaults(playerInfo, GameClock.Instance.now());
+    this._info = playerInfoWithDefaults(playerInfo, GameClock.Instance.now());
     this.updateFriendRank();
   }
 
   /** A new record of the nine fields, for the save. */
   syncPlayerInfo(): PlayerInfoRecord {
-    return withDefaults(this._info, GameClock.Instance.now());
+    return playerInfoWithDefaults(this._info, GameClock.Instance.now());
   }
 
   get playerLevel(): number {

@@ -1,6 +1,7 @@
 import { SteeredRandom } from '../testing/SteeredRandom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../context/MemoryStore';
+import { SAVED_KEYS } from './record/RecordFields';
 import { at, startGame, storeWith, type TestGame } from '../testing/testGame';
 
 const SAVE_KEYS = [
@@ -61,6 +62,7 @@ describe('StorageManager: save and reload', () => {
     first.storage.syncData();
     const saved = store.getItem('save') ?? '';
     expect(Object.keys(JSON.parse(saved) as object)).toEqual(SAVE_KEYS);
+    expect(SAVED_KEYS).toEqual(SAVE_KEYS);
 
     first.clock.advance(60_000);
     const second = await startGame({ now: at(10, 9, 1), store });
@@ -75,22 +77,21 @@ describe('StorageManager: save and reload', () => {
     expect(second.events).toEqual([]);
   });
 
-  it('takes in the accepted encodings of an older record', async () => {
-    const game = await startGame({
-      now: at(10, 9),
-      store: storeWith({
-        coin: '1500.7',
-        diamond: 0,
-        tutorial: false,
-        killVibrate: false,
-        releaseTank: JSON.stringify([
-          { tankId: 1, level: 3, isLevelUp: false, tankSkin: [1], selectSkinID: 1 },
-          { tankId: '3' },
-          { tankId: 4, tankSkin: ['2', 3] },
-        ]),
-        tutorialStep: 5,
-      }),
+  it('takes in the accepted encodings of an older record, its text numbers noted and its copy kept aside', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = storeWith({
+      coin: '1500.7',
+      diamond: 0,
+      tutorial: false,
+      killVibrate: false,
+      releaseTank: JSON.stringify([
+        { tankId: 1, level: 3, isLevelUp: false, tankSkin: [1], selectSkinID: 1 },
+        { tankId: '3' },
+        { tankId: 4, tankSkin: ['2', 3] },
+      ]),
+      tutorialStep: 5,
     });
+    const game = await startGame({ now: at(10, 9), store });
     const { storage } = game;
     expect([storage.coin, storage.Diamond, storage.tutorial, storage.killVibrate]).toEqual([1500, 0, false, false]);
     expect(storage.releaseTank[1]).toEqual({ tankId: 3, level: 1, isLevelUp: false, tankSkin: [1], selectSkinID: 1 });
@@ -98,6 +99,9 @@ describe('StorageManager: save and reload', () => {
     expect(game.tutorial.TutorialStep).toBe(5);
     expect(game.skill.skillInfo).toEqual({ speed: 1, shield: 1, charge: 1 });
     expect(Object.keys(game.achievement.achieveData)).toEqual(['kill', 'tankUnlock', 'playTimes', 'loginTimes']);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toContain('a tank id was stored as text: "3"');
+    expect(store.getItem('save_backup')).not.toBeNull();
   });
 
   it.each([
@@ -107,6 +111,7 @@ describe('StorageManager: save and reload', () => {
   ])('loads %s as a fresh record and keeps the stored text aside', async (_name, text) => {
     const store = storeWith(text);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const game = await startGame({ now: at(10, 9), store });
     expect(error).toHaveBeenCalledOnce();
     expect([game.storage.coin, game.storage.Diamond, game.storage.getUnlockTankNum()]).toEqual([0, 0, 1]);

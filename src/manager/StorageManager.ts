@@ -9,19 +9,13 @@ import { GameClock } from '../util/WallClock';
 import { Util } from '../util/Util';
 import { AnalysisManager } from './AnalysisManager';
 import { ConfigManager } from './ConfigManager';
-import { isDaysLater } from './record/CalendarDay';
-import { newPlayerInfo, newReleaseTankEntry, newShareCounters, newSkillLevels, newTaskCounters } from './record/Defaults';
+import { newReleaseTankEntry } from './record/Defaults';
+import type { FieldContext, RecordLimits } from './record/FieldChecks';
 import { LocalStore } from './record/LocalStore';
-import {
-  SKIN_COUNT,
-  TANK_COUNT,
-  type PlayerSave,
-  type ReleaseTankEntry,
-  type ShareCounters,
-  type SignRecord,
-} from './record/PlayerSave';
+import { SKIN_COUNT, TANK_COUNT, type ReleaseTankEntry, type ShareCounters, type SignRecord } from './record/PlayerSave';
+import { buildRecord, loadRecord, type OwnFields, type RecordHome } from './record/RecordFields';
 import { RecordPartSlots, type RecordPart, type RecordPartName, type RecordParts } from './record/RecordParts';
-import { checkStoredRecord, checkStoredText, type RecordLimits, type StoredRecordCheck } from './record/StoredRecord';
+import { checkStoredRecord, checkStoredText, type StoredRecordCheck } from './record/StoredRecord';
 import { GameContext } from '../context/GameContext';
 
 /** A tank and skin offered for one battle. */
@@ -32,7 +26,7 @@ export interface TrialTank {
 
 /** Local storage key of the record off the host. */
 export const SAVE_KEY = 'save';
-/** Where a stored record that cannot be loaded is kept, so the next save cannot destroy it. */
+/** Where the stored record is kept aside before a mended one (or a fresh one) is written over it. */
 export const SAVE_BACKUP_KEY = 'save_backup';
 /** Revives up to this lifetime count are reported to the game server. */
 const REPORTED_REVIVES = 3;
@@ -40,11 +34,6 @@ const REPORTED_REVIVES = 3;
 /** A balance the record can hold: a finite number of 0 or more (its whole part is kept). */
 function isBalance(value: number): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
-}
-
-/** A stored switch: only a missing one takes the default (on); a stored false stays false. */
-function storedFlag(value: unknown): boolean {
-  return value === undefined || value === null ? true : Boolean(value);
 }
 
 /**
@@ -57,24 +46,39 @@ export class StorageManager {
   readonly TankNum = TANK_COUNT;
   /** Rides along with the next diamond prize event. */
   toast = false;
-  tutorial = true;
-  killVibrate = true;
-  playTimes = 0;
-  addDiamondTimer = 0;
   /**
    * Coins shown as won but paid only later (the end screen pays its kill coins when it is left).
    * Every save until then counts them in, so a game closed in the background keeps them.
    */
   unpaidCoin = 0;
 
-  private _coin = 0;
-  private _diamond = 0;
-  private _reliveTimes = 0;
+  private readonly _own: OwnFields = {
+    coin: 0,
+    diamond: 0,
+    tutorial: true,
+    releaseTank: [newReleaseTankEntry(1, [1])],
+    killVibrate: true,
+    shareTimes: { timer: 0 },
+    playTimes: 0,
+    addDiamondTimer: 0,
+    reliveTimes: 0,
+  };
   private _version = 0;
-  private _releaseTank: ReleaseTankEntry[] = [newReleaseTankEntry(1, [1])];
-  private _shareTimes: ShareCounters = { timer: 0 };
   /** Nothing is saved before the record has loaded: a save then would overwrite it with defaults. */
   private readonly _parts = new RecordPartSlots();
+  private _loadingParts: Partial<RecordParts> = {};
+  private readonly _home: RecordHome = {
+    own: this._own,
+    unpaidCoin: () => this.unpaidCoin,
+    loadPart: (name, value) => {
+      this._loadingParts[name] = value;
+    },
+    savedPart: (name) => this._parts.saved(name),
+  };
+  /** The record's text as the load found it: what is kept aside before a mended record replaces it. */
+  private _storedCopy: string | null = null;
+  /** A mended record waits until its stored copy is kept aside: nothing is written over it before. */
+  private _backupDue = false;
   /** The stored copy was kept aside during this run already. */
   private _keptAside = false;
 
@@ -89,37 +93,17 @@ export class StorageManager {
   // Load and save
 
   /**
-   * Builds the record once at start-up; it always completes. Each stored value is taken on its
-   * own: a value the game could not have written is mended and the rest kept, and a mended record
-   * is written back at once (its stored copy kept aside first).
+   * Builds the record once at start-up; it always completes. Each stored key is read as the
+   * record's table says: a value the game could not have written is mended and the rest kept,
+   * and a mended record is written back at once, once its stored copy is kept aside.
    */
   async initData(): Promise<void> {
-    const now = GameClock.Instance.now();
-    const stored = this._readStored();
-    const save = stored.save;
-
-    this._coin = save.coin ?? 0;
-    this._diamond = save.diamond ?? 0;
-    const locs = BaseConfigManager.Instance.LocArr;
-    this._shareTimes = save.shareTimes && !isDaysLater(Number(save.shareTimes.timer), now) ? save.shareTimes : newShareCounters(now, locs);
-    this._releaseTank = stored.releaseTank ?? [newReleaseTankEntry(1, [1])];
-    this.tutorial = storedFlag(save.tutorial);
-    // Taken in directly: building the record reports nothing and raises no prize.
-    this.playTimes = save.playTimes || 0;
-    this._reliveTimes = save.reliveTimes || 0;
-    this.addDiamondTimer = save.addDiamondTimer || 0;
-    this.killVibrate = storedFlag(save.killVibrate);
-
-    const partsMended = this._parts.load({
-      signList: save.signList ?? GameUtils.cloneDeep(this._defaultSignList()),
-      taskInfo: save.taskInfo ?? newTaskCounters(now),
-      skillInfo: save.skillInfo ?? newSkillLevels(),
-      playerInfo: save.playerInfo ?? newPlayerInfo(now),
-      tutorialStep: save.tutorialStep ? save.tutorialStep : this.tutorial ? 0 : TutorialStep.tutorialEnd,
-      achieveData: save.achieveData ?? {},
-    });
-    if (partsMended.length > 0) this._keepStoredAside(partsMended, this._storedText());
-    if (stored.mended.length > 0 || partsMended.length > 0) this.syncData();
+    const stored = this._readStored(this._fieldContext());
+    this._loadingParts = {};
+    loadRecord(this._home, stored.loaded);
+    this._loadingParts.tutorialStep = stored.tutorialStep || (this._own.tutorial ? 0 : TutorialStep.tutorialEnd);
+    const partsMended = this._parts.load(this._loadingParts);
+    this._keepMended([...stored.mended, ...partsMended]);
   }
 
   /**
@@ -127,16 +111,20 @@ export class StorageManager {
    * part at once; a part it had to mend is saved mended, its stored copy kept aside first.
    */
   keepRecordPart<K extends RecordPartName>(name: K, part: RecordPart<RecordParts[K]>): void {
-    const mended = this._parts.keep(name, part);
-    if (mended.length === 0) return;
-    this._keepStoredAside(mended, this._storedText());
-    this.syncData();
+    this._keepMended(this._parts.keep(name, part));
   }
 
-  /** Writes the whole record back: an archive upload on the host, local storage off it. */
+  /**
+   * Writes the whole record back: an archive upload on the host, local storage off it. Besides
+   * the moments the game has always saved at (going to the background on the host, a bought or
+   * finished tank upgrade, a sign-in, player-rank or daily task claim), it saves when the page is
+   * hidden or closed off the host, after a purchase (a skin, a skill level, a quick revive), an
+   * achievement claim, a collected revenue pot or free diamonds, the first battle started from
+   * the home screen after the tutorial, leaving the end screen, and a mended record at the load.
+   */
   syncData(): void {
-    if (!this._parts.loaded) return;
-    const record = this._buildRecord();
+    if (!this._parts.loaded || !this._keepStoredCopyAside()) return;
+    const record = buildRecord(this._home);
     if (host()) {
       this._version += 1;
       GameApi.infoUpdate({ ext: record, version: this._version })?.then(
@@ -159,66 +147,98 @@ export class StorageManager {
   // Currencies and counters
 
   get coin(): number {
-    return this._coin;
+    return this._own.coin;
   }
 
   /** A balance below 0 (or no number) is refused: a spend the balance cannot cover never lands. */
   set coin(value: number) {
     if (!isBalance(value)) {
-      console.error(`a coin balance of ${value} was refused; it stays ${this._coin}`);
+      console.error(`a coin balance of ${value} was refused; it stays ${this._own.coin}`);
       return;
     }
-    this._coin = Math.floor(value);
-    Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_COIN_TEXT, this._coin);
+    this._own.coin = Math.floor(value);
+    Engine.Instance.stage.events.event(DataChangeEvent.UPDATE_COIN_TEXT, this._own.coin);
   }
 
   get Diamond(): number {
-    return this._diamond;
+    return this._own.diamond;
   }
 
   /** A rise opens the prize popup with the amount gained; a spend only updates the text. */
   set Diamond(value: number) {
     if (!isBalance(value)) {
-      console.error(`a diamond balance of ${value} was refused; it stays ${this._diamond}`);
+      console.error(`a diamond balance of ${value} was refused; it stays ${this._own.diamond}`);
       return;
     }
     value = Math.floor(value);
     const events = Engine.Instance.stage.events;
-    if (value > this._diamond) {
-      events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.diamond, { diamond: value - this._diamond, toast: this.toast }]);
+    if (value > this._own.diamond) {
+      events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.diamond, { diamond: value - this._own.diamond, toast: this.toast }]);
       this.toast = false;
     }
-    this._diamond = value;
+    this._own.diamond = value;
     events.event(DataChangeEvent.UPDATE_DIAMOND_TEXT, value);
   }
 
+  get tutorial(): boolean {
+    return this._own.tutorial;
+  }
+
+  set tutorial(value: boolean) {
+    this._own.tutorial = value;
+  }
+
+  get killVibrate(): boolean {
+    return this._own.killVibrate;
+  }
+
+  set killVibrate(value: boolean) {
+    this._own.killVibrate = value;
+  }
+
+  get playTimes(): number {
+    return this._own.playTimes;
+  }
+
+  set playTimes(value: number) {
+    this._own.playTimes = value;
+  }
+
+  get addDiamondTimer(): number {
+    return this._own.addDiamondTimer;
+  }
+
+  set addDiamondTimer(value: number) {
+    this._own.addDiamondTimer = value;
+  }
+
   get reliveTimes(): number {
-    return this._reliveTimes;
+    return this._own.reliveTimes;
   }
 
   /** The first revives of a player's life are reported to the game server. */
   set reliveTimes(value: number) {
     if (value >= 1 && value <= REPORTED_REVIVES) GameApi.guideUpdate(300 + value);
-    this._reliveTimes = value;
+    this._own.reliveTimes = value;
   }
 
   get shareTimes(): ShareCounters {
-    return this._shareTimes;
+    return this._own.shareTimes;
   }
 
   setShareTimes(loc: string): void {
-    if (loc !== 'timer' && Object.prototype.hasOwnProperty.call(this._shareTimes, loc)) this._shareTimes[loc] = (this._shareTimes[loc] ?? 0) + 1;
+    if (loc !== 'timer' && Object.prototype.hasOwnProperty.call(this._own.shareTimes, loc)) this._own.shareTimes[loc] = (this._own.shareTimes[loc] ?? 0) + 1;
   }
 
   getCurrencyByType(type: CurrencyType): number {
-    return type === CurrencyType.coin ? this._coin : this._diamond;
+    return type === CurrencyType.coin ? this._own.coin : this._own.diamond;
   }
 
   /** Pays a cost when the balance covers it, and saves the spend at once; false pays nothing. */
   useCurrencyByType(type: CurrencyType, cost: number): boolean {
     if (!isBalance(cost) || this.getCurrencyByType(type) < cost) return false;
-    if (type === CurrencyType.coin) this.coin = this._coin - cost;
-    else this.Diamond = this._diamond - cost;
+    if (type === CurrencyType.coin) this.coin = this._own.coin - cost;
+    else this.Diamond = this._own.diamond - cost;
     this.syncData();
     return true;
   }
@@ -226,23 +246,23 @@ export class StorageManager {
   // Owned tanks
 
   get releaseTank(): ReleaseTankEntry[] {
-    return this._releaseTank;
+    return this._own.releaseTank;
   }
 
   getReleaseTank(tankId: number): ReleaseTankEntry | undefined {
-    return this._releaseTank.find((e) => e.tankId === tankId);
+    return this._own.releaseTank.find((e) => e.tankId === tankId);
   }
 
   /** Position of the first entry of that tank (owning that skin, for a skin id of 0 or more). */
   releaseTankIndex(tankId: number, skinId = -1): number | undefined {
-    const index = this._releaseTank.findIndex((e) => e.tankId === tankId && (skinId < 0 || e.tankSkin.includes(skinId)));
+    const index = this._own.releaseTank.findIndex((e) => e.tankId === tankId && (skinId < 0 || e.tankSkin.includes(skinId)));
     return index < 0 ? undefined : index;
   }
 
   _addReleaseTank(tankId: number): ReleaseTankEntry | undefined {
     if (this.getReleaseTank(tankId)) return undefined;
     const entry = newReleaseTankEntry(tankId);
-    this._releaseTank.push(entry);
+    this._own.releaseTank.push(entry);
     return entry;
   }
 
@@ -267,7 +287,7 @@ export class StorageManager {
   }
 
   getUnlockTankNum(): number {
-    return this._releaseTank.reduce((sum, e) => sum + e.tankSkin.length, 0);
+    return this._own.releaseTank.reduce((sum, e) => sum + e.tankSkin.length, 0);
   }
 
   /** A bought or finished tank upgrade; it saves at once. */
@@ -279,16 +299,16 @@ export class StorageManager {
   }
 
   setReleaseTank(index: number, entry: ReleaseTankEntry): void {
-    if (index >= 0 && index < this._releaseTank.length) this._releaseTank[index] = entry;
+    if (index >= 0 && index < this._own.releaseTank.length) this._own.releaseTank[index] = entry;
   }
 
   /** Some owned tank's next static level is affordable. */
   isShowRedDot(): boolean {
     const config = ConfigManager.Instance;
-    return this._releaseTank.some((e) => {
+    return this._own.releaseTank.some((e) => {
       if (e.level >= config.maxLevelUpLevel) return false;
       const next = config.getLevelUpConfig(e.tankId, e.level + 1);
-      return next !== undefined && next.consumeCoin <= this._coin;
+      return next !== undefined && next.consumeCoin <= this._own.coin;
     });
   }
 
@@ -303,35 +323,52 @@ export class StorageManager {
 
   // Inside
 
-  private _readStored(): Extract<StoredRecordCheck, { ok: true }> {
+  /**
+   * The stored record, checked: from the archive on the host, from local storage off it. A
+   * stored value that is no record at all loads as a fresh record, and that is a mend too.
+   */
+  private _readStored(ctx: FieldContext): Extract<StoredRecordCheck, { ok: true }> {
     const h = host();
-    const limits = this._limits();
-    let check: StoredRecordCheck;
     const raw = this._storedText();
+    this._storedCopy = raw;
+    let check: StoredRecordCheck;
     if (h) {
       const archive = KestSdk.Instance.userInfo;
       this._version = Number.isFinite(archive.version) ? (archive.version as number) : 0;
       const ext: unknown = archive.ext;
       // A server that keeps the record as text hands it back as text: read it, do not discard it.
-      check = typeof ext === 'string' ? checkStoredText(ext, limits) : checkStoredRecord(ext, limits);
+      check = typeof ext === 'string' ? checkStoredText(ext, ctx) : checkStoredRecord(ext, ctx);
     } else {
-      check = checkStoredText(raw, limits);
+      check = checkStoredText(raw, ctx);
     }
-    if (check.ok) {
-      if (check.mended.length > 0) this._keepStoredAside(check.mended, raw);
-      return check;
-    }
-    console.error(`the stored player record cannot be loaded (${check.reason}); it is kept under "${SAVE_BACKUP_KEY}"`);
-    if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
-    return { ok: true, save: {}, releaseTank: null, mended: [] };
+    if (check.ok) return check;
+    console.error(`the stored player record cannot be loaded (${check.reason}); it starts afresh`);
+    const fresh = checkStoredRecord(undefined, ctx) as Extract<StoredRecordCheck, { ok: true }>;
+    return { ...fresh, mended: [`the record cannot be loaded: ${check.reason}`] };
   }
 
-  /** A stored record about to be written over with mended values is kept aside first, once a run. */
-  private _keepStoredAside(mended: readonly string[], raw: string | null): void {
-    if (this._keptAside) return;
+  /** Every mend takes this road: noted, then written back once the stored copy is kept aside. */
+  private _keepMended(notes: readonly string[]): void {
+    if (notes.length === 0) return;
+    console.warn(`the stored player record was mended (${notes.join('; ')}); the stored copy is kept under "${SAVE_BACKUP_KEY}"`);
+    if (!this._keptAside) this._backupDue = true;
+    this.syncData();
+  }
+
+  /**
+   * Keeps the stored copy of a mended record aside, once a run; false while it cannot be kept, so
+   * the caller writes nothing over it. The game plays on the mended record in memory meanwhile.
+   */
+  private _keepStoredCopyAside(): boolean {
+    if (!this._backupDue) return true;
+    const raw = this._storedCopy;
+    if (raw !== null && !LocalStore.Instance.write(SAVE_BACKUP_KEY, raw)) {
+      console.error(`the stored player record cannot be kept aside, so it stays as it is: the game plays on the mended record and the next save tries again`);
+      return false;
+    }
+    this._backupDue = false;
     this._keptAside = true;
-    console.warn(`the stored player record was mended (${mended.join('; ')}); the stored copy is kept under "${SAVE_BACKUP_KEY}"`);
-    if (raw !== null) LocalStore.Instance.write(SAVE_BACKUP_KEY, raw);
+    return true;
   }
 
   /** The stored record as text: the archive's copy on the host, local storage off it. */
@@ -339,6 +376,15 @@ export class StorageManager {
     if (!host()) return LocalStore.Instance.read(SAVE_KEY);
     const ext: unknown = KestSdk.Instance.userInfo.ext;
     return ext === undefined ? null : typeof ext === 'string' ? ext : JSON.stringify(ext);
+  }
+
+  private _fieldContext(): FieldContext {
+    return {
+      now: GameClock.Instance.now(),
+      limits: this._limits(),
+      locs: BaseConfigManager.Instance.LocArr,
+      signDefault: () => GameUtils.cloneDeep(this._defaultSignList()),
+    };
   }
 
   /** The top levels of the tables, which stored levels are held to. */
@@ -356,26 +402,6 @@ export class StorageManager {
 
   private _defaultSignList(): SignRecord {
     return ConfigManager.Instance.defaultSignOptions ?? { options: [], signOptions: { lastSign: 0, signTimes: 0, loginTime: 0, canSign: false } };
-  }
-
-  private _buildRecord(): PlayerSave {
-    const parts = this._parts;
-    return {
-      coin: this._coin + this.unpaidCoin,
-      diamond: this._diamond,
-      tutorial: this.tutorial,
-      releaseTank: JSON.stringify(this._releaseTank),
-      signList: parts.saved('signList'),
-      taskInfo: parts.saved('taskInfo'),
-      skillInfo: parts.saved('skillInfo'),
-      playerInfo: parts.saved('playerInfo'),
-      killVibrate: this.killVibrate,
-      shareTimes: this._shareTimes,
-      playTimes: this.playTimes,
-      addDiamondTimer: this.addDiamondTimer,
-      reliveTimes: this._reliveTimes,
-      achieveData: parts.saved('achieveData'),
-    };
   }
 
   /**

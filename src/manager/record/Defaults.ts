@@ -30,6 +30,22 @@ export function newPlayerInfo(now: number): PlayerInfoRecord {
   };
 }
 
+/** Takes the stored fields, each falsy one replaced by its default, as the save writes them too. */
+export function playerInfoWithDefaults(stored: Partial<PlayerInfoRecord>, now: number): PlayerInfoRecord {
+  const fresh = newPlayerInfo(now);
+  return {
+    level: stored.level || fresh.level,
+    exp: stored.exp || fresh.exp,
+    playTimes: stored.playTimes || fresh.playTimes,
+    receivedList: stored.receivedList || fresh.receivedList,
+    onlineReveue: stored.onlineReveue || fresh.onlineReveue,
+    onlineTimer: stored.onlineTimer || fresh.onlineTimer,
+    onlinePrize: stored.onlinePrize || fresh.onlinePrize,
+    prizeInvitePrize: stored.prizeInvitePrize || fresh.prizeInvitePrize,
+    reliveCard: stored.reliveCard || fresh.reliveCard,
+  };
+}
+
 export function newShareCounters(now: number, locs: readonly string[]): ShareCounters {
   const counters: ShareCounters = { timer: now };
   for (const loc of locs) counters[loc] = 0;

@@ -53,9 +53,12 @@ export class RecordPartSlots {
   }
 
   /** Hands every kept part its loaded value, in the load's order; gives what they mended. */
-  load(values: RecordParts): string[] {
-    this._values = values;
-    return LOAD_ORDER.flatMap((name) => this._load(name, values));
+  load(values: Partial<RecordParts>): string[] {
+    const missing = LOAD_ORDER.filter((name) => values[name] === undefined);
+    if (missing.length > 0) throw new Error(`the record parts ${missing.join(', ')} were not loaded`);
+    const loaded = values as RecordParts;
+    this._values = loaded;
+    return LOAD_ORDER.flatMap((name) => this._load(name, loaded));
   }
 
   /** A part as the save writes it: from its keeper, else as it was loaded. */
