@@ -4,11 +4,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../tools/art/chromium';
 
-/** One Chromium for a test file: launched before its first test, closed after its last. */
-export function browserForFile(): () => Browser {
+/** One Chromium for a test file (with the file's own switches): launched before its first test, closed after its last. */
+export function browserForFile(extraArgs: readonly string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

@@ -10,6 +10,7 @@ import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
 import type { BrowserFriendData } from './BrowserFriendData';
 import type { BrowserHost } from './host/browser/BrowserHost';
 import { startHostRoad } from './host/browser/hostRoad';
+import { BUILD_SETTINGS } from './farmwork/Common/BuildSettings';
 import { Main } from './Main';
 import { TotorialStepManager } from './manager/TotorialStepManager';
 import { PageTestMode, testModeCalendar, testModeSeed } from './PageTestMode';
@@ -23,23 +24,43 @@ import { BrowserWorkerPort } from './workers/port/BrowserWorkerPort';
 const seed = testModeSeed(location.search);
 const testPorts = seed === null ? null : PageTestMode.prepare(seed, testModeCalendar(location.search) ?? undefined);
 // Opened with "?host=<game server>" the page plays the on-host road, on a simulated host that runs
-// the game's friend board in a sandboxed frame of the page.
-const road = startHostRoad(location.search, startPageFriendData);
-const reader = new FetchReader(new URL('./', document.baseURI).href);
-const { engine } = GameContext.start({
-  reader,
-  // There the page runs the path worker itself.
-  ...(road ? { host: road.host, workers: () => new BrowserWorkerPort() } : {}),
-  // The test mode answers the path worker in-process, on the road too.
-  ...testPorts,
-});
-// The build leaves Rapier's WebAssembly out of this script: it is a file of the sub-package.
-Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
-const container = document.getElementById('game') ?? document.body;
-const renderer = new BrowserRenderer(engine, container);
-CanvasRenderer2D.attach(renderer, engine);
-const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts.frameClock, renderer) : null;
-const main = new Main(road ? { settings: { Host: road.server, DebugHost: road.server } } : {});
+// the game's friend board in a sandboxed frame of the page. A server the page may not talk to
+// leaves the page at the refusal's notice: nothing of the game starts, so nothing is sent.
+const road = startHostRoad(location.search, startPageFriendData, [BUILD_SETTINGS.host, BUILD_SETTINGS.debugHost]);
+if (road === null || !('refused' in road)) window.__game = startGame(road);
+
+function startGame(road: { host: BrowserHost<BrowserFriendData>; server: string } | null): GameProbe {
+  const reader = new FetchReader(new URL('./', document.baseURI).href);
+  const { engine } = GameContext.start({
+    reader,
+    // There the page runs the path worker itself.
+    ...(road ? { host: road.host, workers: () => new BrowserWorkerPort() } : {}),
+    // The test mode answers the path worker in-process, on the road too.
+    ...testPorts,
+  });
+  // The build leaves Rapier's WebAssembly out of this script: it is a file of the sub-package.
+  Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
+  const container = document.getElementById('game') ?? document.body;
+  const renderer = new BrowserRenderer(engine, container);
+  CanvasRenderer2D.attach(renderer, engine);
+  const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts.frameClock, renderer) : null;
+  const main = new Main(road ? { settings: { Host: road.server, DebugHost: road.server } } : {});
+  return {
+    engine,
+    main,
+    get scene() {
+      return main.gameViewController?.gameSceneController ?? null;
+    },
+    get playerTank() {
+      return this.scene?.playerTank ?? null;
+    },
+    get tutorialStep() {
+      return TotorialStepManager.Instance.TutorialStep;
+    },
+    test,
+    host: road?.host ?? null,
+  };
+}
 
 /** What the browser tests read of the running game; they drive it only through the page's input. */
 export interface GameProbe {
@@ -63,19 +84,3 @@ declare global {
     __game?: GameProbe;
   }
 }
-
-window.__game = {
-  engine,
-  main,
-  get scene() {
-    return main.gameViewController?.gameSceneController ?? null;
-  },
-  get playerTank() {
-    return this.scene?.playerTank ?? null;
-  },
-  get tutorialStep() {
-    return TotorialStepManager.Instance.TutorialStep;
-  },
-  test,
-  host: road?.host ?? null,
-};

@@ -17,8 +17,8 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium with WebGL on the software renderer and no background traffic. */
-export function launchChromium(): Promise<Browser> {
+/** Headless Chromium with WebGL on the software renderer and no background traffic, plus any switches a caller adds. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -33,6 +33,7 @@ export function launchChromium(): Promise<Browser> {
       '--use-angle=swiftshader',
       '--enable-unsafe-swiftshader',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }

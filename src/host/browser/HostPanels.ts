@@ -60,6 +60,13 @@ export function showModalPanel(title: string, content: string, buttons: { confir
   shade.appendChild(box);
 }
 
+/** A notice the page shows in place of the game: a title over its text, nothing to answer. */
+export function showNoticePanel(kind: string, title: string, content: string): void {
+  const shade = panel(kind, 'inset:0;background:rgba(0,0,0,.55)');
+  shade.setAttribute('role', 'alert');
+  shade.appendChild(titledBox(title, content));
+}
+
 let loading: HTMLDivElement | null = null;
 
 export function showLoadingPanel(title: string, mask: boolean): void {

@@ -32,6 +32,9 @@ const ARCHIVE_RETRY: RetryPolicy = {
   wait: (ms) => new Promise((resolve) => sdkClock().after(ms, resolve)),
 };
 
+/** The login's end hides its indicator a second after it; the archive's comes no earlier. */
+const ARCHIVE_INDICATOR_DELAY_MS = 1000;
+
 /** What the SDK's start of one run has logged in with. */
 class StartOfRun {
   userConf: LoginResult | undefined = undefined;
@@ -76,6 +79,9 @@ export class Init {
    */
   private static async _fetchArchive(result: LoginResult, launchOptions: LaunchOptions | undefined, options: SdkStartOptions): Promise<void> {
     let failure: unknown;
+    // The loading bar stands still meanwhile, so the host's indicator shows the player the game is
+    // at work. It comes a second in, after the login's own indicator has gone.
+    const cancelIndicator = sdkClock().after(ARCHIVE_INDICATOR_DELAY_MS, () => host()?.showLoading({ title: '加载中...', mask: true }));
     const fetched = await withRetries(ARCHIVE_RETRY, () =>
       new Promise<boolean>((resolve) => {
         UserRelated.getUserArchive({
@@ -93,6 +99,8 @@ export class Init {
         });
       }),
     );
+    cancelIndicator();
+    host()?.hideLoading();
     if (fetched) return;
     const code = failure && typeof failure === 'object' && typeof (failure as { c?: unknown }).c === 'number' ? (failure as { c: number }).c : 500;
     showRetryDialog(`asset ${code}`, () => void Init._fetchArchive(result, launchOptions, options));

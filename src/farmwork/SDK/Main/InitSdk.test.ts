@@ -102,6 +102,9 @@ describe('login and session', () => {
       clock.advance(1000);
     }
     await until(() => host.callsTo('showModal').length === 1);
+    // The player saw the host's indicator while the tries ran, and it is gone with the dialog.
+    expect(host.callsTo('showLoading').map((call) => call.args[0])).toEqual([{ title: '加载中...', mask: true }]);
+    expect(host.loadingShown).toBe(false);
     expect(modalTexts()[0]).toMatch(/\r\nasset 50300$/);
     const ask = host.callsTo('showModal')[0]?.args[0] as { success: (a: { confirm: boolean; cancel: boolean }) => void };
     ask.success({ confirm: true, cancel: false });
@@ -229,6 +232,40 @@ describe('stored login outside a private store', () => {
     for (const secret of server.secrets) expect(text).not.toContain(secret);
     await bootSdk(host, server).result;
     expect(host.callsTo('login')).toHaveLength(1);
+  });
+
+  it('opens a login only for the server that issued it: another server gets a fresh login and never the first one\'s session', async () => {
+    host = new SimulatedHost({ user: 'bob', privateStorage: false });
+    LoginStore.vault = new MemoryVault();
+    await bootSdk(host, server).result;
+    const first = [...server.secrets];
+    const other = await GameServer.start({ onSecret: watchSecret });
+    try {
+      await bootSdk(host, other).result;
+      expect(other.requestsTo('/api/auth/check_session/v2')).toHaveLength(0);
+      expect(other.requestsTo('/api/auth/login_v4')).toHaveLength(1);
+      const seen = JSON.stringify(other.requests.map((r) => [r.header, r.raw, r.body]));
+      for (const secret of first) expect(seen).not.toContain(secret);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('drops once a login sealed before logins named their server, and logs in afresh', async () => {
+    host = new SimulatedHost({ user: 'bob', privateStorage: false });
+    const vault = new MemoryVault();
+    LoginStore.vault = vault;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(JSON.stringify({ token: 'old-token-1', session: 'old-session-text-24chars', code: 'c' }));
+    const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await vault.key(), plain));
+    host.storage.set(USER_KEY, { sealed: Buffer.from([...iv, ...cipher]).toString('base64') });
+    await bootSdk(host, server).result;
+    expect(server.requestsTo('/api/auth/check_session/v2')).toHaveLength(0);
+    expect(host.callsTo('login')).toHaveLength(1);
+    // The fresh login is sealed for this server and opens at the next start.
+    await bootSdk(host, server).result;
+    expect(host.callsTo('login')).toHaveLength(1);
+    expect(server.requestsTo('/api/auth/check_session/v2')).toHaveLength(1);
   });
 
   it('keeps nothing where it cannot seal, and the next start logs in afresh', async () => {

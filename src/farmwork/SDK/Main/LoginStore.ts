@@ -1,4 +1,5 @@
 import { host } from '../../../host/Host';
+import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
 import { isRecord } from '../../../util/isRecord';
 import { SdkLog } from '../Common/SdkLog';
@@ -17,7 +18,10 @@ export interface KeyVault {
   key(): Promise<CryptoKey | null>;
 }
 
-/** A sealed login: AES-GCM under the vault's key, the IV in front, in Base64. */
+/**
+ * A sealed login: AES-GCM under the vault's key, the IV in front, in Base64. The game server's
+ * origin is sealed in as additional data, so the login opens only for the server that issued it.
+ */
 interface SealedLogin {
   sealed: string;
 }
@@ -34,6 +38,20 @@ function toBase64(bytes: Uint8Array): string {
 
 function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+/** The origin of the game server the SDK talks to now; a login is bound to it. */
+function serverOrigin(): string {
+  const server = GameConfig.Instance.host;
+  try {
+    return new URL(server).origin;
+  } catch {
+    return server;
+  }
+}
+
+function originBytes(): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(serverOrigin());
 }
 
 function readLogin(value: unknown): StoredLogin | null {
@@ -112,7 +130,10 @@ export class LoginStore {
     if (h.privateStorage) return readLogin(value);
     // Where storage is open to the page, only a sealed login counts.
     if (!isRecord(value) || typeof value.sealed !== 'string') return null;
-    return LoginStore._unseal(value.sealed);
+    const login = await LoginStore._unseal(value.sealed);
+    // One that does not open (another server's, or sealed before logins named their server) goes.
+    if (!login) GameUtils.removeStorage(USER_KEY);
+    return login;
   }
 
   private static async _seal(login: StoredLogin): Promise<SealedLogin | null> {
@@ -121,7 +142,7 @@ export class LoginStore {
     if (!crypto || !key) return null;
     const iv = (globalThis as { crypto: Crypto }).crypto.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(JSON.stringify(login));
-    const cipher = new Uint8Array(await crypto.encrypt({ name: 'AES-GCM', iv }, key, plain));
+    const cipher = new Uint8Array(await crypto.encrypt({ name: 'AES-GCM', iv, additionalData: originBytes() }, key, plain));
     const out = new Uint8Array(iv.length + cipher.length);
     out.set(iv);
     out.set(cipher, iv.length);
@@ -134,10 +155,10 @@ export class LoginStore {
     if (!crypto || !key) return null;
     try {
       const bytes = fromBase64(sealed);
-      const plain = await crypto.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key, bytes.slice(12));
+      const plain = await crypto.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: originBytes() }, key, bytes.slice(12));
       return readLogin(JSON.parse(new TextDecoder().decode(plain)));
     } catch (error) {
-      SdkLog.warn('the stored login cannot be unsealed; logging in afresh', error);
+      SdkLog.warn('the stored login does not open for this game server; logging in afresh', error);
       return null;
     }
   }

@@ -113,6 +113,11 @@ describe('usage failures send nothing', () => {
     expect(bed.server.requests).toHaveLength(0);
   });
 
+  it('refuses a game server outside this machine that is not https with 10014', async () => {
+    GameConfig.Instance.host = 'http://game.example';
+    expect(await send({ url: '/api/ip', method: 'GET' })).toEqual({ ok: false, value: { c: 10014, m: '平台有误或者参数没有初始化完成' } });
+  });
+
   it.each([
     ['a key short of 8 characters', 'abcd'],
     ['an IV short of 8 characters', 'k3Y9abcdiv12'],

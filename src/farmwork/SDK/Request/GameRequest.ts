@@ -1,4 +1,5 @@
 import { host, type HttpAnswer } from '../../../host/Host';
+import { isSecureGameServer } from '../../../host/serverOrigin';
 import { GameConfig } from '../Common/GameConfig';
 import { GameUtils } from '../Common/GameUtils';
 import { isRecord } from '../../../util/isRecord';
@@ -97,6 +98,12 @@ export class GameRequest extends GameCrypto {
     const h = host();
     if (!config || !config.onMiniGame || !h) {
       SdkLog.error(NOT_READY);
+      settled.fail(usageFailure(SdkCode.NotReady, NOT_READY));
+      return;
+    }
+    if (!isSecureGameServer(config.host)) {
+      // The token and the session key travel in every request: never in the clear over a network.
+      SdkLog.error(`游戏服务器须使用 https：${withoutQuery(config.host)}`);
       settled.fail(usageFailure(SdkCode.NotReady, NOT_READY));
       return;
     }
