@@ -12,7 +12,10 @@ export default defineConfig({
     // content and battle files take several times their usual wall time.
     testTimeout: 120000,
     hookTimeout: 120000,
-    // Keeps each file's console lines and fails the file if one shows a secret of the SDK's sessions.
+    // Keeps each test's console lines (printed only when it fails), fails a test on a console error
+    // it did not expect and a file whose lines show a secret of the SDK's sessions.
     setupFiles: ['src/farmwork/SDK/testing/logCapture.ts'],
+    // A passing suite fits on a screen: a dot a test, and a failure in full.
+    reporters: ['dot'],
   },
 });

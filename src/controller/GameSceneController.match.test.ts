@@ -22,6 +22,7 @@ import { wxWorker } from '../util/wxWork';
 import { GameSceneController } from './GameSceneController';
 import { StandInTank } from '../feature/testing/StandInTank';
 import { MATCH_SCRIPTS, MatchCamera, MatchItem, RecordingSceneHub } from './testing/matchFixture';
+import { catchConsoleErrors } from '../farmwork/SDK/testing/consoleErrors';
 
 const FRESH_AI = ['init', `ammon ${AmmoType.AmmoTypeCannon}`, 'invincible 2000', 'resetTankInfo', 'skill EmptySkill'];
 const FRESH_PLAYER = ['init', `ammon ${AmmoType.AmmoTypeCannon}`, 'invincible 5000', 'resetTankInfo', 'skill EmptySkill'];
@@ -277,8 +278,10 @@ describe('startGame', () => {
 
 describe('tank spawn', () => {
   it('makes nothing and spends no id for a model and skin without a template', () => {
+    const errors = catchConsoleErrors();
     const { controller, scene } = battleScene(TutorialStep.tutorialEnd, { omit: ['Tank_3_2'] });
     expect(controller.createAITank(3, 2, -1)).toBeNull();
+    expect(errors).toEqual(['TankPool: no template for "3_2"; its start-up stock is not made']);
     expect(childOf(scene, 'Root').children).toEqual([]);
     const tank = controller.createAITank(3, 3, -1) as unknown as StandInTank | null;
     expect(tank?.tankID).toBe(1);

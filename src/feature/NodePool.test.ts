@@ -13,6 +13,7 @@ import { startBattleWorld } from '../testing/battleWorld';
 import { FakeItem } from './testing/battleSceneFixture';
 import { StandInTank } from './testing/StandInTank';
 import { TankPool, TankPoolPhysisType, tankKey } from './TankPool';
+import { catchConsoleErrors } from '../farmwork/SDK/testing/consoleErrors';
 
 let engine: Engine;
 let clock: ManualClock;
@@ -91,18 +92,22 @@ describe('the pool rules', () => {
   });
 
   it('gives nothing for a key without a template and trusts the key given on return', () => {
+    const errors = catchConsoleErrors();
     expect(effects.getBattleEffectObj('Nope')).toBeNull();
     effects.preloadBattleEffectObj([{ prefabKey: 'Nope', count: 3 }]);
     expect(effects.parkedCount('Nope')).toBe(0);
+    expect(errors).toEqual(['BattleEffectPool: no template for "Nope"; its start-up stock is not made']);
     const a = effects.getBattleEffectObj('Flash') as Node3D;
     effects.recoverBattleEffectObj(a, 'Other');
     expect([effects.parkedCount('Flash'), effects.parkedCount('Other')]).toEqual([0, 1]);
   });
 
   it('refuses a return of an object that carries none of its scripts', () => {
+    const errors = catchConsoleErrors();
     const stranger = new Node3D('Stranger');
     effects.recoverBattleEffectObj(stranger, 'Flash');
     expect([effects.parkedCount('Flash'), stranger.parent]).toEqual([0, null]);
+    expect(errors).toEqual(['BattleEffectPool: "Stranger" is not one of its objects']);
   });
 });
 

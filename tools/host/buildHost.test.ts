@@ -8,6 +8,7 @@ import { PHYSICS_WASM_FILE } from '../../src/engine/physics/physicsWasmFile';
 import { buildHostPackage, PACKAGE_DATA_FOLDERS } from './buildHost';
 import { MAIN_PACKAGE_LIMIT_BYTES, measurePackage, packageLimitFaults, WHOLE_PACKAGE_LIMIT_BYTES } from './packageSize';
 import { RecordingMessengerApi } from './testing/RecordingMessengerApi';
+import { catchConsoleErrors } from '../../src/farmwork/SDK/testing/consoleErrors';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 let outDir = '';
@@ -100,6 +101,8 @@ describe('the host package', () => {
   });
 
   it('starts on the messenger: the host adapter goes in, the SDK logs in and the loading screen shows', async () => {
+    // The recording messenger has no WebGL: the game says so once and runs without drawing.
+    const errors = catchConsoleErrors();
     const api = new RecordingMessengerApi(outDir);
     (globalThis as Record<string, unknown>).wx = api;
     runInThisContext(packageText('game.js'), { filename: 'game.js' });
@@ -120,5 +123,7 @@ describe('the host package', () => {
     expect(api.calls).toContainEqual({ name: 'loadSubpackage', arg: 'subpackage' });
     expect(images('subpackage/res/atlas/').length).toBeGreaterThan(0);
     expect(bundleDownload()).toBe(true);
+    expect(errors.filter((line) => line.startsWith('the messenger gives no WebGL canvas: the game runs without drawing'))).toHaveLength(1);
+    expect(errors.every((line) => line.includes('Error creating WebGL context'))).toBe(true);
   }, 120_000);
 });

@@ -4,8 +4,15 @@ import type { WorkerFactory, WorkerPort } from './WorkerPort';
 
 /** The path worker on a Node worker thread. Node only: the browser build never imports this. */
 export class NodeWorkerPort implements WorkerPort {
-  private readonly _worker = new Worker(new URL('../nodeBootstrap.mjs', import.meta.url));
+  // The thread's console lines come back through this thread's console, which is the one the
+  // runner (a test's log capture, the bench) watches; a worker thread would otherwise print past it.
+  private readonly _worker = new Worker(new URL('../nodeBootstrap.mjs', import.meta.url), { stdout: true, stderr: true });
   private _stopped = false;
+
+  constructor() {
+    this._worker.stdout.on('data', (chunk: Buffer) => console.log(chunk.toString().trimEnd()));
+    this._worker.stderr.on('data', (chunk: Buffer) => console.warn(chunk.toString().trimEnd()));
+  }
 
   postMessage(message: WorkerMessage): void {
     this._worker.postMessage(message);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
+import { catchConsoleErrors } from '../testing/consoleErrors';
 import { capturedLines, lineShows } from '../testing/secretWatch';
 import { resetSdk } from '../testing/sdkTestBed';
 import { BaseConfigManager } from './BaseConfigManager';
@@ -28,9 +29,11 @@ describe('SDK host utilities', () => {
   it('touches nothing for an empty key and reports a failed write as false', () => {
     expect(GameUtils.saveStorage('', 1)).toBe(false);
     expect(GameUtils.removeStorage('')).toBe(false);
+    const errors = catchConsoleErrors();
     host.storageQuota = 10;
     expect(GameUtils.saveStorage('big', 'x'.repeat(50))).toBe(false);
     expect(host.storage.size).toBe(0);
+    expect(errors).toEqual(['saveStorage "big" failed: Error: setStorageSync:fail exceed storage max size']);
   });
 
   it.each([
@@ -61,7 +64,7 @@ describe('SDK host utilities', () => {
   });
 
   it('reaches the console through the suite\'s log capture, which looks for secrets at the end', () => {
-    SdkLog.error('probe line of the capture');
+    SdkLog.warn('probe line of the capture');
     expect(capturedLines().at(-1)).toBe('probe line of the capture');
   });
 

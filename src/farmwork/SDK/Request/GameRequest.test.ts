@@ -4,6 +4,7 @@ import { installHost } from '../../../host/Host';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { GameConfig } from '../Common/GameConfig';
 import { outcome, resetSdk, startSdk, type SdkTestBed } from '../testing/sdkTestBed';
+import { catchConsoleErrors } from '../testing/consoleErrors';
 import { watchSecret } from '../testing/secretWatch';
 import { GameApi } from './GameApi';
 import type { Handlers, RequestOptions } from './RequestTypes';
@@ -87,6 +88,7 @@ describe('request envelope', () => {
 
 describe('usage failures send nothing', () => {
   it('refuses every request before init with 10014', async () => {
+    const errors = catchConsoleErrors();
     resetSdk();
     const api = GameApi.Instance;
     expect(await outcome((h) => api.getIpAndRegion(h))).toEqual({ ok: false, value: { c: 10014, m: '平台有误或者参数没有初始化完成' } });
@@ -94,16 +96,20 @@ describe('usage failures send nothing', () => {
     // The address and the time take any failure without an HTTP status as their answer.
     expect(await outcome((h) => api.getClientIp(h))).toMatchObject({ ok: true, value: { c: 10014 } });
     expect(bed.server.requests).toHaveLength(0);
+    expect(errors).toEqual(Array(3).fill('平台有误或者参数没有初始化完成'));
   });
 
   it('refuses a request off the host with 10014', async () => {
+    const errors = catchConsoleErrors();
     installHost(undefined);
     expect(await send({ url: '/api/ip' })).toMatchObject({ ok: false, value: { c: 10014 } });
     installHost(new SimulatedHost());
     expect(bed.server.requests).toHaveLength(0);
+    expect(errors).toEqual(['平台有误或者参数没有初始化完成']);
   });
 
   it('refuses an enciphered request before the session with 10013 naming the URL, and with 10015 after the login chain', async () => {
+    const errors = catchConsoleErrors();
     expect(await send({ url: '/api/user/asset', crypto: true })).toEqual({
       ok: false,
       value: { c: 10013, m: `非法调用！请确认 ${bed.server.origin}/api/user/asset 在初始化回调之后调用！` },
@@ -111,6 +117,7 @@ describe('usage failures send nothing', () => {
     GameConfig.Instance.isFinish = true;
     expect(await send({ url: '/api/user/asset', crypto: true })).toMatchObject({ ok: false, value: { c: 10015 } });
     expect(bed.server.requests).toHaveLength(0);
+    expect(errors).toEqual([`调用顺序错误！请确认调用 ${bed.server.origin}/api/user/asset 是在初始化成功回调之后！`, 'session不存在，请确认seesion获取是否存在']);
   });
 
   it('refuses a game server outside this machine that is not https with 10014', async () => {
@@ -122,19 +129,23 @@ describe('usage failures send nothing', () => {
     ['a key short of 8 characters', 'abcd'],
     ['an IV short of 8 characters', 'k3Y9abcdiv12'],
   ])('refuses a session with %s as it refuses none, before and after the login chain', async (_name, session) => {
+    const errors = catchConsoleErrors();
     GameConfig.Instance.setHttpSession(session);
     expect(await send({ url: '/api/user/asset', crypto: true })).toMatchObject({ ok: false, value: { c: 10013 } });
     GameConfig.Instance.isFinish = true;
     expect(await send({ url: '/api/user/asset', crypto: true })).toMatchObject({ ok: false, value: { c: 10015 } });
     expect(bed.server.requests).toHaveLength(0);
+    expect(errors).toEqual([`调用顺序错误！请确认调用 ${bed.server.origin}/api/user/asset 是在初始化成功回调之后！`, 'session不存在，请确认seesion获取是否存在']);
   });
 
   it.each([['a path without "/"', 'api/ip'], ['another host', 'https://elsewhere.example/api/ip'], ['a protocol-relative path', '//elsewhere.example/api/ip']])(
     'refuses %s, so the header and token stay with the game server',
     async (_name, url) => {
+      const errors = catchConsoleErrors();
       await bed.logIn();
       expect(await send({ url })).toMatchObject({ ok: false, value: { c: 10016 } });
       expect(bed.server.requests).toHaveLength(1);
+      expect(errors).toEqual([`请求地址不在游戏服务器上：${url}`]);
     },
   );
 
@@ -145,8 +156,10 @@ describe('usage failures send nothing', () => {
 
 describe('answers that need the cipher', () => {
   it('sends a clear body whose answer comes enciphered, then fails it with 10013 without a session', async () => {
+    const errors = catchConsoleErrors();
     expect(await send({ url: '/api/ip', method: 'GET', resCrypto: true })).toMatchObject({ ok: false, value: { c: 10013 } });
     expect(bed.server.requestsTo('/api/ip')).toHaveLength(1);
+    expect(errors).toEqual([`调用顺序错误！请确认调用 ${bed.server.origin}/api/ip 是在初始化成功回调之后！`]);
   });
 
   it('enciphers the body to /api/req_decode and reads its answer clear', async () => {
@@ -161,6 +174,7 @@ describe('answers that need the cipher', () => {
   });
 
   it('deciphers an answer with the session current at its arrival', async () => {
+    const errors = catchConsoleErrors();
     const first = await bed.logIn('first');
     bed.server.fault('/api/user/asset', { kind: 'delay', ms: 50 }, 1);
     const pending = outcome((h) => bed.api.infoFetch(h));
@@ -168,6 +182,7 @@ describe('answers that need the cipher', () => {
     await bed.logIn('second');
     expect(bed.api.token).not.toBe(first.token);
     expect(await pending).toMatchObject({ ok: false, value: { c: 10017 } });
+    expect(errors).toEqual([expect.stringContaining(`应答无法解密：${bed.server.origin}/api/user/asset`)]);
   });
 });
 
@@ -184,6 +199,7 @@ describe('faults of the stand-in', () => {
     ['a corrupt data', { kind: 'corruptData' } as const, { c: 10017 }],
     ['a 500', { kind: 'status', status: 500 } as const, { c: 10017 }],
   ])('meets %s with one failure', async (_name, fault, failure) => {
+    const errors = catchConsoleErrors();
     bed.server.fault('/api/user/asset', fault, 1);
     let calls = 0;
     const result = await outcome((h) =>
@@ -195,6 +211,8 @@ describe('faults of the stand-in', () => {
     expect(result.ok).toBe(false);
     expect(result.value).toMatchObject(failure as object);
     expect(calls).toBe(1);
+    // What could not be read is logged once, with the address; a refusal by code is the server's answer.
+    expect(errors).toEqual(failure.c === 10017 ? [expect.stringContaining(`${bed.server.origin}/api/user/asset`)] : []);
   });
 
   it('meets a delay with the answer, late', async () => {

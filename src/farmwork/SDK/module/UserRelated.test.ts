@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameServer } from '../../../../tools/server/GameServer';
 import { outcome, resetSdk, startSdk, type SdkTestBed } from '../testing/sdkTestBed';
 import { ARCHIVE_KEY, ARCHIVE_TIME_KEY, UserRelated } from './UserRelated';
+import { catchConsoleErrors } from '../testing/consoleErrors';
 
 let bed: SdkTestBed;
 let openid: string;
@@ -63,10 +64,12 @@ describe('archive save', () => {
 
   it('fails a save inside 30 s whose version check cannot reach the server, keeping the copy', async () => {
     await save(1);
+    const errors = catchConsoleErrors();
     bed.server.fault('/api/user/asset', { kind: 'status', status: 500 }, 1);
     const result = await save(2);
     expect(result).toMatchObject({ ok: false, value: { c: 10017 } });
     expect(pending()).toEqual({ version: 2, ext: { coin: 2 } });
+    expect(errors).toEqual([expect.stringContaining(`应答无法解密：${bed.server.origin}/api/user/asset `)]);
   });
 
   it('forces an upload inside 30 s; a failed one keeps the copy', async () => {
@@ -139,10 +142,12 @@ describe('pending copy flush', () => {
     bed.host.storage.set(ARCHIVE_KEY, JSON.stringify({ version: 7, ext: { coin: 7 } }));
     bed.server.fault('/api/user/asset/update', { kind: 'code', c: 1 }, 1);
     await flushed();
+    const errors = catchConsoleErrors();
     bed.server.fault('/api/user/asset', { kind: 'corruptData' }, 1);
     await flushed();
     expect(pending()).toEqual({ version: 7, ext: { coin: 7 } });
     expect(uploads()).toBe(1);
+    expect(errors).toEqual([expect.stringContaining(`应答无法解密：${bed.server.origin}/api/user/asset `)]);
   });
 
   it('sends nothing when the server holds the same version', async () => {

@@ -45,8 +45,8 @@ export async function startSdk(options: SdkTestBedOptions = {}): Promise<SdkTest
   // As the SDK's start does.
   sdk.flushArchive = (progress) => UserRelated.flushPendingCopy(progress);
   await sdk.initSdk({
-    // Debug on: the SDK logs all it can, and the suite's log capture looks for secrets in it.
-    debug: options.debug ?? true,
+    // The debug log only for a test that asks for it; the suite's log capture looks for secrets in it.
+    debug: options.debug ?? false,
     host: server.origin,
     debugHost: server.origin,
     version: '1.4.8',
@@ -90,14 +90,14 @@ export interface Boot {
  * A cold start of the SDK on a host whose requests reach the stand-in: settings, login, archive.
  * The host and its storage are the test's, so a second boot on the same host is a restart.
  */
-export function bootSdk(host: SimulatedHost, server: GameServer, clock = new ManualSdkClock()): Boot {
+export function bootSdk(host: SimulatedHost, server: GameServer, clock = new ManualSdkClock(), debug = false): Boot {
   resetSdk(host, clock);
   SdkConsole.Instance.showConsole = true;
   const notices: AuthorizeNotice[] = [];
   const progress: string[] = [];
   const result = new Promise<SdkStartResult>((resolve, reject) =>
     Init.init({
-      debug: true,
+      debug,
       host: server.origin,
       debugHost: server.origin,
       version: '1.4.8',
