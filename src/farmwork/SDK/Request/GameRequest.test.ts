@@ -121,8 +121,10 @@ describe('usage failures send nothing', () => {
   });
 
   it('refuses a game server outside this machine that is not https with 10014', async () => {
+    const errors = catchConsoleErrors();
     GameConfig.Instance.host = 'http://game.example';
     expect(await send({ url: '/api/ip', method: 'GET' })).toEqual({ ok: false, value: { c: 10014, m: '平台有误或者参数没有初始化完成' } });
+    expect(errors).toEqual(['游戏服务器须使用 https：http://game.example']);
   });
 
   it.each([
