@@ -1,4 +1,4 @@
-import { isUnsafeKey } from '../../farmwork/Common/GameUtils';
+import { isUnsafeKey } from '../../util/unsafeKey';
 import { Util } from '../../util/Util';
 import { AITreeError } from './AITreeError';
 

@@ -1,14 +1,8 @@
 import { Engine } from '../../engine/Engine';
 import { host } from '../../host/Host';
+import { isUnsafeKey } from '../../util/unsafeKey';
 import { GameClock } from '../../util/WallClock';
 import { GameDebug } from './Debug';
-
-/** Keys that must never be written through or copied: they would reach the prototype chain. */
-const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-
-export function isUnsafeKey(key: string): boolean {
-  return UNSAFE_KEYS.has(key);
-}
 
 /** Options of a host operation that reports through success and failure handlers. */
 interface PromisableOptions {

@@ -1,6 +1,6 @@
 import { BaseConfigManager } from '../Common/BaseConfigManager';
 import { GameConfig } from '../Common/GameConfig';
-import { isUnsafeKey } from '../Common/GameUtils';
+import { isUnsafeKey } from '../../util/unsafeKey';
 import { isRecord } from '../../util/isRecord';
 import { sdkClock } from '../SDK/Common/SdkClock';
 import { KestGSdk } from '../SDK/Main/KestSdk';

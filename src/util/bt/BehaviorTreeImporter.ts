@@ -1,4 +1,4 @@
-import { isUnsafeKey } from '../../farmwork/Common/GameUtils';
+import { isUnsafeKey } from '../unsafeKey';
 import type { BranchNode } from './BranchNode';
 import { Decorator, type DecoratorBlueprint, type DecoratorConfig } from './Decorator';
 import { AlwaysFailDecorator } from './decorators/AlwaysFailDecorator';

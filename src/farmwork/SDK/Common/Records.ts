@@ -3,13 +3,6 @@ import { isRecord } from '../../../util/isRecord';
 
 export type PlainRecord = Record<string, unknown>;
 
-/** Keys that would reach the prototype chain of an ordinary object. */
-const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-
-export function isUnsafeKey(key: string): boolean {
-  return UNSAFE_KEYS.has(key);
-}
-
 /** An own field of a record, never one from its prototype. */
 export function ownField(record: unknown, key: string): unknown {
   return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
