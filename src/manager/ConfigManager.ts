@@ -7,6 +7,7 @@ import { isRecord } from '../util/isRecord';
 import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
 import { Util } from '../util/Util';
 import { ATTRIBUTE_NAMES, type Attribute } from './config/Attribute';
+import type { SignRecord } from './record/PlayerSave';
 import { ConfigLoadError } from './config/ConfigLoadError';
 import type {
   AchieveOption,
@@ -16,7 +17,6 @@ import type {
   BattleItemKey,
   BattleItemRefill,
   CannonConfig,
-  DefaultSignOptions,
   GameRewardTable,
   KillBonusConfig,
   KillExpConfig,
@@ -152,7 +152,7 @@ export class ConfigManager {
     return this._base.aiAttributeModify;
   }
 
-  get defaultSignOptions(): DefaultSignOptions | undefined {
+  get defaultSignOptions(): SignRecord | undefined {
     return this._base.defaultSignOptions;
   }
 

@@ -1,4 +1,5 @@
 import type { AchievementKind, TaskType, UnlockType } from '../../const/GameConst';
+import type { SignRecord } from '../record/PlayerSave';
 import type { Attribute } from './Attribute';
 
 // Row shapes of the files in config/. Field names are the files' own keys, spelled as stored.
@@ -184,24 +185,6 @@ export interface AiAttributeModify {
   fireCoolDown: FactorRange;
 }
 
-export interface SignReward {
-  type: 'coin' | 'diamond' | 'tank';
-  /** For a tank: the tank id, with the skin id after the decimal point (2.2). */
-  num: number;
-}
-
-export interface SignState {
-  lastSign: number;
-  signTimes: number;
-  loginTime: number;
-  canSign: boolean;
-}
-
-export interface DefaultSignOptions {
-  options: SignReward[];
-  signOptions: SignState;
-}
-
 export interface TaskOption {
   type: TaskType;
   times: number;
@@ -251,7 +234,8 @@ export interface BaseConfig {
   aiAttributeModify: AiAttributeModify;
   /** Seconds, keyed by static level "1" to "20". */
   shortenLevelUpTime: Record<string, number>;
-  defaultSignOptions: DefaultSignOptions;
+  /** A new record's seven-day sign-in, in the record's own form. */
+  defaultSignOptions: SignRecord;
   taskOptions: TaskOption[];
   skillUpOptions: SkillUpOptions;
   tankNameOptions: Record<string, string>;
