@@ -6,6 +6,10 @@ import type { ContactEvents } from './ContactEvents';
 import type { Physics } from './Physics';
 
 const AFTER_STEP = new Vector3();
+// Every character's move reads Rapier's answers into these instead of new objects each time.
+const MOVED = { x: 0, y: 0, z: 0 };
+const STANDING = { x: 0, y: 0, z: 0 };
+const COLLISION = new RAPIER.CharacterCollision();
 
 /** The gap the controller keeps to what it touches; Rapier needs one above zero. */
 const SKIN = 0.01;
@@ -29,6 +33,8 @@ export class CharacterController extends ColliderBase {
   private _controller: RAPIER.KinematicCharacterController | null = null;
   private readonly _placed = new Vector3();
   private _touching = new Set<ColliderBase>();
+  /** The set the next move fills, swapped with `_touching` when it is done. */
+  private _touchingNow = new Set<ColliderBase>();
 
   /** The displacement applied at every step from now on. */
   move(displacement: Vector3Like): void {
@@ -92,8 +98,8 @@ export class CharacterController extends ColliderBase {
       RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
       interactionGroups(this.group, this.mask),
     );
-    const done = controller.computedMovement();
-    const from = body.translation();
+    const done = controller.computedMovement(MOVED);
+    const from = body.translation(STANDING);
     this._placed.set(from.x + done.x, from.y + m.y, from.z + done.z);
     body.setTranslation(this._placed, true);
     this._noteBumps(controller, contacts);
@@ -112,9 +118,10 @@ export class CharacterController extends ColliderBase {
 
   /** Tells `onCollisionEnter` for each solid collider that this move ran into and the last did not. */
   private _noteBumps(controller: RAPIER.KinematicCharacterController, contacts: ContactEvents): void {
-    const now = new Set<ColliderBase>();
+    const now = this._touchingNow;
+    now.clear();
     for (let i = 0; i < controller.numComputedCollisions(); i++) {
-      const hit = controller.computedCollision(i);
+      const hit = controller.computedCollision(i, COLLISION);
       const handle = hit?.collider?.handle;
       if (!hit || handle === undefined || hit.normal1.y > GROUND_NORMAL_Y) continue;
       const other = this._physicsWorld?._ownerOf(handle);
@@ -122,6 +129,7 @@ export class CharacterController extends ColliderBase {
       now.add(other);
       if (!this._touching.has(other) && (this.collisionEvents || other.collisionEvents)) contacts.bumped(this, other);
     }
+    this._touchingNow = this._touching;
     this._touching = now;
   }
 }

@@ -57,7 +57,7 @@ export function validateShape(data: ColliderShapeData): void {
 }
 
 /** Capsules are written by their full height, caps included; Rapier wants the half of the straight part. */
-function capsuleHalfHeight(height: number, radius: number): number {
+export function capsuleHalfHeight(height: number, radius: number): number {
   return Math.max(0, height / 2 - radius);
 }
 
@@ -99,19 +99,10 @@ export function colliderDescs(shapes: readonly ColliderShapeData[], scale: Vecto
   });
 }
 
-/** The Rapier shape of a swept shape and the offset of its centre from the sweep's point. */
-export function castShape(data: CastShapeData): { shape: RAPIER.Shape; center: Vec3Data } {
+/** Refuses what cannot be swept: a triangle mesh, or a shape out of range. */
+export function checkCastShape(data: CastShapeData): void {
   if ((data as ColliderShapeData).shape === 'mesh') throw new RangeError('a triangle mesh cannot be swept');
   validateShape(data);
-  const center: Vec3Data = data.center ? [data.center[0], data.center[1], data.center[2]] : [0, 0, 0];
-  switch (data.shape) {
-    case 'box':
-      return { shape: new RAPIER.Cuboid(data.size[0] / 2, data.size[1] / 2, data.size[2] / 2), center };
-    case 'sphere':
-      return { shape: new RAPIER.Ball(data.radius), center };
-    case 'capsule':
-      return { shape: new RAPIER.Capsule(capsuleHalfHeight(data.height, data.radius), data.radius), center };
-  }
 }
 
 /** A deep copy, so a collider never shares its shape list with the data it came from. */

@@ -362,6 +362,28 @@ describe('queries', () => {
     expect(hit?.distance).toBeCloseTo(8.5, 4);
   });
 
+  it('give hits the caller keeps: later queries of every kind leave them as they were', () => {
+    addNode('wall', [10, 1, 0], { shapes: [box(2, 2, 2)], group: WALL });
+    clock.advanceFrames(1);
+    // Made after the step: this one is tested on its own, not through the query tree.
+    addNode('post', [0, 1, 10], { shapes: [box(2, 2, 2)], group: WALL });
+    const physics = Physics.Instance;
+    const from = { x: 0, y: 1, z: 0 };
+    const kept = [
+      physics.raycast(from, { x: 1, y: 0, z: 0 }, 20),
+      physics.raycast(from, { x: 0, y: 0, z: 1 }, 20),
+      physics.shapeCast({ shape: 'box', size: [1, 1, 1] }, from, { x: 20, y: 1, z: 0 }),
+      physics.shapeCast({ shape: 'capsule', radius: 0.3, height: 1 }, from, { x: 0, y: 1, z: 20 }),
+    ];
+    const seen = (): string[] => kept.map((h) => `${h?.node.name} ${h?.point.toArray().map((v) => v.toFixed(3))} ${h?.normal.toArray().map((v) => v.toFixed(3))} ${h?.distance.toFixed(3)}`);
+    const before = seen();
+    expect(before.map((line) => line.split(' ')[0])).toEqual(['wall', 'post', 'wall', 'post']);
+    physics.raycast(from, { x: -1, y: 0, z: 1 }, 20);
+    physics.shapeCast({ shape: 'sphere', radius: 2 }, { x: 10, y: 8, z: 0 }, { x: 10, y: 0, z: 10 });
+    physics.shapeCastAll({ shape: 'sphere', radius: 2 }, { x: 0, y: 1, z: -5 }, { x: 0, y: 1, z: 15 });
+    expect(seen()).toEqual(before);
+  });
+
   it('sweep from inside the caster\'s own body only when told to leave it out', () => {
     const { collider: own } = addNode('tank', [0, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });
     addNode('wall', [4, 0.5, 0], { shapes: [box(1, 1, 1)], group: WALL });

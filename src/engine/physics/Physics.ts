@@ -213,7 +213,7 @@ export class Physics implements FrameSystem {
   }
 
   private readonly _lookup = (handle: number): ColliderBase | null => this._ownerOf(handle);
-  private readonly _settled = (collider: RAPIER.Collider): boolean => !this._freshHandles.has(collider.handle);
+  private readonly _settled = (handle: number): boolean => !this._freshHandles.has(handle);
   private readonly _scene: QueryScene;
 
   /** What the queries read; moved bodies are first brought to their colliders, without a step. */

@@ -2,7 +2,7 @@ import RAPIER from '@dimforge/rapier3d-compat';
 import { Quaternion, Vector3, type Vector3Like } from 'three';
 import type { Node3D } from '../Node3D';
 import type { ColliderBase } from './ColliderBase';
-import { castShape, type CastShapeData } from './ColliderShapes';
+import { capsuleHalfHeight, checkCastShape, type CastShapeData } from './ColliderShapes';
 import { ALL_GROUPS, interactionGroups } from './CollisionGroups';
 
 export interface QueryOptions {
@@ -35,22 +35,35 @@ export interface QueryScene {
   world: RAPIER.World;
   lookup: (handle: number) => ColliderBase | null;
   fresh: ReadonlySet<ColliderBase>;
-  /** Leaves the fresh colliders to their own tests; undefined while there are none. */
-  settled: ((collider: RAPIER.Collider) => boolean) | undefined;
+  /** Leaves the fresh colliders (by handle) to their own tests; undefined while there are none. */
+  settled: ((handle: number) => boolean) | undefined;
 }
 
+// A query runs many times a frame (every shot, every tank's step and aim), so it works in these
+// objects of its own instead of making new ones: Rapier reads a ray, a shape and its pose when it
+// is called, and fills a hit it is handed. Only a hit that is found becomes new objects, the
+// caller's to keep.
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 const NOWHERE = { x: 0, y: 0, z: 0 };
+const RAY = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 });
+const WORLD_RAY_HIT = new RAPIER.RayColliderIntersection(null as unknown as RAPIER.Collider, 0, { x: 0, y: 0, z: 0 });
+const RAY_HIT = new RAPIER.RayIntersection(0, { x: 0, y: 0, z: 0 });
+const WORLD_SHAPE_HIT = new RAPIER.ColliderShapeCastHit(null as unknown as RAPIER.Collider, 0, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 });
+const SHAPE_HIT = new RAPIER.ShapeCastHit(0, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 });
+const AT = { x: 0, y: 0, z: 0 };
+const TURN = { x: 0, y: 0, z: 0, w: 1 };
+const ROTATION = new Quaternion();
+const OFFSET = new Vector3();
+/** The fresh colliders one query meets, gathered without a list of its own. */
+const FRESH_OWNERS: ColliderBase[] = [];
+const FRESH_COLLIDERS: RAPIER.Collider[] = [];
 
 function finiteVec(v: Vector3Like): boolean {
   return Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
 }
 
-function filterOf(options: QueryOptions): { groups: number; body: RAPIER.RigidBody | undefined } {
-  return {
-    groups: interactionGroups(options.group ?? ALL_GROUPS, options.mask ?? ALL_GROUPS),
-    body: options.exclude?._rapierBody ?? undefined,
-  };
+function groupsOf(options: QueryOptions): number {
+  return interactionGroups(options.group ?? ALL_GROUPS, options.mask ?? ALL_GROUPS);
 }
 
 /** Rapier's rule for two packed group sets: each one's groups are in the other one's mask. */
@@ -58,12 +71,20 @@ function groupsMeet(a: number, b: number): boolean {
   return ((a >>> 16) & b & 0xffff) !== 0 && ((b >>> 16) & a & 0xffff) !== 0;
 }
 
-/** The colliders of the fresh components that a query with these groups meets. */
-function* freshColliders(scene: QueryScene, groups: number, options: QueryOptions): Generator<[ColliderBase, RAPIER.Collider]> {
+/** Gathers the colliders of the fresh components that a query with these groups meets; gives their count. */
+function gatherFresh(scene: QueryScene, groups: number, options: QueryOptions): number {
+  let count = 0;
+  if (scene.fresh.size === 0) return count;
   for (const owner of scene.fresh) {
     if (owner === options.exclude) continue;
-    for (const collider of owner._rapierColliders) if (groupsMeet(groups, collider.collisionGroups())) yield [owner, collider];
+    for (const collider of owner._rapierColliders) {
+      if (!groupsMeet(groups, collider.collisionGroups())) continue;
+      FRESH_OWNERS[count] = owner;
+      FRESH_COLLIDERS[count] = collider;
+      count++;
+    }
   }
+  return count;
 }
 
 function toVector(v: RAPIER.Vector): Vector3 {
@@ -79,57 +100,111 @@ export function castRay(
 ): PhysicsHit | null {
   const length = Math.hypot(direction.x, direction.y, direction.z);
   if (!(length > 0) || !Number.isFinite(length) || !finiteVec(origin) || !(maxDistance >= 0)) return null;
-  const dir = { x: direction.x / length, y: direction.y / length, z: direction.z / length };
-  const { groups, body } = filterOf(options);
-  const ray = new RAPIER.Ray({ x: origin.x, y: origin.y, z: origin.z }, dir);
-  const hit = scene.world.castRayAndGetNormal(ray, maxDistance, true, undefined, groups, undefined, body, scene.settled);
+  const ray = RAY;
+  ray.origin.x = origin.x;
+  ray.origin.y = origin.y;
+  ray.origin.z = origin.z;
+  const dir = ray.dir;
+  dir.x = direction.x / length;
+  dir.y = direction.y / length;
+  dir.z = direction.z / length;
+  const groups = groupsOf(options);
+  const { world } = scene;
+  const hit = world.broadPhase.castRayAndGetNormal(
+    world.narrowPhase,
+    world.bodies,
+    world.colliders,
+    ray,
+    maxDistance,
+    true,
+    undefined,
+    groups,
+    undefined,
+    options.exclude?._rapierBody?.handle,
+    scene.settled,
+    WORLD_RAY_HIT,
+  );
   let collider = hit ? scene.lookup(hit.collider.handle) : null;
   let t = hit && collider ? hit.timeOfImpact : maxDistance;
-  let normal = hit && collider ? hit.normal : null;
-  for (const [owner, c] of freshColliders(scene, groups, options)) {
-    const own = c.castRayAndGetNormal(ray, t, true);
-    if (own && (own.timeOfImpact < t || !normal)) {
-      collider = owner;
+  let nx = 0;
+  let ny = 0;
+  let nz = 0;
+  let found = hit !== null && collider !== null;
+  if (hit && found) ({ x: nx, y: ny, z: nz } = hit.normal);
+  const fresh = gatherFresh(scene, groups, options);
+  for (let i = 0; i < fresh; i++) {
+    const own = (FRESH_COLLIDERS[i] as RAPIER.Collider).castRayAndGetNormal(ray, t, true, RAY_HIT);
+    if (own && (own.timeOfImpact < t || !found)) {
+      collider = FRESH_OWNERS[i] as ColliderBase;
       t = own.timeOfImpact;
-      normal = own.normal;
+      ({ x: nx, y: ny, z: nz } = own.normal);
+      found = true;
     }
   }
-  if (!collider || !normal) return null;
+  if (!collider || !found) return null;
   return {
     collider,
     node: collider.owner,
     point: new Vector3(origin.x + dir.x * t, origin.y + dir.y * t, origin.z + dir.z * t),
-    normal: toVector(normal),
+    normal: new Vector3(nx, ny, nz),
     distance: t,
   };
 }
 
+/** One sweep's set-up, in an object every sweep shares: read it at once, keep none of it. */
 interface Sweep {
   shape: RAPIER.Shape;
   start: RAPIER.Vector;
   dir: RAPIER.Vector;
   length: number;
   groups: number;
-  body: RAPIER.RigidBody | undefined;
+  body: number | undefined;
+}
+
+const BOX = new RAPIER.Cuboid(0.5, 0.5, 0.5);
+const BALL = new RAPIER.Ball(0.5);
+const CAPSULE = new RAPIER.Capsule(0.5, 0.5);
+const SWEEP: Sweep = { shape: BOX, start: { x: 0, y: 0, z: 0 }, dir: { x: 0, y: 0, z: 1 }, length: 0, groups: 0, body: undefined };
+
+/** The swept shape as Rapier's shape, in the one object of its kind that every sweep reuses. */
+function sweptShape(data: CastShapeData): RAPIER.Shape {
+  switch (data.shape) {
+    case 'box':
+      BOX.halfExtents.x = data.size[0] / 2;
+      BOX.halfExtents.y = data.size[1] / 2;
+      BOX.halfExtents.z = data.size[2] / 2;
+      return BOX;
+    case 'sphere':
+      BALL.radius = data.radius;
+      return BALL;
+    case 'capsule':
+      CAPSULE.halfHeight = capsuleHalfHeight(data.height, data.radius);
+      CAPSULE.radius = data.radius;
+      return CAPSULE;
+  }
 }
 
 function prepareSweep(data: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions): Sweep | null {
-  const { shape, center } = castShape(data);
+  checkCastShape(data);
   const dx = to.x - from.x;
   const dy = to.y - from.y;
   const dz = to.z - from.z;
   const length = Math.hypot(dx, dy, dz);
   // A sweep that goes nowhere finds nothing, as Rapier's own casts do.
   if (!(length > 0) || !Number.isFinite(length) || !finiteVec(from)) return null;
-  const { groups, body } = filterOf(options);
-  return {
-    shape,
-    start: { x: from.x + center[0], y: from.y + center[1], z: from.z + center[2] },
-    dir: { x: dx / length, y: dy / length, z: dz / length },
-    length,
-    groups,
-    body,
-  };
+  const sweep = SWEEP;
+  sweep.shape = sweptShape(data);
+  const center = data.center;
+  sweep.start.x = from.x + (center ? center[0] : 0);
+  sweep.start.y = from.y + (center ? center[1] : 0);
+  sweep.start.z = from.z + (center ? center[2] : 0);
+  sweep.dir.x = dx / length;
+  sweep.dir.y = dy / length;
+  sweep.dir.z = dz / length;
+  sweep.length = length;
+  sweep.groups = groupsOf(options);
+  sweep.body = options.exclude?._rapierBody?.handle;
+  return sweep;
 }
 
 /** A hit in world space, whichever way it was found. */
@@ -140,8 +215,26 @@ interface SweepHit {
   distance: number;
 }
 
-function worldCast(scene: QueryScene, s: Sweep, predicate: ((collider: RAPIER.Collider) => boolean) | undefined): SweepHit | null {
-  const hit = scene.world.castShape(s.start, IDENTITY, s.dir, s.shape, 0, s.length, true, undefined, s.groups, undefined, s.body, predicate);
+function worldCast(scene: QueryScene, s: Sweep, predicate: ((handle: number) => boolean) | undefined): SweepHit | null {
+  const { world } = scene;
+  const hit = world.broadPhase.castShape(
+    world.narrowPhase,
+    world.bodies,
+    world.colliders,
+    s.start,
+    IDENTITY,
+    s.dir,
+    s.shape,
+    0,
+    s.length,
+    true,
+    undefined,
+    s.groups,
+    undefined,
+    s.body,
+    predicate,
+    WORLD_SHAPE_HIT,
+  );
   const collider = hit ? scene.lookup(hit.collider.handle) : null;
   // Rapier gives the hit collider's witness point and normal in world space (pinned by a test).
   return hit && collider ? { collider, point: toVector(hit.witness1), normal: toVector(hit.normal1), distance: hit.time_of_impact } : null;
@@ -149,12 +242,12 @@ function worldCast(scene: QueryScene, s: Sweep, predicate: ((collider: RAPIER.Co
 
 /** One fresh collider swept against on its own; its witness point and normal come in its own space. */
 function colliderCast(owner: ColliderBase, c: RAPIER.Collider, s: Sweep, within: number): SweepHit | null {
-  const hit = c.castShape(NOWHERE, s.shape, s.start, IDENTITY, s.dir, 0, within, true);
+  const hit = c.castShape(NOWHERE, s.shape, s.start, IDENTITY, s.dir, 0, within, true, SHAPE_HIT);
   if (!hit) return null;
-  const at = c.translation();
-  const turn = c.rotation();
-  const rotation = new Quaternion(turn.x, turn.y, turn.z, turn.w);
-  const point = toVector(hit.witness1).applyQuaternion(rotation).add(new Vector3(at.x, at.y, at.z));
+  const at = c.translation(AT);
+  const turn = c.rotation(TURN);
+  const rotation = ROTATION.set(turn.x, turn.y, turn.z, turn.w);
+  const point = toVector(hit.witness1).applyQuaternion(rotation).add(OFFSET.set(at.x, at.y, at.z));
   return { collider: owner, point, normal: toVector(hit.normal1).applyQuaternion(rotation), distance: hit.time_of_impact };
 }
 
@@ -166,8 +259,9 @@ export function sweepShape(scene: QueryScene, data: CastShapeData, from: Vector3
   const sweep = prepareSweep(data, from, to, options);
   if (!sweep) return null;
   let best = worldCast(scene, sweep, scene.settled);
-  for (const [owner, c] of freshColliders(scene, sweep.groups, options)) {
-    const hit = colliderCast(owner, c, sweep, best ? best.distance : sweep.length);
+  const fresh = gatherFresh(scene, sweep.groups, options);
+  for (let i = 0; i < fresh; i++) {
+    const hit = colliderCast(FRESH_OWNERS[i] as ColliderBase, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, best ? best.distance : sweep.length);
     if (hit && (!best || hit.distance < best.distance)) best = hit;
   }
   return best ? toHit(best) : null;
@@ -182,17 +276,19 @@ export function sweepShapeAll(scene: QueryScene, data: CastShapeData, from: Vect
   if (!sweep) return [];
   const found = new Map<ColliderBase, SweepHit>();
   const settled = scene.settled;
-  const fresh = (c: RAPIER.Collider): boolean => {
-    const owner = scene.lookup(c.handle);
-    return owner !== null && !found.has(owner) && (!settled || settled(c));
+  const unfound = (handle: number): boolean => {
+    const owner = scene.lookup(handle);
+    return owner !== null && !found.has(owner) && (!settled || settled(handle));
   };
   for (;;) {
-    const hit = worldCast(scene, sweep, fresh);
+    const hit = worldCast(scene, sweep, unfound);
     if (!hit) break;
     found.set(hit.collider, hit);
   }
-  for (const [owner, c] of freshColliders(scene, sweep.groups, options)) {
-    const hit = colliderCast(owner, c, sweep, sweep.length);
+  const fresh = gatherFresh(scene, sweep.groups, options);
+  for (let i = 0; i < fresh; i++) {
+    const owner = FRESH_OWNERS[i] as ColliderBase;
+    const hit = colliderCast(owner, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, sweep.length);
     const known = found.get(owner);
     if (hit && (!known || hit.distance < known.distance)) found.set(owner, hit);
   }
