@@ -5,6 +5,7 @@ import { Engine } from '../engine/Engine';
 import { Node3D } from '../engine/Node3D';
 import { ColliderBase } from '../engine/physics/ColliderBase';
 import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
+import { Animator } from '../engine/scene/Animator';
 import type { Camera3D } from '../engine/scene/Camera3D';
 import type { ColliderShapeData } from '../engine/scene/SceneFormat';
 import { Script3D } from '../engine/Script3D';
@@ -61,6 +62,9 @@ export class BattleItemController extends Script3D implements PooledScript {
   /** Set by the pick-up until the item is placed again: a second contact in the same step takes nothing. */
   private _taken = false;
   private _root: Node3D | null = null;
+  private _animator: Animator | null = null;
+  /** Whether its parts were on last frame. */
+  private _shown = false;
   private _collider: ColliderBase | null = null;
   private _shape: BoxShape | null = null;
   private readonly _boundSpere = { center: new Vector3(), radius: 0 };
@@ -136,6 +140,7 @@ export class BattleItemController extends Script3D implements PooledScript {
 
   override onAwake(): void {
     this._root = this.owner;
+    this._animator = this.owner.getComponent(Animator);
     this._collider = this.owner.getComponent(ColliderBase);
     const shape = this._collider?.shapes[0];
     this._shape = shape?.shape === 'box' ? shape : null;
@@ -158,6 +163,9 @@ export class BattleItemController extends Script3D implements PooledScript {
     // Off-screen items keep their trigger but draw nothing.
     const visible = viewSphereContainment(camera.camera, this._sphereCenter(), this._boundSpere.radius) !== ViewContainment.Outside;
     for (const child of this.owner.children) if (child instanceof Node3D) child.active = visible;
+    // Its float stood still while nobody saw it: it shows where it is now, from the first frame back.
+    if (visible && !this._shown) this._animator?.showPose();
+    this._shown = visible;
   }
 
   override onTriggerEnter(other: ColliderBase): void {

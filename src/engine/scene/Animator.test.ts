@@ -95,6 +95,21 @@ describe('Animator', () => {
     expect(degrees()).toBeCloseTo(0);
   });
 
+  it('keeps time for nodes that are switched off and shows their pose once they are back', () => {
+    const panel = root.getChildByName('Panel') as Node3D;
+    clock.advanceMs(100); // wheel at 36°
+    panel.active = false;
+    clock.advanceMs(400);
+    expect(degrees()).toBeCloseTo(36, 0);
+    panel.active = true;
+    anim.showPose();
+    expect(degrees()).toBeCloseTo(180, 0);
+    // a state started on a switched-off node still shows its first pose
+    panel.active = false;
+    anim.play('run', 0, 0.25);
+    expect(degrees()).toBeCloseTo(90, 0);
+  });
+
   it('ignores unknown states and starts the default state again after a disable', () => {
     expect(anim.play('jump')).toBe(false);
     anim.play('run');

@@ -32,6 +32,8 @@ interface Channel {
   from: number[];
   stamp: number;
   blendStamp: number;
+  /** The node the channel writes, once looked up (null: its path names no node). */
+  target: Node3D | null | undefined;
 }
 
 const DEG = Math.PI / 180;
@@ -89,7 +91,7 @@ export class Animator extends Script3D {
           const key = `${track.path}|${track.property}`;
           let channel = byKey.get(key);
           if (!channel) {
-            channel = { path: track.path, property: track.property, value: [0, 0, 0], from: [0, 0, 0], stamp: 0, blendStamp: 0 };
+            channel = { path: track.path, property: track.property, value: [0, 0, 0], from: [0, 0, 0], stamp: 0, blendStamp: 0, target: undefined };
             byKey.set(key, channel);
           }
           return channel;
@@ -166,7 +168,11 @@ export class Animator extends Script3D {
     this.advance(Engine.Instance.delta);
   }
 
-  /** Moves every layer on by `ms` and writes the poses. */
+  /**
+   * Moves every layer on by `ms` and writes the poses. A layer whose nodes are all switched off
+   * (an item off screen) only keeps time: nobody sees its pose, so it is written once they are
+   * back on, by the next pass or by `showPose`.
+   */
   advance(ms: number): void {
     for (const slot of this._layers) {
       if (!slot?.current) continue;
@@ -177,6 +183,11 @@ export class Animator extends Script3D {
         if (slot.fadeElapsed >= slot.fadeDuration) slot.from = null;
       }
     }
+    this._apply(true);
+  }
+
+  /** Writes the poses where time stands now, for nodes that were just switched back on. */
+  showPose(): void {
     this._apply();
   }
 
@@ -187,22 +198,24 @@ export class Animator extends Script3D {
     return this._layers[index] as Layer;
   }
 
-  private _apply(): void {
+  private _apply(skipHidden = false): void {
     for (const slot of this._layers) {
       if (!slot?.current || slot.settled) continue;
+      if (skipHidden && !this._showsAny(slot.current) && !(slot.from && this._showsAny(slot.from))) continue;
       const stamp = ++this._stamp;
       const written = this._written;
       written.length = 0;
       const current = slot.current;
       const time = stateTime(current);
       const channels = this._channels.get(current.state) ?? [];
-      current.state.tracks.forEach((track, i) => {
+      const tracks = current.state.tracks;
+      for (let i = 0; i < tracks.length; i++) {
         const channel = channels[i] as Channel;
-        sampleTrack(track, time, channel.value);
-        if (channel.stamp === stamp) return;
+        sampleTrack(tracks[i] as AnimationTrackData, time, channel.value);
+        if (channel.stamp === stamp) continue;
         channel.stamp = stamp;
         written.push(channel);
-      });
+      }
       if (slot.from) this._blendFrom(slot.from, Math.min(1, slot.fadeElapsed / slot.fadeDuration), stamp);
       for (const channel of written) this._write(channel);
       const { state } = current;
@@ -210,11 +223,21 @@ export class Animator extends Script3D {
     }
   }
 
+  /** Whether any node the state writes is switched on. */
+  private _showsAny(playing: Playing): boolean {
+    for (const channel of this._channels.get(playing.state) ?? []) {
+      if (channel.target === undefined) channel.target = this._target(channel.path);
+      if (channel.target?.activeInHierarchy) return true;
+    }
+    return false;
+  }
+
   /** Blends the pose of the state fading out under this pass's samples; what only it animates is written as it stands. */
   private _blendFrom(from: Playing, w: number, stamp: number): void {
     const time = stateTime(from);
     const channels = this._channels.get(from.state) ?? [];
-    from.state.tracks.forEach((track, i) => sampleTrack(track, time, (channels[i] as Channel).from));
+    const tracks = from.state.tracks;
+    for (let i = 0; i < tracks.length; i++) sampleTrack(tracks[i] as AnimationTrackData, time, (channels[i] as Channel).from);
     for (const channel of channels) {
       if (channel.blendStamp === stamp) continue;
       channel.blendStamp = stamp;
@@ -229,33 +252,42 @@ export class Animator extends Script3D {
     }
   }
 
-  private _write({ path, property, value }: Channel): void {
-    const node = this._target(path);
+  /** Writes a channel's pose; a value the node already holds is left alone, so nothing is marked changed for it. */
+  private _write(channel: Channel): void {
+    if (channel.target === undefined) channel.target = this._target(channel.path);
+    const node = channel.target;
     if (!node) return;
+    const { path, property, value } = channel;
     const x = value[0] as number;
     const y = value[1] as number;
     const z = value[2] as number;
     switch (property) {
-      case 'position':
-        node.position.set(x, y, z);
+      case 'position': {
+        const p = node.position;
+        if (p.x !== x || p.y !== y || p.z !== z) p.set(x, y, z);
         break;
-      case 'rotation':
-        node.rotation.set(x * DEG, y * DEG, z * DEG);
+      }
+      case 'rotation': {
+        const r = node.rotation;
+        if (r.x !== x * DEG || r.y !== y * DEG || r.z !== z * DEG) r.set(x * DEG, y * DEG, z * DEG);
         break;
-      case 'scale':
-        node.scale.set(x, y, z);
+      }
+      case 'scale': {
+        const k = node.scale;
+        if (k.x !== x || k.y !== y || k.z !== z) k.set(x, y, z);
         break;
+      }
       case 'visible':
         node.visible = x >= 0.5;
         break;
       case 'color':
-        for (const m of this._meshMaterials(path, node)) m.color.setRGB(x, y, z);
+        for (const m of this._meshMaterials(path, node)) if (m.color.r !== x || m.color.g !== y || m.color.b !== z) m.color.setRGB(x, y, z);
         break;
       case 'emissive':
         for (const m of this._meshMaterials(path, node)) m.setEmissiveBoost(x, y, z);
         break;
       case 'alpha':
-        for (const m of this._meshMaterials(path, node)) m.alpha = x;
+        for (const m of this._meshMaterials(path, node)) if (m.alpha !== x) m.alpha = x;
         break;
     }
   }
