@@ -2,7 +2,7 @@ import RAPIER from '@dimforge/rapier3d-compat';
 import { Quaternion, Vector3 } from 'three';
 import type { ColliderShapeData } from '../scene/SceneFormat';
 import { Script3D } from '../Script3D';
-import { colliderDescs, copyShape, validateShape } from './ColliderShapes';
+import { boundingRadius, colliderDescs, copyShape, validateShape } from './ColliderShapes';
 import { ALL_GROUPS, groupBits, interactionGroups } from './CollisionGroups';
 import type { ContactEvents } from './ContactEvents';
 import { Physics } from './Physics';
@@ -31,6 +31,8 @@ export abstract class ColliderBase extends Script3D {
   private _physics: Physics | null = null;
   private _body: RAPIER.RigidBody | null = null;
   private _colliders: RAPIER.Collider[] = [];
+  /** Each collider's bounding radius round its centre, in the same order. */
+  private _radii: number[] = [];
 
   /** The shapes, in the node's own space; setting them rebuilds a running body. */
   get shapes(): readonly ColliderShapeData[] {
@@ -110,6 +112,11 @@ export abstract class ColliderBase extends Script3D {
     return this._body;
   }
 
+  /** @internal Each Rapier collider's bounding radius round its centre, in their order. */
+  get _rapierRadii(): readonly number[] {
+    return this._radii;
+  }
+
   /** @internal The Rapier colliders of the running body. */
   get _rapierColliders(): readonly RAPIER.Collider[] {
     return this._colliders;
@@ -168,6 +175,7 @@ export abstract class ColliderBase extends Script3D {
     this._physics = physics;
     this._body = body;
     this._colliders = colliders;
+    this._radii = this._shapes.map((shape) => boundingRadius(shape, pose.scale));
     this._onBuilt(physics, pose);
   }
 
@@ -180,6 +188,7 @@ export abstract class ColliderBase extends Script3D {
     this._physics = null;
     this._body = null;
     this._colliders = [];
+    this._radii = [];
     physics._removeBody(this, body, colliders);
   }
 

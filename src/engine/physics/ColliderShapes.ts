@@ -99,6 +99,32 @@ export function colliderDescs(shapes: readonly ColliderShapeData[], scale: Vecto
   });
 }
 
+/**
+ * The radius of a sphere round a shape's own centre (where Rapier puts its collider) that holds
+ * all of it, on a node of the given world scale: a query that passes further off cannot meet it.
+ */
+export function boundingRadius(data: ColliderShapeData, scale: Vector3Like): number {
+  const sx = Math.abs(scale.x);
+  const sy = Math.abs(scale.y);
+  const sz = Math.abs(scale.z);
+  switch (data.shape) {
+    case 'box':
+      return Math.hypot(data.size[0] * sx, data.size[1] * sy, data.size[2] * sz) / 2;
+    case 'sphere':
+      return data.radius * Math.max(sx, sy, sz);
+    case 'capsule': {
+      const radius = data.radius * Math.max(sx, sz);
+      return capsuleHalfHeight(data.height * sy, radius) + radius;
+    }
+    case 'mesh': {
+      let most = 0;
+      const v = data.vertices;
+      for (let i = 0; i < v.length; i += 3) most = Math.max(most, Math.hypot(v[i] * sx, v[i + 1] * sy, v[i + 2] * sz));
+      return most;
+    }
+  }
+}
+
 /** Refuses what cannot be swept: a triangle mesh, or a shape out of range. */
 export function checkCastShape(data: CastShapeData): void {
   if ((data as ColliderShapeData).shape === 'mesh') throw new RangeError('a triangle mesh cannot be swept');

@@ -71,20 +71,54 @@ function groupsMeet(a: number, b: number): boolean {
   return ((a >>> 16) & b & 0xffff) !== 0 && ((b >>> 16) & a & 0xffff) !== 0;
 }
 
-/** Gathers the colliders of the fresh components that a query with these groups meets; gives their count. */
-function gatherFresh(scene: QueryScene, groups: number, options: QueryOptions): number {
+/** Room for rounding when a query is told a collider lies out of its reach. */
+const REACH_SLACK = 1e-3;
+
+/**
+ * Gathers the colliders of the fresh components that a query with these groups can meet on its
+ * way, from `start` along the unit direction `dir` for `length`, with `radius` round that line;
+ * gives their count. Each costs Rapier a test of its own, so those whose bounding sphere lies
+ * out of reach are left out here.
+ */
+function gatherFresh(scene: QueryScene, groups: number, options: QueryOptions, start: Vector3Like, dir: Vector3Like, length: number, radius: number): number {
   let count = 0;
   if (scene.fresh.size === 0) return count;
   for (const owner of scene.fresh) {
     if (owner === options.exclude) continue;
-    for (const collider of owner._rapierColliders) {
+    const colliders = owner._rapierColliders;
+    const radii = owner._rapierRadii;
+    for (let i = 0; i < colliders.length; i++) {
+      const collider = colliders[i] as RAPIER.Collider;
       if (!groupsMeet(groups, collider.collisionGroups())) continue;
+      const at = collider.translation(AT);
+      if (distanceToSegment(at, start, dir, length) > (radii[i] ?? Infinity) + radius + REACH_SLACK) continue;
       FRESH_OWNERS[count] = owner;
       FRESH_COLLIDERS[count] = collider;
       count++;
     }
   }
   return count;
+}
+
+/** How far a point lies from the segment that starts at `start` and runs `length` along the unit `dir`. */
+function distanceToSegment(p: Vector3Like, start: Vector3Like, dir: Vector3Like, length: number): number {
+  const px = p.x - start.x;
+  const py = p.y - start.y;
+  const pz = p.z - start.z;
+  const along = Math.min(length, Math.max(0, px * dir.x + py * dir.y + pz * dir.z));
+  return Math.hypot(px - dir.x * along, py - dir.y * along, pz - dir.z * along);
+}
+
+/** The radius of a sphere round the swept shape's centre that holds all of it. */
+function sweptRadius(data: CastShapeData): number {
+  switch (data.shape) {
+    case 'box':
+      return Math.hypot(data.size[0], data.size[1], data.size[2]) / 2;
+    case 'sphere':
+      return data.radius;
+    case 'capsule':
+      return capsuleHalfHeight(data.height, data.radius) + data.radius;
+  }
 }
 
 function toVector(v: RAPIER.Vector): Vector3 {
@@ -131,7 +165,7 @@ export function castRay(
   let nz = 0;
   let found = hit !== null && collider !== null;
   if (hit && found) ({ x: nx, y: ny, z: nz } = hit.normal);
-  const fresh = gatherFresh(scene, groups, options);
+  const fresh = gatherFresh(scene, groups, options, ray.origin, dir, t, 0);
   for (let i = 0; i < fresh; i++) {
     const own = (FRESH_COLLIDERS[i] as RAPIER.Collider).castRayAndGetNormal(ray, t, true, RAY_HIT);
     if (own && (own.timeOfImpact < t || !found)) {
@@ -157,6 +191,8 @@ interface Sweep {
   start: RAPIER.Vector;
   dir: RAPIER.Vector;
   length: number;
+  /** The radius of a sphere round the shape that holds all of it. */
+  radius: number;
   groups: number;
   body: number | undefined;
 }
@@ -164,7 +200,7 @@ interface Sweep {
 const BOX = new RAPIER.Cuboid(0.5, 0.5, 0.5);
 const BALL = new RAPIER.Ball(0.5);
 const CAPSULE = new RAPIER.Capsule(0.5, 0.5);
-const SWEEP: Sweep = { shape: BOX, start: { x: 0, y: 0, z: 0 }, dir: { x: 0, y: 0, z: 1 }, length: 0, groups: 0, body: undefined };
+const SWEEP: Sweep = { shape: BOX, start: { x: 0, y: 0, z: 0 }, dir: { x: 0, y: 0, z: 1 }, length: 0, radius: 0, groups: 0, body: undefined };
 
 /** The swept shape as Rapier's shape, in the one object of its kind that every sweep reuses. */
 function sweptShape(data: CastShapeData): RAPIER.Shape {
@@ -202,6 +238,7 @@ function prepareSweep(data: CastShapeData, from: Vector3Like, to: Vector3Like, o
   sweep.dir.y = dy / length;
   sweep.dir.z = dz / length;
   sweep.length = length;
+  sweep.radius = sweptRadius(data);
   sweep.groups = groupsOf(options);
   sweep.body = options.exclude?._rapierBody?.handle;
   return sweep;
@@ -259,7 +296,7 @@ export function sweepShape(scene: QueryScene, data: CastShapeData, from: Vector3
   const sweep = prepareSweep(data, from, to, options);
   if (!sweep) return null;
   let best = worldCast(scene, sweep, scene.settled);
-  const fresh = gatherFresh(scene, sweep.groups, options);
+  const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, best ? best.distance : sweep.length, sweep.radius);
   for (let i = 0; i < fresh; i++) {
     const hit = colliderCast(FRESH_OWNERS[i] as ColliderBase, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, best ? best.distance : sweep.length);
     if (hit && (!best || hit.distance < best.distance)) best = hit;
@@ -285,7 +322,7 @@ export function sweepShapeAll(scene: QueryScene, data: CastShapeData, from: Vect
     if (!hit) break;
     found.set(hit.collider, hit);
   }
-  const fresh = gatherFresh(scene, sweep.groups, options);
+  const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, sweep.length, sweep.radius);
   for (let i = 0; i < fresh; i++) {
     const owner = FRESH_OWNERS[i] as ColliderBase;
     const hit = colliderCast(owner, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, sweep.length);
