@@ -213,7 +213,7 @@ describe('StorageManager: nothing is written over a record before its copy is ke
 });
 
 describe('StorageManager: spends', () => {
-  it('refuses a spend the balance cannot cover and any balance below 0; a paid spend is saved', async () => {
+  it('refuses a spend the balance cannot cover and any balance below 0; a purchase is granted and saved with its spend', async () => {
     const game = await startGame({ now: at(10, 9) });
     const { storage } = game;
     storage.coin = 300;
@@ -224,7 +224,9 @@ describe('StorageManager: spends', () => {
     storage.Diamond = Number.NaN;
     expect([storage.coin, storage.Diamond]).toEqual([300, 0]);
     expect(error).toHaveBeenCalledTimes(2);
-    expect(storage.useCurrencyByType(2, 300)).toBe(true);
-    expect([storage.coin, game.savedRecord().coin]).toEqual([0, 0]);
+    let granted = 0;
+    expect(storage.buy(2, 301, () => granted++)).toBe(false);
+    expect(storage.buy(2, 300, () => granted++)).toBe(true);
+    expect([storage.coin, game.savedRecord().coin, granted]).toEqual([0, 0, 1]);
   });
 });

@@ -234,11 +234,21 @@ export class StorageManager {
     return type === CurrencyType.coin ? this._own.coin : this._own.diamond;
   }
 
-  /** Pays a cost when the balance covers it, and saves the spend at once; false pays nothing. */
+  /** Pays a cost when the balance covers it; false pays nothing. No save: a purchase saves through `buy`. */
   useCurrencyByType(type: CurrencyType, cost: number): boolean {
     if (!isBalance(cost) || this.getCurrencyByType(type) < cost) return false;
     if (type === CurrencyType.coin) this.coin = this._own.coin - cost;
     else this.Diamond = this._own.diamond - cost;
+    return true;
+  }
+
+  /**
+   * A purchase: pays the cost when the balance covers it, grants what was bought and saves the two
+   * together, once, so a game closed right after keeps both. false pays and grants nothing.
+   */
+  buy(type: CurrencyType, cost: number, grant: () => void): boolean {
+    if (!this.useCurrencyByType(type, cost)) return false;
+    grant();
     this.syncData();
     return true;
   }
@@ -266,7 +276,7 @@ export class StorageManager {
     return entry;
   }
 
-  /** Grants a skin (and the tank, when not owned) and saves it at once; an owned skin changes nothing. */
+  /** Grants a skin (and the tank, when not owned); an owned skin changes nothing. Whoever grants it saves. */
   setReleaseTankSkin(tankId: number, skinId = 1): void {
     const entry = this.getReleaseTank(tankId) ?? this._addReleaseTank(tankId);
     if (!entry || entry.tankSkin.includes(skinId)) return;
@@ -278,7 +288,6 @@ export class StorageManager {
     const events = Engine.Instance.stage.events;
     events.event(DataChangeEvent.UNLOCK_TANK, false);
     events.event(DataChangeEvent.RECEIVE_PRIZE, [ReceivePrizeType.tank, { tankID: tankId, skinID: skinId }]);
-    this.syncData();
   }
 
   selectReleaseTankSkin(tankId: number, skinId: number): void {

@@ -110,11 +110,10 @@ export class HomePot {
     pie.graphics.drawPie(half, half, half, 0, ((POT_PERIOD_MS - this._onlineReveueTime) / POT_PERIOD_MS) * 360, PIE_COLOUR);
   }
 
-  /** The dialog has paid the coins and emptied the pot: the pot starts again. */
+  /** The dialog has paid the coins and emptied the pot: the pot starts again (the dialog saves it with the coins). */
   private _onPotDialogTaken(): void {
     this._root.onlinePrizeAni.reset();
     this.cleanOnlinereveue();
     this.updateOnlineRevenue();
-    StorageManager.Instance.syncData();
   }
 }

@@ -100,7 +100,7 @@ describe('online revenue pot: cap and threshold', () => {
     }
   });
 
-  it('starts the pot again once the dialog has paid, with the collect saved', async () => {
+  it('starts the pot again once the dialog has paid (the dialog saves the collect)', async () => {
     const game = await openHome({ record: { ...potRecord(800), coin: 5 }, now: START });
     game.tap(game.view.prizeCoinBtn);
     const [, , taken] = game.dialogs[0] as [string, number, () => void];
@@ -108,7 +108,7 @@ describe('online revenue pot: cap and threshold', () => {
     game.storage.coin += 500;
     game.info.onlinePrize = 0;
     taken();
-    expect([label(game), game.view.onlinePrizeAni.isPlaying, game.savedRecord().coin]).toEqual(['0', false, 505]);
+    expect([label(game), game.view.onlinePrizeAni.isPlaying]).toEqual(['0', false]);
     game.advance(10_000, 200);
     // Nothing accrued while the pot stood at its cap.
     expect(game.info.onlinePrize).toBe(1);

@@ -77,11 +77,7 @@ export class ReliveDialogController extends Script2D {
   /** The balance may have changed since the dialog opened: it is paid only if it still covers the cost. */
   private _quickRelive(): void {
     if (this._ending.ended) return;
-    if (!StorageManager.Instance.useCurrencyByType(CurrencyType.diamond, QUICK_RELIVE_COST)) {
-      this._setReliveCardLabel();
-      return;
-    }
-    this._reliveFunc();
+    if (!StorageManager.Instance.buy(CurrencyType.diamond, QUICK_RELIVE_COST, () => this._reliveFunc())) this._setReliveCardLabel();
   }
 
   private _timeDown(): void {

@@ -1,4 +1,4 @@
-import { DataChangeEvent } from '../../const/GameConst';
+import { CurrencyType, DataChangeEvent } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
 import type { Image } from '../../engine/ui/Image';
 import { Label } from '../../engine/ui/Label';
@@ -130,10 +130,8 @@ export class SkillUpViewController extends Script2D {
     if (!text || !config) return;
     const skills = SkillUpManager.Instance;
     const storage = StorageManager.Instance;
-    if (!(skills.skillInfo[text.key] < MAX_SKILL_LEVEL) || storage.coin < config.coin) return;
-    storage.coin -= config.coin;
-    skills.setSkillInfo(text.key);
-    storage.syncData();
+    if (!(skills.skillInfo[text.key] < MAX_SKILL_LEVEL)) return;
+    if (!storage.buy(CurrencyType.coin, config.coin, () => skills.setSkillInfo(text.key))) return;
     this._updateSkillView();
     void playStarBurst(this._view.tankID);
   }

@@ -172,21 +172,22 @@ export class SystemComViewController extends Script2D {
     const storage = StorageManager.Instance;
     if (!record || !row || record.isLevelUp || record.level >= ConfigManager.Instance.maxLevelUpLevel) return;
     const price = levelUpPrice(row);
-    if (!storage.useCurrencyByType(price.currency, price.amount)) return;
     const wait = Math.floor(row.consumeTime);
+    const started = storage.buy(price.currency, price.amount, () => {
+      record.isLevelUp = true;
+      record.levelUpTime = wait;
+      record.t = GameClock.Instance.now();
+      // The daily task named "skillUp" counts bought tank upgrades.
+      TaskManager.Instance.setTaskInfo(TaskType.SKILL_UP, 1);
+    });
+    if (!started) return;
     this._timeLeft = wait;
     const view = this._view;
     view.countDown.visible = true;
     view.countDown.text = GameUtils.TimerFormat(wait * 1000);
     this._setButton(false);
-    record.isLevelUp = true;
-    record.levelUpTime = wait;
-    record.t = GameClock.Instance.now();
     this._stopTick();
     Engine.Instance.timer.loop(TICK_MS, this, this._onCountDown);
-    // The daily task named "skillUp" counts bought tank upgrades.
-    TaskManager.Instance.setTaskInfo(TaskType.SKILL_UP, 1);
-    storage.syncData();
     if (host()) AnalysisManager.Instance.recodeUpgradeTankStaticProperty(record.tankId);
   }
 

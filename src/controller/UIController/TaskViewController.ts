@@ -7,7 +7,6 @@ import { Script2D } from '../../engine/ui/Script2D';
 import { GameUtils } from '../../farmwork/Common/GameUtils';
 import { ConfigManager } from '../../manager/ConfigManager';
 import type { TaskOption } from '../../manager/config/ConfigTypes';
-import { StorageManager } from '../../manager/StorageManager';
 import { TASK_CLAIMED, TaskManager } from '../../manager/TaskManager';
 import type { TaskViewUI } from '../../ui/TaskViewUI';
 import type { DialogHub } from './DialogHub';
@@ -101,13 +100,12 @@ export class TaskViewController extends Script2D {
     this._controller.openOnlineReveueDialog(row.coin, () => this._claimed(row, index), false);
   }
 
-  /** Runs once the coin dialog has paid the task's coins. */
+  /** Runs once the coin dialog has paid the task's coins; the dialog saves the claim with them. */
   private _claimed(row: TaskRow, index: number): void {
     if (row.num === TASK_CLAIMED) return;
     row.num = TASK_CLAIMED;
     TaskManager.Instance.refreshTaskInfo(row.type);
     if (!this._root.destroyed) this._root.taskList.renderItem(index);
-    StorageManager.Instance.syncData();
   }
 
   private _scrollTo(index: number): void {

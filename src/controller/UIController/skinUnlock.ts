@@ -56,11 +56,8 @@ export function releaseSkin(tankId: number, skinId: number, routes: UnlockRoutes
 
 function paid(currency: CurrencyType, price: number, shortage: string, getMore: () => void, tankId: number, skinId: number): boolean {
   const storage = StorageManager.Instance;
-  if (!storage.useCurrencyByType(currency, price)) {
-    GameUtils.showToast(shortage);
-    getMore();
-    return false;
-  }
-  storage.setReleaseTankSkin(tankId, skinId);
-  return true;
+  if (storage.buy(currency, price, () => storage.setReleaseTankSkin(tankId, skinId))) return true;
+  GameUtils.showToast(shortage);
+  getMore();
+  return false;
 }
