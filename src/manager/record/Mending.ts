@@ -1,7 +1,5 @@
 import { isRecord } from '../../util/isRecord';
-
-/** Keys that would reach an object's prototype when a record is copied or indexed by them. */
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+import { isUnsafeKey } from '../../util/unsafeKey';
 
 /** Decimal text as a number would print: "1500", "-3", "40.5", "1e3". */
 const DECIMAL_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i;
@@ -72,7 +70,7 @@ export class Mending {
     if (!isRecord(value)) return null;
     const copy: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      if (UNSAFE_KEYS.has(key)) this.note(`${what}: a key that must not be copied was dropped:`, key);
+      if (isUnsafeKey(key)) this.note(`${what}: a key that must not be copied was dropped:`, key);
       else copy[key] = value[key];
     }
     return copy;
