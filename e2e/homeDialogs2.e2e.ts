@@ -89,6 +89,13 @@ it('claims a finished daily task through the coin dialog, once', async () => {
   expect(await openDialogs(game)).toBe(1);
   expect((await shown(game, 'taskNumLabel'))[0]?.text).toBe('已领取');
   expect(await game.record()).toMatchObject({ coin: 1000, taskInfo: { kill: -1 } });
+  // Four cards are wider than the list, which scrolls: its right arrow brings the last one in whole.
+  await game.tap({ name: 'rightArrowBtn' });
+  await game.step(seconds(0.5));
+  const list = await game.node({ name: 'taskList' });
+  const last = (await shown(game, 'taskBtn')).at(-1);
+  expect((last?.x ?? Infinity) + (last?.width ?? 0)).toBeLessThanOrEqual(list.x + list.width);
+  await game.screenshot('home-dialogs2-tasks-last');
   expect(game.errors).toEqual([]);
 });
 
