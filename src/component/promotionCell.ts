@@ -6,6 +6,7 @@ import type { Node2D } from '../engine/ui/Node2D';
 import type { PointerEvent2D } from '../engine/ui/PointerEvent2D';
 import { isGifIcon, RecommendManager, type PromotedGame } from '../farmwork/Common/RecommendManager';
 import { ResourceManager } from '../manager/ResourceManager';
+import { showFitted } from '../util/fittedText';
 import { GIFAnimation } from './GIFAnimation';
 
 export const ICON_SIZE = 100;
@@ -46,7 +47,7 @@ export async function renderPromotionCell(cell: Box, game: PromotedGame, gifs: G
     if (!(gifs === 'shared' && old instanceof GIFAnimation)) old.destroy();
   }
   const name = cell.getChildByName('gameName');
-  if (name instanceof Label) name.text = game.name;
+  if (name instanceof Label) showFitted(name, game.name);
   const dot = cell.getChildByName('redDot');
   if (dot) dot.visible = false;
   let icon: Node2D | null;

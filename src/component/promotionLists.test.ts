@@ -114,6 +114,16 @@ describe('a side column of promoted games', () => {
     expect(displays).toEqual([['endRecommend', raids]]);
   });
 
+  it('fits a long game name inside its cell, and a short one in the layout\'s size', async () => {
+    lists.endRecommend = { items: [{ id: 1, raid: 1, name: '很长很长很长很长', icon: '' }, { id: 2, raid: 2, name: '短名', icon: '' }] };
+    const view = bench.root.addChild(new SideComponentsUI());
+    await view.addComponent(RecommendComponent).init('endRecommend', 0);
+    await bench.run(100);
+    const [long, short] = [0, 1].map((i) => view.recommendList.getCell(i)?.getChildByName('gameName') as Label);
+    expect([long?.text, long && long.textWidth <= long.width, long && long.fontSize < 22]).toEqual(['很长很长很长很长', true, true]);
+    expect([short?.text, short?.fontSize]).toEqual(['短名', 22]);
+  });
+
   it('opens a tapped game by its id under the column\'s code', async () => {
     const view = await column(3, 0);
     await bench.run(100);

@@ -20,8 +20,8 @@ import { TaskManager } from '../../manager/TaskManager';
 import { TotorialStepManager } from '../../manager/TotorialStepManager';
 import type { GameEndGiftBoxUI } from '../../ui/GameEndGiftBoxUI';
 import type { GameEndViewUI } from '../../ui/GameEndViewUI';
+import { showBalance } from '../../util/fittedText';
 import { Util } from '../../util/Util';
-import { BalanceText } from './balanceText';
 import { battlePlace, killCoins, killMerit, levelMerit, placeMerit } from './battleMerit';
 import { GameEndGiftController } from './GameEndGiftController';
 import type { PrizeOption } from './PrizeOption';
@@ -72,8 +72,6 @@ function shownNumber(text: string, strip: readonly string[]): number {
  */
 export class GameEndController extends Script2D {
   private _root!: GameEndViewUI;
-  private _coins!: BalanceText;
-  private _diamonds!: BalanceText;
   private _controller: EndScene | null = null;
   private _restartFunction: (() => void) | null = null;
   private _exp = 0;
@@ -88,8 +86,6 @@ export class GameEndController extends Script2D {
 
   override onAwake(): void {
     this._root = this.owner as GameEndViewUI;
-    this._coins = new BalanceText(this._root.coinLabel);
-    this._diamonds = new BalanceText(this._root.diamondLabel);
     const { againGameBtn, backBtn } = this._root;
     againGameBtn.on('click', this, this._restartGame);
     backBtn.on('click', this, this._onBack);
@@ -124,8 +120,8 @@ export class GameEndController extends Script2D {
     const storage = StorageManager.Instance;
     // Paid only when the screen is left; a save before that (the game hidden) still counts them.
     storage.unpaidCoin = this._prizeCoin;
-    this._coins.show(storage.coin);
-    this._diamonds.show(storage.Diamond);
+    showBalance(root.coinLabel, storage.coin);
+    showBalance(root.diamondLabel, storage.Diamond);
     this._updateLotteryList();
     this._updateRecommendList();
     root.endRecommend.getComponent(RecommendComponent)?.init('endRecommend', 0, true);
@@ -438,11 +434,11 @@ export class GameEndController extends Script2D {
   }
 
   private _onCoinText(value: number): void {
-    this._coins.show(value);
+    showBalance(this._root.coinLabel, value);
   }
 
   private _onDiamondText(value: number): void {
-    this._diamonds.show(value);
+    showBalance(this._root.diamondLabel, value);
   }
 
   /**

@@ -10,7 +10,7 @@ import { StorageManager } from '../../manager/StorageManager';
 import { TaskManager } from '../../manager/TaskManager';
 import type { HomeViewUI } from '../../ui/HomeViewUI';
 import { MAX_OUTSIDE_PICTURE_SIDE, outsidePictureAddress, outsideText } from '../../util/outsideData';
-import { BalanceText } from './balanceText';
+import { showBalance } from '../../util/fittedText';
 
 const DEFAULT_AVATAR = 'Gameing/game_view_default_avatar.png';
 const NICKNAME_CHARS = 5;
@@ -37,26 +37,20 @@ export class HomeTopBar {
   /** The outside avatar asked for last; null while the default one is shown. */
   private _avatarAddress: string | null = null;
 
-  private readonly _coins: BalanceText;
-  private readonly _diamonds: BalanceText;
-
-  constructor(private readonly _root: HomeViewUI) {
-    this._coins = new BalanceText(_root.coinLabel);
-    this._diamonds = new BalanceText(_root.diamondLabel);
-  }
+  constructor(private readonly _root: HomeViewUI) {}
 
   showCounters(): void {
     const storage = StorageManager.Instance;
-    this._coins.show(storage.coin);
-    this._diamonds.show(storage.Diamond);
+    showBalance(this._root.coinLabel, storage.coin);
+    showBalance(this._root.diamondLabel, storage.Diamond);
   }
 
   onCoinText(total: number): void {
-    this._coins.show(total);
+    showBalance(this._root.coinLabel, total);
   }
 
   onDiamondText(total: number): void {
-    this._diamonds.show(total);
+    showBalance(this._root.diamondLabel, total);
   }
 
   updateRedDots(): void {
