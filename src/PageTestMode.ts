@@ -4,6 +4,7 @@ import type { GamePorts } from './context/GamePorts';
 import { ManualClock } from './engine/FrameClock';
 import type { Engine } from './engine/Engine';
 import type { BrowserRenderer } from './engine/render/BrowserRenderer';
+import type { DrawStats } from './engine/render/DrawStats';
 import { Node2D } from './engine/ui/Node2D';
 import { Text } from './engine/ui/Text';
 import { UIKit } from './engine/ui/UIKit';
@@ -118,6 +119,11 @@ export class PageTestMode {
       },
     };
     return new PageTestMode(seed, engine, clock, renderer);
+  }
+
+  /** What the last drawn frame drew (set `detailed` for the scene walk's figures and the calls by source). */
+  get drawStats(): DrawStats {
+    return this._renderer.drawStats;
   }
 
   /** Frames run so far. */

@@ -1,6 +1,7 @@
 import { WebGLRenderer } from 'three';
 import type { Engine, FrameSystem } from '../Engine';
 import { Scene3D } from '../Scene3D';
+import { DrawStats } from './DrawStats';
 
 /** Something that draws after the 3D scenes each frame, such as the 2D layer's canvas. */
 export interface OverlayDrawer {
@@ -15,6 +16,8 @@ export interface OverlayDrawer {
 export class BrowserRenderer implements FrameSystem {
   readonly order = 1000;
   readonly webgl: WebGLRenderer;
+  /** What the last frame drew. */
+  readonly drawStats = new DrawStats();
   private readonly _overlays: OverlayDrawer[] = [];
 
   constructor(
@@ -51,6 +54,7 @@ export class BrowserRenderer implements FrameSystem {
 
   update(): void {
     this.webgl.clear();
+    this.drawStats.begin(this.webgl);
     for (const child of this._engine.stage.children) {
       if (child instanceof Scene3D && child.visible && child.camera) {
         const camera = child.camera as { aspect?: number; updateProjectionMatrix?: () => void };
@@ -59,10 +63,12 @@ export class BrowserRenderer implements FrameSystem {
           camera.aspect = aspect;
           camera.updateProjectionMatrix?.();
         }
+        this.drawStats.scene(child);
         this.webgl.render(child, child.camera);
         this.webgl.clearDepth();
       }
     }
+    this.drawStats.end(this.webgl);
     for (const overlay of this._overlays) overlay.draw();
   }
 }
