@@ -8,6 +8,7 @@ import type { Script3D } from './Script3D';
  */
 export class Node3D extends Object3D {
   private _active = true;
+  private _shown = true;
   private _destroyed = false;
   private _onStage = false;
   /** @internal the node's scripts; the contact events reach their hooks through it. */
@@ -49,10 +50,14 @@ export class Node3D extends Object3D {
     super.updateMatrix();
   }
 
+  /**
+   * The frame's matrix walk leaves switched-off subtrees (parked pool objects, templates) alone:
+   * nothing draws them, and a node that asks for its world matrix brings it up to date itself.
+   */
   override updateMatrixWorld(force = false): void {
     if (this.matrixAutoUpdate) this.updateMatrix();
     const rewritten = this._refreshWorld(force);
-    for (const child of this.children) child.updateMatrixWorld(rewritten);
+    for (const child of this.children) if (!(child instanceof Node3D) || child._active) child.updateMatrixWorld(rewritten);
   }
 
   override updateWorldMatrix(updateParents = false, updateChildren = false, force = false): boolean {
@@ -83,6 +88,24 @@ export class Node3D extends Object3D {
 
   get active(): boolean {
     return this._active;
+  }
+
+  /**
+   * What three's render walk reads: a switched-off node is left out with its subtree, as a
+   * hidden one is, so parked and template objects cost the walk nothing. Setting it sets `shown`.
+   */
+  // @ts-expect-error three declares `visible` a plain field; here it reads `shown` and `active` together.
+  override get visible(): boolean {
+    return this._shown && this._active;
+  }
+
+  override set visible(value: boolean) {
+    this._shown = value;
+  }
+
+  /** The node's own visible flag, whatever its activity. */
+  get shown(): boolean {
+    return this._shown;
   }
 
   set active(value: boolean) {
@@ -187,7 +210,12 @@ export class Node3D extends Object3D {
   /** Re-evaluates every script below this node after activity or stage membership changed. */
   protected _refreshTree(): void {
     this.traverse((node) => {
-      if (node instanceof Node3D) node._scripts.refresh();
+      if (!(node instanceof Node3D)) return;
+      node._scripts.refresh();
+      node._activityChanged();
     });
   }
+
+  /** After this node's activity or stage membership may have changed. */
+  protected _activityChanged(): void {}
 }

@@ -1,13 +1,29 @@
 import type { Camera } from 'three';
 import { Node3D } from './Node3D';
+import { LookInstances } from './scene/LookInstances';
 import type { StageChild } from './Stage';
 
 /** A 3D scene on the stage. Its scripts run while it is on the stage; `camera` is what draws it. */
 export class Scene3D extends Node3D implements StageChild {
   zOrder = 0;
   camera: Camera | null = null;
+  /** Draws the meshes of pooled copies by look. */
+  readonly looks = new LookInstances(this);
+
+  constructor(name = '') {
+    super(name);
+    // The renderer brings the matrices up to date itself, before the look instances read them.
+    this.matrixWorldAutoUpdate = false;
+  }
 
   onStageChanged(onStage: boolean): void {
     this._inheritStage(onStage);
+  }
+
+  /** Before each draw: the frame's world matrices, then the instances of every look on show. */
+  prepareDraw(camera: Camera): void {
+    this.updateMatrixWorld();
+    if (!camera.parent) camera.updateMatrixWorld();
+    this.looks.prepare(camera);
   }
 }

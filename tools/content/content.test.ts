@@ -262,14 +262,14 @@ describe('the tank templates', () => {
     expect(wheel.rotation.x).toBeCloseTo(Math.PI / 2);
     expect(child(b, 'Tank/Panel/Wheel_L1').rotation.x).toBeCloseTo(0, 9);
 
-    const hull = child(a, 'Tank/Panel/Hull') as MeshNode3D;
-    const glow = (hull.material3D.three as unknown as { emissive: { r: number } }).emissive;
+    // The glow each hull is drawn with.
+    const glow = (tank: Node3D): number => (child(tank, 'Tank/Panel/Hull') as MeshNode3D).material3D.glow.r;
     animatorA.play('ColorHurt', 1);
     animatorA.advance(60);
-    expect(glow.r).toBeGreaterThan(0.5);
-    expect(((child(b, 'Tank/Panel/Hull') as MeshNode3D).material3D.three as unknown as { emissive: { r: number } }).emissive.r).toBeCloseTo(0, 9);
+    expect(glow(a)).toBeGreaterThan(0.5);
+    expect(glow(b)).toBeCloseTo(0, 9);
     animatorA.advance(300);
-    expect(glow.r).toBeCloseTo(0, 9);
+    expect(glow(a)).toBeCloseTo(0, 9);
     expect(animatorA.currentState(0)).toBe('run');
   });
 

@@ -64,6 +64,7 @@ export class BrowserRenderer implements FrameSystem {
           camera.updateProjectionMatrix?.();
         }
         this.drawStats.scene(child);
+        child.prepareDraw(child.camera);
         this.webgl.render(child, child.camera);
         this.webgl.clearDepth();
       }

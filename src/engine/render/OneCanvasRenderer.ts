@@ -72,6 +72,7 @@ export class OneCanvasRenderer implements FrameSystem {
         camera.aspect = aspect;
         camera.updateProjectionMatrix?.();
       }
+      child.prepareDraw(child.camera);
       this.webgl.render(child, child.camera);
       this.webgl.clearDepth();
     }

@@ -68,15 +68,16 @@ describe('Animator', () => {
   it('plays a one-shot layer over the loop, then leaves the materials as they were', () => {
     anim.play('run');
     expect(anim.play('ColorHurt', 1)).toBe(true);
-    const material = wheel.material3D.three as unknown as { emissive: { r: number } };
+    // What the renderer draws the wheel with, frame by frame.
+    const drawnGlow = (): number => (wheel.material3D.three as unknown as { emissive: { r: number } }).emissive.r;
     const glow = new Color('#101010').r;
     clock.advanceMs(100);
-    expect(material.emissive.r).toBeCloseTo(1 + glow, 2);
+    expect(drawnGlow()).toBeCloseTo(1 + glow, 2);
     expect(anim.currentState(0)).toBe('run');
     expect(anim.currentState(1)).toBe('ColorHurt');
     clock.advanceMs(400);
     expect(anim.isPlaying(1)).toBe(false);
-    expect(material.emissive.r).toBeCloseTo(glow, 5);
+    expect(drawnGlow()).toBeCloseTo(glow, 5);
     expect(wheel.material3D.alpha).toBe(0.5);
     // a settled one-shot writes no more, so scripts may change what it touched
     wheel.material3D.alpha = 1;

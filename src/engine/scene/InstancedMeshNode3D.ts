@@ -1,4 +1,4 @@
-import { InstancedBufferAttribute, Matrix4, Sphere, type BufferGeometry, type Color } from 'three';
+import { InstancedBufferAttribute, Matrix4, Sphere, type BufferGeometry } from 'three';
 import { Node3D } from '../Node3D';
 import type { Material3D } from './Material3D';
 import { MeshNode3D } from './MeshNode3D';
@@ -66,17 +66,7 @@ export class InstancedMeshNode3D extends MeshNode3D {
     });
     this.instanceMatrix.needsUpdate = true;
     const first = nodes[0];
-    if (this.followsLook && first instanceof MeshNode3D) this._copyLook(first.material3D);
-  }
-
-  private _copyLook(from: Material3D): void {
-    const own = this.material3D;
-    own.renderMode = from.renderMode;
-    own.alpha = from.alpha;
-    own.color.copy(from.color);
-    const glow = from.three as { emissive?: Color };
-    const mine = own.three as { emissive?: Color };
-    if (glow.emissive && mine.emissive) mine.emissive.copy(glow.emissive);
+    if (this.followsLook && first instanceof MeshNode3D) this.material3D.copyLook(first.material3D);
   }
 }
 
@@ -89,7 +79,7 @@ function findPath(from: Node3D, path: string): Node3D | null {
   return node;
 }
 
-/** The piece itself is merged (it never draws alone), so only the nodes above it can hide it. */
+/** The piece never draws alone, so only the nodes above it can hide it. */
 function shown(piece: Node3D, upTo: Node3D): boolean {
   for (let at = piece.parent; at && at !== upTo; at = at.parent) {
     if (!at.visible || (at instanceof Node3D && !at.active)) return false;

@@ -51,10 +51,11 @@ function tank(): SceneFileData {
   };
 }
 
+/** The meshes three draws by themselves. */
 const meshes = (root: Node3D): MeshNode3D[] => {
   const found: MeshNode3D[] = [];
   root.traverse((o) => {
-    if (o instanceof MeshNode3D && !o.merged) found.push(o);
+    if (o instanceof MeshNode3D && o.isMesh) found.push(o);
   });
   return found;
 };
@@ -82,9 +83,8 @@ describe('merged and instanced meshes', () => {
     expect(panel.getChildByName('WheelA')).not.toBeNull();
   });
 
-  it('draws each wheel where its node is as the animator spins it, in every copy, and nothing for a hidden one', () => {
-    const builder = new SceneBuilder(new ClassRegistry());
-    const copy = builder.instantiate(builder.buildPrefab(tank()));
+  it('draws each wheel where its node is as the animator spins it, and nothing for a hidden one', () => {
+    const copy = new SceneBuilder(new ClassRegistry()).buildPrefab(tank());
     const panel = copy.getChildByName('Panel') as Node3D;
     const instanced = panel.getChildByName('Instances1') as InstancedMeshNode3D;
     expect(instanced).toBeInstanceOf(InstancedMeshNode3D);
@@ -116,8 +116,7 @@ describe('merged and instanced meshes', () => {
         children: [spark('A', 1), spark('B', 2), spark('C', 3)],
       },
     };
-    const builder = new SceneBuilder(new ClassRegistry());
-    const fx = builder.instantiate(builder.buildPrefab(burst));
+    const fx = new SceneBuilder(new ClassRegistry()).buildPrefab(burst);
     const drawn = meshes(fx);
     expect(drawn.map((m) => m.name).sort()).toEqual(['C', 'Instances1']);
     const animator = fx.getComponent(Animator) as Animator;

@@ -2,7 +2,7 @@ import { BufferAttribute, BufferGeometry, Float32BufferAttribute, Matrix3, Matri
 import { Node3D } from '../Node3D';
 import { Animator } from './Animator';
 import { InstancedMeshNode3D } from './InstancedMeshNode3D';
-import { Material3D, VERTEX_GLOW_ATTRIBUTE } from './Material3D';
+import { Material3D, MaterialCache, VERTEX_GLOW_ATTRIBUTE } from './Material3D';
 import { MeshNode3D } from './MeshNode3D';
 
 /** What a scene file asked of a node's meshes. */
@@ -96,7 +96,7 @@ function mergeGeometry(root: Node3D, meshes: readonly MeshNode3D[], withGlow: bo
     const geometry = mesh.geometry;
     const position = geometry.getAttribute('position') as BufferAttribute;
     const normal = geometry.getAttribute('normal') as BufferAttribute | undefined;
-    const tint = mesh.material3D.three.vertexColors ? (geometry.getAttribute('color') as BufferAttribute | undefined) : undefined;
+    const tint = mesh.material3D.look.vertexColors ? (geometry.getAttribute('color') as BufferAttribute | undefined) : undefined;
     const { color, baseEmissive } = mesh.material3D;
     for (let i = 0; i < position.count; i++) {
       const o = (base + i) * 3;
@@ -165,10 +165,12 @@ function contentKey(geometry: BufferGeometry): string {
  * mesh per look (colours and glows move into the vertices), and the pieces repeated under a node
  * marked for instances are drawn by one instanced mesh each. What scripts and animators reach
  * stays: nodes keep their names and transforms, and a merged mesh that still carries children or
- * components stays as a node that no longer draws. Each copy of the tree gets its own materials.
+ * components stays as a node that no longer draws. Merged meshes of one look share one material.
  */
 export class MeshBatcher {
   private readonly _shared = new Map<string, BufferGeometry>();
+
+  constructor(private readonly _materials = new MaterialCache()) {}
 
   apply(root: Node3D, marks: BatchMarks): void {
     if (marks.batch.size === 0 && marks.instances.size === 0) return;
@@ -189,12 +191,12 @@ export class MeshBatcher {
     for (const meshes of byLook.values()) {
       if (meshes.length < 2) continue;
       const first = meshes[0] as MeshNode3D;
-      const lit = first.material3D.three.type === 'MeshLambertMaterial';
+      const lit = first.material3D.look.type === 'MeshLambertMaterial';
       const withGlow = lit && meshes.some((m) => m.material3D.baseEmissive.getHex() !== 0);
       const merged = mergeGeometry(root, meshes, withGlow);
       // Only pieces that may be drawn instanced need to share one geometry.
       const geometry = underInstances(root, marks) ? this._dedupe(merged) : merged;
-      const batch = new MeshNode3D(`Batch${++made}`, geometry, Material3D.forBatch(first.material3D, withGlow));
+      const batch = new MeshNode3D(`Batch${++made}`, geometry, Material3D.forBatch(first.material3D, withGlow, this._materials));
       for (const mesh of meshes) this._retire(mesh);
       root.add(batch);
     }
@@ -222,7 +224,7 @@ export class MeshBatcher {
   private _instance(owner: Node3D, animated: ReadonlyMap<Node3D, string[]>): void {
     const groups = new Map<string, MeshNode3D[]>();
     owner.traverse((node) => {
-      if (!(node instanceof MeshNode3D) || node.merged || node === owner || node instanceof InstancedMeshNode3D) return;
+      if (!(node instanceof MeshNode3D) || node.merged || node.instanceSource || node === owner || node instanceof InstancedMeshNode3D) return;
       const m = node.material3D;
       const key = `${node.geometry.uuid}|${m.lookKey}|${m.color.getHex()}|${m.baseEmissive.getHex()}|${lookTracks(node, owner, animated)}`;
       const list = groups.get(key) ?? [];
@@ -252,7 +254,7 @@ export class MeshBatcher {
       const recoloured = lookTracks(first, owner, animated) !== '';
       const instanced = new InstancedMeshNode3D(`Instances${++made}`, first.geometry, first.material3D.clone(), sources, sphere, recoloured);
       // The pieces stay in the tree as the instances' sources, drawing nothing themselves.
-      for (const mesh of meshes) mesh.merged = true;
+      for (const mesh of meshes) mesh.instanceSource = true;
       owner.add(instanced);
     }
   }

@@ -1,20 +1,11 @@
-import { Layers, type BufferGeometry, type Frustum, type Material } from 'three';
+import type { BufferGeometry, Frustum, Material, Object3D } from 'three';
 import { Node3D } from '../Node3D';
+import type { LookInstances } from './LookInstances';
 import type { Material3D } from './Material3D';
 
-/**
- * The renderer asks a mesh's layers whether to draw it. These answer no while the mesh is not
- * active in its hierarchy, so a switched-off node (a parked pooled object, a hidden gun model, a
- * template) draws nothing, while `visible` stays the separate flag it is.
- */
-class ActiveLayers extends Layers {
-  constructor(private readonly _node: MeshNode3D) {
-    super();
-  }
-
-  override test(layers: Layers): boolean {
-    return !this._node.merged && this._node.activeInHierarchy && super.test(layers);
-  }
+/** A scene that draws pooled copies by look carries their instances. */
+interface WithLooks {
+  looks?: LookInstances;
 }
 
 /**
@@ -22,12 +13,18 @@ class ActiveLayers extends Layers {
  * renderer draws it because it carries what a three mesh carries: `isMesh`, a geometry and a material.
  */
 export class MeshNode3D extends Node3D {
-  readonly isMesh = true;
   /**
    * Drawn as part of a merged batch of its node tree, not by itself: the node stays for its
    * name, transform and children, and its own material no longer shows.
    */
   merged = false;
+  /** One of the pieces an instanced mesh of its tree draws: it stays for its place only. */
+  instanceSource = false;
+  /** A mesh of a pooled copy: drawn with every other copy's meshes of its look while it is on the stage. */
+  drawnByLook = false;
+  /** @internal set each frame by the scene's look instances when they draw (or cull) it. */
+  lookDrawn = false;
+  private _looks: LookInstances | null = null;
 
   constructor(
     name: string,
@@ -36,7 +33,11 @@ export class MeshNode3D extends Node3D {
     readonly material3D: Material3D,
   ) {
     super(name);
-    this.layers = new ActiveLayers(this);
+  }
+
+  /** What three asks to know whether to draw it itself. */
+  get isMesh(): boolean {
+    return !this.merged && !this.instanceSource && !this.lookDrawn;
   }
 
   /** What the renderer reads. */
@@ -48,4 +49,23 @@ export class MeshNode3D extends Node3D {
   override intersectsFrustum(frustum: Frustum): boolean {
     return frustum.intersectsObject(this);
   }
+
+  protected override _activityChanged(): void {
+    if (!this.drawnByLook) return;
+    const on = this.activeOnStage;
+    if (on && !this._looks) {
+      this._looks = (topOf(this) as WithLooks).looks ?? null;
+      this._looks?.add(this);
+    } else if (!on && this._looks) {
+      this._looks.remove(this);
+      this._looks = null;
+      this.lookDrawn = false;
+    }
+  }
+}
+
+function topOf(node: Object3D): Object3D {
+  let at = node;
+  while (at.parent) at = at.parent;
+  return at;
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PerspectiveCamera, Vector3 } from 'three';
+import { PerspectiveCamera, Vector3, type Object3D } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../Engine';
 import type { Node3D } from '../Node3D';
@@ -84,32 +84,46 @@ describe('SceneBuilder', () => {
     expect(crate.getComponent(Spinner)?.awoken).toBe(1);
   });
 
-  it('draws no mesh that is switched off, itself or through a parent, whatever `visible` says', () => {
+  it('leaves out of the render walk what is switched off, itself or through a parent, and keeps its own `shown`', () => {
     const scene = SceneBuilder.Instance.buildScene(file());
     const crate = scene.getChildByName('Crate') as MeshNode3D;
     const lid = crate.getChildByName('Lid') as MeshNode3D;
-    const camera = scene.camera as PerspectiveCamera;
-    expect(crate.layers.test(camera.layers)).toBe(true);
+    // three's walk for drawing stops at anything not visible, as `traverseVisible` does.
+    const walked = (): Object3D[] => {
+      const seen: Object3D[] = [];
+      scene.traverseVisible((o) => seen.push(o));
+      return seen;
+    };
+    lid.visible = true;
+    expect(walked()).toEqual(expect.arrayContaining([crate, lid]));
     crate.active = false;
-    expect([crate.visible, crate.layers.test(camera.layers), lid.layers.test(camera.layers)]).toEqual([true, false, false]);
+    expect(walked()).not.toContain(crate);
+    expect(walked()).not.toContain(lid);
+    expect([crate.shown, lid.visible]).toEqual([true, true]);
+    crate.visible = false;
     crate.active = true;
-    expect(lid.layers.test(camera.layers)).toBe(true);
+    expect(walked()).not.toContain(lid);
+    crate.visible = true;
+    expect(walked()).toEqual(expect.arrayContaining([crate, lid]));
   });
 
-  it('gives every mesh its own material and shares the geometry', () => {
+  it('shares geometry and one material per look, and gives a mesh its own only while a script changes its look', () => {
     const scene = SceneBuilder.Instance.buildScene(file());
     const a = scene.getChildByName('Crate') as MeshNode3D;
     const b = SceneBuilder.Instance.buildScene(file()).getChildByName('Crate') as MeshNode3D;
+    const copy = SceneBuilder.Instance.instantiate(a);
     expect(a.geometry).toBe(b.geometry);
+    expect([b.material, copy.material]).toEqual([a.material, a.material]);
     a.material3D.renderMode = 'transparent';
     a.material3D.alpha = 0.5;
-    expect(b.material3D.renderMode).toBe('opaque');
-    expect(b.material3D.alpha).toBe(1);
+    expect(a.material).not.toBe(b.material);
+    expect([a.material.transparent, a.material.depthWrite, a.material.opacity]).toEqual([true, false, 0.5]);
+    expect([b.material3D.renderMode, b.material3D.alpha, b.material.transparent, b.material.opacity]).toEqual(['opaque', 1, false, 1]);
     a.material3D.alpha = 7;
     expect(a.material3D.alpha).toBe(1);
     a.material3D.renderMode = 'opaque';
-    expect(a.material.transparent).toBe(false);
-    expect(a.material.depthWrite).toBe(true);
+    expect(a.material).toBe(b.material);
+    expect([a.material.transparent, a.material.depthWrite]).toEqual([false, true]);
   });
 
   it('keeps collider data on the node and hands it to the physics factory, for copies too', () => {

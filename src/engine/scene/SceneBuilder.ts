@@ -8,7 +8,7 @@ import { Camera3D } from './Camera3D';
 import { GeometryCache } from './GeometryCache';
 import { InstancedMeshNode3D } from './InstancedMeshNode3D';
 import { Light3D } from './Light3D';
-import { Material3D } from './Material3D';
+import { Material3D, MaterialCache } from './Material3D';
 import { MeshBatcher, type BatchMarks } from './MeshBatcher';
 import { MeshNode3D } from './MeshNode3D';
 import { SceneFormatError } from './parseSceneFile';
@@ -38,7 +38,8 @@ export class SceneBuilder {
   /** What each file-made component was made from, so copies get fresh ones of their own. */
   private readonly _componentData = new WeakMap<Script3D, ComponentData>();
   private readonly _fileAnimators = new WeakSet<Animator>();
-  private readonly _batcher = new MeshBatcher();
+  private readonly _materials = new MaterialCache();
+  private readonly _batcher = new MeshBatcher(this._materials);
   /** The batch marks of the file being built. */
   private _marks: { batch: Set<Node3D>; instances: Set<Node3D> } = { batch: new Set(), instances: new Set() };
 
@@ -95,7 +96,8 @@ export class SceneBuilder {
   }
 
   /**
-   * A deep copy of a built tree: same names, transforms, flags and geometry; its own materials,
+   * A deep copy of a built tree (a pooled object): same names, transforms, flags, geometry and
+   * looks, its meshes drawn by look with the other copies' (see `LookInstances`); its own material states,
    * collider data and fresh animators and file-made components. Scripts added at run time are
    * not copied: whoever added them adds them to the copy too.
    */
@@ -107,7 +109,7 @@ export class SceneBuilder {
     let node: Node3D;
     if (data.mesh) {
       const geometry = this._geometries.get(this._shared<GeometryData>(data.mesh.geometry, file.geometries, where));
-      const material = Material3D.fromData(this._shared<MaterialData>(data.mesh.material, file.materials, where));
+      const material = Material3D.fromData(this._shared<MaterialData>(data.mesh.material, file.materials, where), this._materials);
       node = new MeshNode3D(data.name, geometry, material);
     } else if (data.camera) {
       node = new Camera3D(data.name, { ...data.camera });
@@ -170,11 +172,11 @@ export class SceneBuilder {
 
   private _copy(source: Node3D): Node3D {
     let copy: Node3D;
-    if (source instanceof InstancedMeshNode3D) {
-      copy = new InstancedMeshNode3D(source.name, source.geometry, source.material3D.clone(), source.sources, source.boundingSphere.clone(), source.followsLook);
-    } else if (source instanceof MeshNode3D) {
+    if (source instanceof MeshNode3D) {
       const mesh = new MeshNode3D(source.name, source.geometry, source.material3D.clone());
       mesh.merged = source.merged;
+      // A copy's meshes are drawn with every other copy's of their look, its own repeated pieces too.
+      mesh.drawnByLook = !source.merged;
       copy = mesh;
     } else if (source instanceof Camera3D) copy = new Camera3D(source.name, { ...source.data });
     else if (source instanceof Light3D) copy = new Light3D(source.name, { ...source.data });
@@ -182,8 +184,8 @@ export class SceneBuilder {
     copy.position.copy(source.position);
     copy.quaternion.copy(source.quaternion);
     copy.scale.copy(source.scale);
-    copy.visible = source.visible;
-    for (const child of source.children) if (child instanceof Node3D) copy.add(this._copy(child));
+    copy.visible = source.shown;
+    for (const child of source.children) if (child instanceof Node3D && !(child instanceof InstancedMeshNode3D)) copy.add(this._copy(child));
     if (source.colliderData) this._attachCollider(copy, structuredClone(source.colliderData));
     for (const component of source.components) {
       if (component instanceof Animator) {

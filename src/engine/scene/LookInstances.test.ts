@@ -1,0 +1,106 @@
+import { InstancedMesh, type InstancedBufferAttribute, type Material, type PerspectiveCamera } from 'three';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ClassRegistry } from '../ClassRegistry';
+import { Engine } from '../Engine';
+import { Node3D } from '../Node3D';
+import type { Scene3D } from '../Scene3D';
+import type { MeshNode3D } from './MeshNode3D';
+import { SceneBuilder } from './SceneBuilder';
+import type { GeometryData, SceneFileData, SceneNodeData } from './SceneFormat';
+
+const cube: GeometryData = { kind: 'box', size: [0.2, 0.2, 0.2] };
+const glow = { color: '#ffb347', unlit: true, transparent: true, alpha: 0.5 };
+const lit = { color: '#f6d36b', flat: true, emissive: '#202020' };
+
+/** A shot: a body merged from two lit pieces, and a glow. */
+const shot: SceneNodeData = {
+  name: 'Shot',
+  batch: true,
+  children: [
+    { name: 'Shell', mesh: { geometry: cube, material: lit } },
+    { name: 'Nose', position: [0, 0, 0.2], mesh: { geometry: cube, material: lit } },
+    { name: 'Glow', mesh: { geometry: { kind: 'sphere', radius: 0.2 }, material: glow } },
+  ],
+};
+
+function arena(): SceneFileData {
+  return {
+    format: 'node-scene',
+    version: 1,
+    name: 'Arena',
+    root: {
+      name: 'Arena',
+      children: [{ name: 'Main Camera', position: [0, 10, -10], rotation: [45, 0, 0], camera: { fov: 45, near: 0.1, far: 100 } }, { name: 'Root' }],
+    },
+  };
+}
+
+let scene: Scene3D;
+let template: Node3D;
+let root: Node3D;
+
+beforeEach(() => {
+  const { engine } = Engine.initHeadless();
+  const builder = new SceneBuilder(new ClassRegistry());
+  scene = builder.buildScene(arena());
+  template = builder.buildPrefab({ format: 'node-scene', version: 1, name: 'Shot', root: shot });
+  root = scene.getChildByName('Root') as Node3D;
+  engine.stage.addChild(scene);
+});
+
+function fire(x: number): Node3D {
+  const copy = SceneBuilder.Instance.instantiate(template);
+  copy.position.set(x, 0, 0);
+  root.add(copy);
+  return copy;
+}
+
+/** The look instances drawn in this frame, by the name of their first piece's look. */
+function draw(): InstancedMesh[] {
+  scene.prepareDraw(scene.camera as PerspectiveCamera);
+  const drawn: InstancedMesh[] = [];
+  scene.traverseVisible((o) => {
+    if (o instanceof InstancedMesh) drawn.push(o);
+  });
+  return drawn;
+}
+
+const glowOf = (copy: Node3D): MeshNode3D => copy.getChildByName('Glow') as MeshNode3D;
+const alphas = (mesh: InstancedMesh): number[] => [...(mesh.geometry.getAttribute('instanceAlpha') as InstancedBufferAttribute).array].slice(0, mesh.count);
+
+describe('look instances', () => {
+  it('draws every copy of a look in one call, each with its own place and alpha, and leaves the copies out of three', () => {
+    const shots = [fire(-1), fire(0), fire(1)];
+    glowOf(shots[1] as Node3D).material3D.alpha = 0.2;
+    const drawn = draw();
+    // The merged body and the glow: two looks, three copies each.
+    expect(drawn.map((m) => m.count)).toEqual([3, 3]);
+    const glows = drawn.find((m) => (m.material as Material).transparent) as InstancedMesh;
+    expect(alphas(glows)).toEqual([0.5, expect.closeTo(0.2), 0.5]);
+    expect(shots.map((s) => glowOf(s).isMesh)).toEqual([false, false, false]);
+    const place = new Float32Array(glows.instanceMatrix.array.buffer, 12 * 4, 1)[0];
+    expect(place).toBe(-1);
+  });
+
+  it('draws nothing of a copy switched off, hidden or off screen, and a copy whose render mode a script switched by itself', () => {
+    const [parked, hidden, faraway, faded, shown] = [fire(0), fire(0.5), fire(500), fire(1), fire(-1)] as Node3D[];
+    parked.active = false;
+    hidden.visible = false;
+    glowOf(faded).material3D.renderMode = 'opaque';
+    const drawn = draw();
+    expect(drawn.map((m) => m.count).sort()).toEqual([1, 2]);
+    expect([glowOf(faded).isMesh, glowOf(shown).isMesh, glowOf(faraway).isMesh]).toEqual([true, false, false]);
+    // Back to its look, and the parked copy out again: both join.
+    glowOf(faded).material3D.renderMode = 'transparent';
+    parked.active = true;
+    expect(draw().map((m) => m.count)).toEqual([3, 3]);
+    // Moved off the stage, a copy leaves.
+    root.remove(parked);
+    expect(draw().map((m) => m.count)).toEqual([2, 2]);
+  });
+
+  it('makes room for more copies than it first had', () => {
+    for (let i = 0; i < 40; i++) fire((i % 8) - 4);
+    expect(draw().map((m) => m.count)).toEqual([40, 40]);
+  });
+});
