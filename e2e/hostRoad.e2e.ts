@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { ConsoleMessage } from 'playwright-core';
+import { lineShows } from '../src/farmwork/SDK/testing/secretWatch';
 import { GameServer } from '../tools/server/GameServer';
 import { browserForFile } from './browser';
 import { Game, seconds } from './game';
@@ -73,8 +74,8 @@ it('plays the on-host road against the stand-in: login, archive, a battle, saves
   const stored = await game.page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
   const codes = server.requestsTo('/api/auth/login_v4').map((r) => String(r.body.code));
   for (const secret of [...server.secrets, ...codes]) {
-    expect(stored).not.toContain(secret);
-    for (const line of lines) expect(line).not.toContain(secret);
+    expect(lineShows(stored, secret)).toBe(false);
+    for (const line of lines) expect(lineShows(line, secret)).toBe(false);
   }
   expect(stored).toMatch(/^host:user=\{"sealed":"/m);
   expect(game.errors).toEqual([]);

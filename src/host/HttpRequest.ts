@@ -7,7 +7,10 @@ import type { HttpRequestOptions, HttpRequestTask } from './Host';
  */
 export function sendHttpRequest(options: HttpRequestOptions, timeoutMs: number): HttpRequestTask {
   const abort = new AbortController();
-  setTimeout(() => void send(options, AbortSignal.any([abort.signal, AbortSignal.timeout(timeoutMs)])), 0);
+  // A plain timer holds the time-out: Node can collect an AbortSignal.timeout joined by
+  // AbortSignal.any before it fires, and the request would then wait for ever.
+  const timeout = setTimeout(() => abort.abort(new Error(`timeout after ${timeoutMs} ms`)), timeoutMs);
+  setTimeout(() => void send(options, abort.signal).finally(() => clearTimeout(timeout)), 0);
   return { abort: () => abort.abort(new Error('abort')) };
 }
 
