@@ -255,6 +255,25 @@ describe('start-up on the host', () => {
   });
 });
 
+describe('the debug panel', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['?debug=true', 'off the host', true],
+    ['?test=7&debug=true', 'off the host', true],
+    ['?debug=1', 'off the host', false],
+    ['', 'off the host', false],
+    ['?debug=true', 'on the host', false],
+  ])('opens for a page at %s %s: %s', (search, where, opens) => {
+    vi.stubGlobal('location', { search });
+    startEngine(new PackageReader(projectRoot), where === 'on the host' ? new SimulatedHost({ fileRoot: hostFolder }) : undefined);
+    if (where === 'on the host') KestSdk.Instance.gsdk = fakeSdk();
+    const debugPanel = vi.fn();
+    new Main({ debugPanel });
+    expect(debugPanel).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+});
+
 describe('the host settings file', () => {
   it('asks for landscape, the sub-package start-up loads, the workers folder and 10 s network time-outs', () => {
     const settings = JSON.parse(readFileSync(join(projectRoot, 'public/game.json'), 'utf8')) as Record<string, unknown>;

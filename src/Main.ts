@@ -51,6 +51,17 @@ export interface MainOptions {
   settings?: Partial<SdkInitParams>;
   /** Attempts of the sub-package load and the pause between them. */
   subpackageRetry?: RetryPolicy;
+  /** Opens the engine's debug panel: the page hands it in, so the host package carries none of it. */
+  debugPanel?: () => void;
+}
+
+/** The page's address parameter that asks for the debug panel, with the value that does. */
+export const DEBUG_PARAM = 'debug';
+
+/** Whether the page was opened with "?debug=true"; false wherever there is no page address. */
+function pageAsksForDebug(): boolean {
+  const search = typeof location === 'undefined' ? '' : location.search;
+  return new URLSearchParams(search).get(DEBUG_PARAM) === 'true';
 }
 
 /** Marks a promise as looked after, so its failure waits for whoever awaits it later. */
@@ -86,6 +97,8 @@ export class Main {
     this._resourceHost = this._settings.ResourceHost ?? BUILD_SETTINGS.resourceHost;
     this._subpackageRetry = options.subpackageRetry ?? { attempts: 3, pauseMs: 1000, wait: engineWait };
     this._setUpEngine();
+    // Debug aids stay off, but a desktop browser may ask for the engine's panel.
+    if (!host() && pageAsksForDebug()) options.debugPanel?.();
     GameUtils.TimeStart('all time');
     showUncaughtErrors();
     // A tap on the dimmed backdrop never closes a dialog; the backdrop's opacity is set here.

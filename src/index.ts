@@ -5,6 +5,7 @@ import type { Engine } from './engine/Engine';
 import { FetchReader } from './engine/FetchReader';
 import { Physics } from './engine/physics/Physics';
 import { PHYSICS_WASM_FILE } from './engine/physics/physicsWasmFile';
+import { DebugPanel } from './engine/debug/DebugPanel';
 import { BrowserRenderer } from './engine/render/BrowserRenderer';
 import { CanvasRenderer2D } from './engine/ui/browser/CanvasRenderer2D';
 import type { BrowserFriendData } from './BrowserFriendData';
@@ -44,7 +45,10 @@ function startGame(road: { host: BrowserHost<BrowserFriendData>; server: string 
   const renderer = new BrowserRenderer(engine, container);
   CanvasRenderer2D.attach(renderer, engine);
   const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts.frameClock, renderer) : null;
-  const main = new Main(road ? { settings: { Host: road.server, DebugHost: road.server } } : {});
+  const main = new Main({
+    ...(road ? { settings: { Host: road.server, DebugHost: road.server } } : {}),
+    debugPanel: () => DebugPanel.open(engine, renderer),
+  });
   return {
     engine,
     main,

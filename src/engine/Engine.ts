@@ -10,6 +10,11 @@ import { ScriptRunner } from './ScriptRunner';
 import { Stage } from './Stage';
 import { Timer } from './Timer';
 
+/** Wall time in ms; a host without the page's `performance` still has the date. */
+function wallMs(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
 /** A system the frame loop drives after the scripts (physics, 2D animation, drawing). */
 export interface FrameSystem {
   readonly order: number;
@@ -39,6 +44,8 @@ export class Engine {
   readonly sound: SoundPort;
   /** Duration of the last frame in ms. */
   delta = 0;
+  /** Wall time the last frame's work took (timers, scripts, physics, drawing), in ms. */
+  frameWorkMs = 0;
   frameCount = 0;
   private _lastFrameTime: number | null = null;
   private _systems: FrameSystem[] = [];
@@ -89,12 +96,14 @@ export class Engine {
 
   /** One frame: timers, then scripts, then the systems in their order. */
   runFrame(timeMs: number): void {
+    const started = wallMs();
     this.delta = this._lastFrameTime === null ? 1000 / this.stage.frameRate : timeMs - this._lastFrameTime;
     this._lastFrameTime = timeMs;
     this.frameCount++;
     this._guard(() => this.timer.update(timeMs));
     this._guard(() => this.scripts.update());
     for (const system of [...this._systems]) this._guard(() => system.update(this.delta));
+    this.frameWorkMs = wallMs() - started;
   }
 
   private _platformSound(): SoundPort {

@@ -100,6 +100,10 @@ describe('the host package', () => {
     expect(packageText('game.js')).toContain('分包加载成功');
   });
 
+  it('carries none of the page\'s debug panel', () => {
+    for (const panelText of ['engine-debug-panel', 'ms apart']) expect(packageText('game.js')).not.toContain(panelText);
+  });
+
   it('starts on the messenger: the host adapter goes in, the SDK logs in and the loading screen shows', async () => {
     // The recording messenger has no WebGL: the game says so once and runs without drawing.
     const errors = catchConsoleErrors();

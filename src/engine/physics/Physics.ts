@@ -104,6 +104,11 @@ export class Physics implements FrameSystem {
     return Physics._instance;
   }
 
+  /** Bodies in the world now. */
+  get bodyCount(): number {
+    return this._world.bodies.len();
+  }
+
   /** Steps taken so far. */
   get steps(): number {
     return this._steps;
