@@ -1,7 +1,7 @@
 import type { GameUIControllerViewUI } from './ui/GameUIControllerViewUI';
 import { GameContext } from './context/GameContext';
 import { startTestContext } from './testing/startTestContext';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -197,6 +197,17 @@ describe('start-up on the host', () => {
     await runUntil(() => sdk.started > 0);
     sdk.logIn();
   }
+
+  it('keeps every file it downloads in the host\'s file cache and reads it from there afterwards', async () => {
+    startOnHost();
+    const picture = '/Conventional/Tank/tank_1_1.png';
+    const first = await engine.loader.loadImage(server.url(picture), { cache: false });
+    const again = await engine.loader.loadImage(server.url(picture), { cache: false });
+    expect(first.width).toBeGreaterThan(0);
+    expect(again).toMatchObject({ width: first.width, height: first.height });
+    expect(server.requestsFor(picture)).toBe(1);
+    expect(readdirSync(join(hostFolder, 'usr', 'fileCache'))).toHaveLength(1);
+  });
 
   it('starts the battle scene before the atlases are in, and the hand-over still waits for them', async () => {
     const main = startOnHost();

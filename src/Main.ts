@@ -16,6 +16,7 @@ import { GameUtils } from './farmwork/Common/GameUtils';
 import type { SdkInitParams } from './farmwork/Common/SdkInitParams';
 import { KestSdk } from './farmwork/Main/KestSdk';
 import { host, type MiniGameHost } from './host/Host';
+import { HostDownloadCache } from './host/HostDownloadCache';
 import { HostFileReader } from './host/HostFileReader';
 import { AnalysisManager } from './manager/AnalysisManager';
 import { AudioManager } from './manager/AudioManager';
@@ -140,10 +141,15 @@ export class Main {
     if (!host()) kept(Physics.init());
   }
 
-  /** The downloaded bundle lies in the host's user-data folder; the loader reads it from there. */
+  /**
+   * The downloaded bundle lies in the host's user-data folder, and the loader reads it from there:
+   * the messenger's reader does that itself, a simulated host's reader needs ours in front. Every
+   * file downloaded from elsewhere stays in the host's local file cache, pictures too.
+   */
   private _readHostFiles(h: MiniGameHost): void {
     const loader = Engine.Instance.loader;
-    loader.setReader(new HostFileReader(h, loader.reader));
+    const files = loader.reader.readsPlatformPaths ? loader.reader : new HostFileReader(h, loader.reader);
+    loader.setReader(new HostDownloadCache(h, files, { files: true, pictures: true }));
   }
 
   private _sdkInitParams(): SdkInitParams {

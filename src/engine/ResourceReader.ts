@@ -11,6 +11,11 @@ export interface ResourceReader {
   readText(url: string): Promise<string>;
   readBytes(url: string): Promise<Uint8Array>;
   readImage(url: string): Promise<ImageResource>;
+  /**
+   * Set by a reader that reads the platform's own file paths itself (a mini-game host's
+   * user-data folder), pictures included, so no other reader need stand in front of it for them.
+   */
+  readonly readsPlatformPaths?: boolean;
 }
 
 export class LoadError extends Error {

@@ -2,7 +2,7 @@ import { GameDebug } from '../farmwork/Common/Debug';
 import { GameUtils } from '../farmwork/Common/GameUtils';
 import { host } from '../host/Host';
 import type { FileSystemManager } from '../host/HostFileSystem';
-import { accessFile, cleanDir, downloadToFile, makeDir, unlinkFile, unzipFile } from './HostFiles';
+import { accessFile, cleanDir, downloadToFile, makeDir, unlinkFile, unzipFile } from '../host/HostFiles';
 import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
 import { GameContext } from '../context/GameContext';
 

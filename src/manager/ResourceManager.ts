@@ -7,7 +7,7 @@ import { GameDebug } from '../farmwork/Common/Debug';
 import { host } from '../host/Host';
 import type { FileSystemManager } from '../host/HostFileSystem';
 import { FileManagers } from './FileManagers';
-import { accessFile, cleanDir, downloadToFile, fileStat, makeDir, readBytes, unlinkFile } from './HostFiles';
+import { accessFile, cleanDir, downloadToFile, fileStat, makeDir, readBytes, unlinkFile } from '../host/HostFiles';
 import { terrainCacheFolder, terrainCachePath, terrainRemoteURL } from './ResourcePaths';
 import { engineWait, withRetries, type RetryPolicy } from '../util/Retry';
 import { GameContext } from '../context/GameContext';

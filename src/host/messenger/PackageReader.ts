@@ -10,6 +10,8 @@ const REMOTE = /^https?:\/\//;
  * picture through the messenger's own image loader, which the game's drawing can draw.
  */
 export class PackageReader implements ResourceReader {
+  readonly readsPlatformPaths = true;
+
   constructor(private readonly _api: MessengerApi) {}
 
   async readText(url: string): Promise<string> {

@@ -1,5 +1,5 @@
-import type { MiniGameHost } from '../host/Host';
-import type { FileStats, FileSystemManager, HostResult } from '../host/HostFileSystem';
+import type { MiniGameHost } from './Host';
+import type { FileStats, FileSystemManager, HostResult } from './HostFileSystem';
 
 /** How a download ended: `ok` only for a complete HTTP 200 body that now lies at its place. */
 export interface DownloadOutcome {

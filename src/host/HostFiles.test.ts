@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimulatedHost } from '../host/SimulatedHost';
-import { StaticServer } from '../host/testing/StaticServer';
+import { SimulatedHost } from './SimulatedHost';
+import { StaticServer } from './testing/StaticServer';
 import { cleanDir, downloadToFile } from './HostFiles';
 
 const USR = 'wxfile://usr';
