@@ -11,7 +11,7 @@ import { Script3D } from '../engine/Script3D';
 import type { MiniGameHost } from '../host/Host';
 import { Attribute } from './config/Attribute';
 import { InputManager } from './InputManager';
-import { KeyEvent, attachKeyboard, type DomKeyEvent, type KeyEventTarget } from './KeyboardSource';
+import { KeyEvent, attachKeyboard, type DomKeyEvent, type KeyEventTarget, type PageVisibility } from './KeyboardSource';
 
 /** What the player's tank takes from the input in one frame, read and cleared as it does. */
 interface Taken {
@@ -236,29 +236,55 @@ describe('the page keyboard', () => {
     expect(seen.mock.calls).toEqual([['down', 87], ['down', 32], ['up', 16]]);
   });
 
-  it('releases every key still held when the page loses the focus, once', () => {
-    const page = fakeWindow();
+  /** A document whose visibility the test sets, telling its listeners as the browser does. */
+  function fakeDocument(): PageVisibility & { show(state: 'hidden' | 'visible'): void } {
+    const listeners: (() => void)[] = [];
+    const page = {
+      visibilityState: 'visible',
+      addEventListener: (_type: 'visibilitychange', listener: () => void) => void listeners.push(listener),
+      removeEventListener: (_type: 'visibilitychange', listener: () => void) => void listeners.splice(listeners.indexOf(listener), 1),
+      show(state: 'hidden' | 'visible') {
+        page.visibilityState = state;
+        for (const listener of [...listeners]) listener();
+      },
+    };
+    return page;
+  }
+
+  it.each([
+    ['loses the focus', (win: ReturnType<typeof fakeWindow>) => void win.press('blur', {})],
+    // A page hidden by the host or the system may keep its focus: no blur comes.
+    ['is hidden without losing the focus', (_win: ReturnType<typeof fakeWindow>, doc: ReturnType<typeof fakeDocument>) => doc.show('hidden')],
+  ])('releases every key still held when the page %s, once', (_case, leave) => {
+    const win = fakeWindow();
+    const doc = fakeDocument();
     const seen = vi.fn();
     events.on(KeyEvent.KEY_UP, seen, (e: { keyCode: number }) => seen(e.keyCode));
-    attachKeyboard(page, events);
-    page.press('keydown', { code: 'KeyW' });
-    page.press('keydown', { code: 'KeyD' });
-    page.press('keydown', { code: 'Space' });
-    page.press('keyup', { code: 'KeyD' });
-    page.press('blur', {});
-    page.press('blur', {});
+    attachKeyboard(win, events, doc);
+    win.press('keydown', { code: 'KeyW' });
+    win.press('keydown', { code: 'KeyD' });
+    win.press('keydown', { code: 'Space' });
+    win.press('keyup', { code: 'KeyD' });
+    doc.show('visible');
+    expect(seen.mock.calls).toEqual([[68]]);
+    leave(win, doc);
+    leave(win, doc);
     expect(seen.mock.calls).toEqual([[68], [87], [32]]);
   });
 
-  it('stops the tank that a key held over a focus loss was driving', () => {
+  it('stops the tank that a key held over a focus loss or a hidden page was driving', () => {
     const page = fakeWindow();
+    const doc = fakeDocument();
     startTestContext();
     input = InputManager.Instance;
-    input.init(page);
+    input.init(page, doc);
     page.press('keydown', { code: 'KeyW', keyCode: 87 });
     page.press('keydown', { code: 'KeyW', keyCode: 87 });
     expect(input.JoystickDirection.toArray()).toEqual([0, 0, 1]);
     page.press('blur', {});
+    expect([input.JoystickDirection.toArray(), input.JoystickActive]).toEqual([[0, 0, 0], false]);
+    page.press('keydown', { code: 'KeyD', keyCode: 68 });
+    doc.show('hidden');
     expect([input.JoystickDirection.toArray(), input.JoystickActive]).toEqual([[0, 0, 0], false]);
   });
 

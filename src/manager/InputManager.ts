@@ -5,7 +5,7 @@ import type { EventBus } from '../engine/EventBus';
 import { GameDebug } from '../farmwork/Common/Debug';
 import { host } from '../host/Host';
 import type { Attribute } from './config/Attribute';
-import { KeyEvent, attachKeyboard, type KeyEventTarget, type KeyInput } from './KeyboardSource';
+import { KeyEvent, attachKeyboard, type KeyEventTarget, type KeyInput, type PageVisibility } from './KeyboardSource';
 import { GameContext } from '../context/GameContext';
 
 /** The stick's ratio: the knob's offset from the pad centre over the pad radius, y downwards. */
@@ -56,10 +56,10 @@ export class InputManager {
 
   /**
    * Subscribes to the controls' stage events and, off the host, to the keyboard of the page
-   * (`keyboard`, the window when there is one). Once per engine: a later call on the same
-   * engine changes nothing.
+   * (`keyboard`, the window when there is one, and `page`, whose hiding lets go of held keys).
+   * Once per engine: a later call on the same engine changes nothing.
    */
-  init(keyboard: KeyEventTarget | null = defaultKeyboard()): void {
+  init(keyboard: KeyEventTarget | null = defaultKeyboard(), page: PageVisibility | null = defaultPage()): void {
     const events = Engine.Instance.stage.events;
     if (this._events === events) return;
     this._events?.offAll(this);
@@ -77,7 +77,7 @@ export class InputManager {
     if (host()) return;
     events.on(KeyEvent.KEY_DOWN, this, this.onKeyDown);
     events.on(KeyEvent.KEY_UP, this, this.onKeyUp);
-    if (keyboard) this._detachKeyboard = attachKeyboard(keyboard, events);
+    if (keyboard) this._detachKeyboard = attachKeyboard(keyboard, events, page);
   }
 
   /**
@@ -212,4 +212,8 @@ export class InputManager {
 
 function defaultKeyboard(): KeyEventTarget | null {
   return typeof window === 'undefined' ? null : window;
+}
+
+function defaultPage(): PageVisibility | null {
+  return typeof document === 'undefined' ? null : document;
 }

@@ -25,6 +25,13 @@ export interface KeyEventTarget {
   removeEventListener(type: 'keydown' | 'keyup' | 'blur', listener: (event: DomKeyEvent) => void): void;
 }
 
+/** The page, which says when it is hidden: another tab, a minimised window, the host sent to the background. */
+export interface PageVisibility {
+  readonly visibilityState: string;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
 // Physical keys, so W, A, S and D sit under the same fingers whatever the keyboard layout.
 const CODE_TO_KEY: Readonly<Record<string, number>> = {
   KeyW: 87,
@@ -43,11 +50,11 @@ function keyCodeOf(event: DomKeyEvent): number | null {
 
 /**
  * Forwards the page's key presses to the stage as `KEY_DOWN` and `KEY_UP`. The browser repeats
- * key-down while a key is held, and so does the stage event. A page that loses the focus never
- * hears the release of a key held meanwhile, so every held key is released then. Returns the
- * detach function.
+ * key-down while a key is held, and so does the stage event. A page that loses the focus or is
+ * hidden (which can happen without a focus loss) never hears the release of a key held
+ * meanwhile, so every held key is released then. Returns the detach function.
  */
-export function attachKeyboard(target: KeyEventTarget, events: EventBus): () => void {
+export function attachKeyboard(target: KeyEventTarget, events: EventBus, page: PageVisibility | null = null): () => void {
   const held = new Set<number>();
   const send = (name: KeyEventName, keyCode: number): void => {
     const input: KeyInput = { keyCode };
@@ -69,12 +76,17 @@ export function attachKeyboard(target: KeyEventTarget, events: EventBus): () => 
     held.clear();
     for (const keyCode of keys) send(KeyEvent.KEY_UP, keyCode);
   };
+  const releaseIfHidden = (): void => {
+    if (page?.visibilityState === 'hidden') releaseAll();
+  };
   target.addEventListener('keydown', down);
   target.addEventListener('keyup', up);
   target.addEventListener('blur', releaseAll);
+  page?.addEventListener('visibilitychange', releaseIfHidden);
   return () => {
     target.removeEventListener('keydown', down);
     target.removeEventListener('keyup', up);
     target.removeEventListener('blur', releaseAll);
+    page?.removeEventListener('visibilitychange', releaseIfHidden);
   };
 }
