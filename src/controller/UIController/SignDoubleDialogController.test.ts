@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { StrategyStatus } from '../../const/GameConst';
+import { GameShareOrVideo } from '../../farmwork/Main/GameShare';
 import type { SignReward } from '../../manager/record/PlayerSave';
 import { at } from '../../testing/testGame';
 import type { SignDoubleDialogUI } from '../../ui/SignDoubleDialogUI';
 import { startHub, type HubGame } from '../testing/homeDialogFixture';
 
-async function offer(reward: SignReward) {
-  const game = await startHub({ now: at(10, 9) });
+async function offer(reward: SignReward, onHost = false) {
+  const game = await startHub({ now: at(10, 9), ...(onHost ? { archive: { version: 1, ext: {} } } : {}) });
   const closingSteps = vi.fn();
   const recorded = vi.spyOn(game.analysis, 'recodeEarnSignReward');
   const controller = game.hub.openSignDoublieDialog(reward, closingSteps);
@@ -63,5 +65,20 @@ describe('the sign-in doubling dialog', () => {
     expect(game.storage.releaseTankIndex(3, 1)).not.toBeUndefined();
     expect(game.storage.Diamond).toBe(diamonds);
     expect(closingSteps).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a share strategy binds the share', StrategyStatus.Share, true, 1000],
+    ['a closed place hides the button', StrategyStatus.Close, false, 0],
+    ['a video strategy binds nothing', StrategyStatus.Video, true, 0],
+  ])('on the host, the share gate of "double_sign": %s', async (_case, status, visible, coins) => {
+    vi.spyOn(GameShareOrVideo, 'getBtnStatus').mockResolvedValue(status);
+    vi.spyOn(GameShareOrVideo, 'showShare').mockImplementation((_loc, done) => done('success'));
+    const { game, controller, dialog } = await offer({ type: 'coin', num: 500 }, true);
+    const before = game.storage.coin;
+    await controller.setBtnStatu();
+    expect(dialog.shareBtn.visible).toBe(visible);
+    game.tap(dialog.shareBtn);
+    expect(game.storage.coin - before).toBe(coins);
   });
 });
