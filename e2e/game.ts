@@ -387,6 +387,22 @@ export async function untilShown(game: Game, name: string, frames: number): Prom
 }
 
 /**
+ * Ends the battle by the player's death: a hit no tank survives once the spawn's shield is down,
+ * the revive's countdown let run out each time, until the end screen's boxes show and have closed.
+ */
+export async function dieUntilEndScreen(game: Game): Promise<void> {
+  await game.untilPage(
+    () => {
+      const tank = window.__game!.playerTank;
+      if (tank && !tank.invincible) tank.hurt(1e9, -1);
+      return window.__game!.test!.find({ name: 'prize0' }).some((n) => n.shown);
+    },
+    { frames: seconds(40), what: 'the end screen shows' },
+  );
+  await game.step(seconds(4));
+}
+
+/**
  * The player's tank is destroyed by a computer tank's hit, through the tank's own damage road,
  * once its spawn shield is down.
  */

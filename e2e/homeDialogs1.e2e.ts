@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { browserForFile } from './browser';
 import type { NodeInfo } from '../src/PageTestMode';
-import { Game, PAST_TUTORIAL, seconds } from './game';
+import { dieUntilEndScreen, Game, PAST_TUTORIAL, seconds } from './game';
 
 const browser = browserForFile();
 
@@ -137,16 +137,7 @@ it('ends a battle with the rank insignia clear of their bar, and opens the upgra
   await game.handOver();
   await game.tap({ name: 'rightArrow' });
   await game.startNormalBattle();
-  // A hit no tank survives once the spawn's shield is down; the revive's countdown is let run out.
-  await game.untilPage(
-    () => {
-      const tank = window.__game!.playerTank;
-      if (tank && !tank.invincible) tank.hurt(1e9, -1);
-      return window.__game!.test!.find({ name: 'prize0' }).some((n) => n.shown);
-    },
-    { frames: seconds(40), what: 'the end screen shows' },
-  );
-  await game.step(seconds(4));
+  await dieUntilEndScreen(game);
   const bar = await game.node({ name: 'barLabel' });
   for (const name of ['nowLevel', 'nextLevel']) {
     const insignia = await game.node({ name });

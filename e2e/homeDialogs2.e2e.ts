@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { browserForFile } from './browser';
 import type { NodeInfo } from '../src/PageTestMode';
-import { Game, PAST_TUTORIAL, seconds, TEST_CALENDAR } from './game';
+import { dieUntilEndScreen, Game, PAST_TUTORIAL, seconds, TEST_CALENDAR } from './game';
 
 const browser = browserForFile();
 
@@ -103,16 +103,7 @@ it('claims the battles task that a battle finished, after its end screen led hom
   const taskInfo = { lastTime: TEST_CALENDAR, video: 0, kill: 0, playTimes: 7, share: 0, champion: 0, skillUp: 0 };
   const game = await Game.open(browser(), { calendar: TEST_CALENDAR, save: { ...PAST_TUTORIAL, coin: 0, diamond: 0, taskInfo } });
   await game.startNormalBattle();
-  // A hit no tank survives once the spawn's shield is down; the revive's countdown is let run out.
-  await game.untilPage(
-    () => {
-      const tank = window.__game!.playerTank;
-      if (tank && !tank.invincible) tank.hurt(1e9, -1);
-      return window.__game!.test!.find({ name: 'prize0' }).some((n) => n.shown);
-    },
-    { frames: seconds(40), what: 'the end screen shows' },
-  );
-  await game.step(seconds(4));
+  await dieUntilEndScreen(game);
   await game.screenshot('home-dialogs2-battle-end');
   await game.tap({ name: 'prize0' });
   await closePrizePopup(game);
