@@ -48,6 +48,7 @@ export interface HostCall {
 /** A host of our own for tests and for running the on-host road locally. It records every call. */
 export class SimulatedHost implements MiniGameHost {
   readonly calls: HostCall[] = [];
+  private _openRequests = 0;
   readonly storage = new Map<string, unknown>();
   readonly cloudStorage = new Map<string, string>();
   readonly openDataMessages: { message: string }[] = [];
@@ -323,7 +324,21 @@ export class SimulatedHost implements MiniGameHost {
   /** Sends over real HTTP; like the host, any HTTP answer is a success that carries its status. */
   request(options: HttpRequestOptions): HttpRequestTask {
     this._record('request', options.method, options.url);
-    return sendHttpRequest(options, this._requestTimeout);
+    this._openRequests += 1;
+    const settle = (): void => void (this._openRequests -= 1);
+    return sendHttpRequest(
+      {
+        ...options,
+        success: (result) => (settle(), options.success?.(result)),
+        fail: (error) => (settle(), options.fail?.(error)),
+      },
+      this._requestTimeout,
+    );
+  }
+
+  /** Requests sent and not yet answered (or failed): a test waits for none before it checks what did not happen. */
+  get openRequests(): number {
+    return this._openRequests;
   }
 
   showLoading(options: { title: string; mask: boolean }): void {

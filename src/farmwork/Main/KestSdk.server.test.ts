@@ -8,6 +8,7 @@ import { resetSdk } from '../SDK/testing/sdkTestBed';
 import { watchSecret } from '../SDK/testing/secretWatch';
 import { GameApi } from './GameApi';
 import { KestSdk } from './KestSdk';
+import { until } from '../SDK/testing/until';
 
 let server: GameServer;
 let host: SimulatedHost;
@@ -72,7 +73,7 @@ describe('the game side of the SDK', () => {
     const first = await logIn();
     first.setUserInfoButton(true);
     host.userInfoButtons[0]?.tap({ nickName: '小红', avatarUrl: 'https://avatar.example/2.png' });
-    for (let i = 0; i < 200 && server.requestsTo('/api/auth/authorize/v2').length === 0; i++) await new Promise((r) => setTimeout(r, 1));
+    await until(() => server.requestsTo('/api/auth/authorize/v2').length > 0);
     resetSdk(host, clock);
     const sdk = await logIn();
     const start = clock.now();

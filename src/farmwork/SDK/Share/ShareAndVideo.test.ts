@@ -6,7 +6,7 @@ import type { PlainRecord } from '../Common/Records';
 import { ShareRelated, type StatusAnswer } from '../module/ShareRelated';
 import { SimulatedHost } from '../../../host/SimulatedHost';
 import { ManualSdkClock } from '../testing/ManualSdkClock';
-import { bootSdk, startSdk, type SdkTestBed, type SdkTestBedOptions } from '../testing/sdkTestBed';
+import { bootSdk, settled, startSdk, type SdkTestBed, type SdkTestBedOptions } from '../testing/sdkTestBed';
 import { GameShare, SHARE_WAIT_MS } from './GameShare';
 import { StrategyStatus } from './LocCountManager';
 import type { ShareOutcome } from './ShareBase';
@@ -105,7 +105,7 @@ describe('a share judged by the server', () => {
     bed.clock.advance(300);
     bed.host.show();
     bed.clock.advance(299);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled(bed.host);
     expect(bed.server.requestsTo(REPORT)).toHaveLength(0);
     bed.clock.advance(1);
     await until(() => heard.length === 1);
@@ -116,7 +116,7 @@ describe('a share judged by the server', () => {
     expect(counters('revive')).toMatchObject({ share: { shareS: 1, sc: 0 } });
     bed.host.show();
     bed.clock.advance(1000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled(bed.host);
     expect(bed.server.requestsTo(REPORT)).toHaveLength(1);
   });
 
@@ -159,7 +159,7 @@ describe('a share judged by the server', () => {
     expect(stuck).toEqual([{ share_status: 0, tips: '分享失败' }]);
     bed.host.show();
     bed.clock.advance(600);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled(bed.host);
     expect(bed.server.requestsTo(REPORT)).toHaveLength(0);
   });
 
@@ -232,10 +232,12 @@ describe('a rewarded video', () => {
     const checked: StatusAnswer[] = [];
     ShareRelated.getShareOrAdStatusByLoc({ loc: 'ad_place', callback: (answer) => checked.push(answer) });
     bed.clock.advance(VIDEO_LOAD_WAIT_MS - 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled(bed.host);
     expect([heard, checked]).toEqual([[], []]);
     bed.clock.advance(1);
-    await until(() => heard.length === 1 && checked.length === 1);
+    // Due at the bound itself: a wait with no end must fail here, not after the suite's own bound.
+    await settled(bed.host);
+    expect([heard.length, checked.length]).toEqual([1, 1]);
     expect(heard[0]).toMatchObject({ status: 0, tips: '暂无视频' });
     expect(checked[0]).toEqual({ status: StrategyStatus.Close, tips: '没有广告' });
   });
@@ -266,7 +268,7 @@ describe('a rewarded video', () => {
     video?.close(true);
     video?.fail();
     await until(() => heard.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled(bed.host);
     expect(heard).toHaveLength(1);
     expect(bed.server.requestsTo(VIDEO_REPORT).map((r) => [r.body.stay_time, r.body.display_time])).toEqual([['10.00', '6.00']]);
   });

@@ -121,6 +121,20 @@ export function resetSdk(onHost: MiniGameHost | undefined = host(), clock: SdkCl
   context.get(SdkClockOfRun).clock = clock;
 }
 
+/**
+ * Lets every request the host has open come back, and what its answer sets off run, until the
+ * host has had none open for a few timer turns. The SDK's own waits are on the test's manual
+ * clock, so from then on nothing more happens until the test moves it: a check of what must not
+ * have happened is made after this, and fails when it did happen. Bounded by the host's own
+ * request time-out, not by a wait of the test's.
+ */
+export async function settled(onHost: SimulatedHost): Promise<void> {
+  for (let idleTurns = 0; idleTurns < 5; ) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    idleTurns = onHost.openRequests === 0 ? idleTurns + 1 : 0;
+  }
+}
+
 /** A request's outcome as a promise of which handler ran. */
 export function outcome<T = unknown>(start: (handlers: { success: (v: unknown) => void; fail: (v: unknown) => void }) => void): Promise<{ ok: boolean; value: T }> {
   return new Promise((resolve) => {
