@@ -7,8 +7,12 @@ type H = { success: (v: unknown) => void; fail: (v: unknown) => void };
 type Invoke = (api: GameApi, h: H) => void;
 const viaPromise = (start: (api: GameApi) => Promise<unknown>): Invoke => (api, h) => void start(api).then(h.success, h.fail);
 
-/** The endpoint table as the server contract has it: method, path, cipher and request id. */
-const TABLE: [string, string, string, boolean, string | null, Invoke][] = [
+/**
+ * The endpoint table as the server contract has it: method, path, cipher and request id, and for
+ * a call that needs it, what the user must have done first (on a user of its own, so the rows
+ * hold in any order).
+ */
+const TABLE: [string, string, string, boolean, string | null, Invoke, Invoke?][] = [
   ['getClientIp', 'GET', '/api/ip', false, REQUEST_IDS.getClientIp, (api, h) => api.getClientIp(h)],
   ['getIpAndRegion', 'GET', '/api/ip_region', false, REQUEST_IDS.getIpAndRegion, (api, h) => api.getIpAndRegion(h)],
   ['getServeTime', 'GET', '/api/timestamp', false, REQUEST_IDS.getServeTime, (api, h) => api.getServeTime(h)],
@@ -22,7 +26,8 @@ const TABLE: [string, string, string, boolean, string | null, Invoke][] = [
   ['infoFetch', 'POST', '/api/user/asset', true, REQUEST_IDS.infoFetch, (api, h) => api.infoFetch(h)],
   ['getGameConf', 'POST', '/api/conf/game_conf/value', true, REQUEST_IDS.getGameConf, (api, h) => api.getGameConf({ keys: ['relive_timer'], ...h })],
   ['fetchLuckyUsers', 'POST', '/api/lottery/lucky_users', true, REQUEST_IDS.fetchLuckyUsers, (api, h) => api.fetchLuckyUsers({ size: 9, ...h })],
-  ['getWxUserInfo', 'POST', '/api/user/wx_userinfo', true, REQUEST_IDS.getWxUserInfo, (api, h) => api.getWxUserInfo(h)],
+  ['getWxUserInfo', 'POST', '/api/user/wx_userinfo', true, REQUEST_IDS.getWxUserInfo, (api, h) => api.getWxUserInfo(h),
+    viaPromise((api) => api.userInfo({ raw_data: '{"nickName":"小明"}', signature: 's', encrypted_data: 'e', iv: 'i' }))],
   ['inviteBind', 'POST', '/api/wx/invite/bind', true, REQUEST_IDS.inviteBind, viaPromise((api) => api.inviteBind({ scene: 1001, query: {}, referrer_info: {} }))],
   ['shareParams', 'POST', '/api/wx/share/params', true, REQUEST_IDS.shareParams, viaPromise((api) => api.shareParams({ loc: 'revive', extra: {} }))],
   ['getInviteRecords', 'POST', '/api/user/invite_records', true, REQUEST_IDS.getInviteRecords,
@@ -56,6 +61,7 @@ const TABLE: [string, string, string, boolean, string | null, Invoke][] = [
 ];
 
 let bed: SdkTestBed;
+let users = 0;
 
 beforeAll(async () => {
   bed = await startSdk();
@@ -67,7 +73,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   bed.server.clearFaults();
-  await bed.logIn();
+  // A user of its own: what one test leaves on the server (an archive version, a profile) is not the next one's.
+  await bed.logIn(`table-user-${++users}`);
   bed.server.requests.length = 0;
 });
 
@@ -79,7 +86,11 @@ describe('endpoint table', () => {
     expect(ids.filter((id) => id !== id.toLowerCase())).toEqual([REQUEST_IDS.getWxUserInfo, REQUEST_IDS.appClickResult]);
   });
 
-  it.each(TABLE)('%s: %s %s, enciphered %s, request id', async (_name, method, path, enciphered, reqId, invoke) => {
+  it.each(TABLE)('%s: %s %s, enciphered %s, request id', async (_name, method, path, enciphered, reqId, invoke, given) => {
+    if (given) {
+      expect((await outcome((h) => given(bed.api, h))).ok).toBe(true);
+      bed.server.requests.length = 0;
+    }
     const result = await outcome((h) => invoke(bed.api, h));
     expect(result.ok).toBe(true);
     const [request] = bed.server.requests;
