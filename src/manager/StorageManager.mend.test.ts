@@ -53,7 +53,7 @@ const tank3 = { tankId: 3, level: 4, isLevelUp: false, tankSkin: [2, 4], selectS
 
 /**
  * Each case damages the saved record (in place, or as text where JSON cannot say it), gives what
- * the load must make of the damage, and a piece of the note the log must give it.
+ * the load must make of the damage, and words the log must give for it.
  */
 const cases: [string, (r: Stored) => string | void, Partial<Progress>, string][] = [
   ['a negative coin count', (r) => void (r.coin = -5), { coin: 0 }, 'coin balance held to 0: -5'],

@@ -65,7 +65,10 @@ describe('StorageManager: save and reload', () => {
     expect(SAVED_KEYS).toEqual(SAVE_KEYS);
 
     first.clock.advance(60_000);
+    const warn = vi.spyOn(console, 'warn');
     const second = await startGame({ now: at(10, 9, 1), store });
+    // What the game wrote needs no mending.
+    expect([warn.mock.calls, store.getItem('save_backup')]).toEqual([[], null]);
     expect(second.storage.coin).toBe(2300);
     expect(second.storage.releaseTank.map((e) => [e.tankId, e.tankSkin, e.selectSkinID])).toEqual([
       [1, [1, 4], 4],
