@@ -10,7 +10,10 @@ export interface EncodedRun {
 
 // Short runs decode to noise; a secret worth hiding is longer than a few bytes anyway.
 const BASE64_RUN = /[A-Za-z0-9+/_-]{8,}={0,2}/g;
-const PERCENT_RUN = /[^\s"'<>]*%[0-9A-Fa-f]{2}[^\s"'<>]*/g;
+// Words between blanks and quotes, taken whole: a pattern that searched for the escape inside
+// them would go back and forth over a long word without one.
+const WORD = /[^\s"'<>]+/g;
+const PERCENT_ESCAPE = /%[0-9A-Fa-f]{2}/;
 
 export function encodedRuns(text: string): EncodedRun[] {
   const runs: EncodedRun[] = [];
@@ -19,7 +22,8 @@ export function encodedRuns(text: string): EncodedRun[] {
     const decoded = [0, 1, 2, 3].map((skip) => fromBase64(match[0].slice(skip)));
     runs.push({ start: match.index, end: match.index + match[0].length, decoded });
   }
-  for (const match of text.matchAll(PERCENT_RUN)) {
+  for (const match of text.matchAll(WORD)) {
+    if (!PERCENT_ESCAPE.test(match[0])) continue;
     runs.push({ start: match.index, end: match.index + match[0].length, decoded: [fromPercent(match[0])] });
   }
   return runs;
