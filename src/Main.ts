@@ -16,8 +16,7 @@ import { GameUtils } from './farmwork/Common/GameUtils';
 import type { SdkInitParams } from './farmwork/Common/SdkInitParams';
 import { KestSdk } from './farmwork/Main/KestSdk';
 import { host, type MiniGameHost } from './host/Host';
-import { HostDownloadCache } from './host/HostDownloadCache';
-import { HostFileReader } from './host/HostFileReader';
+import { readerOnHost } from './host/HostDownloadCache';
 import { AnalysisManager } from './manager/AnalysisManager';
 import { AudioManager } from './manager/AudioManager';
 import { ConfigManager } from './manager/ConfigManager';
@@ -142,14 +141,12 @@ export class Main {
   }
 
   /**
-   * The downloaded bundle lies in the host's user-data folder, and the loader reads it from there:
-   * the messenger's reader does that itself, a simulated host's reader needs ours in front. Every
-   * file downloaded from elsewhere stays in the host's local file cache, pictures too.
+   * The downloaded bundle lies in the host's user-data folder, and the loader reads it from there;
+   * every file downloaded from elsewhere stays in the host's local file cache, pictures too.
    */
   private _readHostFiles(h: MiniGameHost): void {
     const loader = Engine.Instance.loader;
-    const files = loader.reader.readsPlatformPaths ? loader.reader : new HostFileReader(h, loader.reader);
-    loader.setReader(new HostDownloadCache(h, files, { files: true, pictures: true }));
+    loader.setReader(readerOnHost(h, loader.reader, { files: true, pictures: true }));
   }
 
   private _sdkInitParams(): SdkInitParams {

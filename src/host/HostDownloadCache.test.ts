@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
-import { DOWNLOAD_CACHE_FOLDER, downloadCacheName, HostDownloadCache } from './HostDownloadCache';
+import { DOWNLOAD_CACHE_FOLDER, downloadCacheName, HostDownloadCache, readerOnHost } from './HostDownloadCache';
 import { HostFileReader } from './HostFileReader';
 import { SimulatedHost } from './SimulatedHost';
 import { StaticServer } from './testing/StaticServer';
@@ -103,5 +103,17 @@ describe('the host\'s download cache', () => {
     expect(await cache.readText(`${host.userDataPath}/x.json`)).toBe('{}');
     expect(inner.asked).toEqual([]);
     expect(server.requests).toEqual([]);
+  });
+
+  it('leaves user-data pictures to an entry reader that reads the host\'s own paths, as the messenger\'s does', async () => {
+    const host = new SimulatedHost({ fileRoot: root });
+    host.getFileSystemManager().writeFileSync(`${host.userDataPath}/tank.png`, PNG.buffer);
+    const drawable = { url: '', width: 2, height: 3, source: {} as CanvasImageSource };
+    const messengerLike = Object.assign(new PackageStandIn(), { readsPlatformPaths: true, readImage: () => Promise.resolve(drawable) });
+    expect((await readerOnHost(host, messengerLike, { files: true, pictures: true }).readImage(`${host.userDataPath}/tank.png`)).source).toBeDefined();
+    // A simulated host's entry reader knows nothing of the user-data folder: ours reads it.
+    const plain = new PackageStandIn();
+    expect(await readerOnHost(host, plain, { files: true, pictures: true }).readImage(`${host.userDataPath}/tank.png`)).toEqual({ url: `${host.userDataPath}/tank.png`, width: 2, height: 3 });
+    expect(plain.asked).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
 import type { MiniGameHost } from './Host';
+import { HostFileReader } from './HostFileReader';
 import { downloadToFile, fileStat, makeDir, readBytes } from './HostFiles';
 
 const REMOTE = /^https?:\/\//;
@@ -100,4 +101,14 @@ export class HostDownloadCache implements ResourceReader {
     }
     return download;
   }
+}
+
+/**
+ * How the engine's loader reads on the host: the user-data folder (the unpacked bundle) through
+ * the entry's reader where it reads the host's own paths itself, as the messenger's does, so its
+ * pictures are ones it can draw, else through ours; remote files through the download cache.
+ */
+export function readerOnHost(host: MiniGameHost, reader: ResourceReader, switches: DownloadCacheSwitches): ResourceReader {
+  const files = reader.readsPlatformPaths ? reader : new HostFileReader(host, reader);
+  return new HostDownloadCache(host, files, switches);
 }
