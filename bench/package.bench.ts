@@ -3,9 +3,9 @@
 // outside the sub-package). BENCH_DIST=folder and BENCH_HOST_DIST=folder measure builds made
 // elsewhere (an older one, for a before-and-after) instead.
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import { buildHostPackage } from '../tools/host/buildHost';
 import { MAIN_PACKAGE_LIMIT_BYTES, measurePackage, WHOLE_PACKAGE_LIMIT_BYTES, type PackageFile } from '../tools/host/packageSize';
+import { benchBuild } from './gameBuild';
 import { goalLine } from './goals';
 
 const MB = 1e6;
@@ -27,13 +27,6 @@ function printMakeUp(files: readonly PackageFile[]): void {
   for (const file of files.slice(0, LARGEST)) console.log(`    ${megabytes(file.bytes)}  ${file.path}`);
 }
 
-async function browserBuild(): Promise<string> {
-  if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST);
-  const outDir = resolve('test-output/bench/package/dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
-
 async function hostPackage(): Promise<string> {
   if (process.env.BENCH_HOST_DIST) return resolve(process.env.BENCH_HOST_DIST);
   const outDir = resolve('test-output/bench/package/dist-host');
@@ -41,7 +34,7 @@ async function hostPackage(): Promise<string> {
   return outDir;
 }
 
-const dist = await browserBuild();
+const dist = await benchBuild();
 const page = measurePackage(dist);
 console.log(`browser build ${dist}: ${megabytes(page.whole).trim()} MB in all`);
 printMakeUp(page.files);
