@@ -73,6 +73,19 @@ describe('one player action, one save', () => {
     expect(game.saved()).toMatchObject({ coin: 0, skillInfo: { speed: 2 } });
   });
 
+  it('a full revenue pot collected through its coin dialog', async () => {
+    const now = at(10, 9);
+    const store = new CountingStore({ tutorial: false, playerInfo: { level: 1, onlinePrize: 150, onlineReveue: 1, onlineTimer: now } });
+    const game = await startHub({ now, store });
+    game.hub.createHomeView();
+    game.settle();
+    game.tap(game.hub.homeView!.prizeCoinBtn);
+    game.settle();
+    const coins = game.openDialogs().at(-1) as OnlineReveueDialogUI;
+    expect(await savesOf(store, () => void game.tap(coins.receiveBtn))).toBe(1);
+    expect(game.savedRecord()).toMatchObject({ coin: 150, playerInfo: { onlinePrize: 0 } });
+  });
+
   it('a daily task claimed through its coin dialog', async () => {
     const store = new CountingStore({ taskInfo: { lastTime: at(10, 7), video: 0, kill: 0, playTimes: 12, share: 0, champion: 0, skillUp: 0 } });
     const game = await startHub({ now: at(10, 9), store });
