@@ -9,6 +9,7 @@ import { Physics } from '../engine/physics/Physics';
 import type { PhysicsHit } from '../engine/physics/PhysicsQueries';
 import { Script3D } from '../engine/Script3D';
 import { BattleScriptName, battleScriptClass, type PooledScript } from '../feature/BattleScripts';
+import { ammoKind, type AmmoKind } from '../manager/AmmoKinds';
 import { AudioManager } from '../manager/AudioManager';
 import { InfoManager } from '../manager/InfoManager';
 import { SoundName } from '../manager/SoundNames';
@@ -35,6 +36,8 @@ const HIT_QUERY = { group: ColliderMash.AmmoCollider, mask: ColliderMash.TankCol
 const BLAST_QUERY = { group: ColliderMash.AmmoCollider, mask: ColliderMash.TankCollider };
 /** Swept when a template comes without a usable collider: close to a ray. */
 const FALLBACK_SHAPE: CastShapeData = { shape: 'sphere', radius: 0.05 };
+/** The burst of a shot fired with no kind. */
+const DEFAULT_BURST = 'AmmonExplosion';
 
 /**
  * A cannon shell, shotgun pellet or missile in flight. It moves one step a frame along its own
@@ -50,6 +53,7 @@ export class AmmonController extends Script3D implements PooledScript {
   private _recovered = false;
   private _shooter = 0;
   private _ammonType = AmmoType.AmmoTypeNone;
+  private _kind: AmmoKind | null = null;
   private _controller: AmmonBattle | null = null;
   private _level = 1;
   private _root: Node3D | null = null;
@@ -99,6 +103,7 @@ export class AmmonController extends Script3D implements PooledScript {
 
   init(type: AmmoType, controller: AmmonBattle, damage: number, level: number): void {
     this._ammonType = type;
+    this._kind = ammoKind(type);
     this._controller = controller;
     this._damage = damage;
     this._level = level;
@@ -149,24 +154,16 @@ export class AmmonController extends Script3D implements PooledScript {
     controller.battleAmmonPool.recoverBattleAmmonObj(this.owner, this._ammonType, this._level);
   }
 
+  /** At the end of its range a shot bursts where it stops, and a blasting one blasts there; a pellet just vanishes. */
   private _ammonMaxDistanceCheck(): void {
-    switch (this._ammonType) {
-      case AmmoType.AmmoTypeMissile:
-        this._playAmmonExplosion();
-        this._missileDamageProcess();
-        return;
-      case AmmoType.AmmoTypeCannon:
-        // The step that reached the range is not tested: the shell bursts where it stops.
-        this._playAmmonExplosion();
-        return;
-      default:
-        // A pellet at the end of its range just vanishes.
-        return;
-    }
+    const kind = this._kind;
+    if (!kind?.burstsAtRange) return;
+    this._playAmmonExplosion();
+    if (kind.blasts) this._missileDamageProcess();
   }
 
   private _ammonHitCheck(): void {
-    if (this._ammonType === AmmoType.AmmoTypeMissile) this._missileDamageProcess();
+    if (this._kind?.blasts) this._missileDamageProcess();
     else this._defaultAmmonDamageProcress();
   }
 
@@ -240,8 +237,7 @@ export class AmmonController extends Script3D implements PooledScript {
     const stage = Engine.Instance.stage;
     const screen = worldToScreen(controller.Camera.camera, position, stage.width, stage.height);
     if (screen.x < 0 || screen.x > stage.width || screen.y < 0 || screen.y > stage.height) return;
-    const key = this._ammonType === AmmoType.AmmoTypeShotgun ? 'AmmonExplosionSimple' : 'AmmonExplosion';
-    const effect = controller.battleEffectPool.getBattleEffectObj(key);
+    const effect = controller.battleEffectPool.getBattleEffectObj(this._kind?.burst ?? DEFAULT_BURST);
     if (!effect) return;
     const sceneRoot = controller.SceneRoot;
     sceneRoot.add(effect);

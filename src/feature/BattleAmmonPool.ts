@@ -1,5 +1,6 @@
-import { AmmoType } from '../const/GameConst';
+import type { AmmoType } from '../const/GameConst';
 import type { Node3D } from '../engine/Node3D';
+import { ammoKind, type AmmonTemplateGetter } from '../manager/AmmoKinds';
 import { BattleScriptName, battleScriptClass, type PooledScript } from './BattleScripts';
 import { NodePool, type PoolRootHost } from './NodePool';
 
@@ -12,11 +13,8 @@ export interface BattleAmmonPreload {
   level: number;
 }
 
-export interface AmmonPoolHost extends PoolRootHost {
-  getCannonAmmonPrefab(level: number): Node3D | null;
-  getShotgunAmmonPrefab(level: number): Node3D | null;
-  getMissileAmmonPrefab(level: number): Node3D | null;
-}
+/** The battle scene as the pool copies shots from it: each kind's template lookup, by level. */
+export type AmmonPoolHost = PoolRootHost & Readonly<Record<AmmonTemplateGetter, (level: number) => Node3D | null>>;
 
 /** Cannon shells, shotgun pellets and missiles, by kind and level. */
 export class BattleAmmonPool extends NodePool<PooledScript, AmmonPoolHost> {
@@ -51,17 +49,8 @@ export class BattleAmmonPool extends NodePool<PooledScript, AmmonPoolHost> {
   }
 
   private _template(type: AmmoType, level: number): Node3D | null {
-    const host = this._boundHost;
-    switch (type) {
-      case AmmoType.AmmoTypeCannon:
-        return host.getCannonAmmonPrefab(level);
-      case AmmoType.AmmoTypeShotgun:
-        return host.getShotgunAmmonPrefab(level);
-      case AmmoType.AmmoTypeMissile:
-        return host.getMissileAmmonPrefab(level);
-      default:
-        return null;
-    }
+    const kind = ammoKind(type);
+    return kind ? this._boundHost[kind.template](level) : null;
   }
 }
 

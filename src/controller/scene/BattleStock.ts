@@ -1,9 +1,9 @@
-import { AmmoType } from '../../const/GameConst';
 import { BattleAmmonPool, type AmmonPoolHost, type BattleAmmonPreload } from '../../feature/BattleAmmonPool';
 import { BattleEffectPool, type BattleEffectPreload, type EffectPoolHost } from '../../feature/BattleEffectPool';
 import { BattleItemPool, type BattleItemPreload, type ItemPoolHost } from '../../feature/BattleItemPool';
 import { TankLifeViewPool, type BattleScreenHub, type LifeBarScene } from '../../feature/TankLifeViewPool';
 import { TankPool, TankPoolPhysisType, type TankPoolHost, type TankPreload } from '../../feature/TankPool';
+import { AMMO_KINDS, FIREABLE_AMMO } from '../../manager/AmmoKinds';
 
 /** One computer tank's look: model and skin. */
 export interface AITankInfo {
@@ -33,11 +33,8 @@ const EFFECT_STOCK: readonly BattleEffectPreload[] = [
   { prefabKey: 'Shield', count: 5 },
   { prefabKey: 'GetHPBottal', count: 5 },
 ];
-const AMMON_STOCK: readonly BattleAmmonPreload[] = [
-  { ammonType: AmmoType.AmmoTypeCannon, count: 25, level: 1 },
-  { ammonType: AmmoType.AmmoTypeShotgun, count: 50, level: 1 },
-  { ammonType: AmmoType.AmmoTypeMissile, count: 25, level: 1 },
-];
+/** Every kind's stock, at the one level the battle fires. */
+const AMMON_STOCK: readonly BattleAmmonPreload[] = FIREABLE_AMMO.map((ammonType) => ({ ammonType, count: AMMO_KINDS[ammonType].stock, level: 1 }));
 
 /**
  * The pools of the battle and their start-up stock, so that a battle makes and destroys nothing

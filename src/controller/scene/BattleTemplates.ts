@@ -1,4 +1,6 @@
+import { AmmoType } from '../../const/GameConst';
 import type { Node3D } from '../../engine/Node3D';
+import { AMMO_KINDS, type FireableAmmo } from '../../manager/AmmoKinds';
 import { nodeChildren, requireChild } from './sceneNodes';
 
 /** The templates the battle scene holds, by node name; the pools copy them, nothing places them. */
@@ -21,15 +23,20 @@ export class BattleTemplates {
   }
 
   getCannonAmmonPrefab(level: number): Node3D | null {
-    return this._ammonPrefabs.get(`Cannon_${level}`) ?? null;
+    return this._ammonPrefab(AmmoType.AmmoTypeCannon, level);
   }
 
   getShotgunAmmonPrefab(level: number): Node3D | null {
-    return this._ammonPrefabs.get(`Shotgun_${level}`) ?? null;
+    return this._ammonPrefab(AmmoType.AmmoTypeShotgun, level);
   }
 
   getMissileAmmonPrefab(level: number): Node3D | null {
-    return this._ammonPrefabs.get(`Missile_${level}`) ?? null;
+    return this._ammonPrefab(AmmoType.AmmoTypeMissile, level);
+  }
+
+  /** A kind's shot template at a level, named after the kind's prefab. */
+  private _ammonPrefab(kind: FireableAmmo, level: number): Node3D | null {
+    return this._ammonPrefabs.get(`${AMMO_KINDS[kind].prefab}_${level}`) ?? null;
   }
 
   getBattleItemPrefab(key: string): Node3D | null {

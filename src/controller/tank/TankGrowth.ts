@@ -1,8 +1,9 @@
 import type { aiContent } from '../../ai/aiContent';
-import { AmmoType, DataChangeEvent, JoyEvent } from '../../const/GameConst';
+import { DataChangeEvent, JoyEvent } from '../../const/GameConst';
 import { AIType } from '../../const/Type';
 import { Engine } from '../../engine/Engine';
 import { GameDebug } from '../../farmwork/Common/Debug';
+import { ammoOfPick } from '../../manager/AmmoKinds';
 import { AudioManager } from '../../manager/AudioManager';
 import { Attribute, ConfigManager } from '../../manager/ConfigManager';
 import { InfoManager } from '../../manager/InfoManager';
@@ -92,13 +93,9 @@ export class TankGrowth {
       if (type === Attribute.Health) this._screen.redraw(this._tank);
       return;
     }
+    const ammo = ammoOfPick(type);
+    if (ammo !== null) return this._tank.setupAmmonType(ammo);
     switch (type) {
-      case Attribute.Missile:
-        return this._tank.setupAmmonType(AmmoType.AmmoTypeMissile);
-      case Attribute.Cannon:
-        return this._tank.setupAmmonType(AmmoType.AmmoTypeCannon);
-      case Attribute.Shotgun:
-        return this._tank.setupAmmonType(AmmoType.AmmoTypeShotgun);
       case Attribute.speedUp:
         return this._learnSkill(new SpeedUpSkill(), SkillUpManager.Instance.skillInfo.speed);
       case Attribute.Shield:

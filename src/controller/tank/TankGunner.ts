@@ -5,9 +5,7 @@ import type { Node3D } from '../../engine/Node3D';
 import { GameDebug } from '../../farmwork/Common/Debug';
 import { GameUtils } from '../../farmwork/Common/GameUtils';
 import { AudioManager } from '../../manager/AudioManager';
-import { ConfigManager } from '../../manager/ConfigManager';
-import { InfoManager } from '../../manager/InfoManager';
-import { SoundName } from '../../manager/SoundNames';
+import { ammoKind, type AmmoKind, type AmmoShot } from '../../manager/AmmoKinds';
 import { AmmonController } from '../AmmonController';
 import { faceWorldDirection, pelletRotation, setWorldPosition, setWorldQuaternion, worldPosition, worldQuaternion, worldUp } from '../tankAim';
 import { playTurretRecoil } from '../turretRecoil';
@@ -49,17 +47,11 @@ export class TankGunner {
     this._turretLock = false;
   }
 
-  /** The ammunition kind; only its gun model shows. */
+  /** The ammunition kind; only its gun model shows. A tank not armed keeps the gun it shows. */
   setupAmmonType(kind: AmmoType): void {
     this._ammoType = kind;
-    const { turretCannon, turretMissile, turretShotgun } = this._nodes.parts;
-    const guns: [AmmoType, Node3D | null][] = [
-      [AmmoType.AmmoTypeCannon, turretCannon],
-      [AmmoType.AmmoTypeMissile, turretMissile],
-      [AmmoType.AmmoTypeShotgun, turretShotgun],
-    ];
-    if (!guns.some(([gunKind]) => gunKind === kind)) return;
-    for (const [gunKind, gun] of guns) if (gun) gun.active = gunKind === kind;
+    if (!ammoKind(kind)) return;
+    for (const [gunKind, gun] of this._nodes.parts.guns) if (gun) gun.active = gunKind === kind;
   }
 
   /** Aims along a given direction, else at the locked target, else swings back over the hull. */
@@ -81,58 +73,35 @@ export class TankGunner {
 
   /** One shot of the tank's kind, its sound where it can be heard, the recoil and the player's buzz. */
   fire(): void {
-    let sound: string;
-    switch (this._ammoType) {
-      case AmmoType.AmmoTypeCannon:
-        this._cannonFire();
-        sound = SoundName.cannonShot;
-        break;
-      case AmmoType.AmmoTypeShotgun:
-        this._shotgunFire();
-        sound = SoundName.shotgunShot;
-        break;
-      case AmmoType.AmmoTypeMissile:
-        this._missileFire();
-        sound = SoundName.missileShot;
-        break;
-      default:
-        return;
-    }
-    const local = isLocalPlayer(this._tank);
-    if (local || this._screen.inHearing) AudioManager.Instance.playSound(sound);
-    this._playTankFireAni();
-    if (local) GameUtils.vibrateShort();
+    const kind = ammoKind(this._ammoType);
+    if (!kind) return;
+    const level = kind.level();
+    const shot = kind.shot(level);
+    if (shot) this._fireShot(this._ammoType, level, shot);
+    else GameDebug.logError(`the ${kind.name} table has no row for level ${level}`);
+    this._afterShot(kind);
   }
 
-  private _cannonFire(): void {
-    const level = InfoManager.Instance.cannonLevel;
-    const row = ConfigManager.Instance.getCannonConfig(level);
-    if (!row) return this._noAmmonRow('cannon', level);
-    this._spawnShot(AmmoType.AmmoTypeCannon, level, this._model.attack * row.Attack, row.Speed, null);
-  }
-
-  private _missileFire(): void {
-    const level = InfoManager.Instance.missileLevel;
-    const row = ConfigManager.Instance.getMissileConfig(level);
-    if (!row) return this._noAmmonRow('missile', level);
-    this._spawnShot(AmmoType.AmmoTypeMissile, level, this._model.attack * row.Attack, row.Speed, row.Range + this._model.attackRange);
-  }
-
-  /** "Count" pellets: one straight ahead, then by rings of four to the left, right, down and up. */
-  private _shotgunFire(): void {
-    const level = InfoManager.Instance.shotgunLevel;
-    const row = ConfigManager.Instance.getShotgunConfig(level);
-    if (!row) return this._noAmmonRow('shotgun', level);
-    const damage = this._model.attack * row.Attack;
+  /**
+   * The shot's projectiles, each with the full damage: the first straight out of the muzzle, the
+   * rest by rings of four to the left, right, down and up (a shotgun's "Count" pellets).
+   */
+  private _fireShot(type: AmmoType, level: number, shot: AmmoShot): void {
+    const damage = this._model.attack * shot.attack;
+    const blastRange = shot.blast === null ? null : shot.blast + this._model.attackRange;
     const muzzle = worldQuaternion(this._nodes.parts.ammoStart);
-    for (let i = 0; i < row.Count; i++) {
-      const pellet = this._spawnShot(AmmoType.AmmoTypeShotgun, level, damage, row.Speed, null);
+    for (let i = 0; i < shot.pellets; i++) {
+      const pellet = this._spawnShot(type, level, damage, shot.speed, blastRange);
       if (pellet && i > 0) setWorldQuaternion(pellet, pelletRotation(muzzle, i));
     }
   }
 
-  private _noAmmonRow(kind: string, level: number): void {
-    GameDebug.logError(`the ${kind} table has no row for level ${level}`);
+  /** Its sound where it can be heard, the recoil and the player's buzz, row or none. */
+  private _afterShot(kind: AmmoKind): void {
+    const local = isLocalPlayer(this._tank);
+    if (local || this._screen.inHearing) AudioManager.Instance.playSound(kind.sound);
+    this._playTankFireAni();
+    if (local) GameUtils.vibrateShort();
   }
 
   /** One projectile from the shot pool, at the muzzle, set up for this tank. */

@@ -1,6 +1,7 @@
 import type { Vector3 } from 'three';
 import type { Node3D } from '../../engine/Node3D';
 import { Animator } from '../../engine/scene/Animator';
+import { AMMO_KINDS, FIREABLE_AMMO, type FireableAmmo } from '../../manager/AmmoKinds';
 
 /** A tank's parts, found by name when it wakes; a prefab without the required ones is broken content. */
 export interface TankParts {
@@ -8,9 +9,8 @@ export interface TankParts {
   panel: Node3D;
   turret: Node3D;
   turretOriginalLocalPosition: Vector3;
-  turretCannon: Node3D | null;
-  turretShotgun: Node3D | null;
-  turretMissile: Node3D | null;
+  /** The gun model of each ammunition kind under the turret, one shown at a time. */
+  guns: ReadonlyMap<FireableAmmo, Node3D | null>;
   ammoStart: Node3D;
   animator: Animator | null;
   lockEffect: Node3D | null;
@@ -47,9 +47,7 @@ export class TankNodes {
       panel: requirePart(tank, 'Panel'),
       turret,
       turretOriginalLocalPosition: turret.position.clone(),
-      turretCannon: turret.getChildByName('Cannon'),
-      turretShotgun: turret.getChildByName('Shotgun'),
-      turretMissile: turret.getChildByName('Missile'),
+      guns: new Map(FIREABLE_AMMO.map((kind) => [kind, turret.getChildByName(AMMO_KINDS[kind].turretPart)])),
       ammoStart: requirePart(turret, 'AmmoStart'),
       animator: tank.getComponent(Animator),
       lockEffect,
