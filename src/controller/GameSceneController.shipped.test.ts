@@ -9,6 +9,7 @@ import { EFFECT_KEYS, ITEM_KEYS } from '../feature/testing/battleSceneFixture';
 import { loadShippedBattleScene } from '../feature/testing/shippedScene';
 import { SHIPPED_SCENE_URL } from '../testing/battleWorld';
 import { tankKey } from '../feature/TankPool';
+import { AMMO_KINDS, FIREABLE_AMMO } from '../manager/AmmoKinds';
 import { ConfigManager } from '../manager/ConfigManager';
 import { emptyTerrainWalkable } from '../manager/TerrainWalkable';
 import { GameSceneController } from './GameSceneController';
@@ -32,6 +33,21 @@ describe.skipIf(!existsSync(projectRoot + SHIPPED_SCENE_URL))('the shipped battl
     const shots = [AmmoType.AmmoTypeCannon, AmmoType.AmmoTypeShotgun, AmmoType.AmmoTypeMissile];
     expect(shots.map((type) => controller.battleAmmonPool.parkedCount(ammonKey(type, 1)))).toEqual([25, 50, 25]);
     expect((controller.PoolRoot.children as Node3D[]).every((node) => !node.active)).toBe(true);
+  });
+
+  it('has, for every ammunition kind, its shot template and on every tank its gun model', () => {
+    const missing: string[] = [];
+    for (const type of FIREABLE_AMMO) {
+      const kind = AMMO_KINDS[type];
+      if (!controller[kind.template](1)) missing.push(`${kind.prefab}_1`);
+      for (let model = 1; model <= 7; model++) {
+        for (let skin = 1; skin <= 5; skin++) {
+          const turret = controller.getTankPrefab(model, skin)?.getChildByName('Tank')?.getChildByName('Turret');
+          if (!turret?.getChildByName(kind.turretPart)) missing.push(`Tank_${model}_${skin} ${kind.turretPart}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it('switches Terrain_1 in and computes its grid when no navigation record came', async () => {
