@@ -1,3 +1,4 @@
+import { abortAfter } from './abortAfter';
 import type { HttpRequestOptions, HttpRequestTask } from './Host';
 
 /**
@@ -7,10 +8,8 @@ import type { HttpRequestOptions, HttpRequestTask } from './Host';
  */
 export function sendHttpRequest(options: HttpRequestOptions, timeoutMs: number): HttpRequestTask {
   const abort = new AbortController();
-  // A plain timer holds the time-out: Node can collect an AbortSignal.timeout joined by
-  // AbortSignal.any before it fires, and the request would then wait for ever.
-  const timeout = setTimeout(() => abort.abort(new Error(`timeout after ${timeoutMs} ms`)), timeoutMs);
-  setTimeout(() => void send(options, abort.signal).finally(() => clearTimeout(timeout)), 0);
+  const timeout = abortAfter(timeoutMs, abort.signal);
+  setTimeout(() => void send(options, timeout.signal).finally(timeout.clear), 0);
   return { abort: () => abort.abort(new Error('abort')) };
 }
 

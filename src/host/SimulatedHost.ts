@@ -37,6 +37,7 @@ import { SimulatedHostWorker } from './SimulatedHostWorker';
 import { loadSubpackageLater } from './loadSubpackageLater';
 import { SimulatedUpdateManager } from './SimulatedUpdateManager';
 import { SimulatedUserInfoButton } from './SimulatedUserInfoButton';
+import { abortAfter } from './abortAfter';
 
 export type { SimulatedHostOptions };
 
@@ -370,9 +371,9 @@ export class SimulatedHost implements MiniGameHost {
     listeners: readonly ((update: ProgressUpdate) => void)[],
     signal: AbortSignal,
   ): Promise<void> {
+    const timeout = abortAfter(options.timeout ?? this._downloadTimeout, signal);
     try {
-      const timeout = AbortSignal.timeout(options.timeout ?? this._downloadTimeout);
-      const { status, body } = await fetchWithProgress(options.url, AbortSignal.any([signal, timeout]), listeners);
+      const { status, body } = await fetchWithProgress(options.url, timeout.signal, listeners);
       const target = options.filePath ?? `${this.tempPath}/download_${++this._tempCount}`;
       this.getFileSystemManager().writeFileSync(target, body.buffer);
       const result: DownloadResult = { errMsg: 'downloadFile:ok', statusCode: status };
@@ -381,6 +382,8 @@ export class SimulatedHost implements MiniGameHost {
       options.success?.(result);
     } catch (error) {
       options.fail?.({ errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` });
+    } finally {
+      timeout.clear();
     }
     options.complete?.();
   }

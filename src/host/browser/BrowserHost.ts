@@ -28,6 +28,7 @@ import { loadSubpackageLater } from '../loadSubpackageLater';
 import type { HostWorker } from '../HostWorker';
 import { hideLoadingPanel, showAuthorisationButton, showBannerPanel, showChoicePanel, showLoadingPanel, showModalPanel, showToastPanel } from './HostPanels';
 import { MemoryFileSystem } from './MemoryFileSystem';
+import { abortAfter } from '../abortAfter';
 
 /** Storage keys of the host live beside the page's own, under this prefix. */
 const PREFIX = 'host:';
@@ -311,8 +312,9 @@ export class BrowserHost<F extends FriendDataContext = FriendDataContext> implem
   }
 
   private async _download(options: DownloadFileOptions, listeners: readonly ((u: ProgressUpdate) => void)[], signal: AbortSignal): Promise<void> {
+    const timeout = abortAfter(options.timeout ?? NETWORK_TIMEOUT_MS, signal);
     try {
-      const response = await fetch(options.url, { signal: AbortSignal.any([signal, AbortSignal.timeout(options.timeout ?? NETWORK_TIMEOUT_MS)]) });
+      const response = await fetch(options.url, { signal: timeout.signal });
       const body = new Uint8Array(await response.arrayBuffer());
       for (const listener of listeners) listener({ progress: 100, totalBytesWritten: body.byteLength, totalBytesExpectedToWrite: body.byteLength });
       const target = options.filePath ?? `${this.tempPath}/download_${++this._temp}`;
@@ -320,6 +322,8 @@ export class BrowserHost<F extends FriendDataContext = FriendDataContext> implem
       options.success?.(options.filePath ? { errMsg: 'downloadFile:ok', statusCode: response.status, filePath: target } : { errMsg: 'downloadFile:ok', statusCode: response.status, tempFilePath: target });
     } catch (error) {
       options.fail?.({ errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` });
+    } finally {
+      timeout.clear();
     }
     options.complete?.();
   }
