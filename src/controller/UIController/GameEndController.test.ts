@@ -8,6 +8,7 @@ import { SimulatedHost } from '../../host/SimulatedHost';
 import { AchievementManager } from '../../manager/AchievementManager';
 import { InfoManager } from '../../manager/InfoManager';
 import { newTaskCounters } from '../../manager/record/Defaults';
+import { LocalStore } from '../../manager/record/LocalStore';
 import type { PlayerSave } from '../../manager/record/PlayerSave';
 import { StorageManager } from '../../manager/StorageManager';
 import { TaskManager } from '../../manager/TaskManager';
@@ -64,6 +65,7 @@ async function openBench(startHost?: MiniGameHost): Promise<void> {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the results', () => {
@@ -255,6 +257,30 @@ describe('the ways out', () => {
     // A game closed in the background after the hide starts again with the coins.
     const restarted = await startGame({ now: Date.now(), archive: { version: 1, ext: hiddenSave } });
     expect(restarted.storage.coin).toBe(before + 35);
+  });
+
+  it('counts them in the save a hidden page writes off the host, and pays them once on leaving', async () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', page);
+    vi.stubGlobal('window', new EventTarget());
+    const hide = (): void => {
+      page.visibilityState = 'hidden';
+      page.dispatchEvent(new Event('visibilitychange'));
+      page.visibilityState = 'visible';
+    };
+    await openBench();
+    const storage = StorageManager.Instance;
+    await storage.initData();
+    storage.coin = 1000;
+    const saved = (): number | undefined => (JSON.parse(LocalStore.Instance.read('save') ?? 'null') as PlayerSave | null)?.coin;
+    const view = await picked(3);
+    const before = storage.coin;
+    hide();
+    expect([saved(), storage.coin]).toEqual([before + 35, before]);
+    bench.tap(view.backBtn);
+    expect([saved(), storage.coin]).toEqual([before + 35, before + 35]);
+    hide();
+    expect(saved()).toBe(before + 35);
   });
 
   it('still pays the kill coins once when something else closes it', async () => {
