@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
-import { DOWNLOAD_CACHE_FOLDER, downloadCacheName, HostDownloadCache, readerOnHost } from './HostDownloadCache';
+import { DOWNLOAD_CACHE_FOLDER, DOWNLOAD_CACHE_MAX_BYTES, downloadCacheName, HostDownloadCache, readerOnHost } from './HostDownloadCache';
 import { HostFileReader } from './HostFileReader';
 import { SimulatedHost } from './SimulatedHost';
 import { StaticServer } from './testing/StaticServer';
@@ -76,6 +76,21 @@ describe('the host\'s download cache', () => {
     await cache.readBytes(server.url('/icons/a.png?v=2'));
     expect(server.requestsFor('/icons/a.png')).toBe(2);
     expect(cacheFiles()).toHaveLength(2);
+  });
+
+  it('makes room for a new copy by deleting the oldest ones once the folder is over its bound', async () => {
+    const folder = join(root, 'usr', DOWNLOAD_CACHE_FOLDER);
+    mkdirSync(folder, { recursive: true });
+    // Three copies of earlier starts, oldest first, together over the bound (sparse files).
+    const now = Date.now() / 1000;
+    ['old1.png', 'old2.png', 'old3.png'].forEach((name, i) => {
+      writeFileSync(join(folder, name), '');
+      truncateSync(join(folder, name), Math.ceil(DOWNLOAD_CACHE_MAX_BYTES * 0.4));
+      utimesSync(join(folder, name), now - 300 + i * 100, now - 300 + i * 100);
+    });
+    const { cache } = start();
+    await cache.readImage(server.url('/icons/a.png'));
+    expect(cacheFiles()).toEqual([downloadCacheName(server.url('/icons/a.png')), 'old2.png', 'old3.png'].sort());
   });
 
   it('keeps nothing of a failed download, so the next read tries again', async () => {

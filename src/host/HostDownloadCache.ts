@@ -1,12 +1,20 @@
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
 import type { MiniGameHost } from './Host';
 import { HostFileReader } from './HostFileReader';
+import type { FileSystemManager } from './HostFileSystem';
 import { downloadToFile, fileStat, makeDir, readBytes } from './HostFiles';
 
 const REMOTE = /^https?:\/\//;
 
 /** The user-data folder that holds the kept downloads; nothing else writes into it. */
 export const DOWNLOAD_CACHE_FOLDER = 'fileCache';
+
+/**
+ * The most the kept downloads may take of the user-data folder. The matching screen alone shows
+ * nine new avatars a battle, so without a bound the folder would fill up over the months, and a
+ * full folder fails the scene bundle's and the terrain's downloads. Oldest copies go first.
+ */
+export const DOWNLOAD_CACHE_MAX_BYTES = 20_000_000;
 
 /** What the cache keeps: files read as text or bytes, and pictures. */
 export interface DownloadCacheSwitches {
@@ -94,12 +102,40 @@ export class HostDownloadCache implements ResourceReader {
       download = downloadToFile(this._host, url, path)
         .then((outcome) => {
           if (!outcome.ok) throw new LoadError(url, `not kept: ${outcome.errMsg}`);
+          trimCache(fs, folder, path);
           return path;
         })
         .finally(() => this._downloads.delete(url));
       this._downloads.set(url, download);
     }
     return download;
+  }
+}
+
+/** Deletes the oldest kept copies until the folder is within its bound; the newest copy stays. */
+function trimCache(fs: FileSystemManager, folder: string, newest: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  const copies = names.flatMap((name) => {
+    const path = `${folder}/${name}`;
+    const stats = fileStat(fs, path);
+    return stats?.isFile() ? [{ path, bytes: stats.size, time: stats.lastModifiedTime }] : [];
+  });
+  let total = copies.reduce((sum, copy) => sum + copy.bytes, 0);
+  copies.sort((a, b) => a.time - b.time || a.path.localeCompare(b.path));
+  for (const copy of copies) {
+    if (total <= DOWNLOAD_CACHE_MAX_BYTES) return;
+    if (copy.path === newest) continue;
+    try {
+      fs.unlinkSync(copy.path);
+      total -= copy.bytes;
+    } catch {
+      // A copy that cannot go now goes at a later download.
+    }
   }
 }
 
