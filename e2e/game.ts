@@ -27,6 +27,7 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { NodeInfo, NodeQuery } from '../src/PageTestMode';
 import { openGame, screenshot, type OpenOptions } from './browser';
+import { checkLayout } from './layoutCheck';
 
 /**
  * A calendar for tests that depend on the day (sign-in, daily tasks, the pot's stamps): midday
@@ -248,6 +249,7 @@ export class Game {
    * held for a frame, up, then one more frame for the game to answer it.
    */
   async tap(target: NodeQuery | Point, options: { frames?: number } = {}): Promise<void> {
+    await checkLayout(this.page, `before a tap on ${JSON.stringify(target)}`);
     const at = 'x' in target ? target : await this.node(target).then((n) => ({ x: n.centreX, y: n.centreY }));
     await this.page.mouse.move(at.x, at.y);
     await this.page.mouse.down();
@@ -306,7 +308,9 @@ export class Game {
   /** Draws the frame the game stands at and saves the page's picture under test-output/e2e. */
   async screenshot(name: string): Promise<string> {
     await this.step(0);
-    return screenshot(this.page, name);
+    const path = await screenshot(this.page, name);
+    await checkLayout(this.page, name);
+    return path;
   }
 }
 

@@ -5,6 +5,7 @@ import { ManualClock } from './engine/FrameClock';
 import type { Engine } from './engine/Engine';
 import type { BrowserRenderer } from './engine/render/BrowserRenderer';
 import type { DrawStats } from './engine/render/DrawStats';
+import { layoutFaults, type LayoutFault } from './engine/ui/layoutFaults';
 import { Node2D } from './engine/ui/Node2D';
 import { Text } from './engine/ui/Text';
 import { UIKit } from './engine/ui/UIKit';
@@ -211,6 +212,12 @@ export class PageTestMode {
     };
     for (const root of UIKit.Instance.roots) visit(root);
     return found;
+  }
+
+  /** What reads wrong on the screens now shown: overlapping texts, texts and buttons cut off. */
+  layoutFaults(): LayoutFault[] {
+    const kit = UIKit.Instance;
+    return layoutFaults(kit.roots, this._engine.stage, kit.dialogs.maskLayer);
   }
 
   private _info(node: Node2D, name: string, text: string | null): NodeInfo {

@@ -13,8 +13,12 @@ import type { LayoutRoot } from './LayoutTypes';
  *   }
  */
 export class View extends Box {
+  /** The layout this view was built from, by its registered name; "" before it is built. */
+  layoutName = '';
+
   /** Builds `layout` under this view and binds its `var` nodes and animations as fields. */
   protected createView(layout: LayoutRoot, layoutName = this.constructor.name): void {
+    this.layoutName = layoutName;
     LayoutBuilder.buildView(this, layout, layoutName);
   }
 }

@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import type { LayoutFault, LayoutFaultKind } from '../src/engine/ui/layoutFaults';
+
+/**
+ * The layout check over every screen a browser test photographs: no two shown texts overlap and
+ * no text or button runs past the stage's edge or out of its parent's box (see layoutFaults in the
+ * engine's 2D kit). What a layout places so on purpose is listed with the layout that does it.
+ */
+export interface KnownFault {
+  kind: LayoutFaultKind;
+  /**
+   * The nodes' places, as the fault names them ("ResurgentDialogUI/moveBox/killNameLabel"); a "*"
+   * stands for one place of any name, such as a list cell named after what it shows.
+   */
+  paths: string[];
+  /** Why the screen reads right all the same. */
+  why: string;
+}
+
+const LIFE_BAR_OFF_SCREEN = 'a life bar rides over its tank, and the tanks drive past the screen\'s edge';
+
+/** Placed so by their layouts. */
+export const PLACED_SO: KnownFault[] = [
+  ...['ResurgentDialogUI/moveBox', 'ReliveDialogUI'].map((title) => ({
+    kind: 'overlap' as const,
+    paths: [title, `${title}/killNameLabel`],
+    why: 'the title strip "你被 … 击败了" leaves a gap of blanks that the killer\'s name lies in',
+  })),
+  {
+    kind: 'parent box',
+    paths: ['TankLifeBarViewUI/nameLabel'],
+    why: 'the name is wider than the bar beneath it, centred over it (253 px at x −30.5 in the 140 px bar)',
+  },
+  { kind: 'stage edge', paths: ['TankLifeBarViewUI/nameLabel'], why: LIFE_BAR_OFF_SCREEN },
+  { kind: 'stage edge', paths: ['TankLifeBarViewUI/LevelNumLabel'], why: LIFE_BAR_OFF_SCREEN },
+];
+
+/** Still read wrong on the end screen and home: each leaves the list when its screen is mended. */
+export const PENDING: KnownFault[] = [
+  { kind: 'parent box', paths: ['HomeViewUI/tankSkinBox/rightProp'], why: 'the picker\'s right arrow sticks out of the skin box' },
+  { kind: 'parent box', paths: ['HomeViewUI/tankSkinBox/leftProp'], why: 'the picker\'s left arrow sticks out of the skin box' },
+  { kind: 'parent box', paths: ['HomeViewUI/tankList/releaseBtn'], why: 'the unlock button sticks out of the tank list' },
+  { kind: 'parent box', paths: ['SideComponentsUI/recommendList/*/gameName'], why: 'a promoted game\'s name runs out of its cell' },
+  { kind: 'own box', paths: ['SideComponentsUI/recommendList/*/gameName'], why: 'a promoted game\'s name is wider than its label' },
+];
+
+function samePlace(path: string, known: string): boolean {
+  const parts = path.split('/');
+  const pattern = known.split('/');
+  return parts.length === pattern.length && pattern.every((part, i) => part === '*' || part === parts[i]);
+}
+
+function matches(fault: LayoutFault, known: KnownFault): boolean {
+  if (fault.kind !== known.kind || fault.paths.length !== known.paths.length) return false;
+  // An overlap names its two texts in drawing order; the lists name them in either.
+  const [a, b] = fault.paths;
+  const [x, y] = known.paths;
+  if (b === undefined || y === undefined) return samePlace(a ?? '', x ?? '');
+  return (samePlace(a ?? '', x ?? '') && samePlace(b, y)) || (samePlace(a ?? '', y) && samePlace(b, x ?? ''));
+}
+
+/** The faults of the screens shown now that no list knows. */
+async function unknownLayoutFaults(page: Page): Promise<LayoutFault[]> {
+  const faults = await page.evaluate(() => window.__game?.test?.layoutFaults() ?? []);
+  return faults.filter((fault) => ![...PLACED_SO, ...PENDING].some((known) => matches(fault, known)));
+}
+
+/** Fails with every unknown fault of the screens shown now, named after the screen's picture. */
+export async function checkLayout(page: Page, screen: string): Promise<void> {
+  const faults = await unknownLayoutFaults(page);
+  if (faults.length === 0) return;
+  const lines = faults.map((f) => `  ${f.kind}: ${f.paths.join(' and ')} (${f.texts.map((t) => JSON.stringify(t)).join(', ')})`);
+  throw new Error(`${screen} reads wrong:\n${lines.join('\n')}`);
+}
