@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { browserForFile } from './browser';
-import { Game, killPlayer, PAST_TUTORIAL, seconds, untilShown } from './game';
+import { Game, killPlayer, PAST_TUTORIAL, seconds, tankOnScreen, untilShown } from './game';
 
 const browser = browserForFile();
 
@@ -34,6 +34,12 @@ it('plays a battle to the death, revives for free, dies again into the end scree
   await game.tap({ name: 'videoBtn' });
   await game.untilPage(() => window.__game?.playerTank?.death === false, { frames: seconds(5), what: 'the player tank is back' });
   expect(await shownNow(game, 'videoBtn')).toBe(false);
+  // 0.8 s after the tap the player sees the tank back in the battle, though the display waits for 3 s.
+  await game.step(seconds(0.8) - 2);
+  await game.screenshot('battle-loop-revived');
+  const playerID = await game.page.evaluate(() => window.__game?.playerTank?.playerID ?? 0);
+  const back = await tankOnScreen(game.page, playerID);
+  expect(back && back.x >= 0 && back.y >= 0 && back.x + back.width <= 1334 && back.y + back.height <= 750).toBe(true);
 
   // The second death: the countdown runs out into the end screen.
   await killPlayer(game);

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile } from './browser';
-import { Game, pickFirstOffer, seconds, VETERAN, tutorialSteps, watchTutorialSteps, type Point, type TankState } from './game';
+import { Game, pickFirstOffer, seconds, tankOnScreen, VETERAN, tutorialSteps, watchTutorialSteps, type Point, type Rect, type TankState } from './game';
 
 const browser = browserForFile();
 
@@ -74,13 +74,6 @@ async function pushStick(game: Game, stick: { centre: Point; radius: number }, w
   await game.pointerMove({ x: stick.centre.x - (world.x / length) * stick.radius, y: stick.centre.y - (world.z / length) * stick.radius });
 }
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 function inside(p: Point, r: Rect): boolean {
   return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
 }
@@ -96,42 +89,6 @@ function fireAreaPoint(world: { x: number; z: number }, covered: Rect[]): Point 
   const reaches = [250, 340, 200, 300, 150, 120, 100, 80, 60];
   const points = reaches.map((reach) => ({ x: 1334 / 2 - (world.x / length) * reach, y: 750 / 2 - (world.z / length) * reach }));
   return points.find((p) => !covered.some((r) => inside(p, r))) ?? (points[points.length - 1] as Point);
-}
-
-/**
- * Where a tank shows on the page: the box around its hull's and turret's corners as the battle camera sees
- * them (the page is the 1334 × 750 stage, so the points coincide); null without such a tank.
- */
-function tankOnScreen(page: Page, playerID: number): Promise<Rect | null> {
-  return page.evaluate((id) => {
-    const scene = window.__game?.scene;
-    const tank = scene?.AllTankList.find((t) => t.playerID === id);
-    if (!scene || !tank) return null;
-    const camera = scene.Camera.camera;
-    camera.updateWorldMatrix(true, false);
-    tank.transform.updateWorldMatrix(true, true);
-    const corner = camera.position.clone();
-    const xs: number[] = [];
-    const ys: number[] = [];
-    // The hull and the turret: the shield bubble and the lock ring around the tank are see-through.
-    const parts = ['Panel', 'Turret'].map((name) => tank.transform.getObjectByName(name));
-    for (const root of parts) root?.traverseVisible((part) => {
-      const geometry = (part as { geometry?: { boundingBox: { min: typeof corner; max: typeof corner } | null; computeBoundingBox(): void } }).geometry;
-      if (!geometry) return;
-      if (!geometry.boundingBox) geometry.computeBoundingBox();
-      const box = geometry.boundingBox;
-      if (!box) return;
-      for (let i = 0; i < 8; i++) {
-        corner.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z);
-        corner.applyMatrix4(part.matrixWorld).project(camera);
-        xs.push(((corner.x + 1) / 2) * 1334);
-        ys.push(((1 - corner.y) / 2) * 750);
-      }
-    });
-    if (xs.length === 0) return null;
-    const [x, y] = [Math.min(...xs), Math.min(...ys)];
-    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
-  }, playerID);
 }
 
 /** Page boxes of shown 2D nodes that the test mode finds by name. */

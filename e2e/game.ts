@@ -131,6 +131,50 @@ export interface Point {
   y: number;
 }
 
+/** A box on the page, in CSS pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a tank shows on the page: the box around its hull's and turret's corners as the battle camera sees
+ * them (the page is the 1334 × 750 stage, so the points coincide); null without such a tank.
+ */
+export function tankOnScreen(page: Page, playerID: number): Promise<Rect | null> {
+  return page.evaluate((id) => {
+    const scene = window.__game?.scene;
+    const tank = scene?.AllTankList.find((t) => t.playerID === id);
+    if (!scene || !tank) return null;
+    const camera = scene.Camera.camera;
+    camera.updateWorldMatrix(true, false);
+    tank.transform.updateWorldMatrix(true, true);
+    const corner = camera.position.clone();
+    const xs: number[] = [];
+    const ys: number[] = [];
+    // The hull and the turret: the shield bubble and the lock ring around the tank are see-through.
+    const parts = ['Panel', 'Turret'].map((name) => tank.transform.getObjectByName(name));
+    for (const root of parts) root?.traverseVisible((part) => {
+      const geometry = (part as { geometry?: { boundingBox: { min: typeof corner; max: typeof corner } | null; computeBoundingBox(): void } }).geometry;
+      if (!geometry) return;
+      if (!geometry.boundingBox) geometry.computeBoundingBox();
+      const box = geometry.boundingBox;
+      if (!box) return;
+      for (let i = 0; i < 8; i++) {
+        corner.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z);
+        corner.applyMatrix4(part.matrixWorld).project(camera);
+        xs.push(((corner.x + 1) / 2) * 1334);
+        ys.push(((1 - corner.y) / 2) * 750);
+      }
+    });
+    if (xs.length === 0) return null;
+    const [x, y] = [Math.min(...xs), Math.min(...ys)];
+    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+  }, playerID);
+}
+
 export interface WaitOptions {
   /** The most frames to step before the wait fails. */
   frames: number;

@@ -85,7 +85,19 @@ describe('the fly-in', () => {
     expect(target.onFollowStart).toHaveBeenCalledTimes(1);
   });
 
-  it('starts nothing for the tank already followed', () => {
+  it('is left out by a cut: the camera is over the new tank at once, cancelling a fly-in under way, and tells it at once', () => {
+    const first = tank(30, 0);
+    controller.startFollow(first);
+    clock.advanceMs(500);
+    const revived = tank(-20, 10);
+    controller.startFollow(revived, { cut: true });
+    expect([controller.isCameraMoveInit, position(), revived.onFollowStart.mock.calls.length]).toEqual([false, [-20, 15, 1], 1]);
+    clock.advanceMs(3000);
+    expect([first.onFollowStart.mock.calls.length, revived.onFollowStart.mock.calls.length]).toEqual([0, 1]);
+    expect(position()).toEqual([-20, 15, 1]);
+  });
+
+    it('starts nothing for the tank already followed', () => {
     const target = tank(0, 0);
     controller.startFollow(target);
     flyInLength();

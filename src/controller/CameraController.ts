@@ -70,14 +70,24 @@ export class CameraController extends Script3D {
     }
   }
 
-  /** Follows the tank after a fly-in; the tank already followed is left as it is. */
-  startFollow(tank: CameraFollower): void {
+  /**
+   * Follows the tank after a fly-in; the tank already followed is left as it is. With `cut` the
+   * camera is over the tank at once: a revived tank stands somewhere else on the arena, and a
+   * player who has just paid for the revive must see it rather than watch the camera travel.
+   */
+  startFollow(tank: CameraFollower, options: { cut?: boolean } = {}): void {
     if (tank === this._follower) return;
     this._follower = tank;
     this._followTarget(tank, this._targetPosition);
-    this._isCameraMoveInit = true;
     // A fly-in still running to an earlier follower gives way, so it cannot end this one early.
     this._flyIn?.clear();
+    this._flyIn = null;
+    if (options.cut) {
+      this.owner.position.copy(this._targetPosition);
+      this._onFlyInEnd();
+      return;
+    }
+    this._isCameraMoveInit = true;
     const target = this._targetPosition;
     this._flyIn = Tween.to(this.owner.position, { x: target.x, y: target.y, z: target.z }, CAMERA_FLY_IN_MS, Ease.sineOut, () =>
       this._onFlyInEnd(),

@@ -55,7 +55,8 @@ export interface PooledBattleItem extends PooledScript {
 /** The follow camera on the battle camera. */
 export interface FollowCamera {
   readonly isCameraMoveInit: boolean;
-  startFollow(tank: BattleTank): void;
+  /** With `cut`, no fly-in: the camera is over the tank at once. */
+  startFollow(tank: BattleTank, options?: { cut?: boolean }): void;
   stopFollow(): void;
   shakeWithCount(frames: number): void;
 }

@@ -166,7 +166,7 @@ export class TankLife {
     tank.activeInvincible(ConfigManager.Instance.playerInvincible);
     tank.setupTankInfo(info);
     tank.setSkill(info.skill);
-    controller.CameraController.startFollow(tank);
+    controller.CameraController.startFollow(tank, { cut: true });
   }
 
   private _rebuildAI(info: TankInfo): void {
