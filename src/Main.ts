@@ -280,6 +280,8 @@ export class Main {
     const stage = Engine.Instance.stage;
     const root = new GameSceneUI();
     root.size(stage.width, stage.height);
+    // Every screen lays itself out against the root, which follows the stage when the window changes.
+    stage.onResize(root, () => root.size(stage.width, stage.height));
     root.zOrder = 100;
     const hub = root.addComponent(GameViewController);
     stage.addChild(root);

@@ -17,6 +17,7 @@ import { TotorialStepManager } from './manager/TotorialStepManager';
 import { PageTestMode, testModeCalendar, testModeSeed } from './PageTestMode';
 import { startPageFriendData } from './pageFriendData';
 import { BrowserWorkerPort } from './workers/port/BrowserWorkerPort';
+import { watchWindowFit } from './windowFitHint';
 
 // The browser entry: the game's context with the engine on requestAnimationFrame, reading the
 // game's files over fetch, the 3D canvas with the 2D canvas over it, then the game. Opened with
@@ -43,6 +44,8 @@ function startGame(road: { host: BrowserHost<BrowserFriendData>; server: string 
   Physics.useWasm(() => reader.readBytes(PHYSICS_WASM_FILE));
   const container = document.getElementById('game') ?? document.body;
   const renderer = new BrowserRenderer(engine, container);
+  // A window too narrow for the stage shows a hint to turn or widen it; a resize lays the screens out again.
+  watchWindowFit(container);
   CanvasRenderer2D.attach(renderer, engine);
   const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts.frameClock, renderer) : null;
   const main = new Main({

@@ -35,9 +35,15 @@ export class LoadingViewController extends Script2D {
   private _retries: (() => void)[] = [];
 
   override onAwake(): void {
-    this._root = this.owner as LoadingViewUI;
-    // The design is centred on a screen wider than 1334:750.
-    this._root.x += GameUtils.extraScreenWidth() / 2;
+    const root = (this._root = this.owner as LoadingViewUI);
+    // The design is centred on a screen wider than 1334:750, also when the window changes meanwhile.
+    let shift = GameUtils.extraScreenWidth() / 2;
+    root.x += shift;
+    Engine.Instance.stage.onResize(this, () => {
+      const now = GameUtils.extraScreenWidth() / 2;
+      root.x += now - shift;
+      shift = now;
+    });
   }
 
   init(sdkAwaiter: Promise<void>, resourceAwaiter: Promise<void>): void {
@@ -136,6 +142,7 @@ export class LoadingViewController extends Script2D {
 
   override onDestroy(): void {
     Engine.Instance.timer.clearAll(this);
+    Engine.Instance.stage.offResize(this);
   }
 
   private _fadeOut(done: () => void): void {

@@ -25,6 +25,7 @@ export class Stage {
   screenWidth = DESIGN_WIDTH;
   screenHeight = DESIGN_HEIGHT;
   private _children: StageChild[] = [];
+  private readonly _resizeListeners = new Map<object, () => void>();
 
   /** Stage width in design pixels: the design height times the screen's aspect ratio. */
   get width(): number {
@@ -40,10 +41,22 @@ export class Stage {
     return this.screenHeight / this.designHeight;
   }
 
+  /** A new screen size: whatever follows the stage's size is told once the stage has it. */
   setScreenSize(width: number, height: number): void {
     if (!(width > 0) || !(height > 0)) return;
+    if (width === this.screenWidth && height === this.screenHeight) return;
     this.screenWidth = width;
     this.screenHeight = height;
+    for (const listener of [...this._resizeListeners.values()]) listener();
+  }
+
+  /** Calls `listener` after every change of the screen's size, until `offResize` with the same owner. */
+  onResize(owner: object, listener: () => void): void {
+    this._resizeListeners.set(owner, listener);
+  }
+
+  offResize(owner: object): void {
+    this._resizeListeners.delete(owner);
   }
 
   get children(): readonly StageChild[] {

@@ -66,6 +66,12 @@ export class FireJoyController extends Script2D {
   private _fireArea: Node2D | null = null;
 
   override onAwake(): void {
+    this._placeOnStage();
+    Engine.Instance.stage.onResize(this, () => this._placeOnStage());
+  }
+
+  /** In the stage's lower right corner, wherever the window puts that corner. */
+  private _placeOnStage(): void {
     const view = this._view;
     const stage = Engine.Instance.stage;
     view.pos(stage.width - view.width - FIRE_RIGHT, stage.height - view.height - FIRE_BOTTOM);
@@ -109,6 +115,7 @@ export class FireJoyController extends Script2D {
   }
 
   override onDestroy(): void {
+    Engine.Instance.stage.offResize(this);
     Engine.Instance.stage.events.offAll(this);
     this._fireArea?.offAllCaller(this);
   }

@@ -27,6 +27,15 @@ export class GameTipsController extends Script2D {
 
   /** Centres the view over the stage, raised a little; the view has no size of its own. */
   init(): void {
+    this._placeOnStage();
+    Engine.Instance.stage.onResize(this, () => this._placeOnStage());
+  }
+
+  override onDestroy(): void {
+    Engine.Instance.stage.offResize(this);
+  }
+
+  private _placeOnStage(): void {
     const root = this._view();
     const stage = Engine.Instance.stage;
     // Only a size the view was given counts: measured from its picture, the tip would sit off centre.

@@ -55,7 +55,12 @@ export class HomePromotion {
     const stage = Engine.Instance.stage;
     const view = new RecommentListUI();
     view.zOrder = SIDE_LIST_Z;
-    view.pos(stage.width - view.width, (stage.height - view.height) / 2);
+    // At the stage's right edge, half way down, wherever the window puts it.
+    const place = (): void => {
+      view.pos(stage.width - view.width, (stage.height - view.height) / 2);
+    };
+    place();
+    stage.onResize(view, place);
     stage.addChild(view);
     this._recommendListController = view.addComponent(RecommendListController);
     void this._recommendListController.init();

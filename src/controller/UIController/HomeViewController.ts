@@ -52,6 +52,7 @@ export class HomeViewController extends Script2D {
     const bg = this._root.gameViewBg;
     bg.skin = 'subpackage/res/unpack/game_view_bg.jpg';
     bg.size(stage.width, stage.height);
+    stage.onResize(bg, () => bg.size(stage.width, stage.height));
   }
 
   override onEnable(): void {

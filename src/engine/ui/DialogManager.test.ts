@@ -32,6 +32,21 @@ class Note extends Dialog {
 }
 
 describe('the dialog layer', () => {
+  it('follows a new screen size at once: the mask covers the wider stage and a centred dialog stays in the middle', () => {
+    const centred = new Note();
+    centred.isShowEffect = false;
+    const placed = new Note();
+    placed.isShowEffect = false;
+    placed.isPopupCenter = false;
+    placed.pos(10, 20);
+    centred.popup();
+    placed.open();
+    engine.stage.setScreenSize(2000, 750);
+    expect([kit.dialogs.width, kit.dialogs.maskLayer.width]).toEqual([2000, 2000]);
+    expect([centred.x, centred.y]).toEqual([(2000 - 400) / 2, (750 - 200) / 2]);
+    expect([placed.x, placed.y]).toEqual([10, 20]);
+  });
+
   it('opens a modal dialog centred over a mask of opacity 0.7, above the screens', () => {
     const screen = new Scene2D();
     screen.zOrder = 100;

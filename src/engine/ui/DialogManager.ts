@@ -99,11 +99,17 @@ export class DialogManager extends Sprite {
     for (const dialog of [...this._open].reverse()) this.close(dialog);
   }
 
-  /** Follows the stage's size, so the mask covers it whatever the screen's shape. */
+  /**
+   * Follows the stage's size, so the mask covers it whatever the screen's shape; an open dialog
+   * that opened centred moves with the centre.
+   */
   resize(width: number, height: number): void {
     if (this.width === width && this.height === height) return;
+    const dx = (width - this.width) / 2;
+    const dy = (height - this.height) / 2;
     this.size(width, height);
     this._drawMask();
+    for (const dialog of this._open) if (dialog.isPopupCenter) dialog.pos(dialog.x + dx, dialog.y + dy);
   }
 
   private _drawMask(): void {

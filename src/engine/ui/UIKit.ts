@@ -23,7 +23,7 @@ export class UIKit {
     this.dialogs.resize(engine.stage.width, engine.stage.height);
     engine.stage.addChild(this.dialogs);
     // The stage's width follows the screen; the dialog layer and its mask follow the stage.
-    engine.addSystem({ order: -90, update: () => this.dialogs.resize(engine.stage.width, engine.stage.height) });
+    engine.stage.onResize(this.dialogs, () => this.dialogs.resize(engine.stage.width, engine.stage.height));
   }
 
   static get Instance(): UIKit {
