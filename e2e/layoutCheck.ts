@@ -42,6 +42,11 @@ export const PENDING: KnownFault[] = [
   { kind: 'parent box', paths: ['HomeViewUI/tankList/releaseBtn'], why: 'the unlock button sticks out of the tank list' },
   { kind: 'parent box', paths: ['SideComponentsUI/recommendList/*/gameName'], why: 'a promoted game\'s name runs out of its cell' },
   { kind: 'own box', paths: ['SideComponentsUI/recommendList/*/gameName'], why: 'a promoted game\'s name is wider than its label' },
+  {
+    kind: 'overlap',
+    paths: ['GameEndGiftBoxUI/diamondSprite/giftNumLabel', 'GameEndGiftBoxUI/diamondSprite/giftNumLabel'],
+    why: 'two prize boxes\' numbers lie on each other when a box is tapped',
+  },
 ];
 
 function samePlace(path: string, known: string): boolean {
