@@ -56,6 +56,16 @@ async function openWithHeldTable(): Promise<{ game: Game; release: () => void }>
 it('shows the loading screen with a rising bar and changing tips, then hands a new player over to the tutorial battle', async () => {
   const { game, release } = await openWithHeldTable();
   const { page } = game;
+  // The first frame that shows the screen shows it whole: the bar's frame, the percent in it, the tip in the middle.
+  await game.untilPage(() => (window.__game?.main.loadingViewController.owner as unknown as { visible: boolean } | undefined)?.visible === true, {
+    frames: seconds(2),
+    what: 'the loading screen shows',
+  });
+  await game.screenshot('loading-first-frame');
+  const [tip, frame, percent] = await Promise.all([game.node({ name: 'loadingTipsLabel' }), game.find({ name: 'loadingProgress' }), game.node({ name: 'loadingPercent' })]);
+  expect(tip.centreX).toBeCloseTo(1334 / 2, 0);
+  const bar = frame[0];
+  expect(bar && bar.width > 0 && percent.centreX > bar.x && percent.centreY > bar.y && percent.centreY < bar.y + bar.height).toBe(true);
   await game.untilPage(() => (window.__game?.main.loadingViewController.progress ?? 0) > 0.15, { frames: seconds(5) });
   const early = await loadingState(page);
   expect(early).toMatchObject({ logo: true, onStage: true, failed: false, tip: '正在设计底盘...' });

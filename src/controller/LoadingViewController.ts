@@ -1,5 +1,7 @@
 import { GameMode } from '../const/Type';
 import { Engine } from '../engine/Engine';
+import { Image } from '../engine/ui/Image';
+import type { Node2D } from '../engine/ui/Node2D';
 import { Script2D } from '../engine/ui/Script2D';
 import { Sprite } from '../engine/ui/Sprite';
 import { Tween } from '../engine/ui/Tween';
@@ -12,10 +14,18 @@ import type { GameViewController } from './GameViewController';
 
 /** The loading view sits above every screen and dialog. */
 export const LOADING_VIEW_Z = 10000;
+
+/** Whether every picture of the tree that names a skin has it. */
+function allPictured(node: Node2D): boolean {
+  if (node instanceof Image && node.skin !== '' && !node.texture) return false;
+  return node.children.every(allPictured);
+}
 const MASK_HEIGHT = 233;
 const TIP_INTERVAL_MS = 5000;
 const FINISH_MS = 500;
 const FADE_MS = 1000;
+/** The longest the screen waits for its pictures before it shows: a second. */
+const PICTURE_WAIT_FRAMES = 30;
 
 /**
  * The loading screen: a simulated bar that rises to 90 %, creeps towards 99 % and fills when the
@@ -33,6 +43,7 @@ export class LoadingViewController extends Script2D {
   private _resourceAwaiter: Promise<void> | null = null;
   private readonly _mask = new Sprite('loadingMask');
   private _retries: (() => void)[] = [];
+  private _hiddenFrames = 0;
 
   override onAwake(): void {
     const root = (this._root = this.owner as LoadingViewUI);
@@ -58,6 +69,23 @@ export class LoadingViewController extends Script2D {
     this._root.zOrder = LOADING_VIEW_Z;
     this._updateLoadingTips();
     Engine.Instance.timer.loop(TIP_INTERVAL_MS, this, this._updateLoadingTips);
+    // Until its pictures are in, the view has no size to lay its labels against: a frame of it
+    // would show the percent and the tip astray and no bar. The screen shows once it can be drawn
+    // whole, and after a second at the latest: a picture that never comes must not hide it.
+    this._root.visible = false;
+    this._hiddenFrames = 0;
+    Engine.Instance.timer.frameLoop(1, this, this._showOncePictured);
+    this._showOncePictured();
+  }
+
+  private _showNow(): void {
+    this._root.visible = true;
+    Engine.Instance.timer.clear(this, this._showOncePictured);
+  }
+
+  private _showOncePictured(): void {
+    if (!allPictured(this._root) && this._hiddenFrames++ < PICTURE_WAIT_FRAMES) return;
+    this._showNow();
   }
 
   /** Starts the simulated bar on the first call; the value is not used. */
@@ -100,6 +128,7 @@ export class LoadingViewController extends Script2D {
    */
   showLoadFailure(retry: () => void): void {
     this._retries.push(retry);
+    this._showNow();
     const box = this._root.loadFailBox;
     if (box.visible) return;
     box.visible = true;

@@ -109,6 +109,14 @@ describe('battle entry: the offers', () => {
     expect(game.starts).toEqual([{ matched: true, tank: 2, skin: 1, level: 1 }]);
   });
 
+  it('makes no offer off the host, where the server number of battles is absent, however many battles were played', async () => {
+    const game = await openHome({ record: { tutorial: false, playTimes: 50 } });
+    game.tap(game.view.chaosBtn);
+    await settle();
+    expect(game.trials).toEqual([]);
+    expect(game.starts).toEqual([{ matched: false, tank: 1, skin: 1, level: 1 }]);
+  });
+
   it('grants a gated offer at once off the host', async () => {
     const game = await homeWithOffers(false);
     show(game, 'mark');

@@ -39,10 +39,11 @@ const INK_INSET = 0.1;
  * Everything on the stage that reads wrong to a player: two shown texts whose letters overlap, a
  * text or button that runs past the stage's edge or out of its parent's box, a text wider than
  * its own set width. Only what is drawn counts: hidden, fully transparent or clipped-away nodes do
- * not, nor what a modal dialog's dimming mask (`cover`) lies over.
+ * not, nor what a modal dialog's dimming mask (`cover`) or an opaque picture over the whole stage
+ * (the loading screen's, the home's background) lies over.
  */
 export function layoutFaults(roots: readonly Node2D[], stage: { width: number; height: number }, cover: Node2D | null): LayoutFault[] {
-  const shown = shownBoxes(roots, cover);
+  const shown = shownBoxes(roots, stage, cover);
   const faults: LayoutFault[] = [];
   const fault = (kind: LayoutFaultKind, boxes: Shown[]): void => {
     faults.push({ kind, paths: boxes.map((b) => b.path), texts: boxes.map((b) => (b.node instanceof Text ? b.node.text : '')) });
@@ -68,7 +69,8 @@ export function layoutFaults(roots: readonly Node2D[], stage: { width: number; h
 }
 
 /** The shown texts and buttons in drawing order, above the top modal mask when one is up. */
-function shownBoxes(roots: readonly Node2D[], cover: Node2D | null): Shown[] {
+function shownBoxes(roots: readonly Node2D[], stage: { width: number; height: number }, cover: Node2D | null): Shown[] {
+  const stageBox = { x: 0, y: 0, width: stage.width, height: stage.height };
   let found: Shown[] = [];
   // `names` are the field names of the nearest view around the node: its layout's "var" names.
   const visit = (node: Node2D, path: readonly string[], names: Map<Node2D, string>, alpha: number, clip: Bounds | null): void => {
@@ -79,6 +81,7 @@ function shownBoxes(roots: readonly Node2D[], cover: Node2D | null): Shown[] {
       found = [];
       return;
     }
+    if (seen >= 1 && !clip && coversStage(node, stageBox)) found = [];
     let inner: Bounds | null | undefined = clip;
     if (node.scrollRect) inner = clipTo(inner, frameBox(node, node.scrollRect.width, node.scrollRect.height));
     if (node.mask) inner = clipTo(inner, maskBox(node, node.mask));
@@ -96,6 +99,12 @@ function shownBoxes(roots: readonly Node2D[], cover: Node2D | null): Shown[] {
   };
   for (const root of roots) visit(root, [], new Map(), 1, null);
   return found;
+}
+
+/** An opaque picture (a JPEG, drawn fully) over the whole stage hides whatever was drawn before it. */
+function coversStage(node: Node2D, stageBox: Bounds): boolean {
+  if (!(node instanceof Image) || !node.texture?.url.endsWith('.jpg')) return false;
+  return contains(frameBox(node, node.width, node.height), stageBox);
 }
 
 function fieldNames(view: View): Map<Node2D, string> {
