@@ -82,6 +82,20 @@ describe('look instances', () => {
     expect(place).toBe(-1);
   });
 
+  it('gives each copy its own colour and flash of glow', () => {
+    const [plain, hurt] = [fire(-1), fire(1)] as Node3D[];
+    const body = (copy: Node3D): MeshNode3D => copy.getChildByName('Batch1') as MeshNode3D;
+    body(hurt).material3D.setEmissiveBoost(0.8, 0.1, 0);
+    glowOf(hurt).material3D.color.setRGB(0, 1, 0);
+    const drawn = draw();
+    const bodies = drawn.find((m) => m.geometry.getAttribute('instanceGlow')) as InstancedMesh;
+    const glows = (bodies.geometry.getAttribute('instanceGlow') as InstancedBufferAttribute).array;
+    expect([...glows.slice(0, 6)]).toEqual([0, 0, 0, expect.closeTo(0.8), expect.closeTo(0.1), 0]);
+    const colours = drawn.find((m) => m !== bodies)?.instanceColor?.array ?? [];
+    expect([...colours.slice(3, 6)]).toEqual([0, 1, 0]);
+    expect([plain, hurt].map((copy) => body(copy).isMesh)).toEqual([false, false]);
+  });
+
   it('draws nothing of a copy switched off, hidden or off screen, and a copy whose render mode a script switched by itself', () => {
     const [parked, hidden, faraway, faded, shown] = [fire(0), fire(0.5), fire(500), fire(1), fire(-1)] as Node3D[];
     parked.active = false;
