@@ -1,9 +1,10 @@
-import { InstancedMesh, type InstancedBufferAttribute, type Material, type PerspectiveCamera } from 'three';
+import { InstancedMesh, Matrix4, Vector4, type InstancedBufferAttribute, type Material, type PerspectiveCamera, type Sphere } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ClassRegistry } from '../ClassRegistry';
 import { Engine } from '../Engine';
 import { Node3D } from '../Node3D';
 import type { Scene3D } from '../Scene3D';
+import { Animator } from './Animator';
 import type { MeshNode3D } from './MeshNode3D';
 import { SceneBuilder } from './SceneBuilder';
 import type { GeometryData, SceneFileData, SceneNodeData } from './SceneFormat';
@@ -111,6 +112,32 @@ describe('look instances', () => {
     // Moved off the stage, a copy leaves.
     root.remove(parked);
     expect(draw().map((m) => m.count)).toEqual([2, 2]);
+  });
+
+  it('sorts the pieces its template drew instanced where that instanced mesh stood, so a copy layers as before', () => {
+    // Two puffs, drawn instanced in the template, sink below the flash as they play; the camera
+    // looks down, so by where they are now they would be drawn first, under the flash.
+    const puff = { color: '#5e5a54', unlit: true, transparent: true, alpha: 0.5 };
+    const sink = (path: string) => ({ path, property: 'position' as const, times: [0, 100], values: [[0, 2, 0], [0, -3, 0]] });
+    const burst: SceneNodeData = {
+      name: 'Burst',
+      instances: true,
+      animator: { defaultState: 'play', states: [{ name: 'play', durationMs: 100, loop: false, tracks: [sink('PuffA'), sink('PuffB')] }] },
+      children: [
+        { name: 'Flash', mesh: { geometry: cube, material: glow } },
+        { name: 'PuffA', position: [0, 2, 0], mesh: { geometry: cube, material: puff } },
+        { name: 'PuffB', position: [0.3, 2, 0], mesh: { geometry: cube, material: puff } },
+      ],
+    };
+    const copy = SceneBuilder.Instance.instantiate(SceneBuilder.Instance.buildPrefab({ format: 'node-scene', version: 1, name: 'Burst', root: burst }));
+    root.add(copy);
+    copy.getComponent(Animator)?.advance(100);
+    const camera = scene.camera as PerspectiveCamera;
+    const drawn = draw();
+    const depth = (mesh: InstancedMesh): number => new Vector4().copy({ ...(mesh.boundingSphere as Sphere).center, w: 1 }).applyMatrix4(new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse)).z;
+    const [flash, puffs] = [drawn.find((m) => m.count === 1), drawn.find((m) => m.count === 2)] as InstancedMesh[];
+    // three draws see-through meshes far first: the puffs are nearer, so they go on top.
+    expect(depth(puffs as InstancedMesh)).toBeLessThan(depth(flash as InstancedMesh));
   });
 
   it('makes room for more copies than it first had', () => {

@@ -1,4 +1,4 @@
-import { BufferGeometry, Frustum, InstancedBufferAttribute, InstancedMesh, Matrix4, MeshLambertMaterial, Sphere, Vector3, type Camera, type Object3D } from 'three';
+import { BufferGeometry, Frustum, InstancedBufferAttribute, InstancedMesh, Matrix4, MeshLambertMaterial, Sphere, Vector3, Vector4, type Camera, type Object3D } from 'three';
 import { Node3D } from '../Node3D';
 import { copyMaterial, type ThreeMaterial } from './Material3D';
 import type { MeshNode3D } from './MeshNode3D';
@@ -38,14 +38,24 @@ function instancedLook(look: ThreeMaterial): ThreeMaterial {
   return material;
 }
 
-/** The meshes of one geometry and one look shown this frame, drawn by one instanced mesh. */
+/** One mesh shown this frame, with the depth it is drawn by. */
+interface Shown {
+  member: MeshNode3D;
+  /** How far from the camera it counts, as three's sort measures: larger is farther. */
+  depth: number;
+}
+
+/**
+ * The meshes of one geometry and one look shown this frame, drawn by one instanced mesh. See-through
+ * instances are drawn far to near, as three would draw the meshes one by one.
+ */
 class LookGroup {
   mesh: InstancedMesh;
   private _alpha!: InstancedBufferAttribute;
   private _glow: InstancedBufferAttribute | null = null;
+  private readonly _shown: Shown[] = [];
   private _count = 0;
   private readonly _centre = new Vector3();
-  private _reach = 0;
 
   constructor(
     private readonly _geometry: BufferGeometry,
@@ -59,37 +69,42 @@ class LookGroup {
   begin(): void {
     this._count = 0;
     this._centre.set(0, 0, 0);
-    this._reach = 0;
   }
 
-  add(member: MeshNode3D, bounds: Sphere): void {
-    if (this._count === this.mesh.instanceMatrix.count) this._grow();
-    const i = this._count++;
-    const look = member.material3D;
-    this.mesh.setMatrixAt(i, member.matrixWorld);
-    this.mesh.setColorAt(i, look.color);
-    this._alpha.setX(i, look.alpha);
-    if (this._glow) {
-      const glow = look.glow;
-      this._glow.setXYZ(i, glow.r, glow.g, glow.b);
-    }
-    this._centre.add(bounds.center);
-    this._reach = Math.max(this._reach, bounds.center.length() + bounds.radius);
+  /** `at` is the point the mesh is sorted by among see-through draws. */
+  add(member: MeshNode3D, at: Vector3, depth: number): void {
+    const entry = this._shown[this._count] ?? (this._shown[this._count] = { member, depth });
+    entry.member = member;
+    entry.depth = depth;
+    this._count++;
+    this._centre.add(at);
   }
 
   end(): void {
+    const count = this._count;
+    while (count > this.mesh.instanceMatrix.count) this._grow();
     const mesh = this.mesh;
-    mesh.count = this._count;
-    mesh.visible = this._count > 0;
-    if (this._count === 0) return;
+    mesh.count = count;
+    mesh.visible = count > 0;
+    if (count === 0) return;
+    const shown = this._shown;
+    if (this._material.transparent && count > 1) sortFarFirst(shown, count);
+    for (let i = 0; i < count; i++) {
+      const look = (shown[i] as Shown).member.material3D;
+      mesh.setMatrixAt(i, (shown[i] as Shown).member.matrixWorld);
+      mesh.setColorAt(i, look.color);
+      this._alpha.setX(i, look.alpha);
+      if (this._glow) {
+        const glow = look.glow;
+        this._glow.setXYZ(i, glow.r, glow.g, glow.b);
+      }
+    }
     mesh.instanceMatrix.needsUpdate = true;
     if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
     this._alpha.needsUpdate = true;
     if (this._glow) this._glow.needsUpdate = true;
     // Only for the order of see-through draws: the instances' middle.
-    const sphere = (mesh.boundingSphere ??= new Sphere());
-    sphere.center.copy(this._centre).divideScalar(this._count);
-    sphere.radius = this._reach;
+    (mesh.boundingSphere ??= new Sphere()).center.copy(this._centre).divideScalar(count);
   }
 
   private _make(capacity: number): InstancedMesh {
@@ -116,20 +131,27 @@ class LookGroup {
 
   private _grow(): void {
     const old = this.mesh;
-    const alpha = this._alpha;
-    const glow = this._glow;
     this.mesh = this._make(old.instanceMatrix.count * 2);
-    (this.mesh.instanceMatrix.array as Float32Array).set(old.instanceMatrix.array);
-    (this.mesh.instanceColor?.array as Float32Array).set(old.instanceColor?.array ?? []);
-    (this._alpha.array as Float32Array).set(alpha.array);
-    if (glow && this._glow) (this._glow.array as Float32Array).set(glow.array);
     old.removeFromParent();
+  }
+
+}
+
+/** Insertion sort, far first: the instances of a look are few, and mostly in last frame's order. */
+function sortFarFirst(shown: Shown[], count: number): void {
+  for (let i = 1; i < count; i++) {
+    const entry = shown[i] as Shown;
+    let j = i - 1;
+    for (; j >= 0 && (shown[j] as Shown).depth < entry.depth; j--) shown[j + 1] = shown[j] as Shown;
+    shown[j + 1] = entry;
   }
 }
 
 const frustum = new Frustum();
 const viewProjection = new Matrix4();
 const bounds = new Sphere();
+const sortPoint = new Vector3();
+const clip = new Vector4();
 
 /**
  * Draws the meshes of pooled copies (shots, pellets, orbs, items, explosions, tanks) with every
@@ -167,7 +189,11 @@ export class LookInstances {
       if (!sphere) continue;
       bounds.copy(sphere).applyMatrix4(member.matrixWorld);
       if (!frustum.intersectsSphere(bounds)) continue;
-      this._group(member, member.geometry, look.look).add(member, bounds);
+      const anchor = member.orderAnchor;
+      if (anchor) sortPoint.copy(anchor.centre).applyMatrix4(anchor.node.matrixWorld);
+      else sortPoint.copy(bounds.center);
+      const depth = clip.set(sortPoint.x, sortPoint.y, sortPoint.z, 1).applyMatrix4(viewProjection).z;
+      this._group(member, member.geometry, look.look).add(member, sortPoint, depth);
     }
     for (const byLook of this._groups.values()) for (const group of byLook.values()) group.end();
   }

@@ -1,4 +1,4 @@
-import type { BufferGeometry, Frustum, Material, Object3D } from 'three';
+import type { BufferGeometry, Frustum, Material, Object3D, Vector3 } from 'three';
 import { Node3D } from '../Node3D';
 import type { LookInstances } from './LookInstances';
 import type { Material3D } from './Material3D';
@@ -22,6 +22,11 @@ export class MeshNode3D extends Node3D {
   instanceSource = false;
   /** A mesh of a pooled copy: drawn with every other copy's meshes of its look while it is on the stage. */
   drawnByLook = false;
+  /**
+   * A piece its template drew instanced with its siblings is sorted among see-through draws where
+   * that instanced mesh was: the siblings' middle, in the space of the node that carried them.
+   */
+  orderAnchor: { node: Node3D; centre: Vector3 } | null = null;
   /** @internal set each frame by the scene's look instances when they draw (or cull) it. */
   lookDrawn = false;
   private _looks: LookInstances | null = null;

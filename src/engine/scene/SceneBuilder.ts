@@ -186,6 +186,7 @@ export class SceneBuilder {
     copy.scale.copy(source.scale);
     copy.visible = source.shown;
     for (const child of source.children) if (child instanceof Node3D && !(child instanceof InstancedMeshNode3D)) copy.add(this._copy(child));
+    for (const child of source.children) if (child instanceof InstancedMeshNode3D) anchorPieces(copy, child);
     if (source.colliderData) this._attachCollider(copy, structuredClone(source.colliderData));
     for (const component of source.components) {
       if (component instanceof Animator) {
@@ -197,5 +198,14 @@ export class SceneBuilder {
     }
     if (!source.active) copy.active = false;
     return copy;
+  }
+}
+
+/** The copy's pieces that the template's instanced mesh drew keep its place in the draw order. */
+function anchorPieces(owner: Node3D, instanced: InstancedMeshNode3D): void {
+  for (const path of instanced.sources) {
+    let piece: Node3D | null = owner;
+    for (const name of path.split('/')) piece = piece?.getChildByName(name) ?? null;
+    if (piece instanceof MeshNode3D) piece.orderAnchor = { node: owner, centre: instanced.boundingSphere.center };
   }
 }
