@@ -33,19 +33,10 @@ export const PLACED_SO: KnownFault[] = [
   },
   { kind: 'stage edge', paths: ['TankLifeBarViewUI/nameLabel'], why: LIFE_BAR_OFF_SCREEN },
   { kind: 'stage edge', paths: ['TankLifeBarViewUI/LevelNumLabel'], why: LIFE_BAR_OFF_SCREEN },
-];
-
-/** Still read wrong on the end screen and home: each leaves the list when its screen is mended. */
-export const PENDING: KnownFault[] = [
-  { kind: 'parent box', paths: ['HomeViewUI/tankSkinBox/rightProp'], why: 'the picker\'s right arrow sticks out of the skin box' },
-  { kind: 'parent box', paths: ['HomeViewUI/tankSkinBox/leftProp'], why: 'the picker\'s left arrow sticks out of the skin box' },
-  { kind: 'parent box', paths: ['HomeViewUI/tankList/releaseBtn'], why: 'the unlock button sticks out of the tank list' },
-  { kind: 'parent box', paths: ['SideComponentsUI/recommendList/*/gameName'], why: 'a promoted game\'s name runs out of its cell' },
-  { kind: 'own box', paths: ['SideComponentsUI/recommendList/*/gameName'], why: 'a promoted game\'s name is wider than its label' },
   {
     kind: 'overlap',
     paths: ['GameEndGiftBoxUI/diamondSprite/giftNumLabel', 'GameEndGiftBoxUI/diamondSprite/giftNumLabel'],
-    why: 'two prize boxes\' numbers lie on each other when a box is tapped',
+    why: 'the end screen\'s shuffle moves two boxes to each other\'s place at once, so they cross halfway; a tap then does nothing',
   },
 ];
 
@@ -67,7 +58,7 @@ function matches(fault: LayoutFault, known: KnownFault): boolean {
 /** The faults of the screens shown now that no list knows. */
 async function unknownLayoutFaults(page: Page): Promise<LayoutFault[]> {
   const faults = await page.evaluate(() => window.__game?.test?.layoutFaults() ?? []);
-  return faults.filter((fault) => ![...PLACED_SO, ...PENDING].some((known) => matches(fault, known)));
+  return faults.filter((fault) => !PLACED_SO.some((known) => matches(fault, known)));
 }
 
 /** Fails with every unknown fault of the screens shown now, named after the screen's picture. */
