@@ -21,7 +21,8 @@
  *
  * What a test reads in the page it reads through `window.__game` (src/index.ts): the engine, the
  * start-up (`main`, with the screen hub `main.gameViewController`), the battle scene, the player's
- * tank, the lesson's step and the test mode itself (`test`: step, find).
+ * tank, the lesson's step and the test mode itself (`test`: step, find, and `drawStats`, what the
+ * last drawn frame drew).
  */
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
