@@ -10,7 +10,8 @@ export interface KnownFault {
   kind: LayoutFaultKind;
   /**
    * The nodes' places, as the fault names them ("ResurgentDialogUI/moveBox/killNameLabel"); a "*"
-   * stands for one place of any name, such as a list cell named after what it shows.
+   * stands for one place of any name, such as a list cell named after what it shows, and a "**"
+   * at the end for any places below (or none).
    */
   paths: string[];
   /** Why the screen reads right all the same. */
@@ -31,7 +32,12 @@ export const PLACED_SO: KnownFault[] = [
     paths: ['TankLifeBarViewUI/nameLabel'],
     why: 'the name is wider than the bar beneath it, centred over it (253 px at x −30.5 in the 140 px bar)',
   },
-  { kind: 'stage edge', paths: ['TankLifeBarViewUI/nameLabel'], why: LIFE_BAR_OFF_SCREEN },
+  ...['nameLabel', 'LevelNumLabel'].map((label) => ({
+    kind: 'overlap' as const,
+    paths: [`TankLifeBarViewUI/${label}`, 'GameUIControllerViewUI/**'],
+    why: 'a tank near the top of the screen carries its life bar under the display\'s panels, which stay on top',
+  })),
+    { kind: 'stage edge', paths: ['TankLifeBarViewUI/nameLabel'], why: LIFE_BAR_OFF_SCREEN },
   { kind: 'stage edge', paths: ['TankLifeBarViewUI/LevelNumLabel'], why: LIFE_BAR_OFF_SCREEN },
   {
     kind: 'overlap',
@@ -43,6 +49,10 @@ export const PLACED_SO: KnownFault[] = [
 function samePlace(path: string, known: string): boolean {
   const parts = path.split('/');
   const pattern = known.split('/');
+  if (pattern[pattern.length - 1] === '**') {
+    const head = pattern.slice(0, -1);
+    return parts.length >= head.length && head.every((part, i) => part === '*' || part === parts[i]);
+  }
   return parts.length === pattern.length && pattern.every((part, i) => part === '*' || part === parts[i]);
 }
 
