@@ -244,10 +244,12 @@ export class Physics implements FrameSystem {
     this._unpropagated = false;
   }
 
+  private readonly _queueEvent = (h1: number, h2: number, started: boolean): void => void this._events.push(h1, h2, started ? 1 : 0);
+
   private _drainEvents(): void {
     const events = this._events;
     events.length = 0;
-    this._eventQueue.drainCollisionEvents((h1, h2, started) => void events.push(h1, h2, started ? 1 : 0));
+    this._eventQueue.drainCollisionEvents(this._queueEvent);
     for (let i = 0; i < events.length; i += 3) {
       const started = events[i + 2] === 1;
       const a = this._owners.get(events[i] as number);
