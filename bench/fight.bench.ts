@@ -64,6 +64,15 @@ function bySource(frames: readonly FightFrame[]): string {
     .join(', ');
 }
 
+/** A hash of what happened frame by frame, the same for every run of the same fight. */
+function fightTrace(frames: readonly FightFrame[]): string {
+  let hash = 0x811c9dc5;
+  for (const frame of frames) {
+    for (const value of [frame.tanks, frame.blasts]) hash = Math.imul(hash ^ value, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
 async function playFight(browser: Browser, url: string): Promise<{ frames: FightFrame[]; tankTriangles: number; census: string }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript((save) => localStorage.setItem('save', save), JSON.stringify(RETURNING_PLAYER));
@@ -113,6 +122,7 @@ async function main(): Promise<void> {
     const byAlive = new Map<number, number>();
     for (const frame of frames) byAlive.set(frame.tanks, (byAlive.get(frame.tanks) ?? 0) + 1);
     console.log(`  tanks alive: ${[...byAlive].sort((a, b) => b[0] - a[0]).map(([tanks, count]) => `${tanks} in ${count} frames`).join(', ')}`);
+    console.log(`  the fight's trace (tanks alive and explosions, frame by frame): ${fightTrace(frames)}`);
     console.log(`  ${full.length} frames with ten tanks alive, ${hot.length} of them with explosions playing; ${frames.filter((f) => f.blasts > 0).length} frames with explosions in all`);
     const measured = hot.length > 0 ? hot : full;
     const calls = sorted(measured.map((f) => f.calls));

@@ -32,6 +32,14 @@ describe('the test mode calendar', () => {
     expect(testModeCalendar(search)).toBe(start);
   });
 
+  it('draws the same numbers again after a reseed, whatever was drawn before', () => {
+    const ports = PageTestMode.prepare(3, MIDDAY);
+    const first = [ports.random!(), ports.random!()];
+    for (let i = 0; i < 5; i++) ports.random!();
+    ports.reseed(3);
+    expect([ports.random!(), ports.random!()]).toEqual(first);
+  });
+
   it('starts at the moment the test gave and moves with game time only', () => {
     const ports = PageTestMode.prepare(3, MIDDAY);
     expect(ports.wallClock?.now()).toBe(MIDDAY);

@@ -35,6 +35,9 @@ export function testModeCalendar(search: string): number | null {
   return Number.isSafeInteger(start) && start >= 0 ? start : null;
 }
 
+/** The ports of the test mode, with the hold on its clock and its random source. */
+export type TestModePorts = Partial<GamePorts> & { frameClock: ManualClock; reseed: (seed: number) => void };
+
 /** A 2D node as a browser test sees it: where it shows, in the page's CSS pixels. */
 export interface NodeInfo {
   name: string;
@@ -83,7 +86,17 @@ export class PageTestMode {
     private readonly _engine: Engine,
     private readonly _clock: ManualClock,
     private readonly _renderer: BrowserRenderer,
+    private readonly _reseed: (seed: number) => void,
   ) {}
+
+  /**
+   * Starts the random source again from `seed`. A start-up's downloads end in the machine's
+   * time while frames run, so the draws made before a given moment vary; a bench that reseeds
+   * there plays the same game from that moment on.
+   */
+  reseed(seed: number): void {
+    this._reseed(seed);
+  }
 
   /**
    * The ports the game runs on in the test mode: the manual frame clock, the seeded random
@@ -91,11 +104,13 @@ export class PageTestMode {
    * the moment a test gave, or the page's opening. A test that depends on the day sets it, so a
    * run across midnight reads the same day throughout.
    */
-  static prepare(seed: number, opened = Date.now()): Partial<GamePorts> & { frameClock: ManualClock } {
+  static prepare(seed: number, opened = Date.now()): TestModePorts {
     const clock = new ManualClock();
+    let draw = seededRandom(seed);
     return {
       frameClock: clock,
-      random: seededRandom(seed),
+      random: () => draw(),
+      reseed: (next) => void (draw = seededRandom(next)),
       workers: inProcessWorkerFactory,
       wallClock: { now: () => opened + Math.floor(clock.now()) },
     };
@@ -105,7 +120,8 @@ export class PageTestMode {
    * Takes over drawing from the frame loop (the renderer draws once per step instead of every
    * frame) and hands the run started on the test mode's ports its SDK clock.
    */
-  static attach(seed: number, engine: Engine, clock: ManualClock, renderer: BrowserRenderer): PageTestMode {
+  static attach(seed: number, engine: Engine, ports: TestModePorts, renderer: BrowserRenderer): PageTestMode {
+    const clock = ports.frameClock;
     engine.removeSystem(renderer);
     const context = GameContext.current;
     // The calendar started at the page's opening on frame 0, so it reads that moment still.
@@ -119,7 +135,7 @@ export class PageTestMode {
         return () => engine.timer.clearAll(owner);
       },
     };
-    return new PageTestMode(seed, engine, clock, renderer);
+    return new PageTestMode(seed, engine, clock, renderer, ports.reseed);
   }
 
   /** What the last drawn frame drew (set `detailed` for the scene walk's figures and the calls by source). */

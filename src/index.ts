@@ -47,7 +47,7 @@ function startGame(road: { host: BrowserHost<BrowserFriendData>; server: string 
   // A window too narrow for the stage shows a hint to turn or widen it; a resize lays the screens out again.
   watchWindowFit(container);
   CanvasRenderer2D.attach(renderer, engine);
-  const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts.frameClock, renderer) : null;
+  const test = seed !== null && testPorts ? PageTestMode.attach(seed, engine, testPorts, renderer) : null;
   const main = new Main({
     ...(road ? { settings: { Host: road.server, DebugHost: road.server } } : {}),
     debugPanel: () => DebugPanel.open(engine, renderer),

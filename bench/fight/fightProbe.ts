@@ -274,6 +274,8 @@ window.__fight = {
   async prepare() {
     const probe = game();
     await stepUntil('the home screen is built', START_UP_FRAMES, () => probe.main.gameViewController?.homeViewController != null && probe.main.loadingViewController.owner.destroyed);
+    // However long the start-up took, the fight plays on from the same draws.
+    probe.test!.reseed(probe.test!.seed);
     void probe.main.gameViewController!.homeViewController!.startBigWars(0);
     probe.test!.beforeFrame(() => pilot.act());
     await stepUntil('every computer tank is in and the fly-in is over', BATTLE_START_FRAMES, () => {
