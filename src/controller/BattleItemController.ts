@@ -13,17 +13,17 @@ import type { BattleItemPool } from '../feature/BattleItemPool';
 import type { PooledScript } from '../feature/BattleScripts';
 import { GameDebug } from '../farmwork/Common/Debug';
 import { ConfigManager } from '../manager/ConfigManager';
-import { MagnetController, type MagnetBattle } from './MagnetController';
+import {
+  BATTLE_ITEM_KINDS,
+  DEFAULT_EXP_AMOUNT,
+  DEFAULT_MAGNET_DURING,
+  DEFAULT_MAGNET_RANGE,
+  DEFAULT_RECOVER_AMOUNT,
+  type ItemAmounts,
+  type ItemTaker,
+} from './battleItemKinds';
+import type { MagnetBattle } from './MagnetController';
 import { tankOnCollider } from './tankOnCollider';
-
-/** What an item does to the tank that takes it. */
-export interface ItemTaker {
-  /** The tank's object, where a magnet goes. */
-  readonly owner: Node3D;
-  reoverHP(amount: number): void;
-  addExp(amount: number): void;
-  onGetBattleItem(kind: BattleItemType): void;
-}
 
 /** What an item uses of the battle scene. */
 export interface ItemBattle extends MagnetBattle {
@@ -39,10 +39,6 @@ export type ItemGetCallback = (item: BattleItemController, tank: ItemTaker) => v
 /** A taken item waits this long, switched off, before it goes back to its pool. */
 export const ITEM_RECOVER_MS = 1000;
 
-const DEFAULT_RECOVER_AMOUNT = 40;
-const DEFAULT_EXP_AMOUNT = 15;
-const DEFAULT_MAGNET_DURING = 6000;
-const DEFAULT_MAGNET_RANGE = 11;
 
 /**
  * A health bottle, energy orb or magnet on the arena floor, on a pooled item object. A tank that
@@ -86,22 +82,15 @@ export class BattleItemController extends Script3D implements PooledScript {
   /** Setting the kind reloads what it gives from the configuration. */
   set itemType(kind: BattleItemType) {
     this._type = kind;
-    const config = ConfigManager.Instance;
-    switch (kind) {
-      case BattleItemType.HPBottal:
-        this._reoverAmount = config.hpBottalRecove ?? DEFAULT_RECOVER_AMOUNT;
-        break;
-      case BattleItemType.ExpSmall:
-        this._expAmount = config.expSmallEarn ?? DEFAULT_EXP_AMOUNT;
-        break;
-      case BattleItemType.ExpLarge:
-        this._expAmount = config.expLargetEarn ?? DEFAULT_EXP_AMOUNT;
-        break;
-      case BattleItemType.Magnet:
-        this._magnetDuring = config.magnetDuring ?? DEFAULT_MAGNET_DURING;
-        this._magnetRange = config.magnetRange ?? DEFAULT_MAGNET_RANGE;
-        break;
-    }
+    const amounts = BATTLE_ITEM_KINDS[kind].amounts(ConfigManager.Instance, this._amounts());
+    this._reoverAmount = amounts.reoverAmount;
+    this._expAmount = amounts.expAmount;
+    this._magnetDuring = amounts.magnetDuring;
+    this._magnetRange = amounts.magnetRange;
+  }
+
+  private _amounts(): ItemAmounts {
+    return { reoverAmount: this._reoverAmount, expAmount: this._expAmount, magnetDuring: this._magnetDuring, magnetRange: this._magnetRange };
   }
 
   get prefabKey(): string {
@@ -183,22 +172,7 @@ export class BattleItemController extends Script3D implements PooledScript {
     const controller = this._controller;
     if (this._taken || !controller) return;
     this._taken = true;
-    switch (this._type) {
-      case BattleItemType.HPBottal:
-        tank.reoverHP(this._reoverAmount);
-        break;
-      case BattleItemType.ExpSmall:
-      case BattleItemType.ExpLarge:
-        tank.addExp(this._expAmount);
-        break;
-      case BattleItemType.Magnet: {
-        const magnet = tank.owner.getComponent(MagnetController) ?? tank.owner.addComponent(MagnetController);
-        magnet.init(controller);
-        magnet.mangnetDuring = this._magnetDuring;
-        magnet.managetRange = this._magnetRange;
-        break;
-      }
-    }
+    BATTLE_ITEM_KINDS[this._type].give(tank, this._amounts(), controller);
     tank.onGetBattleItem(this._type);
     this.owner.active = false;
     Engine.Instance.timer.once(ITEM_RECOVER_MS, this, this.recover);

@@ -10,6 +10,7 @@ import type { BattleItemKey } from '../../manager/config/ConfigTypes';
 import { ConfigManager } from '../../manager/ConfigManager';
 import { RandomPosition } from '../../util/RandomPosition';
 import type { BattleItemController, ItemBattle } from '../BattleItemController';
+import { BATTLE_ITEM_KINDS } from '../battleItemKinds';
 import type { BattleIdCounter } from './BattleIdCounter';
 import type { WalkableGrid } from './WalkableGrid';
 
@@ -19,20 +20,8 @@ export interface ItemFieldScene extends ItemBattle {
   readonly battleItemPool: BattleItemPool;
 }
 
-/** Where the items of each kind come from and how long after the phase begins the first ones land. */
-const ITEM_KINDS: readonly { key: BattleItemKey; type: BattleItemType; startFrames: number }[] = [
-  { key: 'HPBottal', type: BattleItemType.HPBottal, startFrames: 2 },
-  { key: 'Magnet', type: BattleItemType.Magnet, startFrames: 2 },
-  { key: 'ExpSmall', type: BattleItemType.ExpSmall, startFrames: 5 },
-  { key: 'ExpLarge', type: BattleItemType.ExpLarge, startFrames: 5 },
-];
-/** The caps until the first normal phase reads them from the settings. */
-const FIRST_ITEM_CAPS: readonly [BattleItemType, number][] = [
-  [BattleItemType.HPBottal, 5],
-  [BattleItemType.Magnet, 5],
-  [BattleItemType.ExpSmall, 120],
-  [BattleItemType.ExpLarge, 60],
-];
+/** The order the field stocks the kinds in, which decides the items' numbers and spots. */
+const FIELD_ORDER: readonly BattleItemType[] = [BattleItemType.HPBottal, BattleItemType.Magnet, BattleItemType.ExpSmall, BattleItemType.ExpLarge];
 /** Every item is put down where a sphere this wide first meets the floor. */
 export const ITEM_PROBE_RADIUS = 2;
 /** A refresh's items land this many frames after it runs. */
@@ -44,7 +33,7 @@ const REFRESH_FRAMES = 2;
  */
 export class BattleItemField {
   private readonly _battleItemCurrentCount = new Map<BattleItemType, number>();
-  private readonly _battleItemMaxCount = new Map<BattleItemType, number>(FIRST_ITEM_CAPS);
+  private readonly _battleItemMaxCount = new Map<BattleItemType, number>(FIELD_ORDER.map((type) => [type, BATTLE_ITEM_KINDS[type].firstCap]));
   private readonly _activeBattleItem = new Map<number, BattleItemController>();
 
   /** `timers` owns every generation and loop set here, so clearing it cancels them all. */
@@ -94,7 +83,8 @@ export class BattleItemField {
       return;
     }
     const timer = Engine.Instance.timer;
-    for (const { key, type, startFrames } of ITEM_KINDS) {
+    for (const type of FIELD_ORDER) {
+      const { key, startFrames } = BATTLE_ITEM_KINDS[type];
       const count = settings[key]?.default ?? 0;
       for (let i = 0; i < count; i++) timer.frameOnce(startFrames, this._timers, () => this.generateBattleItem(key, type, ITEM_PROBE_RADIUS));
     }
@@ -108,8 +98,8 @@ export class BattleItemField {
       const row = settings[key];
       if (row) timer.loop(row.refrashDely, this._timers, refresh, [row.refrash]);
     }
-    for (const { key, type } of ITEM_KINDS) {
-      const row = settings[key];
+    for (const type of FIELD_ORDER) {
+      const row = settings[BATTLE_ITEM_KINDS[type].key];
       if (row) this._battleItemMaxCount.set(type, row.max);
     }
   }

@@ -3,15 +3,14 @@ import { BattleItemType } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
 import { Node3D } from '../../engine/Node3D';
 import { AudioManager } from '../../manager/AudioManager';
-import { SoundName } from '../../manager/SoundNames';
 import { BattleEffectController } from '../BattleEffectController';
+import { BATTLE_ITEM_KINDS } from '../battleItemKinds';
 import type { TankBattleScene } from '../BattlePorts';
 import { setWorldPosition } from '../tankAim';
 import type { TankNodes } from './TankNodes';
 
 /** Effect keys the tank takes from the effect pool. */
 const EFFECT_INVINCIBLE = 'Invincible';
-const EFFECT_HP_BOTTLE = 'GetHPBottal';
 const EFFECT_LEVEL_UP = 'LevelUp';
 const EFFECT_EXPLODE = 'TankExplode';
 /** How long the pick-up effects and the explosion show. */
@@ -47,18 +46,9 @@ export class TankEffects {
 
   /** After a battle item applied its heal or experience; the player hears it. */
   onGetBattleItem(itemType: BattleItemType, heard: boolean): void {
-    switch (itemType) {
-      case BattleItemType.HPBottal:
-        this._showEffectFor(EFFECT_HP_BOTTLE, EFFECT_MS);
-        if (heard) AudioManager.Instance.playSound(SoundName.getHealth);
-        break;
-      case BattleItemType.ExpSmall:
-      case BattleItemType.ExpLarge:
-        if (heard) AudioManager.Instance.playSound(SoundName.eatExp);
-        break;
-      default:
-        break;
-    }
+    const { pickUpEffect, pickUpSound } = BATTLE_ITEM_KINDS[itemType];
+    if (pickUpEffect) this._showEffectFor(pickUpEffect, EFFECT_MS);
+    if (heard && pickUpSound) AudioManager.Instance.playSound(pickUpSound);
   }
 
   showLevelUp(): void {
