@@ -1,0 +1,31 @@
+import { expect, it } from 'vitest';
+import { browserForFile } from './browser';
+import { Game, PAST_TUTORIAL, seconds } from './game';
+
+const browser = browserForFile();
+
+// Skipped while the fault stands: a 16:9 window is a hair narrower than the stage's 1334:750 (the
+// stage would lose about one pixel of its width), and the turn-or-widen hint covers the whole game.
+it.skip('plays in the common 16:9 windows without the turn-or-widen hint', async () => {
+  const game = await Game.open(browser(), { save: PAST_TUTORIAL });
+  await game.handOver();
+  await game.step(seconds(0.5));
+  const hinted: string[] = [];
+  for (const [width, height] of [[1280, 720], [1366, 768], [1600, 900], [1920, 1080]] as const) {
+    await game.page.setViewportSize({ width, height });
+    // The browser tells the page of a new size when it next draws, between two steps asked from here.
+    for (let frame = 0; ; frame++) {
+      const size = await game.page.evaluate(() => [window.__game!.engine.stage.screenWidth, window.__game!.engine.stage.screenHeight]);
+      if (size[0] === width && size[1] === height) break;
+      if (frame >= 30) throw new Error(`the stage did not take ${width} × ${height} within 30 frames`);
+      await game.step(1);
+    }
+    const shown = await game.page.evaluate(() => {
+      const hint = document.getElementById('window-fit-hint');
+      return hint !== null && getComputedStyle(hint).display !== 'none';
+    });
+    if (shown) hinted.push(`${width} × ${height}`);
+  }
+  expect(hinted).toEqual([]);
+  expect(game.errors).toEqual([]);
+});
