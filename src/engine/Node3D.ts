@@ -127,6 +127,11 @@ export class Node3D extends Object3D {
     return true;
   }
 
+  /** Under a scene that is on the stage, switched on or not. */
+  get onStage(): boolean {
+    return this._onStage;
+  }
+
   /** Active in the hierarchy of a scene that is on the stage: only then do scripts run. */
   get activeOnStage(): boolean {
     return this._onStage && this.activeInHierarchy;

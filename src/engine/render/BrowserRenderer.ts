@@ -1,6 +1,7 @@
 import { WebGLRenderer } from 'three';
 import type { Engine, FrameSystem } from '../Engine';
 import { Scene3D } from '../Scene3D';
+import { drawScene } from './drawScene';
 import { DrawStats } from './DrawStats';
 
 /** Something that draws after the 3D scenes each frame, such as the 2D layer's canvas. */
@@ -64,8 +65,7 @@ export class BrowserRenderer implements FrameSystem {
           camera.updateProjectionMatrix?.();
         }
         this.drawStats.scene(child);
-        child.prepareDraw(child.camera);
-        this.webgl.render(child, child.camera);
+        drawScene(this.webgl, child, child.camera);
         this.webgl.clearDepth();
       }
     }

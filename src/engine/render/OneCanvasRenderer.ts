@@ -1,6 +1,7 @@
 import { CanvasTexture, Mesh, MeshBasicMaterial, OrthographicCamera, PlaneGeometry, Scene, SRGBColorSpace, WebGLRenderer } from 'three';
 import type { Engine, FrameSystem } from '../Engine';
 import { Scene3D } from '../Scene3D';
+import { drawScene } from './drawScene';
 import type { OverlayDrawer } from './BrowserRenderer';
 
 /** A canvas that three can draw WebGL on, where only one canvas reaches the screen. */
@@ -72,8 +73,7 @@ export class OneCanvasRenderer implements FrameSystem {
         camera.aspect = aspect;
         camera.updateProjectionMatrix?.();
       }
-      child.prepareDraw(child.camera);
-      this.webgl.render(child, child.camera);
+      drawScene(this.webgl, child, child.camera);
       this.webgl.clearDepth();
     }
     if (!this._overlay) return;

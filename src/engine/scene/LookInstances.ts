@@ -163,12 +163,30 @@ const clip = new Vector4();
 export class LookInstances {
   private readonly _members = new Set<MeshNode3D>();
   private readonly _groups = new Map<BufferGeometry, Map<ThreeMaterial, LookGroup>>();
+  private readonly _all: LookGroup[] = [];
+  /** Looks made since the renderer last took them, for their shaders to be made before they show. */
+  private _fresh = false;
   private _holder: Node3D | null = null;
 
   constructor(private readonly _scene: Node3D) {}
 
+  /**
+   * A mesh of a copy that reached the stage, switched on or not (the pools' stock): its look's
+   * instances are made now, so their shaders are ready before a fight first shows them.
+   */
+  announce(member: MeshNode3D): void {
+    this._group(member, member.geometry, member.material3D.look);
+  }
+
   add(member: MeshNode3D): void {
     this._members.add(member);
+  }
+
+  /** The node of every look's instances when looks were made since the last call, else null: compile it. */
+  takeFresh(): Node3D | null {
+    if (!this._fresh) return null;
+    this._fresh = false;
+    return this._holder;
   }
 
   remove(member: MeshNode3D): void {
@@ -177,7 +195,7 @@ export class LookInstances {
 
   /** Fills the frame's instances; world matrices must be up to date. */
   prepare(camera: Camera): void {
-    for (const byLook of this._groups.values()) for (const group of byLook.values()) group.begin();
+    for (const group of this._all) group.begin();
     frustum.setFromProjectionMatrix(viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
     for (const member of this._members) {
       member.lookDrawn = false;
@@ -195,7 +213,7 @@ export class LookInstances {
       const depth = clip.set(sortPoint.x, sortPoint.y, sortPoint.z, 1).applyMatrix4(viewProjection).z;
       this._group(member, member.geometry, look.look).add(member, sortPoint, depth);
     }
-    for (const byLook of this._groups.values()) for (const group of byLook.values()) group.end();
+    for (const group of this._all) group.end();
   }
 
   /** Hidden by nothing between it and the scene (it is active, or it would not be a member). */
@@ -215,7 +233,11 @@ export class LookInstances {
     let byLook = this._groups.get(geometry);
     if (!byLook) this._groups.set(geometry, (byLook = new Map()));
     let group = byLook.get(look);
-    if (!group) byLook.set(look, (group = new LookGroup(geometry, instancedLook(look), this._holderNode(), this._copyName(member))));
+    if (!group) {
+      byLook.set(look, (group = new LookGroup(geometry, instancedLook(look), this._holderNode(), this._copyName(member))));
+      this._all.push(group);
+      this._fresh = true;
+    }
     return group;
   }
 

@@ -30,6 +30,7 @@ export class MeshNode3D extends Node3D {
   /** @internal set each frame by the scene's look instances when they draw (or cull) it. */
   lookDrawn = false;
   private _looks: LookInstances | null = null;
+  private _announced = false;
 
   constructor(
     name: string,
@@ -58,6 +59,11 @@ export class MeshNode3D extends Node3D {
   protected override _activityChanged(): void {
     if (!this.drawnByLook) return;
     const on = this.activeOnStage;
+    if (this.onStage && !this._announced) {
+      const looks = (topOf(this) as WithLooks).looks;
+      looks?.announce(this);
+      this._announced = looks !== undefined;
+    }
     if (on && !this._looks) {
       this._looks = (topOf(this) as WithLooks).looks ?? null;
       this._looks?.add(this);
