@@ -140,6 +140,18 @@ describe('look instances', () => {
     expect(depth(puffs as InstancedMesh)).toBeLessThan(depth(flash as InstancedMesh));
   });
 
+  it('makes the looks of a parked copy as soon as it reaches the stage, for the renderer to compile once', () => {
+    const parked = SceneBuilder.Instance.instantiate(template);
+    parked.active = false;
+    expect(scene.looks.takeFresh()).toBeNull();
+    root.add(parked);
+    const holder = scene.looks.takeFresh();
+    expect(holder?.children.map((m) => (m as InstancedMesh).count)).toEqual([0, 0]);
+    expect(scene.looks.takeFresh()).toBeNull();
+    root.add(SceneBuilder.Instance.instantiate(template));
+    expect(scene.looks.takeFresh()).toBeNull();
+  });
+
   it('makes room for more copies than it first had', () => {
     for (let i = 0; i < 40; i++) fire((i % 8) - 4);
     expect(draw().map((m) => m.count)).toEqual([40, 40]);
