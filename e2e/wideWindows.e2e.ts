@@ -4,9 +4,9 @@ import { Game, PAST_TUTORIAL, seconds } from './game';
 
 const browser = browserForFile();
 
-// Skipped while the fault stands: a 16:9 window is a hair narrower than the stage's 1334:750 (the
-// stage would lose about one pixel of its width), and the turn-or-widen hint covers the whole game.
-it.skip('plays in the common 16:9 windows without the turn-or-widen hint', async () => {
+// A 16:9 window is a hair narrower than the stage's 1334:750 (the stage loses under a pixel of
+// its width): it must play, not show the turn-or-widen hint over the whole game.
+it('plays in the common 16:9 windows without the turn-or-widen hint', async () => {
   const game = await Game.open(browser(), { save: PAST_TUTORIAL });
   await game.handOver();
   await game.step(seconds(0.5));

@@ -4,11 +4,18 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine/Stage';
 export const WINDOW_FIT_HINT = '请把窗口横过来或拉宽，以显示完整的游戏画面';
 
 /**
+ * What the stage may lose of its design width and still count as fitting: less than a pixel.
+ * A 16:9 window (1280 × 720, 1920 × 1080) is a hair narrower than the design's 1334 : 750 and
+ * cuts off under one design pixel, which no control stands in.
+ */
+const WIDTH_SHORTFALL_ALLOWED = 1;
+
+/**
  * Whether the stage fits a window: it keeps its design height, so a window narrower than the
  * design's shape (a portrait one above all) would cut off the right side of every screen.
  */
 export function windowFitsStage(width: number, height: number): boolean {
-  return width * DESIGN_HEIGHT >= DESIGN_WIDTH * height;
+  return (width * DESIGN_HEIGHT) / height > DESIGN_WIDTH - WIDTH_SHORTFALL_ALLOWED;
 }
 
 /**
