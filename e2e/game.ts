@@ -84,7 +84,7 @@ export interface BattleState {
   live: Record<string, number>;
 }
 
-export function battleState(page: Page): Promise<BattleState | null> {
+function battleState(page: Page): Promise<BattleState | null> {
   return page.evaluate(() => {
     const game = window.__game;
     const scene = game?.scene;

@@ -6,7 +6,7 @@ import type { LayoutFault, LayoutFaultKind } from '../src/engine/ui/layoutFaults
  * no text or button runs past the stage's edge or out of its parent's box (see layoutFaults in the
  * engine's 2D kit). What a layout places so on purpose is listed with the layout that does it.
  */
-export interface KnownFault {
+interface KnownFault {
   kind: LayoutFaultKind;
   /**
    * The nodes' places, as the fault names them ("ResurgentDialogUI/moveBox/killNameLabel"); a "*"
@@ -21,7 +21,7 @@ export interface KnownFault {
 const LIFE_BAR_OFF_SCREEN = 'a life bar rides over its tank, and the tanks drive past the screen\'s edge';
 
 /** Placed so by their layouts. */
-export const PLACED_SO: KnownFault[] = [
+const PLACED_SO: KnownFault[] = [
   ...['ResurgentDialogUI/moveBox', 'ReliveDialogUI'].map((title) => ({
     kind: 'overlap' as const,
     paths: [title, `${title}/killNameLabel`],

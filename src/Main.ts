@@ -33,13 +33,13 @@ import { LoadingViewUI } from './ui/LoadingViewUI';
 import { registerLayoutClasses } from './ui/viewRegistry';
 import { Util } from './util/Util';
 
-export const GAME_VERSION = '1.4.8';
-export const VERSION_FILE = 'version.json';
-export const FILE_CONFIG = 'fileconfig.json';
+const GAME_VERSION = '1.4.8';
+const VERSION_FILE = 'version.json';
+const FILE_CONFIG = 'fileconfig.json';
 export const SUBPACKAGE = 'subpackage';
 
 /** The bitmap fonts: file and the name labels give. */
-export const FONTS: readonly (readonly [string, string])[] = [
+const FONTS: readonly (readonly [string, string])[] = [
   ['res/front/lvFront/lvFront.fnt', 'lvFront'],
   ['res/front/rankFront/rankFront.fnt', 'rankFront'],
   ['res/front/barValueFont/barValueFont.fnt', 'barValueFont'],
@@ -56,7 +56,7 @@ export interface MainOptions {
 }
 
 /** The page's address parameter that asks for the debug panel, with the value that does. */
-export const DEBUG_PARAM = 'debug';
+const DEBUG_PARAM = 'debug';
 
 /** Whether the page was opened with "?debug=true"; false wherever there is no page address. */
 function pageAsksForDebug(): boolean {

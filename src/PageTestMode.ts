@@ -14,10 +14,10 @@ import { seededRandom } from './util/SeededRandom';
 import { inProcessWorkerFactory } from './workers/port/InProcessWorker';
 
 /** The page's query parameter that turns the test mode on; its value is the random seed. */
-export const TEST_MODE_PARAM = 'test';
+const TEST_MODE_PARAM = 'test';
 const DEFAULT_SEED = 1;
 /** The test mode's query parameter for the calendar's first moment, in ms since 1970, as a test sets it. */
-export const CALENDAR_PARAM = 'calendar';
+const CALENDAR_PARAM = 'calendar';
 
 /** The seed of the test mode when the page's query asks for it (`?test` or `?test=7`), else null. */
 export function testModeSeed(search: string): number | null {

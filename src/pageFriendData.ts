@@ -3,7 +3,7 @@ import { FIXTURE_FRIENDS, FIXTURE_SELF } from './friendFixture';
 import type { FriendDataStarter } from './host/FriendDataContext';
 
 /** The friend board's script in the package, in the folder that game.json names. */
-export const FRIEND_BOARD_SCRIPT = 'openDataContext/index.js';
+const FRIEND_BOARD_SCRIPT = 'openDataContext/index.js';
 
 /**
  * The page host's friend-data context: the built board in its sandboxed frame, with the fixture's

@@ -1,7 +1,7 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine/Stage';
 
 /** What the page shows over the game while the window is too narrow for the stage. */
-export const WINDOW_FIT_HINT = '请把窗口横过来或拉宽，以显示完整的游戏画面';
+const WINDOW_FIT_HINT = '请把窗口横过来或拉宽，以显示完整的游戏画面';
 
 /**
  * What the stage may lose of its design width and still count as fitting: less than a pixel.

@@ -33,7 +33,7 @@ export interface FightFrame extends PacedFrame {
 }
 
 /** What three walks and draws in one fight frame. */
-export interface SceneCensus {
+interface SceneCensus {
   /** Every object in the 3D scenes' graphs. */
   objects: number;
   /** Objects the render walk visits: visible, under visible parents. */
@@ -48,7 +48,7 @@ export interface SceneCensus {
   autoMatrix: number;
 }
 
-export interface FightProbe {
+interface FightProbe {
   /** Steps from the page's start to a battle with every computer tank in and the camera's fly-in over. */
   prepare(): Promise<{ frame: number; tankTriangles: number }>;
   /** Plays `count` frames of the fight, one per browser frame at 30 a second. */

@@ -2,7 +2,7 @@
 // the game's frame clock thins them, with the main thread's work of each frame and the interval
 // since the one before.
 
-export const FRAME_MS = 1000 / 30;
+const FRAME_MS = 1000 / 30;
 /** The frame clock's slack, so a 60 Hz display does not skip every other 30 fps frame. */
 const SLACK_MS = 4;
 

@@ -1,5 +1,5 @@
 /** A property value of an analytics event. */
-export type AnalyticsValue = string | number | boolean;
+type AnalyticsValue = string | number | boolean;
 export type AnalyticsProps = Record<string, AnalyticsValue>;
 
 export interface AnalyticsStartOptions {

@@ -29,7 +29,7 @@ export interface Violation {
  * How many objects of each kind a battle of ten tanks can need at once, with room to spare.
  * Pools only grow, so a count above its bound is a leak: objects that never go back.
  */
-export const POOL_BOUNDS: Readonly<BattleCensus> = {
+const POOL_BOUNDS: Readonly<BattleCensus> = {
   // one copy of each of the 35 looks, one player's tank per life still waiting for its pool
   tanks: 35 + 10,
   // ten tanks firing once a second, shotguns in bursts, each shot hidden a second before it returns
@@ -41,7 +41,7 @@ export const POOL_BOUNDS: Readonly<BattleCensus> = {
 };
 
 /** Pending engine timers: a few per tank, item and shot, and the battle's own schedule. */
-export const PENDING_TIMER_BOUND = 1000;
+const PENDING_TIMER_BOUND = 1000;
 
 /** Only the first violations of each rule are kept; the rest are counted. One rule broken every frame must not hide the others. */
 const KEPT_VIOLATIONS_PER_RULE = 10;

@@ -15,7 +15,7 @@ export interface PathCounts {
 }
 
 /** A worker port that counts the path requests going through it and their answers. */
-export class CountingWorkerPort implements WorkerPort {
+class CountingWorkerPort implements WorkerPort {
   private readonly _open = new Set<number>();
 
   constructor(

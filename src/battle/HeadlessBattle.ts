@@ -20,11 +20,11 @@ import { ScriptedPilot } from './ScriptedPilot';
 import { StateHash } from './StateHash';
 import { TimerWatch } from './TimerWatch';
 
-export const FRAME_MS = 1000 / 30;
+const FRAME_MS = 1000 / 30;
 /** The end screen stays up this long before the player asks for another battle. */
-export const END_SCREEN_MS = 5000;
+const END_SCREEN_MS = 5000;
 /** After the last battle is reset the run goes on this long, to see that nothing of it still acts. */
-export const AFTER_END_MS = 5000;
+const AFTER_END_MS = 5000;
 
 const defaultProjectRoot = fileURLToPath(new URL('../..', import.meta.url));
 

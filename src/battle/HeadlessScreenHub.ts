@@ -7,11 +7,11 @@ import { TankAttrManager } from '../manager/TankAttrManager';
 import type { KillerID } from '../rule/RuleBattle';
 
 /** The start countdown: three numbers and "start", a second each. */
-export const START_TIPS_MS = 4000;
+const START_TIPS_MS = 4000;
 /** The display comes back this long after a revive. */
-export const DISPLAY_BACK_AFTER_REVIVE_MS = 3000;
+const DISPLAY_BACK_AFTER_REVIVE_MS = 3000;
 /** How long the headless player looks at the revive dialog before taking the revive. */
-export const REVIVE_THINK_MS = 1500;
+const REVIVE_THINK_MS = 1500;
 
 /** The 2D node the life bars live under. */
 class HeadlessScreenRoot {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { isRecord } from '../util/isRecord';
 
 /** The checked-in hashes of seeded headless battles; `npm run battle -- --pin` rewrites an entry. */
-export const PINNED_TRACES_FILE = fileURLToPath(new URL('./pinnedTraces.json', import.meta.url));
+const PINNED_TRACES_FILE = fileURLToPath(new URL('./pinnedTraces.json', import.meta.url));
 
 /** One pinned battle: its seed, the game time it plays, and the state hash its report ends with. */
 export interface PinnedTrace {

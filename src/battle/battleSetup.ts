@@ -23,10 +23,10 @@ import { Util } from '../util/Util';
 import { HeadlessLifeBar, HeadlessLifeBarView } from './HeadlessLifeBar';
 
 /** Midnight of 1 March 2026: the wall clock of every headless run starts here, so a run never depends on the day. */
-export const HEADLESS_WALL_CLOCK_START = Date.UTC(2026, 2, 1);
+const HEADLESS_WALL_CLOCK_START = Date.UTC(2026, 2, 1);
 
 /** A stored record of a player who has finished the tutorial: start-up then leads to normal battles. */
-export const PAST_TUTORIAL_SAVE = JSON.stringify({ tutorial: false });
+const PAST_TUTORIAL_SAVE = JSON.stringify({ tutorial: false });
 
 export interface HeadlessGame {
   engine: Engine;

@@ -6,7 +6,7 @@ import type { Node2D } from '../engine/ui/Node2D';
 import { host, type BannerAd } from '../host/Host';
 
 /** A banner is replaced by a fresh one this often unless the server says otherwise. */
-export const DEFAULT_BANNER_REFRESH_MS = 60000;
+const DEFAULT_BANNER_REFRESH_MS = 60000;
 /** The default box: the bottom strip of the stage, this high in stage pixels. */
 const DEFAULT_BANNER_HEIGHT = 250;
 /** The first banner comes this long after it is asked for. */

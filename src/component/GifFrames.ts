@@ -1,7 +1,7 @@
 import { GifReader, type GifFrameInfo } from 'omggif';
 
 /** One finished picture of an animated GIF: the whole canvas as it shows at that frame. */
-export interface GifFrame {
+interface GifFrame {
   /** RGBA, width × height × 4 bytes. */
   pixels: Uint8ClampedArray;
   /** How long the frame stays on screen, in ms. */

@@ -5,10 +5,10 @@ import type { RecommentListUI } from '../ui/Components/RecommentListUI';
 import { fillPromotionList } from './promotionCell';
 
 /** A scroll step turns the list every this long per item, plus a fixed pause. */
-export const SCROLL_STEP_PER_ITEM_MS = 900;
-export const SCROLL_STEP_PAUSE_MS = 2000;
+const SCROLL_STEP_PER_ITEM_MS = 900;
+const SCROLL_STEP_PAUSE_MS = 2000;
 /** One scroll takes this long per item of the list. */
-export const SCROLL_TWEEN_PER_ITEM_MS = 1500;
+const SCROLL_TWEEN_PER_ITEM_MS = 1500;
 
 /** The scroll timings of a list of `n` items: the period of its steps and the length of each tween. */
 export function scrollTimings(n: number): { periodMs: number; tweenMs: number } {

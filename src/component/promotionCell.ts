@@ -9,7 +9,7 @@ import { ResourceManager } from '../manager/ResourceManager';
 import { showFitted } from '../util/fittedText';
 import { GIFAnimation } from './GIFAnimation';
 
-export const ICON_SIZE = 100;
+const ICON_SIZE = 100;
 const ICON_NAME = 'gameImage';
 
 /**

@@ -25,8 +25,8 @@ export interface AmmonTarget {
 }
 
 /** An ended projectile goes back to its pool this long after its end. */
-export const AMMON_RECOVER_MS = 1000;
-export const EXPLOSION_EFFECT_MS = 800;
+const AMMON_RECOVER_MS = 1000;
+const EXPLOSION_EFFECT_MS = 800;
 /** Hits at this height or lower are the floor, which is never a target. */
 const GROUND_HEIGHT = 0.01;
 /** The blast sphere is swept down from this height to the floor. */

@@ -7,7 +7,7 @@ import type { BattleScreens } from './BattleScreens';
 import { openDialogOfKind, type DialogStarter } from './dialogTable';
 
 /** The display comes back this long after a revive or a restart. */
-export const GAME_UI_SHOW_DELAY_MS = 3000;
+const GAME_UI_SHOW_DELAY_MS = 3000;
 
 type RetryFunction = (() => void) | null | undefined;
 

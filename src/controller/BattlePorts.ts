@@ -46,7 +46,7 @@ export interface FieldTank extends AITank, BattleTank {
 }
 
 /** The rule of the battle, as a dying tank tells it. */
-export interface TankDeathRule {
+interface TankDeathRule {
   onPlayerDeath(tank: FieldTank, killerID: KillerID, relive: ReliveFunction): void;
   onAIDeath(tank: FieldTank, killerID: KillerID, relive: ReliveFunction): void;
 }

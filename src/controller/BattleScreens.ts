@@ -13,7 +13,7 @@ import { JoyController } from './UIController/JoyController';
 import { TutorialViewController, type TutorialHub } from './UIController/TutorialViewController';
 
 /** The tutorial overlay lies over every other screen of the root. */
-export const TUTORIAL_VIEW_Z = 10000;
+const TUTORIAL_VIEW_Z = 10000;
 
 /** The screen hub as its battle screens need it: its node, the battle, and the hub handed on to the display and the lesson. */
 export type BattleScreensHub = DisplayHub &

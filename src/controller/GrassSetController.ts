@@ -12,7 +12,7 @@ export interface GrassTank {
 }
 
 /** Alpha of a set's pieces while the local player's tank is inside the set. */
-export const GRASS_FADE_ALPHA = 0.5;
+const GRASS_FADE_ALPHA = 0.5;
 
 /**
  * A set of grass pieces on the terrain. It counts, per tank, the pieces the tank touches, so

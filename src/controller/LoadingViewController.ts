@@ -13,7 +13,7 @@ import type { LoadingViewUI } from '../ui/LoadingViewUI';
 import type { GameViewController } from './GameViewController';
 
 /** The loading view sits above every screen and dialog. */
-export const LOADING_VIEW_Z = 10000;
+const LOADING_VIEW_Z = 10000;
 
 /** Whether every picture of the tree that names a skin has it. */
 function allPictured(node: Node2D): boolean {

@@ -28,7 +28,7 @@ export interface MagnetTank {
 
 export const MAGNET_EFFECT_KEY = 'MagnetEffect';
 /** At most this many items move in one frame. */
-export const MAGNET_PULL_LIMIT = 16;
+const MAGNET_PULL_LIMIT = 16;
 /** Pull per frame at 30 frames a second. */
 const MAGNET_SPEED = 0.6;
 

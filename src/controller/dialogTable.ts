@@ -68,7 +68,7 @@ function row<V extends Dialog, C extends Script2D, A extends unknown[] = []>(ent
  * "open" (`ActivityView` is `openActivityView`). A new dialog is a row here: the hub, the home and
  * their test stand-ins open it by its kind without a method of its own.
  */
-export const DIALOGS = {
+const DIALOGS = {
   TrialTankView: row({ view: TrialTankDialogUI, controller: TrialTankDialogController, closeOthers: false }),
   MatchingView: row({ view: GameLoadingViewUI, controller: GameLoadingViewController, closeOthers: true, start: (c, hub) => c.init(hub) }),
   RankDialog: row({ view: RankDialogUI, controller: RankDialogController, closeOthers: true }),

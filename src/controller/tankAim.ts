@@ -48,7 +48,7 @@ export function setWorldPosition(node: Object3D, position: Vector3Like): void {
 }
 
 /** The world rotation that turns a model's +Z along `direction` with the given up; null for a zero direction. */
-export function lookRotation(direction: Vector3Like, up: Vector3 = UP): Quaternion | null {
+function lookRotation(direction: Vector3Like, up: Vector3 = UP): Quaternion | null {
   const dir = new Vector3(direction.x, direction.y, direction.z);
   if (dir.lengthSq() === 0 || !Number.isFinite(dir.lengthSq())) return null;
   dir.normalize();
@@ -64,7 +64,7 @@ export function faceWorldDirection(node: Object3D, direction: Vector3Like, up: V
 }
 
 /** Degrees of one ring of the shotgun's spread; ring r (from 1) turns r times this. */
-export const PELLET_SPREAD_DEG = 8;
+const PELLET_SPREAD_DEG = 8;
 
 /**
  * The world rotation of pellet `index` of a shotgun shot fired with the muzzle's rotation: pellet 0

@@ -11,7 +11,7 @@ const RECOIL_KEYS: readonly { at: number; back: number }[] = [
 ];
 
 /** How long one recoil lasts. */
-export const RECOIL_MS = 313;
+const RECOIL_MS = 313;
 
 /**
  * Moves the turret back along its facing at this moment and home to `rest` on the engine's

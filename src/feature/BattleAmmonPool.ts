@@ -5,7 +5,7 @@ import { BattleScriptName, battleScriptClass, type PooledScript } from './Battle
 import { NodePool, type PoolRootHost } from './NodePool';
 
 /** How long the (unused) warm-up of shots shows them. */
-export const AMMON_PREWARM_MS = 3000;
+const AMMON_PREWARM_MS = 3000;
 
 export interface BattleAmmonPreload {
   ammonType: AmmoType;

@@ -3,7 +3,7 @@ import type { Node3D } from '../engine/Node3D';
 import { NodePool, type PoolRootHost } from './NodePool';
 
 /** How long the warm-up shows the parked effects. */
-export const EFFECT_PREWARM_MS = 1000;
+const EFFECT_PREWARM_MS = 1000;
 
 export interface BattleEffectPreload {
   prefabKey: string;

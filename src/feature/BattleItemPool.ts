@@ -3,7 +3,7 @@ import { BattleScriptName, battleScriptClass, type PooledBattleItem } from './Ba
 import { NodePool, type PoolRootHost } from './NodePool';
 
 /** How long the (unused) warm-up of items shows them. */
-export const ITEM_PREWARM_MS = 3000;
+const ITEM_PREWARM_MS = 3000;
 
 export interface BattleItemPreload {
   prefabKey: string;

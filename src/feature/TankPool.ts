@@ -3,7 +3,7 @@ import { BattleScriptName, battleScriptClass, type PooledTank } from './BattleSc
 import { NodePool, type PoolRootHost } from './NodePool';
 
 /** How long the (unused) warm-up of tanks shows them. */
-export const TANK_PREWARM_MS = 3000;
+const TANK_PREWARM_MS = 3000;
 
 /** The body a pool gives the tanks it makes; a tank keeps it for life. */
 export enum TankPoolPhysisType {

@@ -55,7 +55,7 @@ export interface CloudStorageOptions extends HostCallbacks {
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A header value as the host takes it: a number goes out as its decimal text. */
-export type HttpHeaderValue = string | number;
+type HttpHeaderValue = string | number;
 
 /** What the host hands back for any HTTP answer, whatever its status. */
 export interface HttpAnswer {

@@ -6,7 +6,7 @@ import { AUDIO_FOLDER, MUSIC_FILES, SoundName, type SoundFile } from './SoundNam
 import { GameContext } from '../context/GameContext';
 
 /** Local storage key of the two sound switches. */
-export const MUSIC_KEY = 'music';
+const MUSIC_KEY = 'music';
 
 export type MusicControl = 'music' | 'audio' | 'all_pause' | 'all_resume';
 
@@ -20,7 +20,7 @@ interface PooledPlayer {
  * Players made at start-up on the host, one sound playing per player: enough of each for the
  * sounds that overlap in a battle (shots and hits of several tanks at once).
  */
-export const POOLED_SOUNDS: readonly { url: SoundFile; count: number }[] = [
+const POOLED_SOUNDS: readonly { url: SoundFile; count: number }[] = [
   { url: SoundName.button, count: 2 },
   { url: SoundName.buttonBack, count: 1 },
   { url: SoundName.cannonShot, count: 4 },

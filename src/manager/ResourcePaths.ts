@@ -18,7 +18,7 @@ function trimSlash(address: string): string {
 }
 
 /** Folder of one bundle version on the static resource host. */
-export function remoteBundleFolder(resourceHost: string, bundleVer: string): string {
+function remoteBundleFolder(resourceHost: string, bundleVer: string): string {
   return `${trimSlash(resourceHost)}/${GAME_CODE}/bundle/${bundleVer}`;
 }
 

@@ -7,7 +7,7 @@ import { GameContext } from '../context/GameContext';
 type ScriptClass = new () => Script3D;
 
 /** The loader kind that builds a scene from our JSON scene form. */
-export const SCENE_KIND = 'scene';
+const SCENE_KIND = 'scene';
 
 /**
  * The scene list by tag and the stack of created scenes, bottom first. Start-up creates the

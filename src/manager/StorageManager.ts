@@ -27,7 +27,7 @@ export interface TrialTank {
 /** Local storage key of the record off the host. */
 export const SAVE_KEY = 'save';
 /** Where the stored record is kept aside before a mended one (or a fresh one) is written over it. */
-export const SAVE_BACKUP_KEY = 'save_backup';
+const SAVE_BACKUP_KEY = 'save_backup';
 /** Revives up to this lifetime count are reported to the game server. */
 const REPORTED_REVIVES = 3;
 

@@ -1,7 +1,7 @@
 import { NavData, type INavData } from '../util/Dataset';
 
 /** A grid point in world space. */
-export interface WalkablePos {
+interface WalkablePos {
   x: number;
   z: number;
 }
@@ -70,7 +70,7 @@ export function checkTerrainWalkable(record: TerrainWalkable): void {
 }
 
 /** Copies a decoded message into plain nested lists. */
-export function walkableFromNavData(message: INavData): TerrainWalkable {
+function walkableFromNavData(message: INavData): TerrainWalkable {
   return {
     map: message.map.map((column) => column.block),
     gridInfo: message.gridInfo.map((column) => column.block),

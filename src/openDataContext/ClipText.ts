@@ -1,5 +1,5 @@
 /** The default mark put after a cut text. */
-export const CLIP_MARK = '..';
+const CLIP_MARK = '..';
 
 /** Basic Latin and half-width forms count one unit of width; everything else two. */
 function unitWidth(code: number): number {

@@ -1,8 +1,5 @@
 import { isRecord } from './isRecord';
 
-/** The game's tags; the board also knows three card tags that no sender uses. */
-export type RankBoardTag = 'showRankList' | 'rankListScroll' | 'showInGameRank' | 'pkMatchUserInfo' | 'pkGameUserInfo';
-
 /** What the game posts to the board, carried as JSON text in the field `message`. */
 export interface RankBoardMessage {
   tag: string;
@@ -17,9 +14,6 @@ export interface RankBoardMessage {
   /** The player's own value, for the in-game card only. */
   trackCount?: number | string;
 }
-
-/** The cloud key under which every player's game stores its player level. */
-export const TRACK_COUNT_KEY = 'trackCount';
 
 /**
  * The record inside a host message, or null for anything else: no `message` text, text that is

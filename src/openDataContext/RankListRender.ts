@@ -4,20 +4,20 @@ import { readRankBoardMessage, type RankBoardMessage } from './RankBoardMessage'
 import { isRecord } from './isRecord';
 
 /** Rank titles by player level; index 0 is never shown. */
-export const RANK_TITLES: readonly string[] = [
+const RANK_TITLES: readonly string[] = [
   '菜鸟', '新兵', '二等兵', '一等兵', '下士', '中士', '上士', '连士官长', '营士官长', '团士官长', '二级准尉', '一级准尉',
   '少尉', '中尉', '上尉', '少校', '中校', '上校', '准将', '少将', '中将', '上将', '元帅',
 ];
 
-export const ROW_HEIGHT = 90;
-export const ROW_GAP = 10;
-export const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
-export const ROW_LEFT = 31;
-export const ROW_WIDTH = 750;
+const ROW_HEIGHT = 90;
+const ROW_GAP = 10;
+const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
+const ROW_LEFT = 31;
+const ROW_WIDTH = 750;
 /** The top scroll position: the first row sits in its home place. */
-export const START_SCROLL_Y = 50;
+const START_SCROLL_Y = 50;
 /** The longest nickname in display units (a Chinese character counts two). */
-export const NICKNAME_LIMIT = 8;
+const NICKNAME_LIMIT = 8;
 
 export const RankPicture = {
   rowBackground: 'subpackage/res/rank/rank_item_bg.png',
@@ -50,7 +50,7 @@ interface ImageRequest {
 }
 
 /** The level in a cloud value: decimal text of a finite number, else null. */
-export function cloudLevel(value: unknown): number | null {
+function cloudLevel(value: unknown): number | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const level = Number(value);
   return Number.isFinite(level) ? level : null;

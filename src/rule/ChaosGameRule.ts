@@ -4,7 +4,7 @@ import { GameRule } from './GameRule';
 import type { KillerID, ReliveFunction, RuleTank } from './RuleBattle';
 
 /** The revive dialog pops this long after the player's death. */
-export const RESURGENT_DIALOG_DELAY_MS = 1000;
+const RESURGENT_DIALOG_DELAY_MS = 1000;
 
 /** The endless free-for-all: the player may come back up to three times a battle. */
 export class ChaosGameRule extends GameRule {

@@ -3,7 +3,7 @@ import { Engine } from '../engine/Engine';
 import type { KillerID, ReliveFunction, RuleBattle, RuleScreenHub, RuleTank } from './RuleBattle';
 
 /** A computer tank that the rule brings back comes back this long after its death. */
-export const AI_RELIVE_DELAY_MS = 3000;
+const AI_RELIVE_DELAY_MS = 3000;
 
 /**
  * What a death means and when a battle ends. One rule per battle; everything it sets in motion

@@ -4,12 +4,12 @@ import { InfoManager } from '../manager/InfoManager';
 import { GameRule } from './GameRule';
 import type { KillerID, ReliveFunction, RuleTank } from './RuleBattle';
 
-export const TIME_LIMIT_SECONDS = 120;
+const TIME_LIMIT_SECONDS = 120;
 /** The end tips take the last four seconds, one picture each. */
-export const END_TIPS_AT_SECONDS = 4;
-export const RELIVE_DIALOG_DELAY_MS = 1000;
+const END_TIPS_AT_SECONDS = 4;
+const RELIVE_DIALOG_DELAY_MS = 1000;
 /** The display comes back this long after a revive. */
-export const DISPLAY_RETURN_MS = 3000;
+const DISPLAY_RETURN_MS = 3000;
 const TICK_MS = 1000;
 
 /** The respawn wait of a player's tank of that in-battle level, in ms. */

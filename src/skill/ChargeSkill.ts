@@ -2,7 +2,7 @@ import { SkillType } from '../const/GameConst';
 import { SkillBase } from './SkillBase';
 
 /** While charging the tank drives along its hull at this speed, whatever it was told. */
-export const CHARGE_MOVE_SPEED = 0.6;
+const CHARGE_MOVE_SPEED = 0.6;
 
 /** A dash: its level only lengthens the run (and so the distance) and shortens the cool-down. */
 export class ChargeSkill extends SkillBase {

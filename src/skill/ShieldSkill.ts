@@ -3,7 +3,7 @@ import { BattleEffectController } from '../controller/BattleEffectController';
 import type { Node3D } from '../engine/Node3D';
 import { SkillBase } from './SkillBase';
 
-export const SHIELD_EFFECT_KEY = 'Shield';
+const SHIELD_EFFECT_KEY = 'Shield';
 
 /** Lets only its factor of every hit through while it runs, and shows a bubble on the tank. */
 export class SheildSkill extends SkillBase {

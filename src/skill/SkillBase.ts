@@ -15,7 +15,7 @@ export interface SkillTank {
 }
 
 /** A level that has no row in the tables (0, or past the top in a damaged record) is held to the ends. */
-export function heldSkillLevel(level: number): number {
+function heldSkillLevel(level: number): number {
   if (!Number.isFinite(level)) return 1;
   return Math.min(MAX_SKILL_LEVEL, Math.max(1, Math.round(level)));
 }

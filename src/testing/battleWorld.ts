@@ -79,7 +79,7 @@ export function startBattleWorld(options: BattleWorldOptions = {}): WorldEngine 
  * Registers the scripts of a battle world under the names the battle scene and its pools look
  * up: the stand-ins, with the real scripts (or other stand-ins) a test names in their place.
  */
-export function registerBattleScripts(engine: Engine, instead: BattleScriptSet = {}): void {
+function registerBattleScripts(engine: Engine, instead: BattleScriptSet = {}): void {
   const scripts: Required<BattleScriptSet> = {
     [BattleScriptName.TankController]: StandInTank,
     [BattleScriptName.AmmonController]: FakeAmmon,

@@ -14,7 +14,7 @@ import { PackageReader } from './startupFixture';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Midnight of 1 March 2026 (UTC): a test's calendar starts here unless it says otherwise. */
-export const TEST_WALL_CLOCK_START = Date.UTC(2026, 2, 1);
+const TEST_WALL_CLOCK_START = Date.UTC(2026, 2, 1);
 
 export interface TestContextOptions extends Partial<Omit<GamePorts, 'frameClock' | 'wallClock'>> {
   /** Seed of the random source when none is handed in; every test run draws the same numbers. */

@@ -2,7 +2,7 @@ import { FileSystemReader } from '../engine/node/FileSystemReader';
 import { LoadError, type ImageResource, type ResourceReader } from '../engine/ResourceReader';
 
 /** Width and height from a JPEG's frame header; null when none is found. */
-export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let i = 2;
   while (i + 9 < bytes.length) {

@@ -89,7 +89,7 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
 ];
 
 /** Registers every view class, main group first; layouts look them up only when a view is built. */
-export function registerViewClasses(registry: ClassRegistry): void {
+function registerViewClasses(registry: ClassRegistry): void {
   for (const [name, cls] of VIEW_CLASSES) registry.register(name, cls);
 }
 
@@ -98,7 +98,7 @@ export function registerViewClasses(registry: ClassRegistry): void {
  * box and the promotion slot are placed by the end screen. The life-bar pool makes its bars
  * by the names the battle scripts give them.
  */
-export const LAYOUT_SCRIPT_CLASSES: readonly (readonly [string, ViewClass])[] = [
+const LAYOUT_SCRIPT_CLASSES: readonly (readonly [string, ViewClass])[] = [
   [EFFECT_BUTTON_KEY, EffrctButton],
   [GAME_END_GIFT_KEY, GameEndGiftController],
   [RECOMMEND_COMPONENT_KEY, RecommendComponent],

@@ -6,10 +6,10 @@
  */
 
 export const ARENA_HALF_EXTENT = 50;
-export const ARENA_WALL_THICKNESS = 1;
-export const ARENA_WALL_HEIGHT = 2.6;
+const ARENA_WALL_THICKNESS = 1;
+const ARENA_WALL_HEIGHT = 2.6;
 
-export type ObstacleStyle = 'wall' | 'crate' | 'container' | 'rock' | 'tower' | 'outerWall' | 'barrier';
+type ObstacleStyle = 'wall' | 'crate' | 'container' | 'rock' | 'tower' | 'outerWall' | 'barrier';
 
 /** An axis-aligned block on the floor, its top `height` above it. */
 export interface Footprint {

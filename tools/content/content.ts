@@ -14,12 +14,12 @@ import { terrainPrefab } from './terrain';
 /** Where the content goes in the project: the scene bundle's tree, as it lies after the unzip. */
 /** Off the host the battle scene and the tank pictures lie in the package under "Conventional/". */
 export const CONTENT_ROOT = '.';
-export const PLATFORM = 'Conventional';
+const PLATFORM = 'Conventional';
 export const GAME_SCENE_FILE = `${PLATFORM}/GameScene/${PLATFORM}/GameScene.ls`;
 export const terrainPrefabFile = (key: string): string => `${PLATFORM}/PrefabScene/${PLATFORM}/${key}.lh`;
 export const tankPictureFile = (model: number, skin: number): string => `${PLATFORM}/Tank/tank_${model}_${skin}.png`;
 
-export const TANK_PICTURE_SIZE = 256;
+const TANK_PICTURE_SIZE = 256;
 
 /** The node tree without its batch marks: each piece a mesh of its own, as the picture renderer reads them. */
 function unbatched(node: SceneNodeData): SceneNodeData {
@@ -28,14 +28,14 @@ function unbatched(node: SceneNodeData): SceneNodeData {
 }
 
 /** The tank picture: the model seen from the front left and above, on a soft shadow, outlined. */
-export function tankPicture(model: number, skin: number): Uint8Array {
+function tankPicture(model: number, skin: number): Uint8Array {
   const builder = new SceneBuilder(new ClassRegistry());
   const tank = builder.buildPrefab(parseSceneFile(toSceneFile(unbatched(tankPrefab(model, skin)))));
   return encodePng(renderNodePicture(tank, { size: TANK_PICTURE_SIZE, viewFrom: [-1, 0.9, 1.25], shadow: true, outline: '#1d1f24' }));
 }
 
 /** Every content file by its path under `CONTENT_ROOT`, made from code and the same on every run. */
-export function buildContent(): Map<string, Uint8Array> {
+function buildContent(): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   const text = (s: string): Uint8Array => new TextEncoder().encode(s);
   files.set(GAME_SCENE_FILE, text(serializeSceneFile(toSceneFile(gameScene()))));

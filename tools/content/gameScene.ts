@@ -10,7 +10,7 @@ import { terrainPrefab } from './terrain';
 export const CAMERA_OFFSET: Vec3Data = [0, 15, -9];
 
 /** Euler angles (degrees, X then Y) that turn a node's +Z onto a direction. */
-export function aimAt([x, y, z]: Vec3Data): Vec3Data {
+function aimAt([x, y, z]: Vec3Data): Vec3Data {
   const length = Math.hypot(x, y, z);
   const [dx, dy, dz] = [x / length, y / length, z / length];
   const yaw = Math.asin(dx);

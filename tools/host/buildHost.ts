@@ -9,7 +9,7 @@ import { physicsWasm, physicsWasmBytes } from '../vite/physicsWasm';
 import { hostSettingsFromEnv, writeHostSettings, type HostPackageSettings } from './hostSettings';
 
 /** The host package's scripts: where each lands in the package, and the source it is built from. */
-export const HOST_SCRIPTS: readonly { file: string; entry: string; name: string; plugins?: () => Plugin[] }[] = [
+const HOST_SCRIPTS: readonly { file: string; entry: string; name: string; plugins?: () => Plugin[] }[] = [
   // Rapier's WebAssembly goes into the sub-package as a file of its own, as in the browser build.
   { file: 'game.js', entry: 'src/hostGame.ts', name: 'TankBattle', plugins: () => [physicsWasm()] },
   { file: 'workers/index.js', entry: 'src/workers/index.ts', name: 'PathWorker' },

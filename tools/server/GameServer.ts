@@ -532,7 +532,7 @@ function send(response: ServerResponse, status: number, text: string): void {
 }
 
 /** The shortest stay away that the stand-in believes was a share. */
-export const SHARE_STAY_SECONDS = 3;
+const SHARE_STAY_SECONDS = 3;
 
 /**
  * The stand-in's judgement of a share: a return after a stay long enough to have sent the card

@@ -34,11 +34,11 @@ export function desDecrypt(base64: string, key: string, iv: string): string {
 }
 
 /** JSON text with every character outside plain ASCII as a backslash-u escape. */
-export function asciiJson(value: unknown): string {
+function asciiJson(value: unknown): string {
   return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-export function shuffled(symbols: string): string {
+function shuffled(symbols: string): string {
   const out = symbols.split('');
   for (let i = out.length - 1; i > 0; i--) {
     const j = randomInt(i + 1);
@@ -48,7 +48,7 @@ export function shuffled(symbols: string): string {
 }
 
 /** Base64 of the text's bytes under an alphabet; a 65th symbol, when given, pads. */
-export function encodeWith(text: string, alphabet: string): string {
+function encodeWith(text: string, alphabet: string): string {
   const standard = Buffer.from(text, 'latin1').toString('base64');
   const map = new Map([...STANDARD + '='].map((symbol, i) => [symbol, alphabet.charAt(i)]));
   return [...standard].map((symbol) => map.get(symbol) ?? '').join('');

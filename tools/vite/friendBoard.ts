@@ -3,13 +3,13 @@ import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 
 /** The friend board's script in the package: the folder that game.json names for the friend-data context. */
-export const FRIEND_BOARD_SCRIPT = 'openDataContext/index.js';
+const FRIEND_BOARD_SCRIPT = 'openDataContext/index.js';
 
 /**
  * The friend board as one plain script with nothing shared with the game: the host runs it in a
  * context of its own, where the game's chunks do not exist.
  */
-export async function buildFriendBoard(root: string, minify: boolean): Promise<string> {
+async function buildFriendBoard(root: string, minify: boolean): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'silent',

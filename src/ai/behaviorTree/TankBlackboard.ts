@@ -3,7 +3,7 @@ import type { GridCell, NavPos } from '../../util/path/GridGeometry';
 import type { AITank, TankUpdateStatus, TankUpgradeRecord } from './AITankView';
 
 /** Scratch of one step, emptied before every step, so the tank's cell is worked out once a frame. */
-export interface StepRuntime {
+interface StepRuntime {
   gridPos?: GridCell | null;
   [field: string]: unknown;
 }

@@ -1,7 +1,7 @@
 import { GifWriter } from 'omggif';
 
 /** Palette of the test GIFs: 0 transparent slot (black), 1 red, 2 green, 3 blue. */
-export const PALETTE = [0x000000, 0xff0000, 0x00ff00, 0x0000ff];
+const PALETTE = [0x000000, 0xff0000, 0x00ff00, 0x0000ff];
 
 export interface FixtureFrame {
   x: number;

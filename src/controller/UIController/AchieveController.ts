@@ -17,7 +17,7 @@ import type { DialogHub } from './DialogHub';
 import { achieveTank, descendantNamed, drawPrizeSlot } from './homePrizes';
 
 /** The progress bar's width when the level's target is met. */
-export const ACHIEVE_BAR_WIDTH = 297;
+const ACHIEVE_BAR_WIDTH = 297;
 const STARS = 5;
 
 const BUTTON = {

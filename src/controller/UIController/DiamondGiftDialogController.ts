@@ -7,7 +7,7 @@ import type { DiamondGiftDialogUI } from '../../ui/DiamondGiftDialogUI';
 import type { DialogHub } from './DialogHub';
 
 /** The diamonds one tap of the free-diamonds dialog gives. */
-export const DIAMOND_GIFT = 20;
+const DIAMOND_GIFT = 20;
 
 /**
  * The free-diamonds dialog: one tap gives twenty diamonds (the rise raises its own prize popup)

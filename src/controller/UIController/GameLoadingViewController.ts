@@ -20,7 +20,7 @@ const MASK_LENGTH = 870;
 const MASK_HEIGHT = 233;
 const FILL_MS = 2800;
 /** The screen stands at least this long before the battle starts behind it. */
-export const MATCH_MS = 3000;
+const MATCH_MS = 3000;
 const CELLS = 10;
 const OTHERS = 9;
 const DEFAULT_AVATAR = 'Gameing/game_view_default_avatar.png';
@@ -30,7 +30,7 @@ const POP_STEPS = 10;
 const START_FAILED_TEXT = '战斗开始失败，请重试';
 
 /** One avatar frame's record: a picture address, or nothing for an empty frame. */
-export interface LuckyUserCell {
+interface LuckyUserCell {
   avatar?: string;
 }
 

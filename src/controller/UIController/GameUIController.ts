@@ -18,24 +18,24 @@ import { RankItemViewUI } from '../../ui/RankItemViewUI';
 import { battleMerit, battlePlace, killCoins } from './battleMerit';
 
 /** The bitmap font of the badge, the board's numbers and the countdown. */
-export const RANK_FONT = 'rankFront';
+const RANK_FONT = 'rankFront';
 /** Width of a full experience bar, inside its wider background. */
-export const FULL_BAR_WIDTH = 290;
-export const BAR_TWEEN_MS = 300;
+const FULL_BAR_WIDTH = 290;
+const BAR_TWEEN_MS = 300;
 /** At most this many offers show, whatever the upgrade table holds. */
-export const MAX_OFFERS = 4;
-export const OFFER_CELL_WIDTH = 155;
+const MAX_OFFERS = 4;
+const OFFER_CELL_WIDTH = 155;
 /** The offers rise this far, one after another. */
-export const OFFER_RISE_PX = 194;
-export const OFFER_RISE_MS = 200;
-export const OFFER_RISE_STAGGER_MS = 100;
-export const OFFER_LEAVE_Y = -100;
-export const OFFER_LEAVE_MS = 250;
+const OFFER_RISE_PX = 194;
+const OFFER_RISE_MS = 200;
+const OFFER_RISE_STAGGER_MS = 100;
+const OFFER_LEAVE_Y = -100;
+const OFFER_LEAVE_MS = 250;
 /** After a list has been animated away, the next one waits this long after the tank's confirmation. */
-export const NEXT_OFFER_WAIT_MS = 510;
-export const BOARD_ROWS = 5;
-export const PLAYER_NAME_COLOR = '#09d0f6';
-export const OTHER_NAME_COLOR = '#ffffff';
+const NEXT_OFFER_WAIT_MS = 510;
+const BOARD_ROWS = 5;
+const PLAYER_NAME_COLOR = '#09d0f6';
+const OTHER_NAME_COLOR = '#ffffff';
 
 /** One offer of the upgrade list: the code and the pictures of its cell. */
 export interface OfferItem {
@@ -45,7 +45,7 @@ export interface OfferItem {
 }
 
 /** A tank of the battle as the kill board reads it. */
-export interface DisplayTank {
+interface DisplayTank {
   readonly playerID: number;
 }
 
@@ -63,7 +63,7 @@ export interface DisplayHub {
   readonly TutorialViewController: { showSkillRect(list: List): void; removeSkillRect(): void } | null;
 }
 
-export function offerItem(attr: Attribute): OfferItem {
+function offerItem(attr: Attribute): OfferItem {
   return { attr, itemImg: `Gameing/gameing_attr${attr}.png`, itemName: `Gameing/gameing_name_attr${attr}.png` };
 }
 
@@ -71,7 +71,7 @@ export function offerItem(attr: Attribute): OfferItem {
  * A name from outside (the server's nicknames, the name table) as one line of plain text: control
  * characters and line breaks become spaces. Labels never read markup, so "<b>" stays "<b>".
  */
-export function plainName(name: unknown): string {
+function plainName(name: unknown): string {
   const text = typeof name === 'string' ? name : name === null || name === undefined ? '' : String(name);
   // eslint-disable-next-line no-control-regex
   return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ').trim();

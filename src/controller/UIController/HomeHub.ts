@@ -8,13 +8,13 @@ export interface HomeBattle {
 }
 
 /** The trial offer, handed back before it starts: the home sets its continuation, then starts it. */
-export interface TrialOfferDialog {
+interface TrialOfferDialog {
   continueGame: () => void;
   init(hub: object, tankId: number, skinId: number, type?: string): void;
 }
 
 /** The matching screen, through which a granted offer starts the battle. */
-export interface MatchingScreen {
+interface MatchingScreen {
   launchAfterMatch(launch: () => Promise<void>): Promise<void>;
 }
 

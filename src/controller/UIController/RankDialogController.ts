@@ -42,11 +42,11 @@ const TAB_SKINS = {
 
 const BLANK_ANSWER: WorldRankAnswer = { rank_data: [], rank: 0, score: 0 };
 
-export const medalPicture = (place: number): string => `subpackage/res/rank/rank_dialog_icon_NO${place}.png`;
-export const levelIconPicture = (level: number): string => `subpackage/res/LevelIcon/level_icon${level}.png`;
+const medalPicture = (place: number): string => `subpackage/res/rank/rank_dialog_icon_NO${place}.png`;
+const levelIconPicture = (level: number): string => `subpackage/res/LevelIcon/level_icon${level}.png`;
 
 /** A place as the badge reads it: the number below 100, "99+" from there on. */
-export function placeText(place: number): string {
+function placeText(place: number): string {
   return place >= 100 ? '99+' : String(place);
 }
 

@@ -26,7 +26,7 @@ type PrizeParams = Required<ReceivePrizeParams>;
 export const SECOND_BOX_TOAST = '还可点击打开第二个宝箱!';
 const TOAST_MS = 4500;
 /** With the server's "move_box", the box sits this much lower for the first moments. */
-export const MOVE_BOX_DROP = 100;
+const MOVE_BOX_DROP = 100;
 export const MOVE_BOX_MS = 3000;
 
 function positive(value: number | undefined, fallback: number): number {
@@ -34,7 +34,7 @@ function positive(value: number | undefined, fallback: number): number {
 }
 
 /** The parameters of an event, each field that is missing or no positive finite number at its default. */
-export function prizeParams(raw: ReceivePrizeParams | undefined): PrizeParams {
+function prizeParams(raw: ReceivePrizeParams | undefined): PrizeParams {
   const p = raw ?? {};
   return {
     tankID: positive(p.tankID, 1),

@@ -16,7 +16,7 @@ import { ReviveEnding } from './ReviveEnding';
 
 const TICK_MS = 1000;
 /** Coming back at once costs this many diamonds. */
-export const QUICK_RELIVE_COST = 10;
+const QUICK_RELIVE_COST = 10;
 
 /**
  * The time-limit revive dialog. The player always comes back when the wait runs out, or at once

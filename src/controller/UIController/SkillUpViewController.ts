@@ -25,7 +25,7 @@ interface SkillText {
 }
 
 /** The three rows of the view, in order. */
-export const SKILL_TEXTS: readonly SkillText[] = [
+const SKILL_TEXTS: readonly SkillText[] = [
   { key: 'speed', name: '加速', desc: '加速：提升{value}点移动速度，持续3秒。' },
   { key: 'shield', name: '护盾', desc: '护盾：开启护盾，在护盾期间受到的伤害减少{value}%，持续5秒。' },
   { key: 'charge', name: '冲锋', desc: '冲锋：瞬间加速，0.75秒内撞至前方{value}米处。' },

@@ -22,7 +22,7 @@ import { showTankPicture } from './tankPicture';
 /** Width of the time bar when full. */
 export const TIME_BAR_WIDTH = 297;
 /** Width of a bonus bar per 100 %. */
-export const BONUS_BAR_SCALE = 240;
+const BONUS_BAR_SCALE = 240;
 const TICK_MS = 1000;
 
 type BonusKey = 'hp' | 'attack' | 'moveSpeed' | 'attackSpeed' | 'shootRange' | 'crit';
@@ -30,13 +30,13 @@ type BonusKey = 'hp' | 'attack' | 'moveSpeed' | 'attackSpeed' | 'shootRange' | '
 const BONUS_ROWS: readonly BonusKey[] = ['hp', 'attack', 'moveSpeed', 'attackSpeed', 'shootRange', 'crit'];
 
 /** What the next level costs, in whole units of one currency. */
-export interface LevelUpPrice {
+interface LevelUpPrice {
   currency: CurrencyType;
   amount: number;
 }
 
 /** A row without a coin price is paid in diamonds; fractions of a price are dropped (72.6 costs 72). */
-export function levelUpPrice(row: LevelUpConfig): LevelUpPrice {
+function levelUpPrice(row: LevelUpConfig): LevelUpPrice {
   if (row.consumeCoin <= 0) return { currency: CurrencyType.diamond, amount: Math.floor(row.consumeDiamond) };
   return { currency: CurrencyType.coin, amount: Math.floor(row.consumeCoin) };
 }

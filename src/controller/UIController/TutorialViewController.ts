@@ -26,7 +26,7 @@ export interface TutorialBattleScene {
 }
 
 /** A control whose view a hint is laid over. */
-export interface TutorialControl {
+interface TutorialControl {
   readonly owner: Node2D;
 }
 

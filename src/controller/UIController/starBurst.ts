@@ -6,9 +6,9 @@ import { Util } from '../../util/Util';
 /** The star burst of the upgrade dialogs. */
 export const STAR_PARTICLE = 'subpackage/res/partical/star.part';
 /** The burst emits this long... */
-export const STAR_EMIT_MS = 500;
+const STAR_EMIT_MS = 500;
 /** ...and its emitter is taken away this long after that, once the last star has faded. */
-export const STAR_LINGER_MS = 1000;
+const STAR_LINGER_MS = 1000;
 
 /**
  * Plays the star burst at the foot of a picture: it emits for half a second and is gone a second

@@ -37,7 +37,7 @@ export interface WorldGrid {
   half: number;
 }
 
-export const ITEM_KIND_KEYS: Readonly<Record<BattleItemType, string>> = {
+const ITEM_KIND_KEYS: Readonly<Record<BattleItemType, string>> = {
   [BattleItemType.HPBottal]: 'HPBottal',
   [BattleItemType.ExpSmall]: 'ExpSmall',
   [BattleItemType.ExpLarge]: 'ExpLarge',

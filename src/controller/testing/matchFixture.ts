@@ -15,7 +15,7 @@ import { HeadlessLifeBar, HeadlessLifeBarView } from '../../battle/HeadlessLifeB
  * that records every call. The start tips take their 4000 ms on the engine timer.
  */
 
-export const START_TIPS_MS = 4000;
+const START_TIPS_MS = 4000;
 
 /** An item stand-in that a test can have taken. */
 export class MatchItem extends FakeItem {

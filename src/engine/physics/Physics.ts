@@ -7,7 +7,7 @@ import { ContactEvents } from './ContactEvents';
 import { castRay, sweepShape, sweepShapeAll, type PhysicsHit, type QueryOptions, type QueryScene } from './PhysicsQueries';
 
 /** The battle runs one physics step a frame of this length, with no sub-steps. */
-export const FIXED_STEP_SECONDS = 1 / 30;
+const FIXED_STEP_SECONDS = 1 / 30;
 /** After the scripts, before anything that draws. */
 export const PHYSICS_SYSTEM_ORDER = 100;
 

@@ -5,14 +5,14 @@ import { drawScene } from './drawScene';
 import type { OverlayDrawer } from './BrowserRenderer';
 
 /** A canvas that three can draw WebGL on, where only one canvas reaches the screen. */
-export interface ScreenCanvas {
+interface ScreenCanvas {
   width: number;
   height: number;
   getContext(kind: 'webgl2' | 'webgl', attributes?: WebGLContextAttributes): unknown;
 }
 
 /** The 2D layer's own canvas, drawn by the overlay and laid over the 3D scenes as a picture. */
-export interface LayerCanvas {
+interface LayerCanvas {
   width: number;
   height: number;
 }

@@ -25,7 +25,7 @@ function addVertexGlow(material: ThreeMaterial): void {
 }
 
 /** True when the material takes each vertex's glow from the merged geometry. */
-export function hasVertexGlow(material: ThreeMaterial): boolean {
+function hasVertexGlow(material: ThreeMaterial): boolean {
   return VERTEX_GLOW.has(material);
 }
 

@@ -38,7 +38,7 @@ export type GeometryData =
   /** Flat lists: xyz triples, triangle indices (counter-clockwise seen from outside), rgb 0..1 per vertex. */
   | { kind: 'custom'; vertices: number[]; indices: number[]; colors?: number[] };
 
-export interface MeshData {
+interface MeshData {
   /** The geometry itself or the key of one in the file's `geometries`. */
   geometry: GeometryData | string;
   /** The material itself or the key of one in the file's `materials`; every mesh gets its own copy. */

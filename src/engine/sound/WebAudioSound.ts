@@ -14,7 +14,7 @@ export interface AudioUnlock {
 const GESTURES = ['keydown', 'mousedown', 'pointerup', 'touchend', 'click'] as const;
 
 /** The page's own unlock: open once the page has had a gesture, now or earlier. */
-export function pageAudioUnlock(): AudioUnlock {
+function pageAudioUnlock(): AudioUnlock {
   const activation = (navigator as { userActivation?: { hasBeenActive: boolean; isActive: boolean } }).userActivation;
   let unlocked = activation?.hasBeenActive === true;
   const waiting: (() => void)[] = [];

@@ -9,7 +9,7 @@ export const ATLAS_KIND = 'atlas';
 export const ATLAS_FOLDER = 'subpackage/res/atlas/';
 
 /** One frame of an atlas picture, in pixels. */
-export interface AtlasFrame {
+interface AtlasFrame {
   x: number;
   y: number;
   w: number;
@@ -17,7 +17,7 @@ export interface AtlasFrame {
 }
 
 /** Our atlas file: the picture next to it and the frames by file name. */
-export interface AtlasFile {
+interface AtlasFile {
   image: string;
   frames: Record<string, AtlasFrame>;
 }
@@ -30,12 +30,12 @@ export interface Atlas {
 }
 
 /** "subpackage/res/atlas/Gameing.json" holds the skins "Gameing/*". */
-export function atlasPrefix(url: string): string {
+function atlasPrefix(url: string): string {
   const path = url.startsWith(ATLAS_FOLDER) ? url.slice(ATLAS_FOLDER.length) : url;
   return `${path.replace(/\.json$/i, '')}/`;
 }
 
-export function parseAtlasFile(url: string, json: unknown): AtlasFile {
+function parseAtlasFile(url: string, json: unknown): AtlasFile {
   if (!isRecord(json) || typeof json.image !== 'string' || json.image === '' || !isRecord(json.frames)) {
     throw new LoadError(url, 'an atlas needs "image" (a file name) and "frames" (a record)');
   }

@@ -6,7 +6,7 @@ import { Texture } from './Texture';
 export const FONT_KIND = 'font';
 
 /** One glyph in our bitmap-font file: its frame in the picture and how it sits on the line. */
-export interface GlyphFrame {
+interface GlyphFrame {
   x: number;
   y: number;
   w: number;
@@ -18,7 +18,7 @@ export interface GlyphFrame {
 }
 
 /** Our bitmap-font file: a glyph map and the picture next to it. */
-export interface BitmapFontFile {
+interface BitmapFontFile {
   /** The name labels use in `font`; the file's base name when left out. */
   name?: string;
   image: string;
@@ -70,7 +70,7 @@ export class BitmapFont {
   }
 }
 
-export function parseBitmapFontFile(url: string, json: unknown): BitmapFontFile {
+function parseBitmapFontFile(url: string, json: unknown): BitmapFontFile {
   if (!isRecord(json) || typeof json.image !== 'string' || !isFiniteNumber(json.size) || json.size <= 0 || !isRecord(json.glyphs)) {
     throw new LoadError(url, 'a bitmap font needs "image", a positive "size" and "glyphs"');
   }

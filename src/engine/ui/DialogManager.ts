@@ -6,7 +6,7 @@ import { Tween } from './Tween';
 /** How long the open effect takes. */
 export const OPEN_EFFECT_MS = 300;
 /** The dialog layer's place on the stage: above every screen. */
-export const DIALOG_LAYER_Z = 1000;
+const DIALOG_LAYER_Z = 1000;
 
 interface OpenEffect {
   tween: Tween;

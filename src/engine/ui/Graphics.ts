@@ -77,7 +77,7 @@ export class Graphics {
 }
 
 /** The part of a turn a pie covers: 0 for nothing, 360 or more for a full disc. */
-export function pieSweep(startAngle: number, endAngle: number): number {
+function pieSweep(startAngle: number, endAngle: number): number {
   return endAngle - startAngle;
 }
 

@@ -22,7 +22,7 @@ export interface LayoutKeyframe {
   label?: string;
 }
 
-export interface LayoutAnimationNode {
+interface LayoutAnimationNode {
   /** The `compId` of the animated node. */
   target: number;
   keyframes: Record<string, LayoutKeyframe[]>;

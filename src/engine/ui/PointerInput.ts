@@ -156,7 +156,7 @@ function chainOf(node: Node2D | null): Node2D[] {
  * first, then the node's own area. Hidden and inactive nodes, and nodes whose touches are switched
  * off, take nothing, and neither do their children.
  */
-export function hitNode(node: Node2D, px: number, py: number): Node2D | null {
+function hitNode(node: Node2D, px: number, py: number): Node2D | null {
   if (!node.visible || !node.active || !node.mouseOpen) return null;
   const inverse = node.localMatrix().invert();
   if (!inverse) return null;

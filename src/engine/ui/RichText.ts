@@ -14,7 +14,7 @@ export interface RichTextStyle extends RunStyle {
 }
 
 /** A piece of one line, placed: `x` from the node's left edge, `baseline` the line's bottom. */
-export interface RichPiece {
+interface RichPiece {
   text: string;
   style: RunStyle;
   x: number;

@@ -34,7 +34,7 @@ export function isGifIcon(icon: string): boolean {
  * The items of one list that can be shown: each needs an id, which a tap opens. Names become plain
  * text of a bounded length; an icon that is no http(s) address is dropped.
  */
-export function readPromotedGames(list: unknown): PromotedGame[] {
+function readPromotedGames(list: unknown): PromotedGame[] {
   if (!isRecord(list) || !Array.isArray(list.items)) return [];
   const games: PromotedGame[] = [];
   for (const item of list.items) {

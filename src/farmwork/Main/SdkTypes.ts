@@ -146,7 +146,7 @@ export interface GameSdkFacade {
 }
 
 /** How a share ended, as the SDK tells it. */
-export interface ShareOutcomeRecord {
+interface ShareOutcomeRecord {
   fake_callback_status?: unknown;
   share_status?: unknown;
   tips?: unknown;

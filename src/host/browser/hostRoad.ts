@@ -4,7 +4,7 @@ import { BrowserHost } from './BrowserHost';
 import { showNoticePanel } from './HostPanels';
 
 /** The page's query parameter that names the game server and so starts the on-host road. */
-export const HOST_PARAMETER = 'host';
+const HOST_PARAMETER = 'host';
 
 /** What the page's query asks of the host road: nothing, a server to play against, or one refused. */
 export type HostRoadChoice = { server: string } | { refused: string } | null;

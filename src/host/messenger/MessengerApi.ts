@@ -42,13 +42,13 @@ type SameAsHost =
   | 'previewImage';
 
 /** A canvas of the messenger: the game's screen, or the one it shares with the friend-data context. */
-export interface MessengerCanvas {
+interface MessengerCanvas {
   width: number;
   height: number;
 }
 
 /** A canvas the game draws on: the messenger's first is the one on the screen, later ones stay off it. */
-export interface MessengerDrawingCanvas extends MessengerCanvas {
+interface MessengerDrawingCanvas extends MessengerCanvas {
   getContext(kind: string, attributes?: object): unknown;
 }
 
@@ -69,7 +69,7 @@ export interface MessengerTouch {
 }
 
 /** A touch notice: `changedTouches` are the fingers that went down, moved, lifted or were cancelled. */
-export interface MessengerTouchEvent {
+interface MessengerTouchEvent {
   touches: MessengerTouch[];
   changedTouches: MessengerTouch[];
 }
@@ -77,7 +77,7 @@ export interface MessengerTouchEvent {
 export type MessengerTouchListener = (event: MessengerTouchEvent) => void;
 
 /** The friend-data context as the game's side sees it: its canvas and its message box. */
-export interface OpenDataContext {
+interface OpenDataContext {
   readonly canvas: MessengerCanvas;
   postMessage(message: { message: string }): void;
 }

@@ -95,7 +95,7 @@ export interface KillExpConfig {
   Exp: number;
 }
 
-export type PlayerLevelPrizeType = 'coin' | 'diamond' | 'gain' | 'tank';
+type PlayerLevelPrizeType = 'coin' | 'diamond' | 'gain' | 'tank';
 
 export interface PlayerLevelPrize {
   type: PlayerLevelPrizeType;
@@ -173,7 +173,7 @@ export interface KillBonusConfig {
   coin: number;
 }
 
-export interface FactorRange {
+interface FactorRange {
   min: number;
   max: number;
 }

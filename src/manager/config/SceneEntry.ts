@@ -13,7 +13,7 @@ export interface SceneEntry {
 }
 
 /** Script classes a scene from the server may name; anything else could run code we never meant to. */
-export const SCENE_CONTROLLERS: readonly string[] = ['GameSceneController'];
+const SCENE_CONTROLLERS: readonly string[] = ['GameSceneController'];
 
 /** The folder the scene tools write the battle scene's export into. */
 export const GAME_SCENE_EXPORT_FOLDER = 'GameScene';
@@ -42,14 +42,14 @@ function isPlainRelativePath(path: string): boolean {
  * A scene address the game may open: a file inside the game package, or (on the host) a file
  * inside the unpacked scene cache under `sceneCacheRoot` (the user-data folder + "/sceneCache/").
  */
-export function isAllowedSceneUrl(url: string, sceneCacheRoot: string | undefined): boolean {
+function isAllowedSceneUrl(url: string, sceneCacheRoot: string | undefined): boolean {
   if (sceneCacheRoot !== undefined && url.startsWith(sceneCacheRoot)) {
     return isPlainRelativePath(url.slice(sceneCacheRoot.length));
   }
   return isPlainRelativePath(url);
 }
 
-export function isSceneEntry(value: unknown, sceneCacheRoot: string | undefined): value is SceneEntry {
+function isSceneEntry(value: unknown, sceneCacheRoot: string | undefined): value is SceneEntry {
   if (!isRecord(value)) return false;
   const { url, tag, controller, constructParams, propertyParams } = value;
   if (typeof url !== 'string' || !isAllowedSceneUrl(url, sceneCacheRoot)) return false;

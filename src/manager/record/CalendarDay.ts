@@ -1,7 +1,7 @@
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Local midnight that begins the day of `stamp`; a stamp that is no time lies before every day. */
-export function startOfLocalDay(stamp: number): number {
+function startOfLocalDay(stamp: number): number {
   if (!Number.isFinite(stamp)) return -Infinity;
   const d = new Date(stamp);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();

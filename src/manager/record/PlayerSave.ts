@@ -49,8 +49,6 @@ export interface TaskCounters {
   skillUp: number;
 }
 
-export type TaskKey = Exclude<keyof TaskCounters, 'lastTime'>;
-
 export interface SkillLevels {
   speed: number;
   shield: number;

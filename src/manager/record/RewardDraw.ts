@@ -1,6 +1,6 @@
 import type { GameRewardConfig } from '../config/ConfigTypes';
 
-export const REWARD_SCALE = 10000;
+const REWARD_SCALE = 10000;
 
 /** A whole number in 1..10000 from a uniform real in [0, 1): 0 would match no row. */
 export function rollReward(uniform: number): number {

@@ -13,20 +13,20 @@ export interface SandboxStart {
 }
 
 /** The game's viewer sized the shared canvas. */
-export interface SandboxResize {
+interface SandboxResize {
   kind: 'resize';
   width: number;
   height: number;
 }
 
 /** A message the game posted to the friend-data context. */
-export interface SandboxMessage {
+interface SandboxMessage {
   kind: 'message';
   message: unknown;
 }
 
 /** The page's answer to a picture request: the decoded picture, or none when it failed. */
-export interface SandboxPictureAnswer {
+interface SandboxPictureAnswer {
   kind: 'picture';
   id: number;
   picture: ImageBitmap | null;
@@ -35,7 +35,7 @@ export interface SandboxPictureAnswer {
 export type PageToSandbox = SandboxStart | SandboxResize | SandboxMessage | SandboxPictureAnswer;
 
 /** The frame's board is listening. */
-export interface SandboxReady {
+interface SandboxReady {
   kind: 'ready';
 }
 
@@ -47,7 +47,7 @@ export interface SandboxPictureRequest {
 }
 
 /** What the shared canvas shows now, after `handled` of the game's messages. */
-export interface SandboxFrame {
+interface SandboxFrame {
   kind: 'frame';
   picture: ImageBitmap;
   handled: number;

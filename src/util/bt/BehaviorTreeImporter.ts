@@ -23,7 +23,7 @@ export interface ImportedNode {
 }
 
 /** What a type of the table receives: the node's data with its children already built. */
-export interface ImportedParts<B> {
+interface ImportedParts<B> {
   name: string | undefined;
   node: Runnable<B> | undefined;
   nodes: Runnable<B>[];

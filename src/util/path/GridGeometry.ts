@@ -18,7 +18,7 @@ export interface GridFrame {
 }
 
 /** Grid points lie half a world unit apart on every terrain. */
-export const GRID_PITCH = 0.5;
+const GRID_PITCH = 0.5;
 
 export function gridFrame(halfX: number, halfZ: number, pitch = GRID_PITCH): GridFrame {
   return { halfX, halfZ, pitch };
@@ -33,11 +33,11 @@ export function gridPointCounts(frame: GridFrame): { columns: number; rows: numb
 }
 
 /** Index of the grid point at or below a world coordinate on one axis (may lie outside the grid). */
-export function worldToIndex(value: number, half: number, pitch: number): number {
+function worldToIndex(value: number, half: number, pitch: number): number {
   return Math.floor(value / pitch + half / pitch);
 }
 
-export function indexToWorld(index: number, half: number, pitch: number): number {
+function indexToWorld(index: number, half: number, pitch: number): number {
   return -half + index * pitch;
 }
 

@@ -1,12 +1,12 @@
 /** Move bits of a cell: left, right, down, up, then the diagonals in the same order as their offsets. */
-export const MOVE_LEFT = 1;
-export const MOVE_RIGHT = 2;
-export const MOVE_DOWN = 4;
-export const MOVE_UP = 8;
-export const MOVE_LEFT_DOWN = 16;
-export const MOVE_LEFT_UP = 32;
-export const MOVE_RIGHT_DOWN = 64;
-export const MOVE_RIGHT_UP = 128;
+const MOVE_LEFT = 1;
+const MOVE_RIGHT = 2;
+const MOVE_DOWN = 4;
+const MOVE_UP = 8;
+const MOVE_LEFT_DOWN = 16;
+const MOVE_LEFT_UP = 32;
+const MOVE_RIGHT_DOWN = 64;
+const MOVE_RIGHT_UP = 128;
 
 /**
  * The walkable layer packed into one byte per cell, x-major like the terrain layers: the cell

@@ -3,7 +3,7 @@ import type { WorkerMessage } from '../WorkerMessage';
 import type { WorkerFactory, WorkerPort } from './WorkerPort';
 
 /** The path worker on a Node worker thread. Node only: the browser build never imports this. */
-export class NodeWorkerPort implements WorkerPort {
+class NodeWorkerPort implements WorkerPort {
   // The thread's console lines come back through this thread's console, which is the one the
   // runner (a test's log capture, the bench) watches; a worker thread would otherwise print past it.
   private readonly _worker = new Worker(new URL('../nodeBootstrap.mjs', import.meta.url), { stdout: true, stderr: true });

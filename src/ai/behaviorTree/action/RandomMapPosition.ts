@@ -49,7 +49,7 @@ export function countFarCells(map: GridLayer<number>, start: GridCell): number {
 }
 
 /** The far cell at `index` in ring order, or null past the end. */
-export function farCellAt(map: GridLayer<number>, start: GridCell, index: number): GridCell | null {
+function farCellAt(map: GridLayer<number>, start: GridCell, index: number): GridCell | null {
   let seen = 0;
   let found: GridCell | null = null;
   walkFarCells(map, start, (x, y) => {

@@ -1,7 +1,7 @@
 import { FRAME_TIME_TOLERANCE_MS } from '../../frameTime';
 import { AITreeError } from '../AITreeError';
 
-export type Comparison = (left: unknown, right: unknown) => boolean;
+type Comparison = (left: unknown, right: unknown) => boolean;
 
 type Comparable = number | string | boolean;
 

@@ -25,14 +25,14 @@ import { HomeViewController } from '../HomeViewController';
 const ROOT = fileURLToPath(new URL('../../../..', import.meta.url));
 
 /** What the battle saw when it was started, and how it was reached. */
-export interface BattleStart {
+interface BattleStart {
   matched: boolean;
   tank: number;
   skin: number;
   level: number;
 }
 
-export interface TrialOffer {
+interface TrialOffer {
   tank: number;
   skin: number;
   kind: string | undefined;

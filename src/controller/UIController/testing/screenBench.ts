@@ -21,7 +21,7 @@ import { GameViewController } from '../../GameViewController';
 export const projectRoot = fileURLToPath(new URL('../../../..', import.meta.url));
 
 /** The battle scene as the screens use it: its hub, its rule's mode, reset and start. */
-export class SceneStandIn {
+class SceneStandIn {
   gameViewController: GameViewController | null = null;
   playerTank: object | null = null;
   AllTankList: { playerID: number }[] = [];

@@ -64,7 +64,7 @@ export class SampleDialogUI extends Dialog {
 }
 
 /** The atlas "subpackage/res/atlas/Test.json" with the pictures the sample layout names. */
-export function sampleFiles(): MemoryReader {
+function sampleFiles(): MemoryReader {
   return new MemoryReader({
     'subpackage/res/atlas/Test.json': {
       image: 'Test.png',

@@ -8,13 +8,6 @@ export function ownField(record: unknown, key: string): unknown {
   return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
-/** A copy without a prototype, so no key of outside data can change how the copy behaves. */
-export function bareCopy(record: PlainRecord): PlainRecord {
-  const out: PlainRecord = Object.create(null) as PlainRecord;
-  for (const [key, value] of Object.entries(record)) out[key] = value;
-  return out;
-}
-
 /** The JSON text of a value, or the text itself when it already is one. */
 export function parseStored(value: unknown): unknown {
   if (typeof value !== 'string') return value;

@@ -29,7 +29,7 @@ function folded(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]/g, '');
 }
 
-export function isSecretField(name: string): boolean {
+function isSecretField(name: string): boolean {
   const plain = folded(name);
   return SECRET_NAMES.has(plain) || SECRET_WORDS.some((word) => plain.includes(word));
 }

@@ -62,7 +62,7 @@ function readLogin(value: unknown): StoredLogin | null {
 }
 
 /** The sealing key in the page's IndexedDB: a non-extractable AES key made on first use. */
-export class IndexedDbVault implements KeyVault {
+class IndexedDbVault implements KeyVault {
   private _key: Promise<CryptoKey | null> | null = null;
 
   key(): Promise<CryptoKey | null> {

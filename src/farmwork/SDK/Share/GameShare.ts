@@ -10,9 +10,9 @@ import { ShareBase, type ShareOptions, type ShareOutcome, type ShareRequest } fr
 import { GameContext } from '../../../context/GameContext';
 
 /** A share request within this long of the last accepted one is dropped. */
-export const SHARE_GUARD_MS = 2000;
+const SHARE_GUARD_MS = 2000;
 /** The pause after a return to the foreground before a pending share is reported. */
-export const SHARE_COMPLETE_DELAY_MS = 600;
+const SHARE_COMPLETE_DELAY_MS = 600;
 /**
  * How long a share may wait in the foreground for its outcome. A share whose panel the host never
  * answers, and after which the game never leaves, ends as a failure then instead of never.

@@ -46,7 +46,7 @@ export type ShareStatusText = '' | 'success' | 'fail' | 'finished';
  * The server's share query: pairs joined by "&", each key before its first "=" and the value up
  * to the next "=", both percent-decoded. A piece that does not decode throws.
  */
-export function parseShareQuery(query: string): PlainRecord {
+function parseShareQuery(query: string): PlainRecord {
   const out = Object.create(null) as PlainRecord;
   for (const piece of query.split('&')) {
     const parts = piece.split('=');

@@ -11,7 +11,7 @@ import { GameShare } from './GameShare';
 import { GameContext } from '../../../context/GameContext';
 
 /** A video request within this long of the last accepted one is dropped. */
-export const VIDEO_GUARD_MS = 5000;
+const VIDEO_GUARD_MS = 5000;
 /** Time in the background this soon after a video began (plus earlier away time) is left out. */
 const AWAY_WINDOW_S = 15;
 const OLD_HOST_TIPS = '微信版本过低';

@@ -11,7 +11,7 @@ import { tooEarly, usageFailure, type Failure, type Handlers } from '../Request/
 export const ARCHIVE_KEY = 'archiveInfo';
 export const ARCHIVE_TIME_KEY = 'last_update_timestamp';
 /** The answer to a save whose version is not above the server's. */
-export const ARCHIVE_VERSION_CODE = 12005;
+const ARCHIVE_VERSION_CODE = 12005;
 
 /** The server's copy of the player record. */
 export interface UserArchive {
@@ -45,7 +45,7 @@ function versionOf(archive: unknown): number | undefined {
 }
 
 /** The pending copy from storage; an unreadable one counts as none and goes to the log. */
-export function readPendingCopy(): PendingCopy | undefined {
+function readPendingCopy(): PendingCopy | undefined {
   const stored = GameUtils.getStorage(ARCHIVE_KEY);
   if (stored === undefined || stored === '') return undefined;
   try {

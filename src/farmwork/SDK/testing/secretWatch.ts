@@ -36,10 +36,6 @@ export function leakedSecrets(): { secret: string; line: string }[] {
   return found;
 }
 
-export function watchedCount(): { secrets: number; lines: number } {
-  return { secrets: secrets.size, lines: lines.length };
-}
-
 /** The console lines kept so far. */
 export function capturedLines(): readonly string[] {
   return lines;
