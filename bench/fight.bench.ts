@@ -2,15 +2,16 @@
 // the player's tank steered by the bench's pilot at the nearest tank and firing, ten tanks
 // alive, explosions playing. The test mode steps the game one frame per browser frame at 30 a
 // second, so the same fight plays every run while the frame work and the frame intervals are
-// taken on the browser's own frames. Beside it, in the same browser, a reference scene of our
-// own: what a scene of this size costs when it is drawn the plain way.
+// taken on the browser's own frames; the draw figures are the renderer's own, in detail every
+// tenth frame. Beside it, in the same browser, a reference scene of our own: what a scene of
+// this size costs when it is drawn the plain way.
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { serveFolder } from '../e2e/serve';
 import { launchChromium } from '../tools/art/chromium';
-import type { FightFrame } from './fight/fightProbe';
+import type { FightFrame, FrameDetail } from './fight/fightProbe';
 import { pageScript } from './fight/pageScript';
 import type { PacedFrame } from './fight/pace';
 import type { ReferenceRun } from './fight/referenceScene';
@@ -54,14 +55,27 @@ function timing(label: string, frames: readonly PacedFrame[]): void {
   );
 }
 
-/** Average draw calls a frame by source, the largest first. */
+/** Average draw calls a frame by source over frames taken in detail, the largest first. */
 function bySource(frames: readonly FightFrame[]): string {
+  const detailed = frames.flatMap((frame) => (frame.detail ? [frame.detail] : []));
   const totals = new Map<string, number>();
-  for (const frame of frames) for (const [source, calls] of Object.entries(frame.bySource)) totals.set(source, (totals.get(source) ?? 0) + calls);
+  for (const detail of detailed) for (const [source, calls] of Object.entries(detail.bySource)) totals.set(source, (totals.get(source) ?? 0) + calls);
   return [...totals]
     .sort((a, b) => b[1] - a[1])
-    .map(([source, calls]) => `${source} ${(calls / frames.length).toFixed(1)}`)
+    .map(([source, calls]) => `${source} ${(calls / detailed.length).toFixed(1)}`)
     .join(', ');
+}
+
+/** What three walks in a fight frame: the medians over the frames taken in detail. */
+function walked(frames: readonly FightFrame[]): string {
+  const detailed = frames.flatMap((frame) => (frame.detail ? [frame.detail] : []));
+  const at = (pick: (detail: FrameDetail) => number): number => median(detailed.map(pick));
+  return `  a fight frame (median of ${detailed.length} taken in detail): ${at((d) => d.walked)} objects walked, ${at((d) => d.meshes)} meshes, ${at((d) => d.materials)} materials`;
+}
+
+/** The frames whose work and interval are the game's own: neither taken in detail nor right after one. */
+function timed(frames: readonly FightFrame[]): FightFrame[] {
+  return frames.filter((frame, i) => !frame.detail && !frames[i - 1]?.detail);
 }
 
 /** A hash of what happened frame by frame, the same for every run of the same fight. */
@@ -73,7 +87,7 @@ function fightTrace(frames: readonly FightFrame[]): string {
   return hash.toString(16).padStart(8, '0');
 }
 
-async function playFight(browser: Browser, url: string): Promise<{ frames: FightFrame[]; tankTriangles: number; census: string }> {
+async function playFight(browser: Browser, url: string): Promise<{ frames: FightFrame[]; tankTriangles: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript((save) => localStorage.setItem('save', save), JSON.stringify(RETURNING_PLAYER));
   const page = await context.newPage();
@@ -87,14 +101,10 @@ async function playFight(browser: Browser, url: string): Promise<{ frames: Fight
   await page.screenshot({ path: resolve(SHOTS, 'fight-start.png') });
   const frames = await page.evaluate((count) => window.__fight!.play(count), FIGHT_FRAMES);
   await page.screenshot({ path: resolve(SHOTS, 'fight.png') });
-  const census = await page.evaluate(() => window.__fight!.census());
   await context.close();
   if (errors.length > 0) throw new Error(`the fight's page failed: ${errors.join('; ')}`);
-  const line =
-    `  a fight frame: ${census.objects} objects in the graph, ${census.walked} walked by the drawing, ${census.meshes} meshes,` +
-    ` ${census.materials} materials, ${census.programs} shader programs, ${census.autoMatrix} objects with automatic matrix updates`;
   console.log(`fight from frame ${start.frame} (seed ${SEED}), ${frames.length} frames`);
-  return { frames, tankTriangles: start.tankTriangles, census: line };
+  return { frames, tankTriangles: start.tankTriangles };
 }
 
 async function runReference(browser: Browser, tankTriangles: number): Promise<ReferenceRun> {
@@ -128,18 +138,16 @@ async function main(): Promise<void> {
     const calls = sorted(measured.map((f) => f.calls));
     const all = sorted(frames.map((f) => f.calls));
     console.log(`  draw calls, ten alive with explosions: median ${percentile(calls, 50)}, p95 ${percentile(calls, 95)}, most ${calls[calls.length - 1] ?? 0}; every frame: median ${percentile(all, 50)}, most ${all[all.length - 1] ?? 0}`);
-    console.log(`  draw calls by source, a frame on average: ${bySource(measured)}`);
-    const busiest = measured.reduce((a, b) => (b.calls > a.calls ? b : a), measured[0]!);
-    console.log(`  the busiest frame (${busiest.calls} calls): ${bySource([busiest])}`);
-    console.log(fight.census);
+    console.log(`  draw calls by source, a frame with explosions on average: ${bySource(frames.filter((f) => f.blasts > 0))}`);
+    console.log(walked(frames));
     console.log(`\nmain-thread frame work and frame intervals on the browser's frames at 30 a second:`);
-    timing('fight', frames);
+    timing('fight', timed(frames));
     timing('reference', reference.frames);
     console.log(`  reference: ten instanced tanks of ${reference.tankTriangles} triangles (the game's tank: ${fight.tankTriangles}), a ground, 50 walls; ${reference.calls} draw calls\n`);
     goalLine('fight draw calls, p95', percentile(calls, 95), DRAW_CALL_P95_GOAL, 'calls');
     goalLine('fight draw calls, most', calls[calls.length - 1] ?? 0, DRAW_CALL_MOST_GOAL, 'calls');
-    goalLine('fight frame work over the reference, median', median(frames.map((f) => f.work)) / median(reference.frames.map((f) => f.work)), WORK_RATIO_GOAL, '×');
-    goalLine(`fight frame intervals over ${LONG_INTERVAL_MS} ms`, longShare(frames), LONG_INTERVAL_SHARE_GOAL, '%');
+    goalLine('fight frame work over the reference, median', median(timed(frames).map((f) => f.work)) / median(reference.frames.map((f) => f.work)), WORK_RATIO_GOAL, '×');
+    goalLine(`fight frame intervals over ${LONG_INTERVAL_MS} ms`, longShare(timed(frames)), LONG_INTERVAL_SHARE_GOAL, '%');
   } finally {
     await browser.close();
     server.close();

@@ -1,4 +1,3 @@
-import type { WebGLRenderer } from 'three';
 import { GameContext } from './context/GameContext';
 import type { GamePorts } from './context/GamePorts';
 import { ManualClock } from './engine/FrameClock';
@@ -154,11 +153,6 @@ export class PageTestMode {
    */
   get lastStepWorkMs(): number {
     return this._lastStepWorkMs;
-  }
-
-  /** The 3D drawing context, for a bench that counts what a frame draws. */
-  get webgl(): WebGLRenderer {
-    return this._renderer.webgl;
   }
 
   /** Game time so far, in ms. */

@@ -1,7 +1,7 @@
 // Runs in the game's page in its test mode: starts a chaos battle, lets the bench's pilot play
 // it, and reads what each frame draws. The game moves only by the test mode's steps, so every
 // run plays the same fight; the paced part steps one frame per browser frame at 30 a second.
-import type { Material, Mesh, Object3D } from 'three';
+import type { Mesh, Object3D } from 'three';
 import { JoyEvent } from '../../src/const/GameConst';
 import type { TankController } from '../../src/controller/TankController';
 import type { GameProbe } from '../../src/index';
@@ -28,24 +28,24 @@ export interface FightFrame extends PacedFrame {
   tanks: number;
   /** Explosions playing (shells', missiles', pellets' and tanks'). */
   blasts: number;
-  /** Draw calls by what was drawn: the name of the battle object (or scene part) it belongs to. */
-  bySource: Record<string, number>;
+  /**
+   * Every few frames the renderer's draw figures are taken in detail (a walk of the scenes and a
+   * look up the tree per call): then the calls by source and what three walked. Such a frame
+   * works longer, so the frame work and intervals leave it and the one after out.
+   */
+  detail: FrameDetail | null;
 }
 
-/** What three walks and draws in one fight frame. */
-interface SceneCensus {
-  /** Every object in the 3D scenes' graphs. */
-  objects: number;
+/** What three walked and drew in one frame, in detail. */
+export interface FrameDetail {
+  /** Draw calls by what was drawn: the battle object (or scene part) it belongs to, by kind. */
+  bySource: Record<string, number>;
   /** Objects the render walk visits: visible, under visible parents. */
   walked: number;
   /** Meshes among them. */
   meshes: number;
   /** Distinct materials of those meshes. */
   materials: number;
-  /** Shader programs three has compiled. */
-  programs: number;
-  /** Objects that update their matrices on every walk. */
-  autoMatrix: number;
 }
 
 interface FightProbe {
@@ -53,7 +53,6 @@ interface FightProbe {
   prepare(): Promise<{ frame: number; tankTriangles: number }>;
   /** Plays `count` frames of the fight, one per browser frame at 30 a second. */
   play(count: number): Promise<FightFrame[]>;
-  census(): SceneCensus;
 }
 
 declare global {
@@ -200,48 +199,16 @@ class BenchPilot {
   }
 }
 
-/** Counts the draw calls of the next frames, in all and by what they draw. */
-class DrawCounter {
-  calls = 0;
-  bySource: Record<string, number> = {};
+/** Every this many frames the draw figures are taken in detail. */
+const DETAIL_EVERY = 10;
 
-  constructor() {
-    const count = (): void => void this.calls++;
-    for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype] as unknown as Record<string, unknown>[]) {
-      for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced']) {
-        const original = proto[name];
-        if (typeof original !== 'function') continue;
-        proto[name] = function (this: unknown, ...args: unknown[]): void {
-          count();
-          original.apply(this, args);
-        };
-      }
-    }
-    const webgl = game().test!.webgl;
-    const draw = webgl.renderBufferDirect.bind(webgl);
-    webgl.renderBufferDirect = (camera, scene, geometry, material, object, group) => {
-      const source = sourceOf(object);
-      this.bySource[source] = (this.bySource[source] ?? 0) + 1;
-      draw(camera, scene, geometry, material, object, group);
-    };
-  }
-
-  reset(): void {
-    this.calls = 0;
-    this.bySource = {};
-  }
-}
-
-/** The battle object (a child of the live root, the scene or the terrain) that a drawn object belongs to, by kind. */
-function sourceOf(object: Object3D): string {
-  let node = object;
-  while (node.parent && node.parent.name !== 'Root' && node.parent.parent) {
-    // An effect on a tank (shield, invincibility, level-up) counts as itself.
-    if (node.parent.name === 'Effect') return node.name;
-    node = node.parent;
-  }
-  // "Tank_3_2" is a tank, "Cannon_1" a shell: the kind without the model, skin or level.
-  return node.name.replace(/_\d+/g, '') || node.type;
+/**
+ * The kind of battle object a call drew for: "Looks/Shotgun/Trail" (a look drawn for every
+ * pellet) and "Root/Shotgun_1" are both the shotgun's pellets, "Terrain/Terrain" the arena.
+ */
+function kindOf(source: string): string {
+  const [top = '', next = top] = source.split('/');
+  return (top === 'Looks' || top === 'Root' ? next : top).replace(/_\d+/g, '');
 }
 
 function blastsPlaying(): number {
@@ -250,11 +217,6 @@ function blastsPlaying(): number {
   const battle = scene.SceneRoot.parent;
   const live = [...scene.SceneRoot.children, ...(battle?.children ?? [])];
   return live.filter((c) => c.visible && (c as { active?: boolean }).active !== false && (c.name === 'TankExplode' || c.name.startsWith('AmmonExplosion'))).length;
-}
-
-function scenes(): Object3D[] {
-  const children = game().engine.stage.children as unknown as Partial<Object3D>[];
-  return children.filter((child): child is Object3D => child.isObject3D === true && child.visible === true);
 }
 
 function trianglesOf(node: Object3D): number {
@@ -267,7 +229,6 @@ function trianglesOf(node: Object3D): number {
   return triangles;
 }
 
-let counter: DrawCounter | null = null;
 const pilot = new BenchPilot();
 
 window.__fight = {
@@ -291,38 +252,21 @@ window.__fight = {
 
   async play(count) {
     const test = game().test!;
-    counter ??= new DrawCounter();
+    const stats = test.drawStats;
     const frames: FightFrame[] = [];
-    const paced = await paceFrames(count, async () => {
-      counter!.reset();
+    const paced = await paceFrames(count, async (index) => {
+      stats.detailed = index % DETAIL_EVERY === 0;
       await test.step(1);
-      frames.push({ work: 0, interval: 0, calls: counter!.calls, tanks: alive().length, blasts: blastsPlaying(), bySource: counter!.bySource });
+      let detail: FrameDetail | null = null;
+      if (stats.detailed) {
+        const bySource: Record<string, number> = {};
+        for (const [source, calls] of stats.bySource) bySource[kindOf(source)] = (bySource[kindOf(source)] ?? 0) + calls;
+        detail = { bySource, walked: stats.objectsWalked, meshes: stats.meshes, materials: stats.materials };
+      }
+      frames.push({ work: 0, interval: 0, calls: stats.drawCalls, tanks: alive().length, blasts: blastsPlaying(), detail });
       return test.lastStepWorkMs;
     });
+    stats.detailed = false;
     return frames.map((frame, i) => ({ ...frame, ...paced[i]! }));
-  },
-
-  census() {
-    const census: SceneCensus = { objects: 0, walked: 0, meshes: 0, materials: 0, programs: game().test!.webgl.info.programs?.length ?? 0, autoMatrix: 0 };
-    const materials = new Set<Material>();
-    const walk = (node: Object3D): void => {
-      if (!node.visible) return;
-      census.walked++;
-      const mesh = node as Mesh;
-      if (mesh.isMesh) {
-        census.meshes++;
-        for (const material of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) materials.add(material);
-      }
-      for (const child of node.children) walk(child);
-    };
-    for (const scene of scenes()) {
-      scene.traverse((node) => {
-        census.objects++;
-        if (node.matrixAutoUpdate) census.autoMatrix++;
-      });
-      walk(scene);
-    }
-    census.materials = materials.size;
-    return census;
   },
 };
