@@ -13,6 +13,8 @@ export type Fault =
   | { kind: 'code'; c: number; m?: string }
   | { kind: 'bare'; text: string }
   | { kind: 'delay'; ms: number }
+  /** Answers once the test lets it: an order of events that no wall-clock delay can promise. */
+  | { kind: 'held'; until: Promise<void> }
   | { kind: 'silent' }
   | { kind: 'corruptCode' }
   | { kind: 'corruptData' }
@@ -215,6 +217,7 @@ export class GameServer {
       return;
     }
     if (planned?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, planned.ms));
+    if (planned?.kind === 'held') await planned.until;
     if (planned?.kind === 'status') return send(response, planned.status, 'Internal Server Error');
     if (planned?.kind === 'bare') return send(response, 200, planned.text);
 

@@ -178,11 +178,13 @@ describe('answers that need the cipher', () => {
   it('deciphers an answer with the session current at its arrival', async () => {
     const errors = catchConsoleErrors();
     const first = await bed.logIn('first');
-    bed.server.fault('/api/user/asset', { kind: 'delay', ms: 50 }, 1);
+    let answer = (): void => undefined;
+    bed.server.fault('/api/user/asset', { kind: 'held', until: new Promise<void>((resolve) => (answer = resolve)) }, 1);
     const pending = outcome((h) => bed.api.infoFetch(h));
     // The answer comes under the session the request was sent with; a new login meanwhile breaks it.
     await bed.logIn('second');
     expect(bed.api.token).not.toBe(first.token);
+    answer();
     expect(await pending).toMatchObject({ ok: false, value: { c: 10017 } });
     expect(errors).toEqual([expect.stringContaining(`应答无法解密：${bed.server.origin}/api/user/asset`)]);
   });
