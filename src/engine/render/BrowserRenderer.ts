@@ -7,7 +7,8 @@ import { DrawStats } from './DrawStats';
 /** Something that draws after the 3D scenes each frame, such as the 2D layer's canvas. */
 export interface OverlayDrawer {
   resize(screenWidth: number, screenHeight: number, pixelRatio: number): void;
-  draw(): void;
+  /** Draws the frame; false when the canvas was left as it was, because nothing drawn changed. */
+  draw(): boolean;
 }
 
 /**

@@ -77,8 +77,8 @@ export class OneCanvasRenderer implements FrameSystem {
       this.webgl.clearDepth();
     }
     if (!this._overlay) return;
-    this._overlay.draw();
-    this._layerTexture.needsUpdate = true;
+    // The layer is uploaded again only when its picture changed.
+    if (this._overlay.draw()) this._layerTexture.needsUpdate = true;
     this.webgl.render(this._layerScene, this._layerCamera);
   }
 }

@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../Engine';
+import type { ManualClock } from '../../FrameClock';
 import { BitmapFont, type Glyph } from '../BitmapFont';
 import { Image } from '../Image';
 import { Label } from '../Label';
+import { Node2D } from '../Node2D';
+import { OpenDataViewer } from '../OpenDataViewer';
+import { RichText } from '../RichText';
 import { Scene2D } from '../Scene2D';
 import { Sprite } from '../Sprite';
 import { Texture } from '../Texture';
+import { Tween } from '../Tween';
 import { UIRuntime } from '../UIRuntime';
-import { CanvasRenderer2D, type CanvasLike } from './CanvasRenderer2D';
+import { CanvasRenderer2D, type CanvasLike, type ScratchCanvas } from './CanvasRenderer2D';
 
 type Call = [string, ...unknown[]];
 
@@ -17,7 +22,11 @@ function recordingCanvas(): { canvas: CanvasLike; calls: Call[] } {
   const ctx = new Proxy(
     {},
     {
-      get: (_t, name: string) => (name === 'measureText' ? (text: string) => ({ width: text.length * 10 }) : (...args: unknown[]) => calls.push([name, ...args])),
+      get: (_t, name: string) => {
+        if (name === 'measureText') return (text: string) => ({ width: text.length * 10 });
+        if (name === 'createImageData') return (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) });
+        return (...args: unknown[]) => calls.push([name, ...args]);
+      },
       set: (_t, name: string, value: unknown) => {
         calls.push([`=${name}`, value]);
         return true;
@@ -28,13 +37,14 @@ function recordingCanvas(): { canvas: CanvasLike; calls: Call[] } {
 }
 
 let engine: Engine;
+let clock: ManualClock;
 let scene: Scene2D;
 let calls: Call[];
 let renderer: CanvasRenderer2D;
 const picture = {} as CanvasImageSource;
 
 beforeEach(() => {
-  ({ engine } = Engine.initHeadless());
+  ({ engine, clock } = Engine.initHeadless());
   const recorded = recordingCanvas();
   calls = recorded.calls;
   renderer = new CanvasRenderer2D(engine, recorded.canvas);
@@ -132,6 +142,194 @@ describe('the canvas renderer', () => {
     expect(named('drawImage')).toEqual([
       ['drawImage', picture, 0, 0, 20, 32, 1, 12, 10, 16],
       ['drawImage', picture, 0, 0, 20, 32, 13, 12, 10, 16],
+    ]);
+  });
+});
+
+describe('the canvas renderer between frames', () => {
+  const texture = (url: string): Texture => Texture.fromImage({ url, width: 10, height: 10, source: {} as CanvasImageSource });
+
+  /** A small screen with one of each thing a draw reads: a panel with shapes, a picture, a label, rich text, a masked picture. */
+  function screen() {
+    const panel = new Sprite();
+    panel.graphics.drawRect(0, 0, 300, 200, '#123456');
+    const picture = new Image();
+    picture.source = texture('a.png');
+    picture.pos(10, 10).size(40, 40);
+    const label = new Label();
+    label.text = 'score';
+    label.size(100, 20);
+    const rich = new RichText();
+    rich.innerHTML = 'a<span style="color:#f00">b</span>';
+    const masked = new Sprite();
+    masked.texture = texture('m.png');
+    const mask = new Sprite();
+    mask.graphics.drawCircle(5, 5, 5, '#fff');
+    masked.mask = mask;
+    const group = new Node2D();
+    group.addChildren(picture, label, rich, masked);
+    panel.addChild(group);
+    scene.addChild(panel);
+    return { panel, group, picture, label, rich, masked, mask };
+  }
+  type Screen = ReturnType<typeof screen>;
+
+  it('leaves the canvas alone while nothing drawn changes, and says so', () => {
+    screen();
+    expect(renderer.draw()).toBe(true);
+    calls.length = 0;
+    expect(renderer.draw()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  const changes: [string, (s: Screen) => void][] = [
+    ['position', (s) => (s.picture.x += 1)],
+    ['size', (s) => (s.picture.width = 41)],
+    ['scale', (s) => (s.group.scaleX = 0.9)],
+    ['rotation', (s) => (s.picture.rotation = 5)],
+    ['skew', (s) => (s.picture.skewY = 5)],
+    ['pivot', (s) => (s.group.pivotX = 3)],
+    ['alpha', (s) => (s.panel.alpha = 0.5)],
+    ['visibility', (s) => (s.label.visible = false)],
+    ['activity', (s) => (s.label.active = false)],
+    ['grey', (s) => (s.picture.gray = true)],
+    ['text', (s) => (s.label.text = 'score 1')],
+    ['text colour', (s) => (s.label.color = '#ff0000')],
+    ['text outline', (s) => (s.label.stroke = 2)],
+    ['font size', (s) => (s.label.fontSize = 14)],
+    ['alignment', (s) => (s.label.align = 'center')],
+    ['rich text', (s) => (s.rich.innerHTML = 'ab')],
+    ['skin', (s) => (s.picture.source = texture('b.png'))],
+    ['nine-slice grid', (s) => (s.picture.sizeGrid = '2,2,2,2')],
+    ['picture destroyed', (s) => s.picture.source!.destroy()],
+    ['graphics commands', (s) => s.panel.graphics.drawCircle(5, 5, 5, '#fff')],
+    ['graphics cleared', (s) => s.panel.graphics.clear()],
+    ['children order', (s) => s.group.setChildIndex(s.picture, 3)],
+    ['z-order', (s) => (s.picture.zOrder = 1)],
+    ['child added', (s) => s.group.addChild(new Label()).text = 'new'],
+    ['child removed', (s) => s.label.removeSelf()],
+    ['scroll', (s) => (s.group.scrollRect = { x: 0, y: 5, width: 100, height: 100 })],
+    ['mask moved', (s) => (s.mask.x = 2)],
+    ['mask shapes', (s) => s.mask.graphics.drawRect(0, 0, 4, 4, '#fff')],
+    ['root hidden', (s) => (s.panel.visible = false)],
+  ];
+
+  it.each(changes)('draws again after a change of %s', (_kind, change) => {
+    const s = screen();
+    renderer.draw();
+    change(s);
+    calls.length = 0;
+    expect(renderer.draw()).toBe(true);
+    expect(named('clearRect')).toHaveLength(1);
+  });
+
+  it('draws the frames of a tween and of new pixels, then rests', () => {
+    const recorded = recordingCanvas();
+    renderer = new CanvasRenderer2D(engine, recorded.canvas, () => recordingCanvas().canvas as ScratchCanvas);
+    renderer.resize(812, 375, 1);
+    const s = screen();
+    const pixels = Texture.fromPixels(2, 2);
+    s.picture.source = pixels;
+    renderer.draw();
+    Tween.to(s.panel, { alpha: 0.2 }, 100);
+    // A frame draws exactly when the tween moved the panel's opacity.
+    let alpha = s.panel.alpha;
+    for (let frame = 0; frame < 8; frame++) {
+      clock.advanceMs(33);
+      expect(renderer.draw()).toBe(s.panel.alpha !== alpha);
+      alpha = s.panel.alpha;
+    }
+    expect(alpha).toBeCloseTo(0.2);
+    pixels.setPixels(new Uint8ClampedArray(16).fill(255));
+    expect(renderer.draw()).toBe(true);
+    expect(renderer.draw()).toBe(false);
+  });
+
+  it('draws every frame while it shows a canvas that another context draws on, and after a resize', () => {
+    screen();
+    renderer.draw();
+    renderer.resize(812, 375, 2);
+    expect(renderer.draw()).toBe(true);
+    const viewer = new OpenDataViewer();
+    viewer.size(100, 100);
+    UIRuntime.Instance.sharedCanvas = () => ({ width: 100, height: 100, picture: {} as CanvasImageSource });
+    scene.addChild(viewer);
+    expect([renderer.draw(), renderer.draw()]).toEqual([true, true]);
+    viewer.removeSelf();
+    expect([renderer.draw(), renderer.draw()]).toEqual([true, false]);
+  });
+
+  it('makes the same calls on the canvas as a drawing made straight on it', () => {
+    const s = screen();
+    renderer.draw();
+    const drawing = (): Call[] => calls.slice(calls.findIndex((c) => c[0] === 'clearRect'));
+    const first = drawing();
+    s.label.text = 'other';
+    renderer.draw();
+    s.label.text = 'score';
+    calls.length = 0;
+    renderer.draw();
+    expect(drawing()).toEqual(first);
+  });
+});
+
+describe('the canvas state each drawing sees', () => {
+  interface State {
+    filter: string;
+    lineJoin: string;
+    clips: number;
+  }
+  /** A 2D context that keeps the state that saving and restoring take back, and notes it at every stroke and picture. */
+  function stateCanvas(): { canvas: CanvasLike; seen: [string, State][] } {
+    const seen: [string, State][] = [];
+    let state: State = { filter: 'none', lineJoin: 'miter', clips: 0 };
+    const stack: State[] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (_t, name: string) => {
+        if (name === 'measureText') return (text: string) => ({ width: text.length * 10 });
+        if (name === 'save') return () => stack.push({ ...state });
+        if (name === 'restore') return () => (state = stack.pop() ?? state);
+        if (name === 'clip') return () => state.clips++;
+        if (name === 'drawImage' || name === 'stroke' || name === 'strokeText') return () => seen.push([name, { ...state }]);
+        return () => {};
+      },
+      set: (_t, name: string, value: unknown) => {
+        if (name === 'filter' || name === 'lineJoin') state[name] = value as string;
+        return true;
+      },
+    });
+    return { canvas: { width: 0, height: 0, getContext: () => ctx as unknown as CanvasRenderingContext2D }, seen };
+  }
+
+  it('takes back a clip, the grey filter and round joins before the next sibling draws', () => {
+    const { canvas, seen } = stateCanvas();
+    renderer = new CanvasRenderer2D(engine, canvas);
+    renderer.resize(812, 375, 1);
+    const picture = (): Sprite => {
+      const sprite = new Sprite();
+      sprite.texture = Texture.fromImage({ url: 'p.png', width: 10, height: 10, source: {} as CanvasImageSource });
+      return sprite;
+    };
+    const grey = new Image();
+    grey.gray = true;
+    grey.addChild(picture());
+    const scrolled = new Sprite();
+    scrolled.scrollRect = { x: 0, y: 0, width: 5, height: 5 };
+    scrolled.addChild(picture());
+    const outlined = new Label();
+    outlined.text = 'hp';
+    outlined.stroke = 2;
+    const framed = new Sprite();
+    framed.graphics.drawRect(0, 0, 10, 10, null, '#fff', 2);
+    scene.addChildren(grey, picture(), scrolled, picture(), outlined, framed);
+    renderer.draw();
+    expect(seen).toEqual([
+      ['drawImage', { filter: 'grayscale(1)', lineJoin: 'miter', clips: 0 }],
+      ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 0 }],
+      ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 1 }],
+      ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 0 }],
+      ['strokeText', { filter: 'none', lineJoin: 'round', clips: 0 }],
+      ['stroke', { filter: 'none', lineJoin: 'miter', clips: 0 }],
     ]);
   });
 });

@@ -12,6 +12,8 @@ import type { PixelBuffer, Texture } from '../Texture';
 import { UIComponent } from '../UIComponent';
 import { UIKit } from '../UIKit';
 import { DomPointerSource } from './DomPointerSource';
+import { DrawRecording } from './DrawRecording';
+import { OpenDataViewer } from '../OpenDataViewer';
 
 /** The part of a canvas the renderer needs; a test hands in a recorder. */
 export interface CanvasLike {
@@ -24,13 +26,24 @@ export interface CanvasLike {
 export type ScratchCanvas = CanvasLike & CanvasImageSource;
 
 const DEG = Math.PI / 180;
+/** Enough widths for every label of a few screens; numbers that count up must not grow it for ever. */
+const MEASURED_WIDTHS_KEPT = 4096;
 
 /**
  * Draws the 2D roots of the stage onto a canvas laid over the 3D canvas, scaled to fixed height:
  * a design pixel is (screen height / 750) screen pixels. Browser only.
+ *
+ * Each frame's drawing is recorded first and made on the canvas only when it differs from the
+ * frame on it: most frames of a screen change nothing, and clearing and drawing the whole layer
+ * again costs the main thread, and on the messenger an upload of the layer too.
  */
 export class CanvasRenderer2D implements OverlayDrawer {
-  private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _canvasCtx: CanvasRenderingContext2D;
+  /** What the tree draws this frame; `_shown` is what the canvas shows. */
+  private _ctx = new DrawRecording();
+  private _shown = new DrawRecording();
+  /** The canvas shows nothing of `_shown` (it was made or resized since). */
+  private _canvasCleared = true;
   private _scale = 1;
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
 
@@ -42,11 +55,21 @@ export class CanvasRenderer2D implements OverlayDrawer {
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('this browser gives no 2D canvas');
-    this._ctx = ctx;
-    // Text is measured the way it will be drawn.
+    this._canvasCtx = ctx;
+    // Text is measured the way it will be drawn. Labels are laid out again every frame, and a
+    // string's width in a font never changes, so widths are kept.
+    const widths = new Map<string, number>();
     UIKit.Instance.runtime.measureText = (text, style) => {
-      ctx.font = cssFont(style);
-      return ctx.measureText(text).width;
+      const font = cssFont(style);
+      const key = `${font}\n${text}`;
+      let width = widths.get(key);
+      if (width === undefined) {
+        if (widths.size >= MEASURED_WIDTHS_KEPT) widths.clear();
+        ctx.font = font;
+        width = ctx.measureText(text).width;
+        widths.set(key, width);
+      }
+      return width;
     };
   }
 
@@ -73,14 +96,23 @@ export class CanvasRenderer2D implements OverlayDrawer {
       style.height = `${screenHeight}px`;
     }
     this._scale = (screenHeight * pixelRatio) / this._engine.stage.designHeight;
+    // A canvas given a size is cleared.
+    this._canvasCleared = true;
   }
 
-  draw(): void {
-    const ctx = this._ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+  /** Draws the frame when it differs from the one on the canvas; true when the canvas changed. */
+  draw(): boolean {
+    this._ctx.clear();
     const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
     for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
+    if (!this._canvasCleared && !this._ctx.live && this._ctx.sameAs(this._shown)) return false;
+    const canvas = this._canvasCtx;
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this._ctx.replay(canvas);
+    [this._shown, this._ctx] = [this._ctx, this._shown];
+    this._canvasCleared = false;
+    return true;
   }
 
   private _drawNode(node: Node2D, parent: Matrix2D, parentAlpha: number, parentGray: boolean): void {
@@ -91,7 +123,10 @@ export class CanvasRenderer2D implements OverlayDrawer {
     const gray = parentGray || (node instanceof UIComponent && node.gray);
     const rect = node.scrollRect;
     const content = rect ? local.translate(-rect.x, -rect.y) : local;
-    ctx.save();
+    // Every node sets the transform, opacity and paints it draws with, so only a clip or the grey
+    // filter has to be taken back after it: saving the context for every node costs a fight's frame.
+    const isolated = node.mask !== null || rect !== null || (gray && !parentGray) || (node instanceof Text && node.overflow !== 'visible' && node.text !== '');
+    if (isolated) ctx.save();
     if (node.mask) this._clipToMask(node.mask, content);
     if (rect) {
       this._setTransform(local);
@@ -104,10 +139,11 @@ export class CanvasRenderer2D implements OverlayDrawer {
     if (gray) ctx.filter = 'grayscale(1)';
     for (const command of node.graphics.commands) this._drawShape(command);
     if (node instanceof Sprite) this._drawPicture(node);
+    if (node instanceof OpenDataViewer && node.displayTexture) this._ctx.markLive();
     if (node instanceof Text) this._drawText(node);
     else if (node instanceof RichText) this._drawRichText(node);
     for (const child of node.children) this._drawNode(child, content, alpha, gray);
-    ctx.restore();
+    if (isolated) ctx.restore();
   }
 
   private _setTransform(m: Matrix2D): void {
@@ -148,6 +184,8 @@ export class CanvasRenderer2D implements OverlayDrawer {
       ctx.fill();
     }
     if (c.lineColor && c.lineWidth > 0) {
+      // An outlined text before it may have left its round joins.
+      ctx.lineJoin = 'miter';
       ctx.strokeStyle = c.lineColor;
       ctx.lineWidth = c.lineWidth;
       ctx.stroke();
@@ -181,6 +219,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     if (texture.source.kind === 'image') return texture.source.image.source ?? null;
     const buffer = texture.source.buffer;
     if (buffer.width === 0 || buffer.height === 0 || buffer.data.length === 0) return null;
+    this._ctx.pixelVersion(buffer.version);
     const cached = this._pixelCanvases.get(buffer);
     if (cached && cached.version === buffer.version) return cached.canvas;
     const canvas = cached?.canvas ?? this._makeCanvas();

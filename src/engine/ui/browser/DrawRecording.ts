@@ -1,0 +1,282 @@
+/** The 2D context calls the canvas renderer makes. */
+enum Op {
+  SetTransform,
+  Save,
+  Restore,
+  BeginPath,
+  Rect,
+  Clip,
+  MoveTo,
+  Arc,
+  ClosePath,
+  Fill,
+  Stroke,
+  DrawImage,
+  FillText,
+  StrokeText,
+  FillRect,
+  GlobalAlpha,
+  Filter,
+  FillStyle,
+  StrokeStyle,
+  LineWidth,
+  Font,
+  TextBaseline,
+  LineJoin,
+  /** Not a call: the version of the pixels behind a scratch canvas drawn after it, which a redraw must follow. */
+  PixelVersion,
+}
+
+type Ref = string | CanvasImageSource;
+
+/**
+ * One frame of the 2D layer's drawing, kept as the list of context calls it makes instead of being
+ * made on the canvas. A frame whose calls equal the last drawn frame's, and that shows nothing
+ * drawn from outside the tree (a canvas another context draws on), leaves the canvas as it is:
+ * whatever changed in the tree, the calls changed with it, so the picture can never go stale.
+ */
+export class DrawRecording {
+  private _codes: Op[] = [];
+  private _numbers: number[] = [];
+  private _refs: Ref[] = [];
+  private _live = false;
+
+  /** Empties the recording for the next frame. */
+  clear(): void {
+    this._codes.length = 0;
+    this._numbers.length = 0;
+    this._refs.length = 0;
+    this._live = false;
+  }
+
+  /** Something drawn changes without the tree knowing, so a frame that shows it always draws. */
+  markLive(): void {
+    this._live = true;
+  }
+
+  get live(): boolean {
+    return this._live;
+  }
+
+  /** Whether both make the same calls with the same values. */
+  sameAs(other: DrawRecording): boolean {
+    return same(this._codes, other._codes) && same(this._numbers, other._numbers) && same(this._refs, other._refs);
+  }
+
+  /** Makes the recorded calls on a real context. */
+  replay(ctx: CanvasRenderingContext2D): void {
+    const codes = this._codes;
+    const n = this._numbers;
+    const refs = this._refs;
+    let i = 0;
+    let r = 0;
+    for (const code of codes) {
+      switch (code) {
+        case Op.SetTransform:
+          ctx.setTransform(n[i]!, n[i + 1]!, n[i + 2]!, n[i + 3]!, n[i + 4]!, n[i + 5]!);
+          i += 6;
+          break;
+        case Op.Save:
+          ctx.save();
+          break;
+        case Op.Restore:
+          ctx.restore();
+          break;
+        case Op.BeginPath:
+          ctx.beginPath();
+          break;
+        case Op.Rect:
+          ctx.rect(n[i]!, n[i + 1]!, n[i + 2]!, n[i + 3]!);
+          i += 4;
+          break;
+        case Op.Clip:
+          ctx.clip();
+          break;
+        case Op.MoveTo:
+          ctx.moveTo(n[i]!, n[i + 1]!);
+          i += 2;
+          break;
+        case Op.Arc:
+          ctx.arc(n[i]!, n[i + 1]!, n[i + 2]!, n[i + 3]!, n[i + 4]!);
+          i += 5;
+          break;
+        case Op.ClosePath:
+          ctx.closePath();
+          break;
+        case Op.Fill:
+          ctx.fill();
+          break;
+        case Op.Stroke:
+          ctx.stroke();
+          break;
+        case Op.DrawImage:
+          ctx.drawImage(refs[r++] as CanvasImageSource, n[i]!, n[i + 1]!, n[i + 2]!, n[i + 3]!, n[i + 4]!, n[i + 5]!, n[i + 6]!, n[i + 7]!);
+          i += 8;
+          break;
+        case Op.FillText:
+          ctx.fillText(refs[r++] as string, n[i]!, n[i + 1]!);
+          i += 2;
+          break;
+        case Op.StrokeText:
+          ctx.strokeText(refs[r++] as string, n[i]!, n[i + 1]!);
+          i += 2;
+          break;
+        case Op.FillRect:
+          ctx.fillRect(n[i]!, n[i + 1]!, n[i + 2]!, n[i + 3]!);
+          i += 4;
+          break;
+        case Op.GlobalAlpha:
+          ctx.globalAlpha = n[i++]!;
+          break;
+        case Op.Filter:
+          ctx.filter = refs[r++] as string;
+          break;
+        case Op.FillStyle:
+          ctx.fillStyle = refs[r++] as string;
+          break;
+        case Op.StrokeStyle:
+          ctx.strokeStyle = refs[r++] as string;
+          break;
+        case Op.LineWidth:
+          ctx.lineWidth = n[i++]!;
+          break;
+        case Op.Font:
+          ctx.font = refs[r++] as string;
+          break;
+        case Op.TextBaseline:
+          ctx.textBaseline = refs[r++] as CanvasTextBaseline;
+          break;
+        case Op.LineJoin:
+          ctx.lineJoin = refs[r++] as CanvasLineJoin;
+          break;
+        case Op.PixelVersion:
+          i++;
+          break;
+      }
+    }
+  }
+
+  // ---- the calls, as the renderer makes them ---------------------------------------------
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._codes.push(Op.SetTransform);
+    this._numbers.push(a, b, c, d, e, f);
+  }
+
+  save(): void {
+    this._codes.push(Op.Save);
+  }
+
+  restore(): void {
+    this._codes.push(Op.Restore);
+  }
+
+  beginPath(): void {
+    this._codes.push(Op.BeginPath);
+  }
+
+  rect(x: number, y: number, width: number, height: number): void {
+    this._codes.push(Op.Rect);
+    this._numbers.push(x, y, width, height);
+  }
+
+  clip(): void {
+    this._codes.push(Op.Clip);
+  }
+
+  moveTo(x: number, y: number): void {
+    this._codes.push(Op.MoveTo);
+    this._numbers.push(x, y);
+  }
+
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void {
+    this._codes.push(Op.Arc);
+    this._numbers.push(x, y, radius, startAngle, endAngle);
+  }
+
+  closePath(): void {
+    this._codes.push(Op.ClosePath);
+  }
+
+  fill(): void {
+    this._codes.push(Op.Fill);
+  }
+
+  stroke(): void {
+    this._codes.push(Op.Stroke);
+  }
+
+  drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    this._codes.push(Op.DrawImage);
+    this._refs.push(image);
+    this._numbers.push(sx, sy, sw, sh, dx, dy, dw, dh);
+  }
+
+  fillText(text: string, x: number, y: number): void {
+    this._codes.push(Op.FillText);
+    this._refs.push(text);
+    this._numbers.push(x, y);
+  }
+
+  strokeText(text: string, x: number, y: number): void {
+    this._codes.push(Op.StrokeText);
+    this._refs.push(text);
+    this._numbers.push(x, y);
+  }
+
+  fillRect(x: number, y: number, width: number, height: number): void {
+    this._codes.push(Op.FillRect);
+    this._numbers.push(x, y, width, height);
+  }
+
+  set globalAlpha(value: number) {
+    this._codes.push(Op.GlobalAlpha);
+    this._numbers.push(value);
+  }
+
+  set filter(value: string) {
+    this._setRef(Op.Filter, value);
+  }
+
+  set fillStyle(value: string) {
+    this._setRef(Op.FillStyle, value);
+  }
+
+  set strokeStyle(value: string) {
+    this._setRef(Op.StrokeStyle, value);
+  }
+
+  set lineWidth(value: number) {
+    this._codes.push(Op.LineWidth);
+    this._numbers.push(value);
+  }
+
+  set font(value: string) {
+    this._setRef(Op.Font, value);
+  }
+
+  set textBaseline(value: CanvasTextBaseline) {
+    this._setRef(Op.TextBaseline, value);
+  }
+
+  set lineJoin(value: CanvasLineJoin) {
+    this._setRef(Op.LineJoin, value);
+  }
+
+  /** The pixels behind a scratch canvas are at this version: new pixels are a change to draw. */
+  pixelVersion(version: number): void {
+    this._codes.push(Op.PixelVersion);
+    this._numbers.push(version);
+  }
+
+  private _setRef(code: Op, value: string): void {
+    this._codes.push(code);
+    this._refs.push(value);
+  }
+}
+
+function same<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
