@@ -177,6 +177,8 @@ describe('the canvas renderer between frames', () => {
   it('leaves the canvas alone while nothing drawn changes, and says so', () => {
     screen();
     expect(renderer.draw()).toBe(true);
+    // The frame after a change is drawn as it is recorded, in case it changes too.
+    expect(renderer.draw()).toBe(false);
     calls.length = 0;
     expect(renderer.draw()).toBe(false);
     expect(calls).toEqual([]);
@@ -216,6 +218,7 @@ describe('the canvas renderer between frames', () => {
 
   it.each(changes)('draws again after a change of %s', (_kind, change) => {
     const s = screen();
+    renderer.draw();
     renderer.draw();
     change(s);
     calls.length = 0;
@@ -259,13 +262,18 @@ describe('the canvas renderer between frames', () => {
     expect([renderer.draw(), renderer.draw()]).toEqual([true, false]);
   });
 
-  it('makes the same calls on the canvas as a drawing made straight on it', () => {
+  it('makes the same calls on the canvas from a recording as straight away', () => {
     const s = screen();
     renderer.draw();
     const drawing = (): Call[] => calls.slice(calls.findIndex((c) => c[0] === 'clearRect'));
     const first = drawing();
+    const settle = (): void => {
+      while (renderer.draw());
+    };
+    settle();
     s.label.text = 'other';
-    renderer.draw();
+    settle();
+    // Recorded, found changed, then made on the canvas from the recording.
     s.label.text = 'score';
     calls.length = 0;
     renderer.draw();

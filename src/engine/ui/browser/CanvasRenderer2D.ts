@@ -44,6 +44,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
   private _shown = new DrawRecording();
   /** The canvas shows nothing of `_shown` (it was made or resized since). */
   private _canvasCleared = true;
+  private _lastChanged = true;
   private _scale = 1;
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
 
@@ -102,17 +103,30 @@ export class CanvasRenderer2D implements OverlayDrawer {
 
   /** Draws the frame when it differs from the one on the canvas; true when the canvas changed. */
   draw(): boolean {
-    this._ctx.clear();
+    const canvas = this._canvasCtx;
+    const frame = this._ctx;
+    // A frame after a change most likely changes too (a tween, a moving bar): it is drawn while it
+    // is recorded. After a frame that changed nothing, the next one is only recorded and compared.
+    const direct = this._canvasCleared || this._lastChanged;
+    frame.clear();
+    if (direct) {
+      canvas.setTransform(1, 0, 0, 1, 0, 0);
+      canvas.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      frame.drawOn(canvas);
+    }
     const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
     for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
-    if (!this._canvasCleared && !this._ctx.live && this._ctx.sameAs(this._shown)) return false;
-    const canvas = this._canvasCtx;
-    canvas.setTransform(1, 0, 0, 1, 0, 0);
-    canvas.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    this._ctx.replay(canvas);
-    [this._shown, this._ctx] = [this._ctx, this._shown];
+    frame.drawOn(null);
+    const changed = this._canvasCleared || frame.live || !frame.sameAs(this._shown);
+    if (changed && !direct) {
+      canvas.setTransform(1, 0, 0, 1, 0, 0);
+      canvas.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      frame.replay(canvas);
+    }
+    [this._shown, this._ctx] = [frame, this._shown];
     this._canvasCleared = false;
-    return true;
+    this._lastChanged = changed;
+    return changed;
   }
 
   private _drawNode(node: Node2D, parent: Matrix2D, parentAlpha: number, parentGray: boolean): void {

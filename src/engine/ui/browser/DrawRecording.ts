@@ -40,6 +40,16 @@ export class DrawRecording {
   private _numbers: number[] = [];
   private _refs: Ref[] = [];
   private _live = false;
+  /** A canvas that gets every call as it is recorded, or null. */
+  private _target: CanvasRenderingContext2D | null = null;
+
+  /**
+   * Makes every call recorded from now on on `target` too (null: only records). A frame that is
+   * going to differ anyway is drawn straight away, without going over its calls a second time.
+   */
+  drawOn(target: CanvasRenderingContext2D | null): void {
+    this._target = target;
+  }
 
   /** Empties the recording for the next frame. */
   clear(): void {
@@ -161,106 +171,129 @@ export class DrawRecording {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this._codes.push(Op.SetTransform);
     this._numbers.push(a, b, c, d, e, f);
+    this._target?.setTransform(a, b, c, d, e, f);
   }
 
   save(): void {
     this._codes.push(Op.Save);
+    this._target?.save();
   }
 
   restore(): void {
     this._codes.push(Op.Restore);
+    this._target?.restore();
   }
 
   beginPath(): void {
     this._codes.push(Op.BeginPath);
+    this._target?.beginPath();
   }
 
   rect(x: number, y: number, width: number, height: number): void {
     this._codes.push(Op.Rect);
     this._numbers.push(x, y, width, height);
+    this._target?.rect(x, y, width, height);
   }
 
   clip(): void {
     this._codes.push(Op.Clip);
+    this._target?.clip();
   }
 
   moveTo(x: number, y: number): void {
     this._codes.push(Op.MoveTo);
     this._numbers.push(x, y);
+    this._target?.moveTo(x, y);
   }
 
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void {
     this._codes.push(Op.Arc);
     this._numbers.push(x, y, radius, startAngle, endAngle);
+    this._target?.arc(x, y, radius, startAngle, endAngle);
   }
 
   closePath(): void {
     this._codes.push(Op.ClosePath);
+    this._target?.closePath();
   }
 
   fill(): void {
     this._codes.push(Op.Fill);
+    this._target?.fill();
   }
 
   stroke(): void {
     this._codes.push(Op.Stroke);
+    this._target?.stroke();
   }
 
   drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
     this._codes.push(Op.DrawImage);
     this._refs.push(image);
     this._numbers.push(sx, sy, sw, sh, dx, dy, dw, dh);
+    this._target?.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
   }
 
   fillText(text: string, x: number, y: number): void {
     this._codes.push(Op.FillText);
     this._refs.push(text);
     this._numbers.push(x, y);
+    this._target?.fillText(text, x, y);
   }
 
   strokeText(text: string, x: number, y: number): void {
     this._codes.push(Op.StrokeText);
     this._refs.push(text);
     this._numbers.push(x, y);
+    this._target?.strokeText(text, x, y);
   }
 
   fillRect(x: number, y: number, width: number, height: number): void {
     this._codes.push(Op.FillRect);
     this._numbers.push(x, y, width, height);
+    this._target?.fillRect(x, y, width, height);
   }
 
   set globalAlpha(value: number) {
     this._codes.push(Op.GlobalAlpha);
     this._numbers.push(value);
+    if (this._target) this._target.globalAlpha = value;
   }
 
   set filter(value: string) {
     this._setRef(Op.Filter, value);
+    if (this._target) this._target.filter = value;
   }
 
   set fillStyle(value: string) {
     this._setRef(Op.FillStyle, value);
+    if (this._target) this._target.fillStyle = value;
   }
 
   set strokeStyle(value: string) {
     this._setRef(Op.StrokeStyle, value);
+    if (this._target) this._target.strokeStyle = value;
   }
 
   set lineWidth(value: number) {
     this._codes.push(Op.LineWidth);
     this._numbers.push(value);
+    if (this._target) this._target.lineWidth = value;
   }
 
   set font(value: string) {
     this._setRef(Op.Font, value);
+    if (this._target) this._target.font = value;
   }
 
   set textBaseline(value: CanvasTextBaseline) {
     this._setRef(Op.TextBaseline, value);
+    if (this._target) this._target.textBaseline = value;
   }
 
   set lineJoin(value: CanvasLineJoin) {
     this._setRef(Op.LineJoin, value);
+    if (this._target) this._target.lineJoin = value;
   }
 
   /** The pixels behind a scratch canvas are at this version: new pixels are a change to draw. */
