@@ -23,7 +23,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   mouseThrough = false;
   /** Shows only this rectangle of the content, scrolled to its x and y. */
   scrollRect: Bounds | null = null;
-  /** A drawing hint kept for layouts; the canvas renderer redraws every frame regardless. */
+  /** A drawing hint kept for layouts; the canvas renderer draws again whenever the drawing changed, whatever it says. */
   cacheAs: 'none' | 'normal' | 'bitmap' = 'none';
   readonly graphics = new Graphics();
   x = 0;
