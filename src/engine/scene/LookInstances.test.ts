@@ -140,16 +140,18 @@ describe('look instances', () => {
     expect(depth(puffs as InstancedMesh)).toBeLessThan(depth(flash as InstancedMesh));
   });
 
-  it('makes the looks of a parked copy as soon as it reaches the stage, for the renderer to compile once', () => {
+  it('draws the looks of a parked copy once, shrunk to nothing, as soon as it reaches the stage, so their shaders are made then', () => {
     const parked = SceneBuilder.Instance.instantiate(template);
     parked.active = false;
-    expect(scene.looks.takeFresh()).toBeNull();
     root.add(parked);
-    const holder = scene.looks.takeFresh();
-    expect(holder?.children.map((m) => (m as InstancedMesh).count)).toEqual([0, 0]);
-    expect(scene.looks.takeFresh()).toBeNull();
-    root.add(SceneBuilder.Instance.instantiate(template));
-    expect(scene.looks.takeFresh()).toBeNull();
+    const shrunk = draw();
+    expect(shrunk.map((m) => m.count)).toEqual([1, 1]);
+    expect(shrunk.map((m) => new Matrix4().fromArray(m.instanceMatrix.array).determinant())).toEqual([0, 0]);
+    expect(draw()).toEqual([]);
+    parked.active = true;
+    expect(draw().map((m) => m.count)).toEqual([1, 1]);
+    parked.active = false;
+    expect(draw()).toEqual([]);
   });
 
   it('makes room for more copies than it first had', () => {

@@ -56,6 +56,8 @@ class LookGroup {
   private readonly _shown: Shown[] = [];
   private _count = 0;
   private readonly _centre = new Vector3();
+  /** Drawn once, as an instance with no size, to have its shader made before anything shows it. */
+  private _primed = false;
 
   constructor(
     private readonly _geometry: BufferGeometry,
@@ -86,7 +88,11 @@ class LookGroup {
     const mesh = this.mesh;
     mesh.count = count;
     mesh.visible = count > 0;
-    if (count === 0) return;
+    if (count === 0) {
+      if (!this._primed) this._prime();
+      return;
+    }
+    this._primed = true;
     const shown = this._shown;
     if (this._material.transparent && count > 1) sortFarFirst(shown, count);
     for (let i = 0; i < count; i++) {
@@ -105,6 +111,20 @@ class LookGroup {
     if (this._glow) this._glow.needsUpdate = true;
     // Only for the order of see-through draws: the instances' middle.
     (mesh.boundingSphere ??= new Sphere()).center.copy(this._centre).divideScalar(count);
+  }
+
+  /**
+   * Shaders are made, and waited for, the first time something is drawn with them: a look met with
+   * the pools' stock draws once at once, one instance shrunk to nothing, rather than stalling the
+   * frame in which a fight first shows it.
+   */
+  private _prime(): void {
+    this._primed = true;
+    const mesh = this.mesh;
+    mesh.setMatrixAt(0, NOTHING);
+    mesh.instanceMatrix.needsUpdate = true;
+    mesh.count = 1;
+    mesh.visible = true;
   }
 
   private _make(capacity: number): InstancedMesh {
@@ -147,6 +167,7 @@ function sortFarFirst(shown: Shown[], count: number): void {
   }
 }
 
+const NOTHING = new Matrix4().makeScale(0, 0, 0);
 const frustum = new Frustum();
 const viewProjection = new Matrix4();
 const bounds = new Sphere();
@@ -164,15 +185,14 @@ export class LookInstances {
   private readonly _members = new Set<MeshNode3D>();
   private readonly _groups = new Map<BufferGeometry, Map<ThreeMaterial, LookGroup>>();
   private readonly _all: LookGroup[] = [];
-  /** Looks made since the renderer last took them, for their shaders to be made before they show. */
-  private _fresh = false;
   private _holder: Node3D | null = null;
 
   constructor(private readonly _scene: Node3D) {}
 
   /**
    * A mesh of a copy that reached the stage, switched on or not (the pools' stock): its look's
-   * instances are made now, so their shaders are ready before a fight first shows them.
+   * instances are made now, and drawn once as nothing, so their shaders are ready before a fight
+   * first shows them.
    */
   announce(member: MeshNode3D): void {
     this._group(member, member.geometry, member.material3D.look);
@@ -182,12 +202,6 @@ export class LookInstances {
     this._members.add(member);
   }
 
-  /** The node of every look's instances when looks were made since the last call, else null: compile it. */
-  takeFresh(): Node3D | null {
-    if (!this._fresh) return null;
-    this._fresh = false;
-    return this._holder;
-  }
 
   remove(member: MeshNode3D): void {
     this._members.delete(member);
@@ -236,7 +250,6 @@ export class LookInstances {
     if (!group) {
       byLook.set(look, (group = new LookGroup(geometry, instancedLook(look), this._holderNode(), this._copyName(member))));
       this._all.push(group);
-      this._fresh = true;
     }
     return group;
   }
