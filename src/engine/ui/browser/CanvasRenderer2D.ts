@@ -28,6 +28,8 @@ export type ScratchCanvas = CanvasLike & CanvasImageSource;
 const DEG = Math.PI / 180;
 /** Enough widths for every label of a few screens; numbers that count up must not grow it for ever. */
 const MEASURED_WIDTHS_KEPT = 4096;
+/** While the layer changes frame after frame, at most this many frames in a row go unrecorded. */
+const UNRECORDED_FRAMES = 6;
 
 /**
  * Draws the 2D roots of the stage onto a canvas laid over the 3D canvas, scaled to fixed height:
@@ -39,12 +41,15 @@ const MEASURED_WIDTHS_KEPT = 4096;
  */
 export class CanvasRenderer2D implements OverlayDrawer {
   private readonly _canvasCtx: CanvasRenderingContext2D;
-  /** What the tree draws this frame; `_shown` is what the canvas shows. */
+  /** What the tree draws this frame; `_shown` is the last frame recorded. */
   private _ctx = new DrawRecording();
   private _shown = new DrawRecording();
-  /** The canvas shows nothing of `_shown` (it was made or resized since). */
-  private _canvasCleared = true;
-  private _lastChanged = true;
+  /** The last frames changed: the next ones are drawn straight away. */
+  private _changing = true;
+  /** Frames drawn straight away since the last recorded one. */
+  private _unrecorded = UNRECORDED_FRAMES;
+  /** The last frame was the first of a recorded pair. */
+  private _pairOpen = false;
   private _scale = 1;
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
 
@@ -97,35 +102,46 @@ export class CanvasRenderer2D implements OverlayDrawer {
       style.height = `${screenHeight}px`;
     }
     this._scale = (screenHeight * pixelRatio) / this._engine.stage.designHeight;
-    // A canvas given a size is cleared.
-    this._canvasCleared = true;
+    // A canvas given a size is cleared: it is drawn again, and watched until it rests.
+    this._changing = true;
+    this._unrecorded = UNRECORDED_FRAMES;
+    this._pairOpen = false;
   }
 
-  /** Draws the frame when it differs from the one on the canvas; true when the canvas changed. */
+  /** Draws the frame when it differs from the one on the canvas; true when the canvas changed (or may have). */
   draw(): boolean {
     const canvas = this._canvasCtx;
     const frame = this._ctx;
-    // A frame after a change most likely changes too (a tween, a moving bar): it is drawn while it
-    // is recorded. After a frame that changed nothing, the next one is only recorded and compared.
-    const direct = this._canvasCleared || this._lastChanged;
+    // After a frame that changed nothing, a frame is only recorded, and drawn when it differs.
+    // While the layer keeps changing (a tween, bars that follow tanks), frames are drawn straight
+    // away, and every few frames two in a row are recorded too, to see whether it came to rest.
+    const quiet = !this._changing;
+    const record = quiet || this._pairOpen || this._unrecorded >= UNRECORDED_FRAMES;
     frame.clear();
-    if (direct) {
+    if (!quiet) {
       canvas.setTransform(1, 0, 0, 1, 0, 0);
       canvas.clearRect(0, 0, this.canvas.width, this.canvas.height);
-      frame.drawOn(canvas);
+      frame.drawOn(canvas, record);
     }
     const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
     for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
     frame.drawOn(null);
-    const changed = this._canvasCleared || frame.live || !frame.sameAs(this._shown);
-    if (changed && !direct) {
+    if (!record) {
+      this._unrecorded++;
+      return true;
+    }
+    // The frame before is on the canvas as recorded when this one is quiet or closes a pair.
+    const comparable = quiet || this._pairOpen;
+    const changed = !comparable || frame.live || !frame.sameAs(this._shown);
+    if (changed && quiet) {
       canvas.setTransform(1, 0, 0, 1, 0, 0);
       canvas.clearRect(0, 0, this.canvas.width, this.canvas.height);
       frame.replay(canvas);
     }
     [this._shown, this._ctx] = [frame, this._shown];
-    this._canvasCleared = false;
-    this._lastChanged = changed;
+    this._pairOpen = !quiet && !this._pairOpen;
+    this._unrecorded = 0;
+    this._changing = changed;
     return changed;
   }
 

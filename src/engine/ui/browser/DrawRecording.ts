@@ -40,15 +40,18 @@ export class DrawRecording {
   private _numbers: number[] = [];
   private _refs: Ref[] = [];
   private _live = false;
-  /** A canvas that gets every call as it is recorded, or null. */
+  /** A canvas that gets every call as it is made, or null. */
   private _target: CanvasRenderingContext2D | null = null;
+  private _recording = true;
 
   /**
-   * Makes every call recorded from now on on `target` too (null: only records). A frame that is
-   * going to differ anyway is drawn straight away, without going over its calls a second time.
+   * Makes every call from now on on `target` too (null: only records), and records them unless
+   * told not to. A frame that is going to differ anyway is drawn straight away, without going over
+   * its calls a second time.
    */
-  drawOn(target: CanvasRenderingContext2D | null): void {
+  drawOn(target: CanvasRenderingContext2D | null, record = true): void {
     this._target = target;
+    this._recording = record || target === null;
   }
 
   /** Empties the recording for the next frame. */
@@ -169,94 +172,112 @@ export class DrawRecording {
   // ---- the calls, as the renderer makes them ---------------------------------------------
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this._codes.push(Op.SetTransform);
-    this._numbers.push(a, b, c, d, e, f);
+    if (this._recording) {
+      this._codes.push(Op.SetTransform);
+      this._numbers.push(a, b, c, d, e, f);
+    }
     this._target?.setTransform(a, b, c, d, e, f);
   }
 
   save(): void {
-    this._codes.push(Op.Save);
+    if (this._recording) this._codes.push(Op.Save);
     this._target?.save();
   }
 
   restore(): void {
-    this._codes.push(Op.Restore);
+    if (this._recording) this._codes.push(Op.Restore);
     this._target?.restore();
   }
 
   beginPath(): void {
-    this._codes.push(Op.BeginPath);
+    if (this._recording) this._codes.push(Op.BeginPath);
     this._target?.beginPath();
   }
 
   rect(x: number, y: number, width: number, height: number): void {
-    this._codes.push(Op.Rect);
-    this._numbers.push(x, y, width, height);
+    if (this._recording) {
+      this._codes.push(Op.Rect);
+      this._numbers.push(x, y, width, height);
+    }
     this._target?.rect(x, y, width, height);
   }
 
   clip(): void {
-    this._codes.push(Op.Clip);
+    if (this._recording) this._codes.push(Op.Clip);
     this._target?.clip();
   }
 
   moveTo(x: number, y: number): void {
-    this._codes.push(Op.MoveTo);
-    this._numbers.push(x, y);
+    if (this._recording) {
+      this._codes.push(Op.MoveTo);
+      this._numbers.push(x, y);
+    }
     this._target?.moveTo(x, y);
   }
 
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void {
-    this._codes.push(Op.Arc);
-    this._numbers.push(x, y, radius, startAngle, endAngle);
+    if (this._recording) {
+      this._codes.push(Op.Arc);
+      this._numbers.push(x, y, radius, startAngle, endAngle);
+    }
     this._target?.arc(x, y, radius, startAngle, endAngle);
   }
 
   closePath(): void {
-    this._codes.push(Op.ClosePath);
+    if (this._recording) this._codes.push(Op.ClosePath);
     this._target?.closePath();
   }
 
   fill(): void {
-    this._codes.push(Op.Fill);
+    if (this._recording) this._codes.push(Op.Fill);
     this._target?.fill();
   }
 
   stroke(): void {
-    this._codes.push(Op.Stroke);
+    if (this._recording) this._codes.push(Op.Stroke);
     this._target?.stroke();
   }
 
   drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
-    this._codes.push(Op.DrawImage);
-    this._refs.push(image);
-    this._numbers.push(sx, sy, sw, sh, dx, dy, dw, dh);
+    if (this._recording) {
+      this._codes.push(Op.DrawImage);
+      this._refs.push(image);
+      this._numbers.push(sx, sy, sw, sh, dx, dy, dw, dh);
+    }
     this._target?.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
   }
 
   fillText(text: string, x: number, y: number): void {
-    this._codes.push(Op.FillText);
-    this._refs.push(text);
-    this._numbers.push(x, y);
+    if (this._recording) {
+      this._codes.push(Op.FillText);
+      this._refs.push(text);
+      this._numbers.push(x, y);
+    }
     this._target?.fillText(text, x, y);
   }
 
   strokeText(text: string, x: number, y: number): void {
-    this._codes.push(Op.StrokeText);
-    this._refs.push(text);
-    this._numbers.push(x, y);
+    if (this._recording) {
+      this._codes.push(Op.StrokeText);
+      this._refs.push(text);
+      this._numbers.push(x, y);
+    }
     this._target?.strokeText(text, x, y);
   }
 
   fillRect(x: number, y: number, width: number, height: number): void {
-    this._codes.push(Op.FillRect);
-    this._numbers.push(x, y, width, height);
+    if (this._recording) {
+      this._codes.push(Op.FillRect);
+      this._numbers.push(x, y, width, height);
+    }
     this._target?.fillRect(x, y, width, height);
   }
 
   set globalAlpha(value: number) {
-    this._codes.push(Op.GlobalAlpha);
-    this._numbers.push(value);
+    if (this._recording) {
+      this._codes.push(Op.GlobalAlpha);
+      this._numbers.push(value);
+    }
     if (this._target) this._target.globalAlpha = value;
   }
 
@@ -276,8 +297,10 @@ export class DrawRecording {
   }
 
   set lineWidth(value: number) {
-    this._codes.push(Op.LineWidth);
-    this._numbers.push(value);
+    if (this._recording) {
+      this._codes.push(Op.LineWidth);
+      this._numbers.push(value);
+    }
     if (this._target) this._target.lineWidth = value;
   }
 
@@ -298,13 +321,17 @@ export class DrawRecording {
 
   /** The pixels behind a scratch canvas are at this version: new pixels are a change to draw. */
   pixelVersion(version: number): void {
-    this._codes.push(Op.PixelVersion);
-    this._numbers.push(version);
+    if (this._recording) {
+      this._codes.push(Op.PixelVersion);
+      this._numbers.push(version);
+    }
   }
 
   private _setRef(code: Op, value: string): void {
-    this._codes.push(code);
-    this._refs.push(value);
+    if (this._recording) {
+      this._codes.push(code);
+      this._refs.push(value);
+    }
   }
 }
 
