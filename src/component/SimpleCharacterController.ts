@@ -59,12 +59,19 @@ export class SimpleCharacterController extends PhysicsCollider {
     const box = this.shapes[0];
     if (!box || box.shape !== 'box') return null;
     const height = this._tank?.AmmonStartPos ? worldPosition(this._tank.AmmonStartPos).y : from.y;
-    // The sweep goes from where the body stands, without turning and without the box's offset.
+    // The sweep goes from where the body stands, turned as the body is, without the box's offset.
+    // A box that turned into a wall or a tank may still drive out of it, so it cannot get stuck there.
     const hit = Physics.Instance.shapeCast(
       { shape: 'box', size: box.size },
       { x: from.x, y: height, z: from.z },
       { x: target.x, y: height, z: target.z },
-      { group: ColliderMash.TankCollider, mask: ColliderMash.TerrainCollider | ColliderMash.TankCollider, exclude: this },
+      {
+        group: ColliderMash.TankCollider,
+        mask: ColliderMash.TerrainCollider | ColliderMash.TankCollider,
+        exclude: this,
+        rotation: this._worldPose().quaternion,
+        leaveOverlaps: true,
+      },
     );
     if (!hit) return null;
     const group = hit.collider.group;

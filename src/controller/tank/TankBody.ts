@@ -9,6 +9,7 @@ import type { ColliderShapeData, Vec3Data } from '../../engine/scene/SceneFormat
 import { GameDebug } from '../../farmwork/Common/Debug';
 import { Util } from '../../util/Util';
 import { setWorldPosition, worldPosition } from '../tankAim';
+import { findHull } from './TankNodes';
 
 /** The tank's box: its three sizes and its offset from the root. */
 export type TankShape = { shape: 'box'; size: Vec3Data; center: Vec3Data };
@@ -118,6 +119,8 @@ export class TankBody {
     body.shapes = [{ shape: 'box', size: [...shape.size], center: [...shape.center] }];
     body.group = ColliderMash.TankCollider;
     body.mask = this._bodyMask;
+    // The box is the hull's: it turns with it, so tanks side by side stay apart and a shot hits the hull it sees.
+    body.turnWith = findHull(this._root());
     this._root().addComponentInstance(body);
     return body;
   }

@@ -24,6 +24,11 @@ function requirePart(parent: Node3D, name: string): Node3D {
   return child;
 }
 
+/** The hull, which turns to the move direction; found by name, so it is there before the tank wakes. */
+export function findHull(root: Node3D): Node3D | null {
+  return root.getChildByName('Tank')?.getChildByName('Panel') ?? null;
+}
+
 /** The parts of one tank object, shared by the pieces of the tank that turn or show them. */
 export class TankNodes {
   private _parts: TankParts | null = null;

@@ -1,5 +1,6 @@
 import RAPIER from '@dimforge/rapier3d-compat';
 import { Quaternion, Vector3 } from 'three';
+import type { Node3D } from '../Node3D';
 import type { ColliderShapeData } from '../scene/SceneFormat';
 import { Script3D } from '../Script3D';
 import { boundingRadius, colliderDescs, copyShape, validateShape } from './ColliderShapes';
@@ -15,6 +16,8 @@ export interface WorldPose {
 }
 
 const POSE: WorldPose = { position: new Vector3(), quaternion: new Quaternion(), scale: new Vector3() };
+const TURN_POSITION = new Vector3();
+const TURN_SCALE = new Vector3();
 
 /**
  * What every physics component shares: its shapes, collision group and mask, the trigger switch
@@ -94,6 +97,12 @@ export abstract class ColliderBase extends Script3D {
     for (const c of this._colliders) c.setActiveEvents(this._activeEvents());
   }
 
+  /**
+   * A node whose world rotation the body takes instead of its own node's: a part that turns
+   * while the node carrying the body stands square (a tank's hull over its root).
+   */
+  turnWith: Node3D | null = null;
+
   /** Whether the body is in the world now. */
   get inWorld(): boolean {
     return this._body !== null;
@@ -153,6 +162,11 @@ export abstract class ColliderBase extends Script3D {
     const node = this.owner;
     node.updateWorldMatrix(true, false);
     node.matrixWorld.decompose(POSE.position, POSE.quaternion, POSE.scale);
+    const turn = this.turnWith;
+    if (turn) {
+      turn.updateWorldMatrix(true, false);
+      turn.matrixWorld.decompose(TURN_POSITION, POSE.quaternion, TURN_SCALE);
+    }
     return POSE;
   }
 

@@ -1,5 +1,5 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Quaternion, Vector3, type Vector3Like } from 'three';
+import { Quaternion, Vector3, type QuaternionLike, type Vector3Like } from 'three';
 import type { Node3D } from '../Node3D';
 import type { ColliderBase } from './ColliderBase';
 import { capsuleHalfHeight, checkCastShape, type CastShapeData } from './ColliderShapes';
@@ -12,6 +12,13 @@ export interface QueryOptions {
   mask?: number;
   /** A collider to ignore: casts from inside a body would otherwise hit that body first. */
   exclude?: ColliderBase | null;
+  /** The swept shape's turn, held the whole sweep (and its offset turned with it); none when left out. */
+  rotation?: QuaternionLike;
+  /**
+   * A swept shape that starts overlapping a collider may move on when it moves out of it: only a
+   * move deeper in is a hit. Left out, any start inside a collider is a hit at distance 0.
+   */
+  leaveOverlaps?: boolean;
 }
 
 export interface PhysicsHit {
@@ -43,7 +50,6 @@ export interface QueryScene {
 // objects of its own instead of making new ones: Rapier reads a ray, a shape and its pose when it
 // is called, and fills a hit it is handed. Only a hit that is found becomes new objects, the
 // caller's to keep.
-const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 const NOWHERE = { x: 0, y: 0, z: 0 };
 const RAY = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 });
 const WORLD_RAY_HIT = new RAPIER.RayColliderIntersection(null as unknown as RAPIER.Collider, 0, { x: 0, y: 0, z: 0 });
@@ -195,12 +201,26 @@ interface Sweep {
   radius: number;
   groups: number;
   body: number | undefined;
+  rotation: RAPIER.Rotation;
+  stopAtPenetration: boolean;
 }
 
 const BOX = new RAPIER.Cuboid(0.5, 0.5, 0.5);
 const BALL = new RAPIER.Ball(0.5);
 const CAPSULE = new RAPIER.Capsule(0.5, 0.5);
-const SWEEP: Sweep = { shape: BOX, start: { x: 0, y: 0, z: 0 }, dir: { x: 0, y: 0, z: 1 }, length: 0, radius: 0, groups: 0, body: undefined };
+const SWEEP: Sweep = {
+  shape: BOX,
+  start: { x: 0, y: 0, z: 0 },
+  dir: { x: 0, y: 0, z: 1 },
+  length: 0,
+  radius: 0,
+  groups: 0,
+  body: undefined,
+  rotation: { x: 0, y: 0, z: 0, w: 1 },
+  stopAtPenetration: true,
+};
+const SWEEP_TURN = new Quaternion();
+const SWEEP_OFFSET = new Vector3();
 
 /** The swept shape as Rapier's shape, in the one object of its kind that every sweep reuses. */
 function sweptShape(data: CastShapeData): RAPIER.Shape {
@@ -230,10 +250,16 @@ function prepareSweep(data: CastShapeData, from: Vector3Like, to: Vector3Like, o
   if (!(length > 0) || !Number.isFinite(length) || !finiteVec(from)) return null;
   const sweep = SWEEP;
   sweep.shape = sweptShape(data);
-  const center = data.center;
-  sweep.start.x = from.x + (center ? center[0] : 0);
-  sweep.start.y = from.y + (center ? center[1] : 0);
-  sweep.start.z = from.z + (center ? center[2] : 0);
+  const turn = options.rotation ? SWEEP_TURN.set(options.rotation.x, options.rotation.y, options.rotation.z, options.rotation.w) : SWEEP_TURN.identity();
+  const offset = data.center ? SWEEP_OFFSET.set(data.center[0], data.center[1], data.center[2]).applyQuaternion(turn) : SWEEP_OFFSET.set(0, 0, 0);
+  sweep.start.x = from.x + offset.x;
+  sweep.start.y = from.y + offset.y;
+  sweep.start.z = from.z + offset.z;
+  sweep.rotation.x = turn.x;
+  sweep.rotation.y = turn.y;
+  sweep.rotation.z = turn.z;
+  sweep.rotation.w = turn.w;
+  sweep.stopAtPenetration = options.leaveOverlaps !== true;
   sweep.dir.x = dx / length;
   sweep.dir.y = dy / length;
   sweep.dir.z = dz / length;
@@ -259,12 +285,12 @@ function worldCast(scene: QueryScene, s: Sweep, predicate: ((handle: number) => 
     world.bodies,
     world.colliders,
     s.start,
-    IDENTITY,
+    s.rotation,
     s.dir,
     s.shape,
     0,
     s.length,
-    true,
+    s.stopAtPenetration,
     undefined,
     s.groups,
     undefined,
@@ -279,7 +305,7 @@ function worldCast(scene: QueryScene, s: Sweep, predicate: ((handle: number) => 
 
 /** One fresh collider swept against on its own; its witness point and normal come in its own space. */
 function colliderCast(owner: ColliderBase, c: RAPIER.Collider, s: Sweep, within: number): SweepHit | null {
-  const hit = c.castShape(NOWHERE, s.shape, s.start, IDENTITY, s.dir, 0, within, true, SHAPE_HIT);
+  const hit = c.castShape(NOWHERE, s.shape, s.start, s.rotation, s.dir, 0, within, s.stopAtPenetration, SHAPE_HIT);
   if (!hit) return null;
   const at = c.translation(AT);
   const turn = c.rotation(TURN);
