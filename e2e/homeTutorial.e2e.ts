@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { browserForFile } from './browser';
 import { driveByKeys, Game, pickFirstOffer, seconds, tutorialSteps, watchTutorialSteps, type BattleState } from './game';
 import { TUTORIAL_MARKERS } from '../tools/content/arenaLayout';
+import { hullOverlap, type HullFootprint } from '../src/controller/testing/hullFootprints';
 
 const browser = browserForFile();
 
@@ -78,5 +79,28 @@ it("plays a new player's first battle to its end, and the home screen's battle b
   expect(await homeState(game)).toEqual({ shown: true, finger: false });
   expect(await page.evaluate(() => [window.__game?.tutorialStep, window.__game?.playerTank ?? null])).toEqual([21, null]);
   await game.screenshot('home-tutorial-reloaded');
+  expect(game.errors).toEqual([]);
+});
+
+it('the lesson tank driven side-on into the practice target stops with the two hulls apart', async () => {
+  const game = await Game.open(browser());
+  await game.handOver();
+  await game.untilPage(() => window.__game?.playerTank != null, { frames: seconds(5), what: 'the lesson tank stands' });
+  await pickFirstOffer(game);
+  await driveByKeys(game, ORB, { until: (s) => s.tanks.length > 1, frames: seconds(20) });
+  // The target stands further along +x: hold A into it until the tank has long stopped.
+  await game.hold('KeyA', { frames: seconds(3) });
+  const state = await game.state();
+  const sizes = await game.page.evaluate(() => window.__game?.scene?.AllTankList.map((tank) => tank.shape?.size ?? null) ?? []);
+  const hulls = (state?.tanks ?? []).map((tank, i) => ({ ...tank, width: sizes[i]?.[0] ?? 0, length: sizes[i]?.[2] ?? 0 }));
+  const player: HullFootprint | undefined = hulls.find((tank) => tank.playerID === state?.player?.playerID);
+  const target: HullFootprint | undefined = hulls.find((tank) => tank !== player);
+  if (!player || !target) throw new Error('the lesson has no player tank and target');
+  expect(player.width).toBeGreaterThan(0);
+  expect(player.x).toBeGreaterThan(ORB.x);
+  const overlap = hullOverlap(player, target);
+  expect(overlap).toBeLessThanOrEqual(1e-3);
+  expect(overlap).toBeGreaterThan(-0.3);
+  await game.screenshot('lesson-target-met');
   expect(game.errors).toEqual([]);
 });
