@@ -109,7 +109,8 @@ it('draws a fight with ten tanks and explosions', async () => {
     frames.push(...((await game.page.evaluate(fight(seconds(10)))) as FightFrame[]));
     await game.screenshot(`fight-drawing-${part}`);
   }
-  const busy = frames.filter((f) => f.alive === 10 && f.blasts > 0);
+  // A tank or so of the ten is mostly waiting for its respawn, so a full fight is nine or ten alive.
+  const busy = frames.filter((f) => f.alive >= 9 && f.blasts > 0);
   const calls = frames.map((f) => f.calls);
   const busyCalls = busy.map((f) => f.calls);
   const last = frames[frames.length - 1] as FightFrame;

@@ -59,7 +59,8 @@ it('drives the first battle with W, A, S and D: heading, walls, the orb, the tar
   expect(w1.z).toBeGreaterThan(w0.z + 0.5);
   expect(heading(w1)).toEqual([0, 1]);
   const [d0, dHalf, d1] = await drive(game, 'KeyD', seconds(2.4));
-  expect(dHalf.x).toBeLessThan(d0.x - 1);
+  // The pen's wall is two units off and the hull, turned to it, reaches 1 ahead of the tank.
+  expect(dHalf.x).toBeLessThan(d0.x - 0.9);
   expect(heading(d1)).toEqual([-1, 0]);
   // The pen's wall holds the tank: it stands short of the wall while the key is still down.
   expect(d1.x).toBeGreaterThan(PEN_EAST_WALL_X);
