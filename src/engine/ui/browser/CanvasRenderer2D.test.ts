@@ -294,12 +294,14 @@ describe('the canvas state each drawing sees', () => {
   interface State {
     filter: string;
     lineJoin: string;
+    font: string;
     clips: number;
   }
   /** A 2D context that keeps the state that saving and restoring take back, and notes it at every stroke and picture. */
-  function stateCanvas(): { canvas: CanvasLike; seen: [string, State][] } {
+  function stateCanvas(): { canvas: CanvasLike; seen: [string, State][]; fontSets: () => number } {
     const seen: [string, State][] = [];
-    let state: State = { filter: 'none', lineJoin: 'miter', clips: 0 };
+    let fontSets = 0;
+    let state: State = { filter: 'none', lineJoin: 'miter', font: '10px sans-serif', clips: 0 };
     const stack: State[] = [];
     const ctx = new Proxy({} as Record<string, unknown>, {
       get: (_t, name: string) => {
@@ -307,15 +309,16 @@ describe('the canvas state each drawing sees', () => {
         if (name === 'save') return () => stack.push({ ...state });
         if (name === 'restore') return () => (state = stack.pop() ?? state);
         if (name === 'clip') return () => state.clips++;
-        if (name === 'drawImage' || name === 'stroke' || name === 'strokeText') return () => seen.push([name, { ...state }]);
+        if (name === 'drawImage' || name === 'stroke' || name === 'strokeText' || name === 'fillText') return () => seen.push([name, { ...state }]);
         return () => {};
       },
       set: (_t, name: string, value: unknown) => {
-        if (name === 'filter' || name === 'lineJoin') state[name] = value as string;
+        if (name === 'filter' || name === 'lineJoin' || name === 'font') state[name] = value as string;
+        if (name === 'font') fontSets++;
         return true;
       },
     });
-    return { canvas: { width: 0, height: 0, getContext: () => ctx as unknown as CanvasRenderingContext2D }, seen };
+    return { canvas: { width: 0, height: 0, getContext: () => ctx as unknown as CanvasRenderingContext2D }, seen, fontSets: () => fontSets };
   }
 
   it('takes back a clip, the grey filter and round joins before the next sibling draws', () => {
@@ -340,7 +343,7 @@ describe('the canvas state each drawing sees', () => {
     framed.graphics.drawRect(0, 0, 10, 10, null, '#fff', 2);
     scene.addChildren(grey, picture(), scrolled, picture(), outlined, framed);
     renderer.draw();
-    expect(seen).toEqual([
+    expect(seen.filter(([call]) => call !== 'fillText').map(([call, { font: _font, ...rest }]) => [call, rest])).toEqual([
       ['drawImage', { filter: 'grayscale(1)', lineJoin: 'miter', clips: 0 }],
       ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 0 }],
       ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 1 }],
@@ -348,5 +351,33 @@ describe('the canvas state each drawing sees', () => {
       ['strokeText', { filter: 'none', lineJoin: 'round', clips: 0 }],
       ['stroke', { filter: 'none', lineJoin: 'miter', clips: 0 }],
     ]);
+  });
+
+  it('sets a font only when the canvas has another, measuring and clipping included', () => {
+    // Measured first while it draws: its runs' fonts are set on the canvas to measure them.
+    const rich = new RichText();
+    rich.innerHTML = 'r<b>s</b>';
+    scene.addChild(rich);
+    const { canvas, seen, fontSets } = stateCanvas();
+    renderer = new CanvasRenderer2D(engine, canvas);
+    renderer.resize(812, 375, 1);
+    const label = (text: string, bold = false, clipped = false): Label => {
+      const l = new Label();
+      l.text = text;
+      l.bold = bold;
+      if (clipped) {
+        l.size(50, 20);
+        l.overflow = 'hidden';
+      }
+      return l;
+    };
+    // Clipped labels save and restore the canvas; the last one is measured for the first time as it draws.
+    [label('a'), label('b'), label('c', true, true), label('d'), label('e', true), label('f', false, true), label('g')].forEach((l, i) => scene.addChildAt(l, i));
+    renderer.draw();
+    const fonts = seen.filter(([call]) => call === 'fillText').map(([, state]) => state.font);
+    expect(fonts).toEqual(['12px Arial', '12px Arial', 'bold 12px Arial', '12px Arial', 'bold 12px Arial', '12px Arial', '12px Arial', '12px Arial', 'bold 12px Arial']);
+    const first = fontSets();
+    for (let i = 0; i < 12; i++) renderer.draw();
+    expect(fontSets() - first).toBeLessThan(12 * 9);
   });
 });

@@ -72,6 +72,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
       if (width === undefined) {
         if (widths.size >= MEASURED_WIDTHS_KEPT) widths.clear();
         ctx.font = font;
+        this._ctx.forgetFont();
         width = ctx.measureText(text).width;
         widths.set(key, width);
       }

@@ -54,8 +54,22 @@ export class DrawRecording {
     this._recording = record || target === null;
   }
 
+  /**
+   * The font the canvas has now, as the calls so far set it (null: not known), with the fonts that
+   * restoring takes back to: setting a font costs the canvas a parse even when it is the same.
+   */
+  private _font: string | null = null;
+  private readonly _savedFonts: (string | null)[] = [];
+
+  /** Something else set the canvas's font (text is measured on it). */
+  forgetFont(): void {
+    this._font = null;
+  }
+
   /** Empties the recording for the next frame. */
   clear(): void {
+    this._font = null;
+    this._savedFonts.length = 0;
     this._codes.length = 0;
     this._numbers.length = 0;
     this._refs.length = 0;
@@ -180,11 +194,13 @@ export class DrawRecording {
   }
 
   save(): void {
+    this._savedFonts.push(this._font);
     if (this._recording) this._codes.push(Op.Save);
     this._target?.save();
   }
 
   restore(): void {
+    this._font = this._savedFonts.pop() ?? null;
     if (this._recording) this._codes.push(Op.Restore);
     this._target?.restore();
   }
@@ -305,6 +321,8 @@ export class DrawRecording {
   }
 
   set font(value: string) {
+    if (value === this._font) return;
+    this._font = value;
     this._setRef(Op.Font, value);
     if (this._target) this._target.font = value;
   }
