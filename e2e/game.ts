@@ -214,6 +214,28 @@ export class Game {
   }
 
   /**
+   * Gives the page the size and steps until the game has taken it: the browser tells the page of
+   * a new size when it next draws, which it does between two steps asked from here.
+   */
+  async resize(width: number, height: number): Promise<void> {
+    await this.page.setViewportSize({ width, height });
+    for (let frame = 0; ; frame++) {
+      const size = await this.page.evaluate(() => [window.__game!.engine.stage.screenWidth, window.__game!.engine.stage.screenHeight]);
+      if (size[0] === width && size[1] === height) return;
+      if (frame >= 30) throw new Error(`the stage did not take ${width} × ${height} within 30 frames`);
+      await this.step(1);
+    }
+  }
+
+  /** The turn-or-widen hint over the game, as the page shows it: its text while shown, else null. */
+  windowHint(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const hint = document.getElementById('window-fit-hint');
+      return hint && getComputedStyle(hint).display !== 'none' ? hint.textContent : null;
+    });
+  }
+
+  /**
    * Steps frame by frame until `predicate`, run in the page after each frame (and once before the
    * first), gives something truthy, and gives that. `predicate` runs in the page: it reaches the
    * game through `window.__game` and its only input is `arg`, which must be JSON. A predicate

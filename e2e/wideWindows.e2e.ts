@@ -12,19 +12,8 @@ it('plays in the common 16:9 windows without the turn-or-widen hint', async () =
   await game.step(seconds(0.5));
   const hinted: string[] = [];
   for (const [width, height] of [[1280, 720], [1366, 768], [1600, 900], [1920, 1080]] as const) {
-    await game.page.setViewportSize({ width, height });
-    // The browser tells the page of a new size when it next draws, between two steps asked from here.
-    for (let frame = 0; ; frame++) {
-      const size = await game.page.evaluate(() => [window.__game!.engine.stage.screenWidth, window.__game!.engine.stage.screenHeight]);
-      if (size[0] === width && size[1] === height) break;
-      if (frame >= 30) throw new Error(`the stage did not take ${width} × ${height} within 30 frames`);
-      await game.step(1);
-    }
-    const shown = await game.page.evaluate(() => {
-      const hint = document.getElementById('window-fit-hint');
-      return hint !== null && getComputedStyle(hint).display !== 'none';
-    });
-    if (shown) hinted.push(`${width} × ${height}`);
+    await game.resize(width, height);
+    if ((await game.windowHint()) !== null) hinted.push(`${width} × ${height}`);
   }
   expect(hinted).toEqual([]);
   expect(game.errors).toEqual([]);
