@@ -8,6 +8,9 @@ import { Euler, MathUtils, Matrix4, Quaternion, Vector3, type Object3D, type Vec
 const FORWARD = new Vector3(0, 0, 1);
 const UP = new Vector3(0, 1, 0);
 const ORIGIN = new Vector3();
+/** What a rotation read leaves of the world matrix: read at once, kept by nobody. */
+const DROPPED_POSITION = new Vector3();
+const DROPPED_SCALE = new Vector3();
 
 export function worldPosition(node: Object3D): Vector3 {
   node.updateWorldMatrix(true, false);
@@ -15,8 +18,11 @@ export function worldPosition(node: Object3D): Vector3 {
 }
 
 export function worldQuaternion(node: Object3D): Quaternion {
+  // three's getWorldQuaternion would bring the parent chain up to date a second time.
   node.updateWorldMatrix(true, false);
-  return node.getWorldQuaternion(new Quaternion());
+  const rotation = new Quaternion();
+  node.matrixWorld.decompose(DROPPED_POSITION, rotation, DROPPED_SCALE);
+  return rotation;
 }
 
 /** The node's facing in the world, unit length. */

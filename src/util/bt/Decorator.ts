@@ -35,8 +35,7 @@ export class Decorator<B = unknown, C = DecoratorConfig> extends Node<B> {
   }
 
   override run(blackboard: B, options: RunOptions<B>): NodeResult {
-    const runChild = (): NodeResult => options.registryLookUp(this.node).run(blackboard, options);
-    return this.decorate(runChild, blackboard, this.config);
+    return this.decorate(() => options.registryLookUp(this.node).run(blackboard, options), blackboard, this.config);
   }
 
   decorate(run: () => NodeResult, _blackboard: B, _config: C): NodeResult {

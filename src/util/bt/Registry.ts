@@ -45,6 +45,8 @@ export function register<B>(name: string, node: Runnable<B> | RunFunction<B>): v
 }
 
 export function registryLookUp<B>(ref: NodeRef<B>): Runnable<B> {
+  // A node the tree holds itself needs no registry.
+  if (typeof ref !== 'string') return ref;
   return NodeRegistry.Instance.lookUp(ref);
 }
 
