@@ -1,11 +1,13 @@
-import { Vector3, type Vector3Like } from 'three';
+import { Quaternion, Vector3, type Vector3Like } from 'three';
 import { ColliderMash } from '../const/GameConst';
 import type { ColliderBase } from '../engine/physics/ColliderBase';
 import { Physics } from '../engine/physics/Physics';
 import { PhysicsCollider } from '../engine/physics/PhysicsCollider';
+import type { QueryOptions } from '../engine/physics/PhysicsQueries';
+import type { Vec3Data } from '../engine/scene/SceneFormat';
 import type { Node3D } from '../engine/Node3D';
 import { BattleScriptName, battleScriptClass } from '../feature/BattleScripts';
-import { setWorldPosition, worldPosition } from '../controller/tankAim';
+import { setWorldPosition, worldPosition, worldQuaternion } from '../controller/tankAim';
 
 /** What the body asks of the tank it carries. */
 interface BodyTank {
@@ -16,6 +18,21 @@ interface BodyTank {
 
 /** A terrain contact this high or lower is the floor under the tank, which never blocks it. */
 const FLOOR_HEIGHT = 0.1;
+
+// Every computer tank moves once a frame: one workspace for all their steps, read within a call.
+const FROM = new Vector3();
+const TARGET = new Vector3();
+const MUZZLE = new Vector3();
+const SWEEP_FROM = new Vector3();
+const SWEEP_TO = new Vector3();
+const TURN = new Quaternion();
+const SWEPT_BOX: { shape: 'box'; size: Vec3Data } = { shape: 'box', size: [1, 1, 1] };
+const SWEEP: QueryOptions = {
+  group: ColliderMash.TankCollider,
+  mask: ColliderMash.TerrainCollider | ColliderMash.TankCollider,
+  exclude: null,
+  leaveOverlaps: true,
+};
 
 /**
  * The body of a computer tank: a kinematic box that moves only by its own `move`, one swept test
@@ -39,11 +56,11 @@ export class SimpleCharacterController extends PhysicsCollider {
   }
 
   move(displacement: Vector3Like): void {
-    this._lastMoveDir = new Vector3(displacement.x, displacement.y, displacement.z);
+    this._lastMoveDir.set(displacement.x, displacement.y, displacement.z);
     if (displacement.x === 0 && displacement.y === 0 && displacement.z === 0) return;
     const root = this.owner;
-    const from = worldPosition(root);
-    const target = from.clone().add(this._lastMoveDir);
+    const from = worldPosition(root, FROM);
+    const target = TARGET.copy(from).add(this._lastMoveDir);
     const blocker = this._blocker(from, target);
     if (blocker) {
       this._tank?.onSimpleCharatorCollision(blocker);
@@ -58,21 +75,14 @@ export class SimpleCharacterController extends PhysicsCollider {
   private _blocker(from: Vector3, target: Vector3): ColliderBase | null {
     const box = this.shapes[0];
     if (!box || box.shape !== 'box') return null;
-    const height = this._tank?.AmmonStartPos ? worldPosition(this._tank.AmmonStartPos).y : from.y;
+    const muzzle = this._tank?.AmmonStartPos;
+    const height = muzzle ? worldPosition(muzzle, MUZZLE).y : from.y;
     // The sweep goes from where the body stands, turned as the body is, without the box's offset.
     // A box that turned into a wall or a tank may still drive out of it, so it cannot get stuck there.
-    const hit = Physics.Instance.shapeCast(
-      { shape: 'box', size: box.size },
-      { x: from.x, y: height, z: from.z },
-      { x: target.x, y: height, z: target.z },
-      {
-        group: ColliderMash.TankCollider,
-        mask: ColliderMash.TerrainCollider | ColliderMash.TankCollider,
-        exclude: this,
-        rotation: this._worldPose().quaternion,
-        leaveOverlaps: true,
-      },
-    );
+    SWEPT_BOX.size = box.size;
+    SWEEP.exclude = this;
+    SWEEP.rotation = worldQuaternion(this.turnWith ?? this.owner, TURN);
+    const hit = Physics.Instance.shapeCast(SWEPT_BOX, SWEEP_FROM.set(from.x, height, from.z), SWEEP_TO.set(target.x, height, target.z), SWEEP);
     if (!hit) return null;
     const group = hit.collider.group;
     if ((group & ColliderMash.TankCollider) !== 0) return hit.collider;

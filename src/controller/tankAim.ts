@@ -8,21 +8,26 @@ import { Euler, MathUtils, Matrix4, Quaternion, Vector3, type Object3D, type Vec
 const FORWARD = new Vector3(0, 0, 1);
 const UP = new Vector3(0, 1, 0);
 const ORIGIN = new Vector3();
-/** What a rotation read leaves of the world matrix: read at once, kept by nobody. */
+// Every tank turns and places its parts many times a frame: these are the helpers' own
+// workspace, read and written within one call and handed to nobody.
 const DROPPED_POSITION = new Vector3();
 const DROPPED_SCALE = new Vector3();
+const PARENT_TURN = new Quaternion();
+const LOCAL_POSITION = new Vector3();
+const LOOK_DIRECTION = new Vector3();
+const LOOK_BASIS = new Matrix4();
+const LOOK_ROTATION = new Quaternion();
 
-export function worldPosition(node: Object3D): Vector3 {
+export function worldPosition(node: Object3D, target = new Vector3()): Vector3 {
   node.updateWorldMatrix(true, false);
-  return new Vector3().setFromMatrixPosition(node.matrixWorld);
+  return target.setFromMatrixPosition(node.matrixWorld);
 }
 
-export function worldQuaternion(node: Object3D): Quaternion {
+export function worldQuaternion(node: Object3D, target = new Quaternion()): Quaternion {
   // three's getWorldQuaternion would bring the parent chain up to date a second time.
   node.updateWorldMatrix(true, false);
-  const rotation = new Quaternion();
-  node.matrixWorld.decompose(DROPPED_POSITION, rotation, DROPPED_SCALE);
-  return rotation;
+  node.matrixWorld.decompose(DROPPED_POSITION, target, DROPPED_SCALE);
+  return target;
 }
 
 /** The node's facing in the world, unit length. */
@@ -40,11 +45,11 @@ export function setWorldQuaternion(node: Object3D, rotation: Quaternion): void {
     node.quaternion.copy(rotation);
     return;
   }
-  node.quaternion.copy(worldQuaternion(parent).invert().multiply(rotation));
+  node.quaternion.copy(worldQuaternion(parent, PARENT_TURN).invert().multiply(rotation));
 }
 
 export function setWorldPosition(node: Object3D, position: Vector3Like): void {
-  const local = new Vector3(position.x, position.y, position.z);
+  const local = LOCAL_POSITION.set(position.x, position.y, position.z);
   const parent = node.parent;
   if (parent) {
     parent.updateWorldMatrix(true, false);
@@ -55,12 +60,12 @@ export function setWorldPosition(node: Object3D, position: Vector3Like): void {
 
 /** The world rotation that turns a model's +Z along `direction` with the given up; null for a zero direction. */
 function lookRotation(direction: Vector3Like, up: Vector3 = UP): Quaternion | null {
-  const dir = new Vector3(direction.x, direction.y, direction.z);
+  const dir = LOOK_DIRECTION.set(direction.x, direction.y, direction.z);
   if (dir.lengthSq() === 0 || !Number.isFinite(dir.lengthSq())) return null;
   dir.normalize();
   // three's lookAt points the matrix's +Z from the target to the eye: put the eye on the direction.
-  const basis = new Matrix4().lookAt(dir, ORIGIN, Math.abs(dir.dot(up)) > 0.999999 ? FORWARD : up);
-  return new Quaternion().setFromRotationMatrix(basis);
+  const basis = LOOK_BASIS.lookAt(dir, ORIGIN, Math.abs(dir.dot(up)) > 0.999999 ? FORWARD : up);
+  return LOOK_ROTATION.setFromRotationMatrix(basis);
 }
 
 /** Turns the node in the world so that it faces `direction`; a zero direction leaves it. */

@@ -58,13 +58,12 @@ export class TankGunner {
   turretMove(fireForceDir: Vector3 | null, target: { readonly owner: Node3D } | null): void {
     if (this._turretLock) return;
     const { turret, panel, root } = this._nodes.parts;
-    const up = worldUp(root);
     if (fireForceDir) {
-      faceWorldDirection(turret, fireForceDir, up);
+      faceWorldDirection(turret, fireForceDir, worldUp(root));
       return;
     }
     if (target) {
-      faceWorldDirection(turret, worldPosition(target.owner).sub(worldPosition(root)), up);
+      faceWorldDirection(turret, worldPosition(target.owner).sub(worldPosition(root)), worldUp(root));
       return;
     }
     const t = Math.min(1, (TURRET_RETURN_RATE * Engine.Instance.delta) / 1000);

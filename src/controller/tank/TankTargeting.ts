@@ -1,3 +1,4 @@
+import { Vector3 } from 'three';
 import { ColliderMash } from '../../const/GameConst';
 import { GameContext } from '../../context/GameContext';
 import { Engine } from '../../engine/Engine';
@@ -10,6 +11,12 @@ import type { TankBody } from './TankBody';
 import type { TankModel } from './TankModel';
 import type { TankNodes } from './TankNodes';
 import type { TankSelf } from './TankSelf';
+
+// Every tank looks for a target once a frame: one workspace for all, read within a call.
+const HERE = new Vector3();
+const THERE = new Vector3();
+const RAY_START = new Vector3();
+const RAY_END = new Vector3();
 
 /** The lock-on: which tank this one has locked, and the search that keeps or changes it. */
 export class TankTargeting {
@@ -40,20 +47,21 @@ export class TankTargeting {
    */
   lookup(): void {
     const tank = this._tank;
-    const here = worldPosition(tank.owner);
+    const here = worldPosition(tank.owner, HERE);
     const range = this._model.shotRangeSquare;
     const current = this._lockTarget;
     if (current) {
-      const keep = current.isLockable(tank) && worldPosition(current.owner).distanceToSquared(here) <= range && this._testRaycastToTarget(current);
+      const keep = current.isLockable(tank) && worldPosition(current.owner, THERE).distanceToSquared(here) <= range && this._testRaycastToTarget(current);
       if (!keep) tank.lockTarget(null);
     }
     if (this._lockTarget) return;
     let best: FieldTank | null = null;
     let bestDistance = Infinity;
     for (const other of tank.gameSceneController?.AllTankList ?? []) {
-      if (other.tankID === tank.tankID) continue;
-      const d = worldPosition(other.owner).distanceToSquared(here);
-      if (!other.isLockable(tank) || d > range || d >= bestDistance) continue;
+      // Who may be locked is known before where it stands: the dead and the hidden cost no position.
+      if (other.tankID === tank.tankID || !other.isLockable(tank)) continue;
+      const d = worldPosition(other.owner, THERE).distanceToSquared(here);
+      if (d > range || d >= bestDistance) continue;
       if (!this._testRaycastToTarget(other)) continue;
       best = other;
       bestDistance = d;
@@ -69,11 +77,11 @@ export class TankTargeting {
     const from = this._tank.tankID;
     const known = sight.known(engine.frameCount, from, target.tankID);
     if (known !== undefined) return known;
-    const start = worldPosition(this._tank.owner);
-    start.y = worldPosition(this._nodes.parts.ammoStart).y;
-    const end = worldPosition(target.owner);
+    const start = worldPosition(this._tank.owner, RAY_START);
+    start.y = worldPosition(this._nodes.parts.ammoStart, RAY_END).y;
+    const end = worldPosition(target.owner, RAY_END);
     end.y = start.y;
-    const along = end.clone().sub(start);
+    const along = end.sub(start);
     const hit = Physics.Instance.raycast(start, along, along.length(), {
       group: ColliderMash.AmmoCollider,
       mask: ColliderMash.TankCollider | ColliderMash.TerrainCollider,
