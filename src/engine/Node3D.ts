@@ -51,13 +51,19 @@ export class Node3D extends Object3D {
   }
 
   /**
-   * The frame's matrix walk leaves switched-off subtrees (parked pool objects, templates) alone:
-   * nothing draws them, and a node that asks for its world matrix brings it up to date itself.
+   * The frame's matrix walk leaves hidden and switched-off subtrees (parked pool objects, templates,
+   * the looks' empty instanced meshes) alone: nothing draws them, and a node that asks for its world
+   * matrix brings it up to date itself. A child that is not ours keeps no record of the parent it
+   * was made under, so it is made again whenever the walk reaches it.
    */
   override updateMatrixWorld(force = false): void {
     if (this.matrixAutoUpdate) this.updateMatrix();
     const rewritten = this._refreshWorld(force);
-    for (const child of this.children) if (!(child instanceof Node3D) || child._active) child.updateMatrixWorld(rewritten);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i] as Object3D;
+      if (child.visible) child.updateMatrixWorld(rewritten || !(child instanceof Node3D));
+    }
   }
 
   override updateWorldMatrix(updateParents = false, updateChildren = false, force = false): boolean {

@@ -23,7 +23,9 @@ export class Scene3D extends Node3D implements StageChild {
   /** Before each draw: the frame's world matrices, then the instances of every look on show. */
   prepareDraw(camera: Camera): void {
     this.updateMatrixWorld();
-    if (!camera.parent) camera.updateMatrixWorld();
+    // The walk passes hidden subtrees by, and the camera may sit in one.
+    if (camera.parent) camera.updateWorldMatrix(true, false);
+    else camera.updateMatrixWorld();
     this.looks.prepare(camera);
   }
 }
