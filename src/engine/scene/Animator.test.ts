@@ -120,3 +120,63 @@ describe('Animator', () => {
     expect(anim.normalizedTime()).toBe(0);
   });
 });
+
+describe('Animator values that stand still', () => {
+  // Tracks that end before their state does, or never change, are written once and then left:
+  // whatever else writes the same node in the meantime must still be followed by the right pose.
+  const held: AnimatorData = {
+    states: [
+      {
+        name: 'pop',
+        durationMs: 1000,
+        loop: true,
+        tracks: [
+          { path: 'Panel/Wheel', property: 'position', times: [0, 500], values: [[0, 0, 0], [0, 5, 0]] },
+          { path: 'Panel/Wheel', property: 'scale', times: [0], values: [[2, 2, 2]] },
+        ],
+      },
+      { name: 'shrink', durationMs: 400, loop: false, tracks: [{ path: 'Panel/Wheel', property: 'scale', times: [0, 400], values: [[1, 1, 1], [1, 1, 1]] }] },
+      { name: 'flash', durationMs: 100, loop: false, layer: 1, tracks: [{ path: 'Panel/Wheel', property: 'position', times: [0], values: [[0, 9, 0]] }] },
+    ],
+  };
+  let a: Animator;
+
+  beforeEach(() => {
+    a = new Animator(held);
+    root.addComponentInstance(a);
+  });
+
+  it('follows a loop past a track that stood still, and starts it over when played again', () => {
+    a.play('pop');
+    a.advance(600);
+    expect([wheel.position.y, wheel.scale.x]).toEqual([5, 2]);
+    a.advance(500); // 100 ms into the next round
+    expect(wheel.position.y).toBeCloseTo(1);
+    wheel.scale.set(3, 3, 3);
+    a.play('pop');
+    expect(wheel.scale.x).toBe(2);
+  });
+
+  it('writes a still value again after another layer wrote the same node', () => {
+    a.play('pop', 0, 0.6);
+    a.play('flash');
+    expect(wheel.position.y).toBe(9);
+    a.advance(150); // the flash ends on its own pose; from the next frame on the loop's is back
+    expect(wheel.position.y).toBe(9);
+    a.advance(33);
+    expect(wheel.position.y).toBe(5);
+    a.advance(33);
+    expect(wheel.position.y).toBe(5);
+  });
+
+  it('lands exactly on the new still value after a cross-fade between two', () => {
+    a.play('pop');
+    a.crossFade('shrink', 0.2); // 200 ms from scale 2 to scale 1
+    a.advance(100);
+    expect(wheel.scale.x).toBeCloseTo(1.5);
+    a.advance(100);
+    expect(wheel.scale.x).toBe(1);
+    a.advance(100);
+    expect(wheel.scale.x).toBe(1);
+  });
+});

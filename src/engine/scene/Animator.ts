@@ -9,6 +9,21 @@ interface Playing {
   state: AnimatorStateData;
   /** ms since the state's start. */
   time: number;
+  /** The state's tracks as this animator plays them, in track order. */
+  tracks: TrackPlay[];
+  /** Per track, the key the last sample fell after: time mostly moves on by one frame, so a search goes on from there. */
+  keys: number[];
+}
+
+/** A track of a state with the channel it writes and the time from which its value stands still. */
+interface TrackPlay {
+  data: AnimationTrackData;
+  channel: Channel;
+  /**
+   * From this time on the track holds one value: its last key, or always when every key is the
+   * same. Infinity for a state that writes a channel twice, whose last track must always win.
+   */
+  stillFrom: number;
 }
 
 interface Layer {
@@ -34,21 +49,32 @@ interface Channel {
   blendStamp: number;
   /** The node the channel writes, once looked up (null: its path names no node). */
   target: Node3D | null | undefined;
+  /**
+   * The state whose still value the node holds, written by it last and not blended: that state
+   * need not sample and write it again. Any other write takes the hold away.
+   */
+  heldBy: Playing | null;
+  /** Whether this pass's sample is the track's still value. */
+  still: boolean;
 }
 
 const DEG = Math.PI / 180;
 
-/** Samples a track at `time` into `out`, holding the first and last keys beyond the ends. */
-function sampleTrack(track: AnimationTrackData, time: number, out: number[]): void {
+/**
+ * Samples a track at `time` into `out`, holding the first and last keys beyond the ends. The
+ * search for the key pair starts at `from`, the pair of the last sample; answers the new pair.
+ */
+function sampleTrack(track: AnimationTrackData, time: number, out: number[], from: number): number {
   const { times, values } = track;
   const last = times.length - 1;
   let a: number[];
   let b: number[];
   let w = 0;
+  let i = from;
   if (time <= (times[0] as number)) a = b = values[0] as number[];
   else if (time >= (times[last] as number)) a = b = values[last] as number[];
   else {
-    let i = 1;
+    if (i < 1 || i > last || (times[i - 1] as number) >= time) i = 1;
     while ((times[i] as number) < time) i++;
     const t0 = times[i - 1] as number;
     const t1 = times[i] as number;
@@ -57,6 +83,15 @@ function sampleTrack(track: AnimationTrackData, time: number, out: number[]): vo
     w = t1 > t0 ? (time - t0) / (t1 - t0) : 1;
   }
   for (let k = 0; k < a.length; k++) out[k] = (a[k] as number) + ((b[k] as number) - (a[k] as number)) * w;
+  return i;
+}
+
+/** The time from which a track's value no longer changes. */
+function stillFrom(track: AnimationTrackData): number {
+  const { times, values } = track;
+  const first = values[0] ?? [];
+  const constant = values.every((v) => v.length === first.length && v.every((x, k) => x === first[k]));
+  return constant ? Number.NEGATIVE_INFINITY : (times[times.length - 1] ?? 0);
 }
 
 function stateTime(playing: Playing): number {
@@ -74,8 +109,8 @@ export class Animator extends Script3D {
   private readonly _layers: Layer[] = [];
   private readonly _targets = new Map<string, Node3D | null>();
   private readonly _materials = new Map<string, Material3D[]>();
-  /** Each state's tracks' channels, in track order. */
-  private readonly _channels = new Map<AnimatorStateData, Channel[]>();
+  /** Each state's tracks with their channels, in track order. */
+  private readonly _tracks = new Map<AnimatorStateData, TrackPlay[]>();
   /** The channels one layer writes this pass, in the order they are written. */
   private readonly _written: Channel[] = [];
   private _stamp = 0;
@@ -85,18 +120,18 @@ export class Animator extends Script3D {
     const byKey = new Map<string, Channel>();
     for (const state of data.states) {
       this._states.set(state.name, state);
-      this._channels.set(
-        state,
-        state.tracks.map((track) => {
-          const key = `${track.path}|${track.property}`;
-          let channel = byKey.get(key);
-          if (!channel) {
-            channel = { path: track.path, property: track.property, value: [0, 0, 0], from: [0, 0, 0], stamp: 0, blendStamp: 0, target: undefined };
-            byKey.set(key, channel);
-          }
-          return channel;
-        }),
-      );
+      const tracks = state.tracks.map((track): TrackPlay => {
+        const key = `${track.path}|${track.property}`;
+        let channel = byKey.get(key);
+        if (!channel) {
+          channel = { path: track.path, property: track.property, value: [0, 0, 0], from: [0, 0, 0], stamp: 0, blendStamp: 0, target: undefined, heldBy: null, still: false };
+          byKey.set(key, channel);
+        }
+        return { data: track, channel, stillFrom: stillFrom(track) };
+      });
+      const twice = new Set(tracks.map((t) => t.channel)).size < tracks.length;
+      if (twice) for (const track of tracks) track.stillFrom = Number.POSITIVE_INFINITY;
+      this._tracks.set(state, tracks);
     }
   }
 
@@ -133,7 +168,7 @@ export class Animator extends Script3D {
     const state = this._states.get(name);
     if (!state) return false;
     const slot = this._layer(layer ?? state.layer ?? 0);
-    slot.current = { state, time: normalizedTime * state.durationMs };
+    slot.current = this._playing(state, normalizedTime);
     slot.from = null;
     slot.settled = false;
     this._apply();
@@ -153,7 +188,7 @@ export class Animator extends Script3D {
     slot.from = running;
     slot.fadeElapsed = 0;
     slot.fadeDuration = transition * running.state.durationMs;
-    slot.current = { state, time: normalizedTime * state.durationMs };
+    slot.current = this._playing(state, normalizedTime);
     slot.settled = false;
     this._apply();
     return true;
@@ -198,6 +233,11 @@ export class Animator extends Script3D {
     return this._layers[index] as Layer;
   }
 
+  private _playing(state: AnimatorStateData, normalizedTime: number): Playing {
+    const tracks = this._tracks.get(state) ?? [];
+    return { state, time: normalizedTime * state.durationMs, tracks, keys: tracks.map(() => 0) };
+  }
+
   private _apply(skipHidden = false): void {
     for (const slot of this._layers) {
       if (!slot?.current || slot.settled) continue;
@@ -206,18 +246,26 @@ export class Animator extends Script3D {
       const written = this._written;
       written.length = 0;
       const current = slot.current;
+      const fading = slot.from !== null;
       const time = stateTime(current);
-      const channels = this._channels.get(current.state) ?? [];
-      const tracks = current.state.tracks;
+      const { tracks, keys } = current;
       for (let i = 0; i < tracks.length; i++) {
-        const channel = channels[i] as Channel;
-        sampleTrack(tracks[i] as AnimationTrackData, time, channel.value);
+        const track = tracks[i] as TrackPlay;
+        const channel = track.channel;
+        const still = time >= track.stillFrom;
+        // The node already holds this track's still value, from this state: nothing to do.
+        if (still && !fading && channel.heldBy === current) continue;
+        keys[i] = sampleTrack(track.data, time, channel.value, keys[i] as number);
+        channel.still = still;
         if (channel.stamp === stamp) continue;
         channel.stamp = stamp;
         written.push(channel);
       }
       if (slot.from) this._blendFrom(slot.from, Math.min(1, slot.fadeElapsed / slot.fadeDuration), stamp);
-      for (const channel of written) this._write(channel);
+      for (const channel of written) {
+        this._write(channel);
+        channel.heldBy = channel.still && !fading ? current : null;
+      }
       const { state } = current;
       if (!slot.from && !state.loop && current.time >= state.durationMs) slot.settled = true;
     }
@@ -225,7 +273,7 @@ export class Animator extends Script3D {
 
   /** Whether any node the state writes is switched on. */
   private _showsAny(playing: Playing): boolean {
-    for (const channel of this._channels.get(playing.state) ?? []) {
+    for (const { channel } of playing.tracks) {
       if (channel.target === undefined) channel.target = this._target(channel.path);
       if (channel.target?.activeInHierarchy) return true;
     }
@@ -235,10 +283,12 @@ export class Animator extends Script3D {
   /** Blends the pose of the state fading out under this pass's samples; what only it animates is written as it stands. */
   private _blendFrom(from: Playing, w: number, stamp: number): void {
     const time = stateTime(from);
-    const channels = this._channels.get(from.state) ?? [];
-    const tracks = from.state.tracks;
-    for (let i = 0; i < tracks.length; i++) sampleTrack(tracks[i] as AnimationTrackData, time, (channels[i] as Channel).from);
-    for (const channel of channels) {
+    const { tracks, keys } = from;
+    for (let i = 0; i < tracks.length; i++) {
+      const track = tracks[i] as TrackPlay;
+      keys[i] = sampleTrack(track.data, time, track.channel.from, keys[i] as number);
+    }
+    for (const { channel } of tracks) {
       if (channel.blendStamp === stamp) continue;
       channel.blendStamp = stamp;
       const { value, from: old } = channel;
