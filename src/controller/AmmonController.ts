@@ -6,7 +6,7 @@ import type { Node3D } from '../engine/Node3D';
 import { ColliderBase } from '../engine/physics/ColliderBase';
 import type { CastShapeData } from '../engine/physics/ColliderShapes';
 import { Physics } from '../engine/physics/Physics';
-import type { PhysicsHit } from '../engine/physics/PhysicsQueries';
+import type { PhysicsHit, QueryOptions } from '../engine/physics/PhysicsQueries';
 import { Script3D } from '../engine/Script3D';
 import { BattleScriptName, battleScriptClass, type PooledScript } from '../feature/BattleScripts';
 import { ammoKind, type AmmoKind } from '../manager/AmmoKinds';
@@ -59,7 +59,13 @@ export class AmmonController extends Script3D implements PooledScript {
   private _root: Node3D | null = null;
   private _collider: ColliderBase | null = null;
   private _castShape: CastShapeData = FALLBACK_SHAPE;
+  private _hitQuery: QueryOptions = HIT_QUERY;
   private readonly _lastPosition = new Vector3();
+  /** Where this frame's step ended: the shot's world position from then on. */
+  private readonly _position = new Vector3();
+  /** A world point turned into a parent's space, kept so placing a node makes no new vector. */
+  private readonly _local = new Vector3();
+  private readonly _screen = new Vector3();
 
   get speed(): number {
     return this._speed;
@@ -119,6 +125,7 @@ export class AmmonController extends Script3D implements PooledScript {
       collider.isTrigger = true;
       collider.group = ColliderMash.AmmoCollider;
     }
+    this._hitQuery = { ...HIT_QUERY, exclude: this._collider };
     const shape = collider?.shapes.find((s): s is CastShapeData => s.shape !== 'mesh');
     if (shape) this._castShape = shape;
     else console.error(`shot "${root.name}" has no collider shape to sweep; it hits like a ray`);
@@ -129,10 +136,9 @@ export class AmmonController extends Script3D implements PooledScript {
     const root = this._root;
     if (!root || !this._controller) return;
     const step = this._speed * Util.fpsLerp;
-    const position = root.getWorldPosition(new Vector3());
+    const position = root.getWorldPosition(this._lastPosition);
     // Shots face along their model's +Z, as every model of ours does.
-    const next = root.getWorldDirection(new Vector3()).multiplyScalar(step).add(position);
-    this._lastPosition.copy(position);
+    const next = root.getWorldDirection(this._position).multiplyScalar(step).add(position);
     this._placeAt(root, next);
     this._ammonCurrentDistance += step;
     if (this._ammonCurrentDistance >= this._ammonDistance) {
@@ -190,7 +196,7 @@ export class AmmonController extends Script3D implements PooledScript {
     if (!root || !controller) return;
     root.active = false;
     this._playAmmonExplosion();
-    const centre = root.getWorldPosition(new Vector3());
+    const centre = this._position;
     const blast: CastShapeData = { shape: 'sphere', radius: Math.max(0, this._explosionRange) };
     const hits = Physics.Instance.shapeCastAll(blast, { x: centre.x, y: BLAST_TOP, z: centre.z }, { x: centre.x, y: 0, z: centre.z }, BLAST_QUERY);
     // A tank is hurt once per blast, however many of its colliders the sphere meets.
@@ -209,10 +215,7 @@ export class AmmonController extends Script3D implements PooledScript {
 
   /** The nearest thing the shot's shape meets on this frame's step, the floor left out. */
   private _sweepStep(): PhysicsHit | null {
-    const root = this._root;
-    if (!root) return null;
-    const here = root.getWorldPosition(new Vector3());
-    const hit = Physics.Instance.shapeCast(this._castShape, this._lastPosition, here, { ...HIT_QUERY, exclude: this._collider });
+    const hit = Physics.Instance.shapeCast(this._castShape, this._lastPosition, this._position, this._hitQuery);
     if (!hit || hit.point.y <= GROUND_HEIGHT) return null;
     return hit;
   }
@@ -230,12 +233,11 @@ export class AmmonController extends Script3D implements PooledScript {
 
   /** Shows the burst, but only where the player can see it: off screen no effect is taken. */
   private _playAmmonExplosion(): void {
-    const root = this._root;
     const controller = this._controller;
-    if (!root || !controller) return;
-    const position = root.getWorldPosition(new Vector3());
+    if (!this._root || !controller) return;
+    const position = this._position;
     const stage = Engine.Instance.stage;
-    const screen = worldToScreen(controller.Camera.camera, position, stage.width, stage.height);
+    const screen = worldToScreen(controller.Camera.camera, position, stage.width, stage.height, this._screen);
     if (screen.x < 0 || screen.x > stage.width || screen.y < 0 || screen.y > stage.height) return;
     const effect = controller.battleEffectPool.getBattleEffectObj(this._kind?.burst ?? DEFAULT_BURST);
     if (!effect) return;
@@ -261,7 +263,7 @@ export class AmmonController extends Script3D implements PooledScript {
     }
     // Nothing headless keeps world matrices current, so the parent's is brought up to date first.
     parent.updateWorldMatrix(true, false);
-    node.position.copy(parent.worldToLocal(world.clone()));
+    node.position.copy(parent.worldToLocal(this._local.copy(world)));
   }
 }
 
