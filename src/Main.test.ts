@@ -199,7 +199,7 @@ describe('start-up on the host', () => {
   }
 
   it('keeps every file it downloads in the host\'s file cache and reads it from there afterwards', async () => {
-    startOnHost();
+    const main = startOnHost();
     const picture = '/Conventional/Tank/tank_1_1.png';
     const first = await engine.loader.loadImage(server.url(picture), { cache: false });
     const again = await engine.loader.loadImage(server.url(picture), { cache: false });
@@ -207,6 +207,9 @@ describe('start-up on the host', () => {
     expect(again).toMatchObject({ width: first.width, height: first.height });
     expect(server.requestsFor(picture)).toBe(1);
     expect(readdirSync(join(hostFolder, 'usr', 'fileCache'))).toHaveLength(1);
+    // Start-up goes on unpacking into this test's folder: let it finish before the folder goes.
+    await logInWhenAsked();
+    await handedOver(main);
   });
 
   it('starts the battle scene before the atlases are in, and the hand-over still waits for them', async () => {
