@@ -129,7 +129,7 @@ export class Physics implements FrameSystem {
     this._world.propagateModifiedBodyPositionsToColliders();
     this._unpropagated = false;
     for (const c of live) c._move(this._contacts);
-    this._world.step(this._eventQueue);
+    this._stepWorld();
     this._fresh.clear();
     this._freshHandles.clear();
     this._steps++;
@@ -236,12 +236,22 @@ export class Physics implements FrameSystem {
   private _refresh(): void {
     // The events of this step stay queued and are told with the next frame's step.
     this._world.timestep = REFRESH_STEP_SECONDS;
-    this._world.step(this._eventQueue);
+    this._stepWorld();
     this._world.timestep = FIXED_STEP_SECONDS;
     this._refreshSteps++;
     this._fresh.clear();
     this._freshHandles.clear();
     this._unpropagated = false;
+  }
+
+  /**
+   * Rapier's own `World.step`, less the walk it makes afterwards over every body and collider for
+   * those that Rapier made by itself (snapshots, soft bodies): here every body is made and removed
+   * through the world's calls, which keep its lists up to date as they go.
+   */
+  private _stepWorld(): void {
+    const w = this._world;
+    w.physicsPipeline.step(w.gravity, w.integrationParameters, w.islands, w.broadPhase, w.narrowPhase, w.bodies, w.colliders, w.softBodies, w.impulseJoints, w.multibodyJoints, w.ccdSolver, this._eventQueue);
   }
 
   private readonly _queueEvent = (h1: number, h2: number, started: boolean): void => void this._events.push(h1, h2, started ? 1 : 0);
