@@ -159,3 +159,119 @@ describe('look instances', () => {
     expect(draw().map((m) => m.count)).toEqual([40, 40]);
   });
 });
+
+/**
+ * What a GPU would hold of each instance buffer after three uploaded it as its renderer does: the
+ * whole array when the buffer is made, then only the ranges asked for (all of it when none are).
+ */
+class UploadedBuffers {
+  private readonly _held = new Map<InstancedBufferAttribute, { version: number; values: Float32Array }>();
+
+  /** Three's upload for each instance buffer of the drawn meshes. */
+  render(drawn: InstancedMesh[]): void {
+    for (const mesh of drawn) for (const attribute of instanceBuffers(mesh)) this._upload(attribute);
+  }
+
+  /** Instance `i`'s values in the buffer as the GPU holds it. */
+  held(attribute: InstancedBufferAttribute, i: number): number[] {
+    const size = attribute.itemSize;
+    return [...(this._held.get(attribute)?.values ?? []).slice(i * size, (i + 1) * size)];
+  }
+
+  /** Each buffer's version: an upload asked for moves it. */
+  versions(drawn: InstancedMesh[]): Map<InstancedBufferAttribute, number> {
+    return new Map(drawn.flatMap((mesh) => instanceBuffers(mesh)).map((attribute) => [attribute, attribute.version]));
+  }
+
+  private _upload(attribute: InstancedBufferAttribute): void {
+    const array = attribute.array as Float32Array;
+    const held = this._held.get(attribute);
+    if (!held) {
+      this._held.set(attribute, { version: attribute.version, values: array.slice() });
+      return;
+    }
+    if (held.version >= attribute.version) return;
+    if (attribute.updateRanges.length === 0) held.values.set(array);
+    for (const { start, count } of attribute.updateRanges) held.values.set(array.subarray(start, start + count), start);
+    attribute.clearUpdateRanges();
+    held.version = attribute.version;
+  }
+}
+
+function instanceBuffers(mesh: InstancedMesh): InstancedBufferAttribute[] {
+  const own = [mesh.geometry.getAttribute('instanceAlpha'), mesh.geometry.getAttribute('instanceGlow')] as (InstancedBufferAttribute | undefined)[];
+  return [mesh.instanceMatrix, mesh.instanceColor, ...own].filter((a): a is InstancedBufferAttribute => a != null);
+}
+
+describe('look instances after a still frame', () => {
+  const bodyOf = (copy: Node3D): MeshNode3D => copy.getChildByName('Batch1') as MeshNode3D;
+
+  /** Each drawn instance as the GPU holds it must be its member's place, colour, alpha and glow now. */
+  function expectHeldAsShown(gpu: UploadedBuffers, drawn: InstancedMesh[], members: MeshNode3D[]): void {
+    for (const mesh of drawn) {
+      const alpha = mesh.geometry.getAttribute('instanceAlpha') as InstancedBufferAttribute;
+      const glow = mesh.geometry.getAttribute('instanceGlow') as InstancedBufferAttribute | undefined;
+      const held = Array.from({ length: mesh.count }, (_, i) => ({
+        place: gpu.held(mesh.instanceMatrix, i)[12],
+        colour: gpu.held(mesh.instanceColor as InstancedBufferAttribute, i),
+        alpha: gpu.held(alpha, i)[0],
+        glow: glow ? gpu.held(glow, i) : null,
+      }));
+      const shown = members
+        .filter((m) => m.lookDrawn && mesh.name.endsWith(`/${m.name}`))
+        .map((m) => ({
+          place: Math.fround(m.matrixWorld.elements[12] as number),
+          colour: m.material3D.color.toArray().map(Math.fround),
+          alpha: Math.fround(m.material3D.alpha),
+          glow: glow ? m.material3D.glow.toArray().map(Math.fround) : null,
+        }));
+      const byPlace = (a: { place?: number }, b: { place?: number }): number => (a.place ?? 0) - (b.place ?? 0);
+      expect(held.sort(byPlace)).toEqual(shown.sort(byPlace));
+    }
+  }
+
+  it('uploads nothing for a frame in which nothing changed, and what moved, turned colour, flashed or faded since', () => {
+    const shots = [fire(-1), fire(0), fire(1)];
+    const members = shots.flatMap((s) => [glowOf(s), bodyOf(s)]);
+    const gpu = new UploadedBuffers();
+    let drawn = draw();
+    gpu.render(drawn);
+    const before = gpu.versions(drawn);
+    drawn = draw();
+    gpu.render(drawn);
+    expect(gpu.versions(drawn)).toEqual(before);
+
+    (shots[1] as Node3D).position.x = 0.5;
+    // Changes that keep the red leave no channel unread.
+    const recoloured = glowOf(shots[2] as Node3D).material3D.color;
+    recoloured.setRGB(recoloured.r, 0, 1);
+    bodyOf(shots[0] as Node3D).material3D.setEmissiveBoost(0, 0.6, 0);
+    glowOf(shots[0] as Node3D).material3D.alpha = 0.1;
+    drawn = draw();
+    gpu.render(drawn);
+    expectHeldAsShown(gpu, drawn, members);
+  });
+
+  it('keeps every change of frames three did not draw, and instances that leave and come back', () => {
+    const shots = [fire(-1), fire(0), fire(1)];
+    const members = shots.flatMap((s) => [glowOf(s), bodyOf(s)]);
+    const gpu = new UploadedBuffers();
+    gpu.render(draw());
+    // Two frames prepared and one drawn: the first one's change must not be lost.
+    (shots[0] as Node3D).position.x = -2;
+    draw();
+    (shots[2] as Node3D).position.x = 2;
+    let drawn = draw();
+    gpu.render(drawn);
+    expectHeldAsShown(gpu, drawn, members);
+    // A copy parked, another moved and the parked one back: the count shrinks, then grows again.
+    (shots[1] as Node3D).active = false;
+    gpu.render(draw());
+    (shots[2] as Node3D).position.x = 3;
+    (shots[1] as Node3D).active = true;
+    (shots[1] as Node3D).position.x = 0.25;
+    drawn = draw();
+    gpu.render(drawn);
+    expectHeldAsShown(gpu, drawn, members);
+  });
+});

@@ -41,8 +41,89 @@ function instancedLook(look: ThreeMaterial): ThreeMaterial {
 /** One mesh shown this frame, with the depth it is drawn by. */
 interface Shown {
   member: MeshNode3D;
-  /** How far from the camera it counts, as three's sort measures: larger is farther. */
+  /** How far from the camera it counts, as three's sort measures: larger is farther (see-through looks only). */
   depth: number;
+}
+
+/**
+ * One per-instance attribute, written in place frame by frame. Most instances hold still or keep
+ * their colour from one frame to the next, so only the instances whose values differ from what
+ * the buffer already holds are uploaded, as one range from the first to the last of them.
+ */
+class InstanceValues {
+  readonly array: Float32Array;
+  private readonly _size: number;
+  private _first = Infinity;
+  private _last = -1;
+  /** Three clears a buffer's ranges once it uploaded them; one range of ours, reused. */
+  private readonly _range = { start: 0, count: 0 };
+
+  constructor(readonly attribute: InstancedBufferAttribute) {
+    this.array = attribute.array as Float32Array;
+    this._size = attribute.itemSize;
+  }
+
+  set1(i: number, x: number): void {
+    const array = this.array;
+    const was = array[i] as number;
+    array[i] = x;
+    if (array[i] !== was) this._changed(i);
+  }
+
+  set3(i: number, x: number, y: number, z: number): void {
+    const array = this.array;
+    const at = i * 3;
+    const a = array[at] as number;
+    const b = array[at + 1] as number;
+    const c = array[at + 2] as number;
+    array[at] = x;
+    array[at + 1] = y;
+    array[at + 2] = z;
+    if (array[at] !== a || array[at + 1] !== b || array[at + 2] !== c) this._changed(i);
+  }
+
+  setMatrix(i: number, matrix: Matrix4): void {
+    const array = this.array;
+    const values = matrix.elements;
+    const at = i * 16;
+    let changed = false;
+    for (let k = 0; k < 16; k++) {
+      const was = array[at + k];
+      array[at + k] = values[k] as number;
+      if (array[at + k] !== was) changed = true;
+    }
+    if (changed) this._changed(i);
+  }
+
+  /** Hands three the frame's changed instances, merged with any it has not uploaded yet. */
+  upload(): void {
+    if (this._last < 0) return;
+    const size = this._size;
+    const start = this._first * size;
+    const end = (this._last + 1) * size;
+    this._first = Infinity;
+    this._last = -1;
+    const attribute = this.attribute;
+    const range = this._range;
+    if (attribute.updateRanges.length === 0) {
+      range.start = start;
+      range.count = end - start;
+      attribute.updateRanges.push(range);
+    } else {
+      // Not drawn since the last change: widen what is still waiting.
+      for (const pending of attribute.updateRanges) {
+        const from = Math.min(pending.start, start);
+        pending.count = Math.max(pending.start + pending.count, end) - from;
+        pending.start = from;
+      }
+    }
+    attribute.needsUpdate = true;
+  }
+
+  private _changed(i: number): void {
+    if (i < this._first) this._first = i;
+    if (i > this._last) this._last = i;
+  }
 }
 
 /**
@@ -50,9 +131,12 @@ interface Shown {
  * instances are drawn far to near, as three would draw the meshes one by one.
  */
 class LookGroup {
-  mesh: InstancedMesh;
-  private _alpha!: InstancedBufferAttribute;
-  private _glow: InstancedBufferAttribute | null = null;
+  mesh!: InstancedMesh;
+  readonly seeThrough: boolean;
+  private _matrices!: InstanceValues;
+  private _colours!: InstanceValues;
+  private _alphas!: InstanceValues;
+  private _glows: InstanceValues | null = null;
   private readonly _shown: Shown[] = [];
   private _count = 0;
   private readonly _centre = new Vector3();
@@ -65,7 +149,8 @@ class LookGroup {
     private readonly _holder: Object3D,
     private readonly _name: string,
   ) {
-    this.mesh = this._make(FIRST_CAPACITY);
+    this.seeThrough = _material.transparent;
+    this._make(FIRST_CAPACITY);
   }
 
   begin(): void {
@@ -73,13 +158,13 @@ class LookGroup {
     this._centre.set(0, 0, 0);
   }
 
-  /** `at` is the point the mesh is sorted by among see-through draws. */
-  add(member: MeshNode3D, at: Vector3, depth: number): void {
+  /** `at` and `depth` place a see-through mesh among the other see-through draws; opaque looks need neither. */
+  add(member: MeshNode3D, at: Vector3 | null, depth: number): void {
     const entry = this._shown[this._count] ?? (this._shown[this._count] = { member, depth });
     entry.member = member;
     entry.depth = depth;
     this._count++;
-    this._centre.add(at);
+    if (at) this._centre.add(at);
   }
 
   end(): void {
@@ -94,23 +179,28 @@ class LookGroup {
     }
     this._primed = true;
     const shown = this._shown;
-    if (this._material.transparent && count > 1) sortFarFirst(shown, count);
+    if (this.seeThrough && count > 1) sortFarFirst(shown, count);
+    const glows = this._glows;
     for (let i = 0; i < count; i++) {
-      const look = (shown[i] as Shown).member.material3D;
-      mesh.setMatrixAt(i, (shown[i] as Shown).member.matrixWorld);
-      mesh.setColorAt(i, look.color);
-      this._alpha.setX(i, look.alpha);
-      if (this._glow) {
+      const member = (shown[i] as Shown).member;
+      const look = member.material3D;
+      this._matrices.setMatrix(i, member.matrixWorld);
+      const colour = look.color;
+      this._colours.set3(i, colour.r, colour.g, colour.b);
+      this._alphas.set1(i, look.alpha);
+      if (glows) {
         const glow = look.glow;
-        this._glow.setXYZ(i, glow.r, glow.g, glow.b);
+        glows.set3(i, glow.r, glow.g, glow.b);
       }
     }
-    mesh.instanceMatrix.needsUpdate = true;
-    if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
-    this._alpha.needsUpdate = true;
-    if (this._glow) this._glow.needsUpdate = true;
-    // Only for the order of see-through draws: the instances' middle.
-    (mesh.boundingSphere ??= new Sphere()).center.copy(this._centre).divideScalar(count);
+    this._matrices.upload();
+    this._colours.upload();
+    this._alphas.upload();
+    glows?.upload();
+    // Only for the order of see-through draws: the instances' middle. Three sorts opaque draws by
+    // material first, and each look has its own.
+    const sphere = (mesh.boundingSphere ??= new Sphere());
+    if (this.seeThrough) sphere.center.copy(this._centre).divideScalar(count);
   }
 
   /**
@@ -121,40 +211,43 @@ class LookGroup {
   private _prime(): void {
     this._primed = true;
     const mesh = this.mesh;
-    mesh.setMatrixAt(0, NOTHING);
-    mesh.instanceMatrix.needsUpdate = true;
+    this._matrices.setMatrix(0, NOTHING);
+    this._matrices.upload();
     mesh.count = 1;
     mesh.visible = true;
   }
 
-  private _make(capacity: number): InstancedMesh {
+  private _make(capacity: number): void {
     // A geometry of the group's own that shares the piece's buffers, for the per-instance attributes.
     const geometry = new BufferGeometry();
     for (const [name, attribute] of Object.entries(this._geometry.attributes)) geometry.setAttribute(name, attribute);
     geometry.setIndex(this._geometry.getIndex());
     geometry.boundingSphere = this._geometry.boundingSphere;
-    this._alpha = new InstancedBufferAttribute(new Float32Array(capacity), 1);
-    geometry.setAttribute(ALPHA, this._alpha);
+    const alphas = new InstancedBufferAttribute(new Float32Array(capacity), 1);
+    geometry.setAttribute(ALPHA, alphas);
+    this._alphas = new InstanceValues(alphas);
     if (this._material instanceof MeshLambertMaterial) {
-      this._glow = new InstancedBufferAttribute(new Float32Array(capacity * 3), 3);
-      geometry.setAttribute(GLOW, this._glow);
+      const glows = new InstancedBufferAttribute(new Float32Array(capacity * 3), 3);
+      geometry.setAttribute(GLOW, glows);
+      this._glows = new InstanceValues(glows);
     }
     const mesh = new InstancedMesh(geometry, this._material, capacity);
     mesh.name = this._name;
     mesh.instanceColor = new InstancedBufferAttribute(new Float32Array(capacity * 3), 3);
+    this._matrices = new InstanceValues(mesh.instanceMatrix);
+    this._colours = new InstanceValues(mesh.instanceColor);
     // The members were culled one by one.
     mesh.frustumCulled = false;
     mesh.count = 0;
     this._holder.add(mesh);
-    return mesh;
+    this.mesh = mesh;
   }
 
   private _grow(): void {
     const old = this.mesh;
-    this.mesh = this._make(old.instanceMatrix.count * 2);
+    this._make(old.instanceMatrix.count * 2);
     old.removeFromParent();
   }
-
 }
 
 /** Insertion sort, far first: the instances of a look are few, and mostly in last frame's order. */
@@ -221,11 +314,16 @@ export class LookInstances {
       if (!sphere) continue;
       bounds.copy(sphere).applyMatrix4(member.matrixWorld);
       if (!frustum.intersectsSphere(bounds)) continue;
+      const group = this._group(member, member.geometry, look.look);
+      if (!group.seeThrough) {
+        group.add(member, null, 0);
+        continue;
+      }
       const anchor = member.orderAnchor;
       if (anchor) sortPoint.copy(anchor.centre).applyMatrix4(anchor.node.matrixWorld);
       else sortPoint.copy(bounds.center);
       const depth = clip.set(sortPoint.x, sortPoint.y, sortPoint.z, 1).applyMatrix4(viewProjection).z;
-      this._group(member, member.geometry, look.look).add(member, sortPoint, depth);
+      group.add(member, sortPoint, depth);
     }
     for (const group of this._all) group.end();
   }
