@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-host/', 'node_modules/', 'test-output/', 'public/'] },
+  { ignores: ['dist/', 'dist-host/', 'node_modules/', 'test-output/', 'public/', 'scratch/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
