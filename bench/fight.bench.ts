@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { serveFolder } from '../e2e/serve';
 import { launchChromium } from '../tools/art/chromium';
 import type { FightFrame, FrameDetail } from './fight/fightProbe';
@@ -30,6 +30,12 @@ const VIEWPORT = { width: 1334, height: 750 };
 /** A returning player: past the first battle, so start-up ends on the home screen. */
 const RETURNING_PLAYER = { tutorial: false, playTimes: 3 };
 const SHOTS = resolve('test-output/perf');
+/**
+ * Both pages are served cross-origin isolated: only then does the browser's clock tell times
+ * apart finer than a tenth of a millisecond, and the reference's frame is about two tenths.
+ */
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+const REFERENCE_PAGE = '/reference.html';
 
 function sorted(values: readonly number[]): number[] {
   return [...values].sort((a, b) => a - b);
@@ -87,6 +93,11 @@ function fightTrace(frames: readonly FightFrame[]): string {
   return hash.toString(16).padStart(8, '0');
 }
 
+/** Frame work is a few tenths of a millisecond: a page whose clock steps by a tenth cannot time it. */
+async function expectFineClock(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error(`${page.url()} is not cross-origin isolated: its clock is too coarse for frame work`);
+}
+
 async function playFight(browser: Browser, url: string): Promise<{ frames: FightFrame[]; tankTriangles: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript((save) => localStorage.setItem('save', save), JSON.stringify(RETURNING_PLAYER));
@@ -95,6 +106,7 @@ async function playFight(browser: Browser, url: string): Promise<{ frames: Fight
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${url}?test=${SEED}`);
   await page.waitForFunction(() => window.__game?.test != null);
+  await expectFineClock(page);
   await page.addScriptTag({ content: await pageScript('fightProbe') });
   const start = await page.evaluate(() => window.__fight!.prepare());
   mkdirSync(SHOTS, { recursive: true });
@@ -107,10 +119,11 @@ async function playFight(browser: Browser, url: string): Promise<{ frames: Fight
   return { frames, tankTriangles: start.tankTriangles };
 }
 
-async function runReference(browser: Browser, tankTriangles: number): Promise<ReferenceRun> {
+async function runReference(browser: Browser, url: string, tankTriangles: number): Promise<ReferenceRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.setContent('<!doctype html><body style="margin:0;overflow:hidden;background:#000"></body>');
+  await page.goto(new URL(REFERENCE_PAGE, url).href);
+  await expectFineClock(page);
   await page.addScriptTag({ content: await pageScript('referenceScene') });
   const run = await page.evaluate(([count, triangles]) => window.__reference!.run(count, triangles), [FIGHT_FRAMES, tankTriangles] as const);
   await page.screenshot({ path: resolve(SHOTS, 'reference.png') });
@@ -120,12 +133,15 @@ async function runReference(browser: Browser, tankTriangles: number): Promise<Re
 
 async function main(): Promise<void> {
   const dist = await benchBuild();
-  const server = await serveFolder(dist);
+  const server = await serveFolder(dist, {
+    headers: ISOLATED,
+    pages: { [REFERENCE_PAGE]: '<!doctype html><body style="margin:0;overflow:hidden;background:#000"></body>' },
+  });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await launchChromium();
   try {
     const fight = await playFight(browser, url);
-    const reference = await runReference(browser, fight.tankTriangles);
+    const reference = await runReference(browser, url, fight.tankTriangles);
     const { frames } = fight;
     const full = frames.filter((f) => f.tanks >= TANKS_IN_FULL_BATTLE);
     const hot = full.filter((f) => f.blasts > 0);
@@ -142,6 +158,9 @@ async function main(): Promise<void> {
     console.log(walked(frames));
     console.log(`\nmain-thread frame work and frame intervals on the browser's frames at 30 a second:`);
     timing('fight', timed(frames));
+    const drawing = sorted(timed(frames).map((f) => f.draw));
+    const updating = sorted(timed(frames).map((f) => f.work - f.draw));
+    console.log(`             of it: the frame's update median ${percentile(updating, 50).toFixed(2)} ms, its drawing (3D and 2D) median ${percentile(drawing, 50).toFixed(2)} ms`);
     timing('reference', reference.frames);
     console.log(`  reference: ten instanced tanks of ${reference.tankTriangles} triangles (the game's tank: ${fight.tankTriangles}), a ground, 50 walls; ${reference.calls} draw calls\n`);
     goalLine('fight draw calls, p95', percentile(calls, 95), DRAW_CALL_P95_GOAL, 'calls');

@@ -20,22 +20,35 @@ const TYPES: Record<string, string> = {
   '.fnt': 'application/json',
 };
 
+export interface ServeOptions {
+  /** Headers sent with every answer, such as the two that make a page cross-origin isolated. */
+  headers?: Record<string, string>;
+  /** Pages served from memory by path ("/blank.html"), before the folder is looked in. */
+  pages?: Record<string, string>;
+}
+
 /** Serves a folder on a loopback port; nothing outside the folder is reachable. */
-export function serveFolder(folder: string): Promise<Server> {
+export function serveFolder(folder: string, options: ServeOptions = {}): Promise<Server> {
   const root = resolve(folder);
+  const headers = options.headers ?? {};
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const page = options.pages?.[path];
+    if (page !== undefined) {
+      res.writeHead(200, { ...headers, 'Content-Type': TYPES['.html'] }).end(page);
+      return;
+    }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, headers).end();
       return;
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) {
-      res.writeHead(404).end();
+      res.writeHead(404, headers).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { ...headers, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));

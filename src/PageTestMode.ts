@@ -79,6 +79,7 @@ export class PageTestMode {
   private _stepping: Promise<number> = Promise.resolve(0);
   private readonly _beforeFrame: (() => void)[] = [];
   private _lastStepWorkMs = 0;
+  private _lastStepDrawMs = 0;
 
   private constructor(
     readonly seed: number,
@@ -155,6 +156,11 @@ export class PageTestMode {
     return this._lastStepWorkMs;
   }
 
+  /** The drawing's share of `lastStepWorkMs`: the 3D scenes and the 2D layer. */
+  get lastStepDrawMs(): number {
+    return this._lastStepDrawMs;
+  }
+
   /** Game time so far, in ms. */
   get now(): number {
     return this._clock.now();
@@ -192,12 +198,14 @@ export class PageTestMode {
         work += performance.now() - begin;
         await yieldToBrowser();
       }
+      let drawn = 0;
       if (draw) {
         const begin = performance.now();
         this._renderer.update();
-        work += performance.now() - begin;
+        drawn = performance.now() - begin;
       }
-      this._lastStepWorkMs = work;
+      this._lastStepWorkMs = work + drawn;
+      this._lastStepDrawMs = drawn;
       return this.frame;
     });
     return this._stepping;

@@ -24,6 +24,8 @@ const BATTLE_START_FRAMES = 900;
 const COMPUTER_TANKS = 9;
 
 export interface FightFrame extends PacedFrame {
+  /** The drawing's share of the frame's work (3D scenes and the 2D layer), in ms. */
+  draw: number;
   calls: number;
   tanks: number;
   /** Explosions playing (shells', missiles', pellets' and tanks'). */
@@ -88,6 +90,8 @@ function alive(): TankController[] {
 class BenchPilot {
   private _holding = false;
   private _frame = 0;
+  /** Frames since the pilot took the wheel: its checks and skill gaps count these. */
+  private _driven = 0;
   private _detours = 0;
   private _detourLeft = 0;
   private _detourX = 0;
@@ -98,6 +102,13 @@ class BenchPilot {
   private _picks = 0;
   private _lift: (() => void) | null = null;
   private _skillAt = 0;
+  /**
+   * Until the fight is set, the pilot keeps the tank whole and answers the upgrade cards but
+   * leaves the stick alone: the battle display that takes the stick comes in when its layout
+   * has loaded, a frame sooner or later by the machine's speed, so a pilot that steered from
+   * the start would begin each run's fight from another place.
+   */
+  driving = false;
 
   act(): void {
     this._frame++;
@@ -105,12 +116,19 @@ class BenchPilot {
     this._lift = null;
     const probe = game();
     const tank = probe.playerTank;
+    if (tank && !tank.death) {
+      // Kept whole, so the fight goes on with all ten tanks.
+      tank.reoverHP(tank.hp);
+    }
+    if (!this.driving) {
+      this._pickCard();
+      return;
+    }
+    this._driven++;
     if (!tank || tank.death) {
       this._release();
       return;
     }
-    // Kept whole, so the fight goes on with all ten tanks.
-    tank.reoverHP(tank.hp);
     const me = tank.shapeCenterPosition;
     let enemy: TankController | null = null;
     let nearest = Infinity;
@@ -133,9 +151,9 @@ class BenchPilot {
     }
     const events = probe.engine.stage.events;
     if (tank.lockedTarget && tank.currentFireCoolDown <= 0) events.event(JoyEvent.JOYSTICK_FIRE);
-    if (enemy && nearest <= tank.shotRange && this._frame >= this._skillAt) {
+    if (enemy && nearest <= tank.shotRange && this._driven >= this._skillAt) {
       events.event(JoyEvent.ACTIVE_SKILL_FIRE);
-      this._skillAt = this._frame + SKILL_GAP_FRAMES;
+      this._skillAt = this._driven + SKILL_GAP_FRAMES;
     }
     this._pickCard();
   }
@@ -160,7 +178,7 @@ class BenchPilot {
   }
 
   private _watchProgress(x: number, z: number): void {
-    if (this._frame % STUCK_CHECK_FRAMES !== 0) return;
+    if (this._driven % STUCK_CHECK_FRAMES !== 0) return;
     const stuck = this._holding && Math.hypot(x - this._checkedX, z - this._checkedZ) < STUCK_DISTANCE;
     this._checkedX = x;
     this._checkedZ = z;
@@ -243,6 +261,7 @@ window.__fight = {
       const scene = probe.scene;
       return scene !== null && scene.AllTankList.length > COMPUTER_TANKS && !scene.CameraController.isCameraMoveInit;
     });
+    pilot.driving = true;
     await probe.test!.step(0);
     const player = probe.scene!.playerTank!.owner;
     const templates = probe.scene!.SceneRoot.parent?.getObjectByName('Tank')?.children ?? [];
@@ -263,7 +282,7 @@ window.__fight = {
         for (const [source, calls] of stats.bySource) bySource[kindOf(source)] = (bySource[kindOf(source)] ?? 0) + calls;
         detail = { bySource, walked: stats.objectsWalked, meshes: stats.meshes, materials: stats.materials };
       }
-      frames.push({ work: 0, interval: 0, calls: stats.drawCalls, tanks: alive().length, blasts: blastsPlaying(), detail });
+      frames.push({ work: 0, interval: 0, draw: test.lastStepDrawMs, calls: stats.drawCalls, tanks: alive().length, blasts: blastsPlaying(), detail });
       return test.lastStepWorkMs;
     });
     stats.detailed = false;
