@@ -16,10 +16,35 @@ export function stepGridPosition(blackboard: TankBlackboard, cell: () => GridCel
 }
 
 /**
- * Calls `visit` with each walkable cell of the ring around `start`, a quarter to half the grid's
- * columns away on both axes, x ascending, then y ascending, until `visit` returns true.
+ * Walkable cells of each column before each row: column x holds `before[x][b + 1] - before[x][a]`
+ * of them from row a to row b. A battle's grid never changes once loaded, so the counts are made
+ * once per grid and a draw costs a look at each column instead of a walk over every cell.
  */
-function walkFarCells(map: GridLayer<number>, start: GridCell, visit: (x: number, y: number) => boolean): void {
+const WALKABLE_BEFORE = new WeakMap<GridLayer<number>, readonly Int32Array[]>();
+
+function walkableBefore(map: GridLayer<number>): readonly Int32Array[] {
+  let table = WALKABLE_BEFORE.get(map);
+  if (table) return table;
+  table = Array.from({ length: map.length }, (_, x) => {
+    const column = map[x] ?? [];
+    const before = new Int32Array(column.length + 1);
+    for (let y = 0; y < column.length; y++) before[y + 1] = (before[y] as number) + (column[y] === 0 ? 1 : 0);
+    return before;
+  });
+  WALKABLE_BEFORE.set(map, table);
+  return table;
+}
+
+/**
+ * Calls `visit` with each column of the ring around `start` (a quarter to half the grid's columns
+ * away on both axes), x ascending, and the ring's two runs of rows in it, below and above the near
+ * band (first row, last row; a run may be empty), until `visit` returns true.
+ */
+function forEachRingColumn(
+  map: GridLayer<number>,
+  start: GridCell,
+  visit: (x: number, low: readonly [number, number], high: readonly [number, number]) => boolean,
+): void {
   const columns = map.length;
   const near = columns / 4;
   const far = columns / 2;
@@ -31,30 +56,50 @@ function walkFarCells(map: GridLayer<number>, start: GridCell, visit: (x: number
     if (!column || Math.abs(x - start.x) < near) continue;
     const yFrom = Math.max(0, Math.ceil(start.y - far));
     const yTo = Math.min(column.length - 1, Math.floor(start.y + far));
-    for (let y = yFrom; y <= yTo; y++) {
-      if (Math.abs(y - start.y) < near || column[y] !== 0) continue;
-      if (visit(x, y)) return;
-    }
+    const lowTo = Math.min(yTo, Math.floor(start.y - near));
+    const highFrom = Math.max(yFrom, Math.ceil(start.y + near), lowTo + 1);
+    if (visit(x, [yFrom, lowTo], [highFrom, yTo])) return;
   }
 }
 
-/** How many far cells the ring around `start` holds. */
+function walkableIn(before: Int32Array, [from, to]: readonly [number, number]): number {
+  return to < from ? 0 : (before[to + 1] as number) - (before[from] as number);
+}
+
+/** How many walkable cells the ring around `start` holds. */
 export function countFarCells(map: GridLayer<number>, start: GridCell): number {
+  const table = walkableBefore(map);
   let count = 0;
-  walkFarCells(map, start, () => {
-    count++;
+  forEachRingColumn(map, start, (x, low, high) => {
+    const before = table[x] as Int32Array;
+    count += walkableIn(before, low) + walkableIn(before, high);
     return false;
   });
   return count;
 }
 
-/** The far cell at `index` in ring order, or null past the end. */
+/** The walkable ring cell at `index` in ring order (x ascending, then y ascending), or null past the end. */
 function farCellAt(map: GridLayer<number>, start: GridCell, index: number): GridCell | null {
-  let seen = 0;
+  const table = walkableBefore(map);
+  let left = index;
   let found: GridCell | null = null;
-  walkFarCells(map, start, (x, y) => {
-    if (seen++ < index) return false;
-    found = { x, y };
+  forEachRingColumn(map, start, (x, low, high) => {
+    const before = table[x] as Int32Array;
+    const here = walkableIn(before, low) + walkableIn(before, high);
+    if (left >= here) {
+      left -= here;
+      return false;
+    }
+    const column = map[x] as readonly number[];
+    for (const [from, to] of [low, high]) {
+      for (let y = from; y <= to; y++) {
+        if (column[y] !== 0) continue;
+        if (left-- === 0) {
+          found = { x, y };
+          return true;
+        }
+      }
+    }
     return true;
   });
   return found;

@@ -139,6 +139,29 @@ describe('RandomMapPosition', () => {
     expect(countFarCells(arena().navMap!, { x: 10, y: 10 })).toBe(50 * 50);
   });
 
+  it('counts and draws the rows below and above a band of fractional width, past blocked cells', () => {
+    // 10 × 10: a quarter is 2.5, so from (5, 4) the ring is columns 0–2 and 8–9, rows 0–1 and 7–9
+    const map = Array.from({ length: 10 }, () => new Array<number>(10).fill(0));
+    map[0]![0] = 1;
+    map[8]![7] = 1;
+    const grid = new BattleWorld(engine, clock, { record: { map, gridInfo: [], pos: [] }, half: 5 });
+    const start = { x: 5, y: 4 };
+    expect(countFarCells(map, start)).toBe(25 - 2);
+    const draw = (u: number): unknown => {
+      random.next = () => u;
+      const board = boardWith(standInTank({ gameSceneController: grid }), { runtime: { gridPos: start } });
+      picker().run(board);
+      return board.gridTargetPos;
+    };
+    // column 0 holds rows 1, 7, 8 and 9; the fifth and sixth cells are column 1's rows 0 and 1
+    expect([0, 4.5 / 23, 5.5 / 23, 0.9999].map(draw)).toEqual([
+      { x: 0, y: 1 },
+      { x: 1, y: 0 },
+      { x: 1, y: 1 },
+      { x: 9, y: 9 },
+    ]);
+  });
+
   it('fails without a start cell and clears its field when the ring is empty', () => {
     const world = arena();
     const blocked = boardWith(standInTank({ gameSceneController: world, position: [50, 0, 50] }), { gridTargetPos: { x: 1, y: 1 } });
