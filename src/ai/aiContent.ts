@@ -100,8 +100,10 @@ export class aiContent {
     board.switchTarget = false;
     board.aiDirUpdateTime += delta;
     board.attackerRecodeDuring += delta;
+    // The two positions take turns in the same two vectors.
+    const reused = this._prePosition;
     this._prePosition = this._lastPosition;
-    this._lastPosition = tank.transform.position.clone();
+    this._lastPosition = (reused ?? new Vector3()).copy(tank.transform.position);
     this._stuckTest(tank, status, board);
     return status;
   }

@@ -13,6 +13,7 @@ const ORIGIN = new Vector3();
 const DROPPED_POSITION = new Vector3();
 const DROPPED_SCALE = new Vector3();
 const PARENT_TURN = new Quaternion();
+const NODE_TURN = new Quaternion();
 const LOCAL_POSITION = new Vector3();
 const LOOK_DIRECTION = new Vector3();
 const LOOK_BASIS = new Matrix4();
@@ -31,12 +32,12 @@ export function worldQuaternion(node: Object3D, target = new Quaternion()): Quat
 }
 
 /** The node's facing in the world, unit length. */
-export function worldForward(node: Object3D): Vector3 {
-  return FORWARD.clone().applyQuaternion(worldQuaternion(node));
+export function worldForward(node: Object3D, target = new Vector3()): Vector3 {
+  return target.copy(FORWARD).applyQuaternion(worldQuaternion(node, NODE_TURN));
 }
 
-export function worldUp(node: Object3D): Vector3 {
-  return UP.clone().applyQuaternion(worldQuaternion(node));
+export function worldUp(node: Object3D, target = new Vector3()): Vector3 {
+  return target.copy(UP).applyQuaternion(worldQuaternion(node, NODE_TURN));
 }
 
 export function setWorldQuaternion(node: Object3D, rotation: Quaternion): void {

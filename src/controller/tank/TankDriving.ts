@@ -9,6 +9,12 @@ import type { TankBody } from './TankBody';
 import type { TankNodes } from './TankNodes';
 import type { TankSelf } from './TankSelf';
 
+// Every tank drives once a frame: one workspace for all, read within a call.
+const NO_ORDER = new Vector3();
+const HEADING = { x: 0, y: 0, z: 0 };
+const UP = new Vector3();
+const STEP = new Vector3();
+
 function isZero(v: Readonly<{ x: number; y: number; z: number }>): boolean {
   return v.x === 0 && v.y === 0 && v.z === 0;
 }
@@ -46,12 +52,14 @@ export class TankDriving {
     let order = direction;
     if (!order) {
       GameDebug.logWarning(`move tank with null direction ${tank.tankID} ${tank.isAI}`);
-      order = new Vector3();
+      order = NO_ORDER;
     }
     const panel = this._nodes.parts.panel;
     let speed = 0;
     if (!isZero(order)) {
-      faceWorldDirection(panel, { x: -order.x, y: 0, z: order.z }, worldUp(tank.owner));
+      HEADING.x = -order.x;
+      HEADING.z = order.z;
+      faceWorldDirection(panel, HEADING, worldUp(tank.owner, UP));
       speed = tank.speed;
     }
     speed = tank.skill.moveSpeedModify(speed);
@@ -61,7 +69,7 @@ export class TankDriving {
       this._body.place(forcePosition);
       return;
     }
-    const step = worldForward(panel).multiplyScalar(speed * Util.fpsLerp);
+    const step = worldForward(panel, STEP).multiplyScalar(speed * Util.fpsLerp);
     step.y = 0;
     this._body.move(step);
   }

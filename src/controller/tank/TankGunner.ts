@@ -1,4 +1,4 @@
-import type { Vector3 } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import { AmmoType } from '../../const/GameConst';
 import { Engine } from '../../engine/Engine';
 import type { Node3D } from '../../engine/Node3D';
@@ -14,6 +14,13 @@ import type { TankModel } from './TankModel';
 import type { TankNodes } from './TankNodes';
 import type { TankSelf } from './TankSelf';
 import { isLocalPlayer } from './isLocalPlayer';
+
+// Every tank aims once a frame: one workspace for all, read within a call.
+const UP = new Vector3();
+const HERE = new Vector3();
+const AIM = new Vector3();
+const TURRET_TURN = new Quaternion();
+const HULL_TURN = new Quaternion();
 
 /** The turret swings back over the hull at this rate per second of frame time, capped at all the way. */
 const TURRET_RETURN_RATE = 30;
@@ -59,15 +66,15 @@ export class TankGunner {
     if (this._turretLock) return;
     const { turret, panel, root } = this._nodes.parts;
     if (fireForceDir) {
-      faceWorldDirection(turret, fireForceDir, worldUp(root));
+      faceWorldDirection(turret, fireForceDir, worldUp(root, UP));
       return;
     }
     if (target) {
-      faceWorldDirection(turret, worldPosition(target.owner).sub(worldPosition(root)), worldUp(root));
+      faceWorldDirection(turret, worldPosition(target.owner, AIM).sub(worldPosition(root, HERE)), worldUp(root, UP));
       return;
     }
     const t = Math.min(1, (TURRET_RETURN_RATE * Engine.Instance.delta) / 1000);
-    setWorldQuaternion(turret, worldQuaternion(turret).slerp(worldQuaternion(panel), t));
+    setWorldQuaternion(turret, worldQuaternion(turret, TURRET_TURN).slerp(worldQuaternion(panel, HULL_TURN), t));
   }
 
   /** One shot of the tank's kind, its sound where it can be heard, the recoil and the player's buzz. */
