@@ -18,6 +18,15 @@ const TELEPORT_EPSILON = 1e-5;
 // Contacts whose normal points up this much are the ground under the character, not a bump.
 const GROUND_NORMAL_Y = 0.7;
 
+function slidingController(physics: Physics): RAPIER.KinematicCharacterController {
+  const controller = physics._rapierWorld.createCharacterController(SKIN);
+  controller.setUp({ x: 0, y: 1, z: 0 });
+  controller.setSlideEnabled(true);
+  controller.disableAutostep();
+  controller.disableSnapToGround();
+  return controller;
+}
+
 /**
  * The engine's character controller: a kinematic body moved by Rapier's character controller.
  * `move` sets a displacement that every following step applies until the next `move` (`stop`
@@ -59,18 +68,14 @@ export class CharacterController extends ColliderBase {
     return RAPIER.RigidBodyDesc.kinematicPositionBased();
   }
 
-  protected override _onBuilt(physics: Physics, pose: WorldPose): void {
-    const controller = physics._rapierWorld.createCharacterController(SKIN);
-    controller.setUp({ x: 0, y: 1, z: 0 });
-    controller.setSlideEnabled(true);
-    controller.disableAutostep();
-    controller.disableSnapToGround();
-    this._controller = controller;
+  protected override _onEntered(physics: Physics, pose: WorldPose): void {
+    // A parked character keeps its controller for when it comes back.
+    this._controller ??= slidingController(physics);
     this._placed.copy(pose.position);
-    this._touching = new Set();
+    this._touching.clear();
   }
 
-  protected override _onTeardown(physics: Physics): void {
+  protected override _onFreed(physics: Physics): void {
     if (this._controller) physics._rapierWorld.removeCharacterController(this._controller);
     this._controller = null;
   }
@@ -97,6 +102,7 @@ export class CharacterController extends ColliderBase {
       m,
       RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
       interactionGroups(this.group, this.mask),
+      this._physicsWorld?._characterFilter,
     );
     const done = controller.computedMovement(MOVED);
     const from = body.translation(STANDING);

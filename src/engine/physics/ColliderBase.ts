@@ -18,12 +18,18 @@ export interface WorldPose {
 const POSE: WorldPose = { position: new Vector3(), quaternion: new Quaternion(), scale: new Vector3() };
 const TURN_POSITION = new Vector3();
 const TURN_SCALE = new Vector3();
+const NO_COLLIDERS: readonly RAPIER.Collider[] = [];
+// A turned node's world scale comes out of its matrix a rounding off; a parked body keeps its shapes
+// unless its node was really scaled since.
+const SCALE_EPSILON = 1e-6;
 
 /**
  * What every physics component shares: its shapes, collision group and mask, the trigger switch
- * and the Rapier body that exists while the component runs. The body is made when the component
- * is enabled (its node active on the stage) and removed when it is disabled or destroyed; a
- * subclass that overrides `onEnable` or `onDisable` must call the base.
+ * and its Rapier body. The body is made when the component is first enabled (its node active on
+ * the stage). Disabled, the component parks its body: switched off in the world, it touches and
+ * meets nothing, and it is switched on again where the node is when the component is enabled
+ * again, so pooled objects that come and go cost no making and freeing. Destroyed, the body is
+ * removed. A subclass that overrides `onEnable`, `onDisable` or `onDestroy` must call the base.
  */
 export abstract class ColliderBase extends Script3D {
   private _shapes: ColliderShapeData[] = [];
@@ -36,6 +42,10 @@ export abstract class ColliderBase extends Script3D {
   private _colliders: RAPIER.Collider[] = [];
   /** Each collider's bounding radius round its centre, in the same order. */
   private _radii: number[] = [];
+  /** The body is switched off while the component is disabled. */
+  private _parked = false;
+  /** The node's world scale when the shapes were made: Rapier's shapes keep it. */
+  private readonly _bakedScale = new Vector3();
 
   /** The shapes, in the node's own space; setting them rebuilds a running body. */
   get shapes(): readonly ColliderShapeData[] {
@@ -103,22 +113,28 @@ export abstract class ColliderBase extends Script3D {
    */
   turnWith: Node3D | null = null;
 
-  /** Whether the body is in the world now. */
+  /** Whether the body is in the world now, switched on. */
   get inWorld(): boolean {
-    return this._body !== null;
+    return this._body !== null && !this._parked;
   }
 
   override onEnable(): void {
+    if (this._returnParked()) return;
+    this._free();
     this._build();
   }
 
   override onDisable(): void {
-    this._teardown();
+    this._park();
   }
 
-  /** @internal */
+  override onDestroy(): void {
+    this._free();
+  }
+
+  /** @internal The body while it is switched on; none while it is parked. */
   get _rapierBody(): RAPIER.RigidBody | null {
-    return this._body;
+    return this._parked ? null : this._body;
   }
 
   /** @internal Each Rapier collider's bounding radius round its centre, in their order. */
@@ -126,9 +142,9 @@ export abstract class ColliderBase extends Script3D {
     return this._radii;
   }
 
-  /** @internal The Rapier colliders of the running body. */
+  /** @internal The Rapier colliders of the running body; none while it is parked. */
   get _rapierColliders(): readonly RAPIER.Collider[] {
-    return this._colliders;
+    return this._parked ? NO_COLLIDERS : this._colliders;
   }
 
   /** @internal Character controllers move themselves; the world treats their contacts apart. */
@@ -147,11 +163,11 @@ export abstract class ColliderBase extends Script3D {
 
   protected abstract _bodyDesc(): RAPIER.RigidBodyDesc;
 
-  /** Called once the body exists. */
-  protected _onBuilt(_physics: Physics, _pose: WorldPose): void {}
+  /** Called each time the body comes into the world: made, or switched on again after parking. */
+  protected _onEntered(_physics: Physics, _pose: WorldPose): void {}
 
-  /** Called just before the body goes. */
-  protected _onTeardown(_physics: Physics): void {}
+  /** Called just before the body is removed from the world. */
+  protected _onFreed(_physics: Physics): void {}
 
   protected get _physicsWorld(): Physics | null {
     return this._physics;
@@ -173,8 +189,10 @@ export abstract class ColliderBase extends Script3D {
   /** Rebuilds a running body, for changes Rapier cannot apply in place (shapes, body type). */
   protected _rebuild(): void {
     if (!this._body) return;
-    this._teardown();
-    this._build();
+    const running = !this._parked;
+    this._free();
+    // A parked one is made with its new shapes when it comes back.
+    if (running) this._build();
   }
 
   private _build(): void {
@@ -190,17 +208,42 @@ export abstract class ColliderBase extends Script3D {
     this._body = body;
     this._colliders = colliders;
     this._radii = this._shapes.map((shape) => boundingRadius(shape, pose.scale));
-    this._onBuilt(physics, pose);
+    this._bakedScale.copy(pose.scale);
+    this._onEntered(physics, pose);
   }
 
-  private _teardown(): void {
+  /** Switches the body off in the world, or removes it when the world cannot keep it so. */
+  private _park(): void {
+    const physics = this._physics;
+    const body = this._body;
+    if (!physics || !body || this._parked) return;
+    this._parked = true;
+    if (!physics._parkBody(this, body, this._colliders)) this._free();
+  }
+
+  /** Switches a parked body on again where the node is now; false when it has to be made anew. */
+  private _returnParked(): boolean {
+    const body = this._body;
+    if (!body || !this._parked || this._physics !== Physics.Instance) return false;
+    const pose = this._worldPose();
+    if (pose.scale.distanceToSquared(this._bakedScale) > SCALE_EPSILON * SCALE_EPSILON) return false;
+    body.setTranslation(pose.position, true);
+    body.setRotation(pose.quaternion, true);
+    if (!this._physics._returnBody(this, body, this._colliders)) return false;
+    this._parked = false;
+    this._onEntered(this._physics, pose);
+    return true;
+  }
+
+  private _free(): void {
     const physics = this._physics;
     const body = this._body;
     if (!physics || !body) return;
-    this._onTeardown(physics);
+    this._onFreed(physics);
     const colliders = this._colliders;
     this._physics = null;
     this._body = null;
+    this._parked = false;
     this._colliders = [];
     this._radii = [];
     physics._removeBody(this, body, colliders);

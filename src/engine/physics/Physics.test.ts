@@ -506,6 +506,121 @@ describe('queries', () => {
   });
 });
 
+describe('parked colliders', () => {
+  /** Bodies in Rapier's world, parked ones included. */
+  const bodiesInWorld = (): number => Physics.Instance._rapierWorld.bodies.len();
+
+  it('come back where their node is now, with the body they had, and meet and are met again', () => {
+    addFloor();
+    addNode('wall', [5, 0.5, 0], { shapes: [box(1, 1, 1)], group: WALL });
+    const { node: shot, collider } = addNode('shot', [0, 0.5, 0], { shapes: [{ shape: 'sphere', radius: 0.2 }], body: 'kinematic', isTrigger: true, group: SHOT, mask: WALL | TANK });
+    const { node: player, cc } = addCharacter('player', [-3, 0, 0]);
+    clock.advanceFrames(1);
+    const bodies = bodiesInWorld();
+    const shotBody = collider._rapierBody;
+    const playerBody = cc._rapierBody;
+    shot.active = false;
+    player.active = false;
+    clock.advanceFrames(2);
+    shot.position.set(4.7, 0.5, 0);
+    player.position.set(2, 0, 0.5);
+    shot.active = true;
+    player.active = true;
+    expect(collider._rapierBody).toBe(shotBody);
+    expect(cc._rapierBody).toBe(playerBody);
+    expect(bodiesInWorld()).toBe(bodies);
+    // Seen at once by queries, before any step.
+    expect(Physics.Instance.raycast({ x: 0, y: 0.5, z: 0 }, { x: 1, y: 0, z: 0 }, 10, { mask: SHOT })?.point.x).toBeCloseTo(4.5, 4);
+    cc.collisionEvents = true;
+    cc.move({ x: 0, y: 0, z: -0.5 });
+    clock.advanceFrames(1);
+    expect([...log].sort()).toEqual(['shot enter wall', 'wall enter shot']);
+    // The character still slides on its own controller and stops at the wall it runs into.
+    log.length = 0;
+    cc.move({ x: 0.5, y: 0, z: 0 });
+    clock.advanceFrames(10);
+    expect(player.position.x).toBeGreaterThan(3.98);
+    expect(player.position.x).toBeLessThan(4);
+    expect(log).toEqual(['player bump wall', 'wall bump player']);
+    expect(bodiesInWorld()).toBe(bodies);
+  });
+
+  it('touch nothing: no contacts, no hits, nothing in a character\'s way, from the moment they park', () => {
+    addFloor();
+    addNode('grass', [0, 0.5, 0], { shapes: [box(2, 1, 2)], isTrigger: true, group: GRASS, mask: TANK | ITEM });
+    const { node: crate } = addNode('crate', [3, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });
+    const { node: item } = addNode('item', [0.5, 0.5, 0], { shapes: [box(0.5, 0.5, 0.5)], body: 'kinematic', isTrigger: true, group: ITEM, mask: ALL });
+    const { node: player, cc } = addCharacter('player', [4.2, 0, 0], TANK, ALL);
+    clock.advanceFrames(1);
+    log.length = 0;
+    crate.active = false;
+    item.active = false;
+    expect(log).toEqual(['grass exit item']);
+
+    log.length = 0;
+    const physics = Physics.Instance;
+    const from = { x: -10, y: 0.5, z: 0 };
+    const to = { x: 10, y: 0.5, z: 0 };
+    const met = (): string[] => [
+      physics.raycast(from, { x: 1, y: 0, z: 0 }, 20, { mask: TANK | ITEM })?.node.name ?? '-',
+      physics.shapeCast({ shape: 'sphere', radius: 0.3 }, from, to, { mask: TANK | ITEM })?.node.name ?? '-',
+      physics.shapeCastAll({ shape: 'sphere', radius: 0.3 }, from, to, { mask: TANK | ITEM }).map((h) => h.node.name).join(','),
+    ];
+    // Before the step that takes them out of Rapier's query tree, and after it.
+    expect(met()).toEqual(['player', 'player', 'player']);
+    cc.move({ x: -0.5, y: 0, z: 0 });
+    clock.advanceFrames(1);
+    expect(player.position.x).toBeCloseTo(3.7, 4);
+    expect(met()).toEqual(['player', 'player', 'player']);
+    clock.advanceFrames(20);
+    // On through the grass, where only the grass sees it.
+    expect(player.position.x).toBeLessThan(-4);
+    expect(log).toEqual(['grass enter player', 'player enter grass', 'grass exit player', 'player exit grass']);
+  });
+
+  it('switched off and on within one frame are told what they overlap afresh', () => {
+    addNode('grass', [0, 0.5, 0], { shapes: [box(2, 1, 2)], isTrigger: true, group: GRASS, mask: TANK });
+    const { node: tank } = addNode('tank', [0.2, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });
+    clock.advanceFrames(2);
+    log.length = 0;
+    // Moved to another parent on the stage: its scripts go off and on again before any step.
+    const holder = new Node3D('holder');
+    scene.add(holder);
+    holder.add(tank);
+    expect(log).toEqual(['grass exit tank']);
+    clock.advanceFrames(1);
+    expect(log).toEqual(['grass exit tank', 'grass enter tank', 'tank enter grass']);
+  });
+
+  it('come back with their shapes made again when their node was scaled or their shapes changed', () => {
+    const { node, collider } = addNode('wall', [0, 0, 10], { shapes: [box(1, 1, 1)], group: WALL });
+    const ray = (): number | undefined => Physics.Instance.raycast({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 }, 100)?.distance;
+    clock.advanceFrames(1);
+    node.active = false;
+    clock.advanceFrames(1);
+    node.scale.set(1, 1, 4);
+    node.active = true;
+    expect(ray()).toBeCloseTo(8, 4);
+    node.active = false;
+    collider.shapes = [box(1, 1, 2)];
+    expect(ray()).toBeUndefined();
+    clock.advanceFrames(1);
+    node.active = true;
+    expect(ray()).toBeCloseTo(6, 4);
+  });
+
+  it('leave the world with their body when destroyed', () => {
+    const { node } = addNode('wall', [0, 0, 5], { shapes: [box(2, 2, 2)] });
+    clock.advanceFrames(1);
+    node.active = false;
+    clock.advanceFrames(1);
+    expect(bodiesInWorld()).toBe(1);
+    expect(Physics.Instance.bodyCount).toBe(0);
+    node.destroy();
+    expect(bodiesInWorld()).toBe(0);
+  });
+});
+
 describe('collider data', () => {
   it('bakes the node\'s world scale and rotation into the shapes', () => {
     const { node } = addNode('wall', [0, 0, 10], { shapes: [box(1, 1, 1, [0, 0, 1])], group: WALL });

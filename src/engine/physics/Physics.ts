@@ -44,11 +44,19 @@ export class Physics implements FrameSystem {
   private readonly _contacts = new ContactEvents();
   private readonly _owners = new Map<number, ColliderBase>();
   private readonly _live = new Set<ColliderBase>();
+  /** Parked bodies, switched off in the world, with the world step count when they were parked. */
+  private readonly _parkedAt = new Map<ColliderBase, number>();
+  /** World steps taken, short ones included. */
+  private _worldSteps = 0;
+  /** A short step's contact events wait in the queue for the next frame's step. */
+  private _undrained = false;
   /** The live components of this step, in a list kept from frame to frame. */
   private readonly _stepping: ColliderBase[] = [];
   /** Bodies made or moved since the last step: Rapier's query tree sees them only after one. */
   private readonly _fresh = new Set<ColliderBase>();
   private readonly _freshHandles = new Set<number>();
+  /** Colliders parked since the last step: until a step Rapier's query tree still holds them. */
+  private readonly _parkedHandles = new Set<number>();
   /** Moved bodies whose colliders Rapier has not yet been told about. */
   private _unpropagated = false;
   private readonly _events: number[] = [];
@@ -104,9 +112,9 @@ export class Physics implements FrameSystem {
     return Physics._instance;
   }
 
-  /** Bodies in the world now. */
+  /** Bodies in the world now, switched on (parked ones left out). */
   get bodyCount(): number {
-    return this._world.bodies.len();
+    return this._world.bodies.len() - this._parkedAt.size;
   }
 
   /** Steps taken so far. */
@@ -132,10 +140,12 @@ export class Physics implements FrameSystem {
     this._stepWorld();
     this._fresh.clear();
     this._freshHandles.clear();
+    this._parkedHandles.clear();
     this._steps++;
     for (const c of live) c._afterStep();
     live.length = 0;
     this._drainEvents();
+    this._undrained = false;
     this._contacts.deliver();
   }
 
@@ -184,13 +194,49 @@ export class Physics implements FrameSystem {
     return { body, colliders };
   }
 
-  /** @internal Removes a component's body; whatever it touched gets its exit calls now. */
+  /**
+   * @internal Switches a component's body off, to wait in the world for its return; whatever it
+   * touched gets its exit calls now. False when it cannot wait so and must be removed instead.
+   */
+  _parkBody(owner: ColliderBase, body: RAPIER.RigidBody, colliders: readonly RAPIER.Collider[]): boolean {
+    if (this._disposed) return false;
+    // The queue may hold contacts of this body from a short step: they would be told when it is back.
+    if (this._undrained) return false;
+    this._live.delete(owner);
+    this._unfresh(owner, colliders);
+    body.setEnabled(false);
+    for (const collider of colliders) this._parkedHandles.add(collider.handle);
+    this._parkedAt.set(owner, this._worldSteps);
+    this._contacts.forget(owner);
+    return true;
+  }
+
+  /**
+   * @internal Switches a parked body on again (put where it belongs beforehand). False when no
+   * step saw it go: Rapier then still has its old contacts and would tell no new ones, so it must
+   * be made anew.
+   */
+  _returnBody(owner: ColliderBase, body: RAPIER.RigidBody, colliders: readonly RAPIER.Collider[]): boolean {
+    const parkedAt = this._parkedAt.get(owner);
+    if (this._disposed || parkedAt === undefined || parkedAt === this._worldSteps) return false;
+    this._parkedAt.delete(owner);
+    body.setEnabled(true);
+    this._live.add(owner);
+    this._markFresh(owner, colliders);
+    this._unpropagated = true;
+    return true;
+  }
+
+  /** @internal Removes a component's body, parked or not; whatever it touched gets its exit calls now. */
   _removeBody(owner: ColliderBase, body: RAPIER.RigidBody, colliders: readonly RAPIER.Collider[]): void {
     if (this._disposed) return;
-    for (const collider of colliders) this._owners.delete(collider.handle);
+    for (const collider of colliders) {
+      this._owners.delete(collider.handle);
+      this._parkedHandles.delete(collider.handle);
+    }
+    this._parkedAt.delete(owner);
     this._live.delete(owner);
-    this._fresh.delete(owner);
-    for (const collider of colliders) this._freshHandles.delete(collider.handle);
+    this._unfresh(owner, colliders);
     this._world.removeRigidBody(body);
     this._contacts.forget(owner);
   }
@@ -198,6 +244,11 @@ export class Physics implements FrameSystem {
   /** @internal Ends every contact of a component now, with its exit calls. */
   _forgetContacts(owner: ColliderBase): void {
     this._contacts.forget(owner);
+  }
+
+  /** @internal What a character's own sweep may meet: every collider but those parked since the last step. */
+  get _characterFilter(): ((collider: RAPIER.Collider) => boolean) | undefined {
+    return this._parkedHandles.size > 0 ? this._unparked : undefined;
   }
 
   /** @internal The component that owns a Rapier collider. */
@@ -211,6 +262,11 @@ export class Physics implements FrameSystem {
     this._unpropagated = true;
   }
 
+  private _unfresh(owner: ColliderBase, colliders: readonly RAPIER.Collider[]): void {
+    if (!this._fresh.delete(owner)) return;
+    for (const collider of colliders) this._freshHandles.delete(collider.handle);
+  }
+
   private _markFresh(owner: ColliderBase, colliders: readonly RAPIER.Collider[]): void {
     if (this._fresh.has(owner)) return;
     this._fresh.add(owner);
@@ -218,7 +274,8 @@ export class Physics implements FrameSystem {
   }
 
   private readonly _lookup = (handle: number): ColliderBase | null => this._ownerOf(handle);
-  private readonly _settled = (handle: number): boolean => !this._freshHandles.has(handle);
+  private readonly _settled = (handle: number): boolean => !this._freshHandles.has(handle) && !this._parkedHandles.has(handle);
+  private readonly _unparked = (collider: RAPIER.Collider): boolean => !this._parkedHandles.has(collider.handle);
   private readonly _scene: QueryScene;
 
   /** What the queries read; moved bodies are first brought to their colliders, without a step. */
@@ -229,7 +286,7 @@ export class Physics implements FrameSystem {
       this._unpropagated = false;
     }
     const scene = this._scene;
-    scene.settled = this._fresh.size > 0 ? this._settled : undefined;
+    scene.settled = this._freshHandles.size > 0 || this._parkedHandles.size > 0 ? this._settled : undefined;
     return scene;
   }
 
@@ -237,10 +294,12 @@ export class Physics implements FrameSystem {
     // The events of this step stay queued and are told with the next frame's step.
     this._world.timestep = REFRESH_STEP_SECONDS;
     this._stepWorld();
+    this._undrained = true;
     this._world.timestep = FIXED_STEP_SECONDS;
     this._refreshSteps++;
     this._fresh.clear();
     this._freshHandles.clear();
+    this._parkedHandles.clear();
     this._unpropagated = false;
   }
 
@@ -251,6 +310,7 @@ export class Physics implements FrameSystem {
    */
   private _stepWorld(): void {
     const w = this._world;
+    this._worldSteps++;
     w.physicsPipeline.step(w.gravity, w.integrationParameters, w.islands, w.broadPhase, w.narrowPhase, w.bodies, w.colliders, w.softBodies, w.impulseJoints, w.multibodyJoints, w.ccdSolver, this._eventQueue);
   }
 
@@ -264,8 +324,8 @@ export class Physics implements FrameSystem {
       const started = events[i + 2] === 1;
       const a = this._owners.get(events[i] as number);
       const b = this._owners.get(events[i + 1] as number);
-      // A component that left the world has had its exits already.
-      if (!a || !b || a === b) continue;
+      // A component that left the world, or waits parked in it, has had its exits already.
+      if (!a || !b || a === b || !a.inWorld || !b.inWorld) continue;
       if (!started) {
         this._contacts.stopped(a, b);
         continue;

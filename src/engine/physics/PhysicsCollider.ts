@@ -57,7 +57,7 @@ export class PhysicsCollider extends ColliderBase {
     return this._bodyType === 'kinematic' ? RAPIER.RigidBodyDesc.kinematicPositionBased() : RAPIER.RigidBodyDesc.fixed();
   }
 
-  protected override _onBuilt(_physics: Physics, pose: WorldPose): void {
+  protected override _onEntered(_physics: Physics, pose: WorldPose): void {
     this._syncedPosition.copy(pose.position);
     this._syncedRotation.copy(pose.quaternion);
   }
