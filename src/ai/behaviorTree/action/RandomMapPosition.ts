@@ -38,12 +38,12 @@ function walkableBefore(map: GridLayer<number>): readonly Int32Array[] {
 /**
  * Calls `visit` with each column of the ring around `start` (a quarter to half the grid's columns
  * away on both axes), x ascending, and the ring's two runs of rows in it, below and above the near
- * band (first row, last row; a run may be empty), until `visit` returns true.
+ * band (first and last row of each; a run may be empty), until `visit` returns true.
  */
 function forEachRingColumn(
   map: GridLayer<number>,
   start: GridCell,
-  visit: (x: number, low: readonly [number, number], high: readonly [number, number]) => boolean,
+  visit: (x: number, lowFrom: number, lowTo: number, highFrom: number, highTo: number) => boolean,
 ): void {
   const columns = map.length;
   const near = columns / 4;
@@ -58,21 +58,29 @@ function forEachRingColumn(
     const yTo = Math.min(column.length - 1, Math.floor(start.y + far));
     const lowTo = Math.min(yTo, Math.floor(start.y - near));
     const highFrom = Math.max(yFrom, Math.ceil(start.y + near), lowTo + 1);
-    if (visit(x, [yFrom, lowTo], [highFrom, yTo])) return;
+    if (visit(x, yFrom, lowTo, highFrom, yTo)) return;
   }
 }
 
-function walkableIn(before: Int32Array, [from, to]: readonly [number, number]): number {
+function walkableIn(before: Int32Array, from: number, to: number): number {
   return to < from ? 0 : (before[to + 1] as number) - (before[from] as number);
+}
+
+/** The row of the walkable cell `n` places on (0 for the first) from row `from` up; the column holds it. */
+function nthWalkable(column: readonly number[], from: number, n: number): number {
+  let left = n;
+  let y = from;
+  while (column[y] !== 0 || left-- > 0) y++;
+  return y;
 }
 
 /** How many walkable cells the ring around `start` holds. */
 export function countFarCells(map: GridLayer<number>, start: GridCell): number {
   const table = walkableBefore(map);
   let count = 0;
-  forEachRingColumn(map, start, (x, low, high) => {
+  forEachRingColumn(map, start, (x, lowFrom, lowTo, highFrom, highTo) => {
     const before = table[x] as Int32Array;
-    count += walkableIn(before, low) + walkableIn(before, high);
+    count += walkableIn(before, lowFrom, lowTo) + walkableIn(before, highFrom, highTo);
     return false;
   });
   return count;
@@ -83,23 +91,16 @@ function farCellAt(map: GridLayer<number>, start: GridCell, index: number): Grid
   const table = walkableBefore(map);
   let left = index;
   let found: GridCell | null = null;
-  forEachRingColumn(map, start, (x, low, high) => {
+  forEachRingColumn(map, start, (x, lowFrom, lowTo, highFrom, highTo) => {
     const before = table[x] as Int32Array;
-    const here = walkableIn(before, low) + walkableIn(before, high);
+    const here = walkableIn(before, lowFrom, lowTo) + walkableIn(before, highFrom, highTo);
     if (left >= here) {
       left -= here;
       return false;
     }
     const column = map[x] as readonly number[];
-    for (const [from, to] of [low, high]) {
-      for (let y = from; y <= to; y++) {
-        if (column[y] !== 0) continue;
-        if (left-- === 0) {
-          found = { x, y };
-          return true;
-        }
-      }
-    }
+    const low = walkableIn(before, lowFrom, lowTo);
+    found = { x, y: left < low ? nthWalkable(column, lowFrom, left) : nthWalkable(column, highFrom, left - low) };
     return true;
   });
   return found;
