@@ -26,17 +26,21 @@ export abstract class BranchNode<B = unknown> extends Node<B> {
 
   override run(blackboard: B, options: RunOptions<B>): NodeResult {
     this.start(blackboard);
+    const nodes = this.nodes;
+    const optOut = this.OPT_OUT_CASE;
     let overall: NodeResult = this.START_CASE;
     let position = options.indexes.shift() ?? 0;
-    while (position < this.numNodes) {
+    for (; position < nodes.length; position++) {
       const result = this.runChild(position, blackboard, options);
-      const pending = BranchNode.pathThrough(position, result, options);
-      if (pending) return pending;
-      if (result === this.OPT_OUT_CASE) {
+      // Only a result other than success or failure can leave the child running.
+      if (typeof result !== 'boolean') {
+        const pending = BranchNode.pathThrough(position, result, options);
+        if (pending) return pending;
+      }
+      if (result === optOut) {
         overall = result;
         break;
       }
-      position++;
     }
     this.end(blackboard);
     return overall;

@@ -34,8 +34,20 @@ export class Decorator<B = unknown, C = DecoratorConfig> extends Node<B> {
     this.config = config as C;
   }
 
+  // The step this decorator runs in, for the child run that `decorate` is handed: one function
+  // made with the decorator instead of a new one each run. A tree holds no cycles, so no run of
+  // the child reaches this decorator again before the child is done.
+  private _stepBoard: B | undefined = undefined;
+  private _stepOptions: RunOptions<B> | undefined = undefined;
+  private readonly _runChild = (): NodeResult => {
+    const options = this._stepOptions as RunOptions<B>;
+    return options.registryLookUp(this.node).run(this._stepBoard as B, options);
+  };
+
   override run(blackboard: B, options: RunOptions<B>): NodeResult {
-    return this.decorate(() => options.registryLookUp(this.node).run(blackboard, options), blackboard, this.config);
+    this._stepBoard = blackboard;
+    this._stepOptions = options;
+    return this.decorate(this._runChild, blackboard, this.config);
   }
 
   decorate(run: () => NodeResult, _blackboard: B, _config: C): NodeResult {
