@@ -2,6 +2,9 @@ import { Object3D } from 'three';
 import { ComponentHost, type ScriptLookup } from './ComponentHost';
 import type { Script3D } from './Script3D';
 
+/** True only while three walks a scene to draw it. */
+let threeDraws = false;
+
 /**
  * A 3D node: a `three` object with its own `active` flag (separate from `visible`) that switches
  * its script components on and off, direct child lookup by name, and destroy with children.
@@ -19,6 +22,8 @@ export class Node3D extends Object3D {
   private _worldVersion = 0;
   private _worldParent: Object3D | null = null;
   private _worldParentVersion = -1;
+  /** As of the last frame walk: something in this subtree is drawn by three itself. */
+  private _drawnBelow = true;
 
   constructor(name = '') {
     super();
@@ -54,15 +59,47 @@ export class Node3D extends Object3D {
    * The frame's matrix walk leaves hidden and switched-off subtrees (parked pool objects, templates,
    * the looks' empty instanced meshes) alone: nothing draws them, and a node that asks for its world
    * matrix brings it up to date itself. A child that is not ours keeps no record of the parent it
-   * was made under, so it is made again whenever the walk reaches it.
+   * was made under, so it is made again whenever the walk reaches it. On the way the walk notes
+   * which subtrees hold something three draws itself, for three's own walk to pass the rest by.
    */
   override updateMatrixWorld(force = false): void {
     if (this.matrixAutoUpdate) this.updateMatrix();
     const rewritten = this._refreshWorld(force);
+    let drawn = this._drawnByThree();
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as Object3D;
-      if (child.visible) child.updateMatrixWorld(rewritten || !(child instanceof Node3D));
+      if (!(child instanceof Node3D)) {
+        // What it shows is not ours to know, and may be switched on after the walk (an instanced mesh of a look).
+        drawn = true;
+        if (child.visible) child.updateMatrixWorld(true);
+      } else if (child.visible) {
+        child.updateMatrixWorld(rewritten);
+        drawn ||= child._drawnBelow;
+      }
+    }
+    this._drawnBelow = drawn;
+  }
+
+  /**
+   * Whether three draws this node itself, as it will be when the scene is drawn: a plain node is
+   * only a place.
+   */
+  protected _drawnByThree(): boolean {
+    return false;
+  }
+
+  /**
+   * Runs three's drawing of a scene just walked, with every subtree the walk found nothing of
+   * three's in left out of three's walk: markers, holders, merged pieces and meshes drawn by look,
+   * most of a fight's objects. Every node answers `visible` as before once it returns.
+   */
+  protected static _drawPassingBy(draw: () => void): void {
+    threeDraws = true;
+    try {
+      draw();
+    } finally {
+      threeDraws = false;
     }
   }
 
@@ -98,11 +135,12 @@ export class Node3D extends Object3D {
 
   /**
    * What three's render walk reads: a switched-off node is left out with its subtree, as a
-   * hidden one is, so parked and template objects cost the walk nothing. Setting it sets `shown`.
+   * hidden one is, so parked and template objects cost the walk nothing; while three draws, so is
+   * a subtree it draws nothing of. Setting it sets `shown`.
    */
   // @ts-expect-error three declares `visible` a plain field; here it reads `shown` and `active` together.
   override get visible(): boolean {
-    return this._shown && this._active;
+    return this._shown && this._active && (this._drawnBelow || !threeDraws);
   }
 
   override set visible(value: boolean) {

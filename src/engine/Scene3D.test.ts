@@ -1,8 +1,12 @@
-import { Matrix4, Object3D, PerspectiveCamera, Vector3 } from 'three';
+import { Matrix4, Object3D, PerspectiveCamera, Vector3, type Mesh } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ClassRegistry } from './ClassRegistry';
 import { Engine } from './Engine';
 import { Node3D } from './Node3D';
 import { Scene3D } from './Scene3D';
+import type { MeshNode3D } from './scene/MeshNode3D';
+import { SceneBuilder } from './scene/SceneBuilder';
+import type { GeometryData, MaterialData, SceneNodeData } from './scene/SceneFormat';
 
 let scene: Scene3D;
 let camera: PerspectiveCamera;
@@ -93,5 +97,111 @@ describe('the frame matrix walk', () => {
     right.add(shot);
     scene.prepareDraw(camera);
     expect(drawnAt(shot).x).toBe(-4);
+  });
+});
+
+const cube: GeometryData = { kind: 'box', size: [1, 1, 1] };
+const rock: MaterialData = { color: '#808080' };
+const glow: MaterialData = { color: '#ffb347', unlit: true, transparent: true, alpha: 0.5 };
+
+/** A shot's pooled copy: a body merged from two pieces and a glow, all drawn by look. */
+const shot: SceneNodeData = {
+  name: 'Shot',
+  batch: true,
+  children: [
+    { name: 'Shell', mesh: { geometry: cube, material: rock } },
+    { name: 'Nose', position: [0, 0, 1], mesh: { geometry: cube, material: rock } },
+    { name: 'Glow', mesh: { geometry: cube, material: glow } },
+  ],
+};
+
+describe("three's walk of a drawn scene", () => {
+  let arena: Scene3D;
+  let builder: SceneBuilder;
+
+  beforeEach(() => {
+    const { engine } = Engine.initHeadless();
+    builder = new SceneBuilder(new ClassRegistry());
+    arena = builder.buildScene({
+      format: 'node-scene',
+      version: 1,
+      name: 'Arena',
+      root: {
+        name: 'Arena',
+        children: [
+          { name: 'Main Camera', position: [0, 20, -20], rotation: [45, 0, 0], camera: { fov: 60, near: 0.1, far: 200 } },
+          { name: 'Rock', mesh: { geometry: cube, material: rock } },
+          { name: 'Markers', children: [{ name: 'Start', children: [{ name: 'Slot' }] }] },
+          { name: 'Root' },
+        ],
+      },
+    });
+    engine.stage.addChild(arena);
+  });
+
+  const child = (path: string): Node3D => path.split('/').reduce((at: Node3D, name) => at.getChildByName(name) as Node3D, arena);
+
+  function fire(x: number): Node3D {
+    const template = builder.buildPrefab({ format: 'node-scene', version: 1, name: 'Shot', root: shot });
+    const copy = builder.instantiate(template);
+    copy.position.x = x;
+    child('Root').add(copy);
+    return copy;
+  }
+
+  /** Draws a frame, walking as three does; gives the names it visited and the meshes it drew itself. */
+  function drawFrame(): { walked: string[]; drawn: Mesh[] } {
+    const walked: string[] = [];
+    const drawn: Mesh[] = [];
+    const walk = (object: Object3D): void => {
+      if (!object.visible) return;
+      walked.push(object.name);
+      if ((object as Mesh).isMesh) drawn.push(object as Mesh);
+      object.children.forEach(walk);
+    };
+    arena.draw(arena.camera as PerspectiveCamera, () => walk(arena));
+    return { walked, drawn };
+  }
+
+  it('visits only what holds something three draws, and every node reads visible as before after', () => {
+    const copy = fire(0);
+    const { walked, drawn } = drawFrame();
+    expect(walked).toContain('Rock');
+    expect(walked).not.toContain('Markers');
+    expect(walked).not.toContain('Root');
+    expect(drawn.map((mesh) => mesh.name).sort()).toEqual(['Rock', 'Shot/Batch1', 'Shot/Glow']);
+    expect([child('Markers/Start'), copy, child('Root')].map((node) => node.visible)).toEqual([true, true, true]);
+  });
+
+  it('draws a mesh moved deep into a subtree it passed by, at its new place', () => {
+    drawFrame();
+    const rock = child('Rock');
+    child('Markers/Start/Slot').add(rock);
+    child('Markers').position.x = 5;
+    const { walked, drawn } = drawFrame();
+    expect(walked).toEqual(expect.arrayContaining(['Markers', 'Start', 'Slot', 'Rock']));
+    expect(drawn).toContain(rock);
+    expect(drawnAt(rock).x).toBe(5);
+  });
+
+  it('draws a look that shows again after frames in which none of its kind was on show', () => {
+    const copy = fire(0);
+    copy.active = false;
+    // The first frame draws each look's instances once, shrunk to nothing, for their shaders.
+    drawFrame();
+    drawFrame();
+    expect(drawFrame().drawn).toEqual([child('Rock')]);
+    copy.active = true;
+    expect(drawFrame().drawn.map((mesh) => mesh.name)).toContain('Shot/Batch1');
+  });
+
+  it('walks to a copy whose render mode a script switched, which three draws by itself', () => {
+    const copy = fire(0);
+    drawFrame();
+    const faded = copy.getChildByName('Glow') as MeshNode3D;
+    faded.material3D.renderMode = 'opaque';
+    expect(drawFrame().drawn).toContain(faded);
+    faded.material3D.renderMode = 'transparent';
+    expect(drawFrame().drawn).not.toContain(faded);
   });
 });

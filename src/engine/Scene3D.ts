@@ -20,6 +20,15 @@ export class Scene3D extends Node3D implements StageChild {
     this._inheritStage(onStage);
   }
 
+  /**
+   * Draws the scene with three's `render`: the frame's matrices and look instances first, then
+   * three's walk, which visits only what holds something it draws.
+   */
+  draw(camera: Camera, render: () => void): void {
+    this.prepareDraw(camera);
+    Node3D._drawPassingBy(render);
+  }
+
   /** Before each draw: the frame's world matrices, then the instances of every look on show. */
   prepareDraw(camera: Camera): void {
     this.updateMatrixWorld();

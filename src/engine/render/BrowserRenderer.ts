@@ -65,8 +65,7 @@ export class BrowserRenderer implements FrameSystem {
           camera.aspect = aspect;
           camera.updateProjectionMatrix?.();
         }
-        this.drawStats.scene(child);
-        drawScene(this.webgl, child, child.camera);
+        drawScene(this.webgl, child, child.camera, this.drawStats);
         this.webgl.clearDepth();
       }
     }

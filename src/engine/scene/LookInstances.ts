@@ -307,8 +307,8 @@ export class LookInstances {
     for (const member of this._members) {
       member.lookDrawn = false;
       if (!this._shown(member)) continue;
+      if (!member.drawsWithLook) continue;
       const look = member.material3D;
-      if ((look.renderMode === 'transparent') !== look.look.transparent) continue;
       member.lookDrawn = true;
       const sphere = member.geometry.boundingSphere;
       if (!sphere) continue;

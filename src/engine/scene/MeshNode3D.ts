@@ -46,6 +46,17 @@ export class MeshNode3D extends Node3D {
     return !this.merged && !this.instanceSource && !this.lookDrawn;
   }
 
+  /** Shown, it is drawn with its look's instances, unless a script switched its render mode. */
+  get drawsWithLook(): boolean {
+    const look = this.material3D;
+    return (look.renderMode === 'transparent') === look.look.transparent;
+  }
+
+  /** Asked by the frame walk before the looks fill: a member the walk reaches is shown, so it is drawn by look when `drawsWithLook`. */
+  protected override _drawnByThree(): boolean {
+    return !this.merged && !this.instanceSource && !(this._looks !== null && this.drawsWithLook);
+  }
+
   /** What the renderer reads. */
   get material(): Material {
     return this.material3D.three;
