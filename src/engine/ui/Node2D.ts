@@ -148,6 +148,10 @@ export class Node2D extends EventDispatcher implements StageChild {
 
   /** Maps this node's coordinates into its parent's. */
   localMatrix(): Matrix2D {
+    // Most nodes never turn: no need for the sines.
+    if (this.rotation === 0 && this.skewX === 0 && this.skewY === 0) {
+      return new Matrix2D(this.scaleX, 0, 0, this.scaleY, this.x - this.scaleX * this.pivotX, this.y - this.scaleY * this.pivotY);
+    }
     const rx = (this.rotation + this.skewX) * DEG;
     const ry = (this.rotation + this.skewY) * DEG;
     const a = Math.cos(ry) * this.scaleX;

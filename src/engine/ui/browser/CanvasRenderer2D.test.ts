@@ -16,25 +16,27 @@ import { CanvasRenderer2D, type CanvasLike, type ScratchCanvas } from './CanvasR
 
 type Call = [string, ...unknown[]];
 
-/** A 2D context that records the calls and property writes the renderer makes. */
-function recordingCanvas(): { canvas: CanvasLike; calls: Call[] } {
-  const calls: Call[] = [];
+/** A 2D context that records the calls and property writes the renderer makes, each name after `prefix`. */
+function recordingCanvas(calls: Call[] = [], prefix = ''): { canvas: ScratchCanvas; calls: Call[] } {
   const ctx = new Proxy(
     {},
     {
       get: (_t, name: string) => {
         if (name === 'measureText') return (text: string) => ({ width: text.length * 10 });
         if (name === 'createImageData') return (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) });
-        return (...args: unknown[]) => calls.push([name, ...args]);
+        return (...args: unknown[]) => calls.push([prefix + name, ...args]);
       },
       set: (_t, name: string, value: unknown) => {
-        calls.push([`=${name}`, value]);
+        calls.push([`${prefix}=${name}`, value]);
         return true;
       },
     },
   );
-  return { canvas: { width: 0, height: 0, getContext: () => ctx as CanvasRenderingContext2D }, calls };
+  return { canvas: { width: 0, height: 0, getContext: () => ctx as CanvasRenderingContext2D } as unknown as ScratchCanvas, calls };
 }
+
+/** Text pictures' canvases, whose calls go to the same list marked "text.". */
+const textCanvases = (calls: Call[]) => (): ScratchCanvas => recordingCanvas(calls, 'text.').canvas;
 
 let engine: Engine;
 let clock: ManualClock;
@@ -47,7 +49,7 @@ beforeEach(() => {
   ({ engine, clock } = Engine.initHeadless());
   const recorded = recordingCanvas();
   calls = recorded.calls;
-  renderer = new CanvasRenderer2D(engine, recorded.canvas);
+  renderer = new CanvasRenderer2D(engine, recorded.canvas, textCanvases(calls));
   // A phone of 1624 × 750 screen pixels at half the design height.
   renderer.resize(812, 375, 1);
   scene = new Scene2D();
@@ -118,9 +120,9 @@ describe('the canvas renderer', () => {
     label.color = '#09d0f6';
     scene.addChild(label);
     renderer.draw();
-    expect(named('fillText')).toEqual([
-      ['fillText', 'ab', 80, 5],
-      ['fillText', 'abcd', 60, 25],
+    expect(named('text.fillText')).toEqual([
+      ['text.fillText', 'ab', 80, 5],
+      ['text.fillText', 'abcd', 60, 25],
     ]);
   });
 
@@ -277,7 +279,7 @@ describe('the canvas renderer between frames', () => {
   it('makes the same calls on the canvas from a recording as straight away', () => {
     const s = screen();
     renderer.draw();
-    const drawing = (): Call[] => calls.slice(calls.findIndex((c) => c[0] === 'clearRect'));
+    const drawing = (): Call[] => calls.slice(calls.findIndex((c) => c[0] === 'clearRect')).filter((c) => !c[0].startsWith('text.'));
     const first = drawing();
     framesToRest();
     s.label.text = 'other';
@@ -297,33 +299,40 @@ describe('the canvas state each drawing sees', () => {
     font: string;
     clips: number;
   }
-  /** A 2D context that keeps the state that saving and restoring take back, and notes it at every stroke and picture. */
-  function stateCanvas(): { canvas: CanvasLike; seen: [string, State][]; fontSets: () => number } {
+  /**
+   * A 2D context that keeps the state that saving and restoring take back, and notes it at every
+   * stroke and picture; `scratch` makes text pictures' canvases, each with a state of its own,
+   * that note into the same list (their calls marked "text.").
+   */
+  function stateCanvas(): { canvas: CanvasLike; scratch: () => ScratchCanvas; seen: [string, State][]; fontSets: () => number } {
     const seen: [string, State][] = [];
     let fontSets = 0;
-    let state: State = { filter: 'none', lineJoin: 'miter', font: '10px sans-serif', clips: 0 };
-    const stack: State[] = [];
-    const ctx = new Proxy({} as Record<string, unknown>, {
-      get: (_t, name: string) => {
-        if (name === 'measureText') return (text: string) => ({ width: text.length * 10 });
-        if (name === 'save') return () => stack.push({ ...state });
-        if (name === 'restore') return () => (state = stack.pop() ?? state);
-        if (name === 'clip') return () => state.clips++;
-        if (name === 'drawImage' || name === 'stroke' || name === 'strokeText' || name === 'fillText') return () => seen.push([name, { ...state }]);
-        return () => {};
-      },
-      set: (_t, name: string, value: unknown) => {
-        if (name === 'filter' || name === 'lineJoin' || name === 'font') state[name] = value as string;
-        if (name === 'font') fontSets++;
-        return true;
-      },
-    });
-    return { canvas: { width: 0, height: 0, getContext: () => ctx as unknown as CanvasRenderingContext2D }, seen, fontSets: () => fontSets };
+    const make = (prefix: string): ScratchCanvas => {
+      let state: State = { filter: 'none', lineJoin: 'miter', font: '10px sans-serif', clips: 0 };
+      const stack: State[] = [];
+      const ctx = new Proxy({} as Record<string, unknown>, {
+        get: (_t, name: string) => {
+          if (name === 'measureText') return (text: string) => ({ width: text.length * 10 });
+          if (name === 'save') return () => stack.push({ ...state });
+          if (name === 'restore') return () => (state = stack.pop() ?? state);
+          if (name === 'clip') return () => state.clips++;
+          if (name === 'drawImage' || name === 'stroke' || name === 'strokeText' || name === 'fillText') return () => seen.push([prefix + name, { ...state }]);
+          return () => {};
+        },
+        set: (_t, name: string, value: unknown) => {
+          if (name === 'filter' || name === 'lineJoin' || name === 'font') state[name] = value as string;
+          if (name === 'font') fontSets++;
+          return true;
+        },
+      });
+      return { width: 0, height: 0, getContext: () => ctx as unknown as CanvasRenderingContext2D } as unknown as ScratchCanvas;
+    };
+    return { canvas: make(''), scratch: () => make('text.'), seen, fontSets: () => fontSets };
   }
 
   it('takes back a clip, the grey filter and round joins before the next sibling draws', () => {
-    const { canvas, seen } = stateCanvas();
-    renderer = new CanvasRenderer2D(engine, canvas);
+    const { canvas, scratch, seen } = stateCanvas();
+    renderer = new CanvasRenderer2D(engine, canvas, scratch);
     renderer.resize(812, 375, 1);
     const picture = (): Sprite => {
       const sprite = new Sprite();
@@ -343,13 +352,61 @@ describe('the canvas state each drawing sees', () => {
     framed.graphics.drawRect(0, 0, 10, 10, null, '#fff', 2);
     scene.addChildren(grey, picture(), scrolled, picture(), outlined, framed);
     renderer.draw();
-    expect(seen.filter(([call]) => call !== 'fillText').map(([call, { font: _font, ...rest }]) => [call, rest])).toEqual([
+    // The outlined text is painted on its picture's canvas with round joins, then drawn from it.
+    expect(seen.filter(([call]) => !call.endsWith('fillText')).map(([call, { font: _font, ...rest }]) => [call, rest])).toEqual([
       ['drawImage', { filter: 'grayscale(1)', lineJoin: 'miter', clips: 0 }],
       ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 0 }],
       ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 1 }],
       ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 0 }],
-      ['strokeText', { filter: 'none', lineJoin: 'round', clips: 0 }],
+      ['text.strokeText', { filter: 'none', lineJoin: 'round', clips: 0 }],
+      ['drawImage', { filter: 'none', lineJoin: 'miter', clips: 0 }],
       ['stroke', { filter: 'none', lineJoin: 'miter', clips: 0 }],
+    ]);
+  });
+
+  it('sets an opacity the canvas already has only once, and again after a restore took it back', () => {
+    const seeThrough = (alpha: number): Sprite => {
+      const sprite = new Sprite();
+      sprite.texture = Texture.fromImage({ url: 'p.png', width: 10, height: 10, source: picture });
+      sprite.alpha = alpha;
+      return sprite;
+    };
+    const scrolled = new Sprite();
+    scrolled.scrollRect = { x: 0, y: 0, width: 5, height: 5 };
+    scrolled.addChild(seeThrough(0.25));
+    scene.addChildren(seeThrough(0.5), seeThrough(0.5), scrolled, seeThrough(0.25));
+    renderer.draw();
+    const sets = calls.filter((c) => c[0] === '=globalAlpha' || c[0] === 'restore' || c[0] === 'drawImage').map((c) => (c[0] === '=globalAlpha' ? c[1] : c[0]));
+    // The clip's restore takes the canvas back to half: the last picture needs its quarter again.
+    expect(sets).toEqual([0.5, 'drawImage', 'drawImage', 0.25, 'drawImage', 'restore', 0.25, 'drawImage']);
+  });
+
+  it('draws each text with its own opacity and placement, whatever drew before it', () => {
+    // A bar as a tank carries it: a scaled badge, then a see-through name and a level in a bitmap font.
+    const sheet = Texture.fromImage({ url: 'font.png', width: 64, height: 32, source: picture });
+    UIRuntime.Instance.fonts.set('level', new BitmapFont('level', 32, 32, new Map([['3', { texture: sheet.sub(0, 0, 20, 32), xOffset: 0, yOffset: 0, advance: 20 }]])));
+    const badge = new Image();
+    badge.source = Texture.fromImage({ url: 'badge.png', width: 10, height: 10, source: {} as CanvasImageSource });
+    badge.scale(0.6, 0.6);
+    const name = new Label();
+    name.text = 'tank';
+    name.alpha = 0.5;
+    const level = new Label();
+    level.font = 'level';
+    level.text = '3';
+    level.pos(16, 40);
+    scene.addChildren(badge, name, level);
+    renderer.draw();
+    const draws = calls.flatMap((c, i) => (c[0] === 'drawImage' ? [i] : []));
+    const stateAt = (at: number) => {
+      const before = calls.slice(0, at);
+      return { alpha: before.filter((c) => c[0] === '=globalAlpha').at(-1)?.[1], transform: before.filter((c) => c[0] === 'setTransform').at(-1)?.slice(1) };
+    };
+    // The name comes from its picture, drawn at whole pixels with no scale.
+    expect(draws.map(stateAt)).toEqual([
+      { alpha: 1, transform: [0.3, 0, 0, 0.3, 0, 0] },
+      { alpha: 0.5, transform: [1, 0, 0, 1, 0, 0] },
+      { alpha: 1, transform: [0.5, 0, 0, 0.5, 8, 20] },
     ]);
   });
 
@@ -358,8 +415,8 @@ describe('the canvas state each drawing sees', () => {
     const rich = new RichText();
     rich.innerHTML = 'r<b>s</b>';
     scene.addChild(rich);
-    const { canvas, seen, fontSets } = stateCanvas();
-    renderer = new CanvasRenderer2D(engine, canvas);
+    const { canvas, scratch, seen, fontSets } = stateCanvas();
+    renderer = new CanvasRenderer2D(engine, canvas, scratch);
     renderer.resize(812, 375, 1);
     const label = (text: string, bold = false, clipped = false): Label => {
       const l = new Label();
@@ -374,10 +431,147 @@ describe('the canvas state each drawing sees', () => {
     // Clipped labels save and restore the canvas; the last one is measured for the first time as it draws.
     [label('a'), label('b'), label('c', true, true), label('d'), label('e', true), label('f', false, true), label('g')].forEach((l, i) => scene.addChildAt(l, i));
     renderer.draw();
-    const fonts = seen.filter(([call]) => call === 'fillText').map(([, state]) => state.font);
+    const fonts = seen.filter(([call]) => call.endsWith('fillText')).map(([, state]) => state.font);
     expect(fonts).toEqual(['12px Arial', '12px Arial', 'bold 12px Arial', '12px Arial', 'bold 12px Arial', '12px Arial', '12px Arial', '12px Arial', 'bold 12px Arial']);
     const first = fontSets();
     for (let i = 0; i < 12; i++) renderer.draw();
     expect(fontSets() - first).toBeLessThan(12 * 9);
+  });
+});
+
+describe('the pictures texts are drawn from', () => {
+  /** A label of five characters (50 pixels at the test measure) in a 100 × 20 box at (40, 60). */
+  function scoreLabel(): Label {
+    const label = new Label();
+    label.text = 'score';
+    label.size(100, 20);
+    label.pos(40, 60);
+    scene.addChild(label);
+    return label;
+  }
+  const painted = (): Call[] => calls.filter((c) => c[0].startsWith('text.'));
+
+  it('paints a text once and draws it from its picture while it shows the same, also where it moves', () => {
+    const label = scoreLabel();
+    renderer.draw();
+    expect(painted()).toContainEqual(['text.fillText', 'score', 0, 0]);
+    expect(named('fillText')).toEqual([]);
+    for (const step of [0, 1, 2]) {
+      label.x += step;
+      calls.length = 0;
+      renderer.draw();
+      expect(painted()).toEqual([]);
+      expect(named('drawImage')).toHaveLength(1);
+    }
+  });
+
+  const changes: [string, (l: Label) => void, Call][] = [
+    ['string', (l) => (l.text = 'score 1'), ['text.fillText', 'score 1', 0, 0]],
+    ['number', (l) => (l.text = 7), ['text.fillText', '7', 0, 0]],
+    ['colour', (l) => (l.color = '#ff0000'), ['text.=fillStyle', '#ff0000']],
+    ['outline', (l) => (l.stroke = 2), ['text.strokeText', 'score', 0, 0]],
+    ['outline colour', (l) => ((l.stroke = 2), (l.strokeColor = '#00ff00')), ['text.=strokeStyle', '#00ff00']],
+    ['font size', (l) => (l.fontSize = 14), ['text.=font', '14px Arial']],
+    ['weight', (l) => (l.bold = true), ['text.=font', 'bold 12px Arial']],
+    ['font', (l) => (l.font = 'Verdana'), ['text.=font', '12px Verdana']],
+    ['alignment', (l) => (l.align = 'center'), ['text.fillText', 'score', 25, 0]],
+    ['box', (l) => ((l.align = 'right'), (l.width = 80)), ['text.fillText', 'score', 30, 0]],
+    ['underline', (l) => (l.underline = true), ['text.fillRect', 0, 12, 50, 1]],
+    ['wrapping', (l) => ((l.wordWrap = true), (l.width = 30)), ['text.fillText', 'sco', 0, 0]],
+    ['stage scale', () => renderer.resize(1624, 750, 1), ['text.setTransform', 1, 0, 0, 1, 6, 6]],
+  ];
+
+  it.each(changes)('paints the picture again after a change of %s and draws the new one', (_kind, change, call) => {
+    const label = scoreLabel();
+    renderer.draw();
+    change(label);
+    calls.length = 0;
+    expect(renderer.draw()).toBe(true);
+    expect(painted()).toContainEqual(call);
+    // Painted before it is drawn: the layer never shows the old picture for the new text.
+    const paintedAt = calls.findIndex((c) => c[0].startsWith('text.'));
+    const drawnAt = calls.findIndex((c) => c[0] === 'drawImage');
+    expect(paintedAt).toBeGreaterThanOrEqual(0);
+    expect(drawnAt).toBeGreaterThan(paintedAt);
+  });
+
+  it('keeps a picture drawn in a frame where the screen first rests, then counts a change as one', () => {
+    const label = scoreLabel();
+    while (renderer.draw());
+    label.text = 'other';
+    // Only recorded: the new picture's version makes the frame differ from the one on the canvas.
+    expect(renderer.draw()).toBe(true);
+    label.text = 'score';
+    expect(renderer.draw()).toBe(true);
+  });
+
+  it('paints a turned or mirrored text straight on the layer', () => {
+    const label = scoreLabel();
+    label.rotation = 90;
+    renderer.draw();
+    expect(named('fillText')).toEqual([['fillText', 'score', 0, 0]]);
+    label.rotation = 0;
+    label.scaleX = -1;
+    calls.length = 0;
+    renderer.draw();
+    expect(named('fillText')).toEqual([['fillText', 'score', 0, 0]]);
+    expect(painted()).toEqual([]);
+  });
+
+  it('leaves no trail where a text or a picture moved from', () => {
+    const label = scoreLabel();
+    const image = new Image();
+    image.source = Texture.fromImage({ url: 'p.png', width: 10, height: 10, source: picture });
+    image.pos(300, 300).size(10, 10);
+    scene.addChild(image);
+    while (renderer.draw());
+    const placed = (): unknown[][] => named('drawImage').map((c) => c.slice(6, 8));
+    calls.length = 0;
+    renderer.draw();
+    expect(calls).toEqual([]);
+    label.x += 40;
+    image.y -= 100;
+    calls.length = 0;
+    expect(renderer.draw()).toBe(true);
+    // The whole layer is cleared before anything is drawn, then each is drawn at its new place only.
+    expect(calls[0]).toEqual(['setTransform', 1, 0, 0, 1, 0, 0]);
+    expect(calls[1]).toEqual(['clearRect', 0, 0, 812, 375]);
+    // The label's picture reaches 6 pixels (half its font size) past its text, at half scale.
+    expect(placed()).toEqual([
+      [(80 - 6) / 2, (60 - 6) / 2],
+      [0, 0],
+    ]);
+    expect(calls.filter((c) => c[0] === 'setTransform').at(-1)).toEqual(['setTransform', 0.5, 0, 0, 0.5, 150, 100]);
+  });
+
+  it('gives back the pictures of texts no longer shown once they hold more than two layers', () => {
+    const canvases: ScratchCanvas[] = [];
+    renderer = new CanvasRenderer2D(engine, recordingCanvas().canvas, () => {
+      const made = recordingCanvas().canvas;
+      canvases.push(made);
+      return made;
+    });
+    renderer.resize(812, 375, 1);
+    // Each picture is about 215 × 400 pixels: ten hold more than two layers of 812 × 375.
+    const labels = Array.from({ length: 10 }, (_, i) => {
+      const label = new Label();
+      label.text = 'abc';
+      label.fontSize = 400;
+      label.x = i;
+      scene.addChild(label);
+      return label;
+    });
+    renderer.draw();
+    expect(canvases).toHaveLength(10);
+    labels.slice(1).forEach((l) => (l.visible = false));
+    renderer.draw();
+    const kept = canvases.filter((c) => c.width > 0);
+    expect(kept.length).toBeLessThan(10);
+    expect(kept.reduce((sum, c) => sum + c.width * c.height, 0)).toBeLessThanOrEqual(2 * 812 * 375);
+    // The one still shown keeps its picture; a text shown again is painted afresh.
+    expect(canvases[0]!.width).toBeGreaterThan(0);
+    labels.forEach((l) => (l.visible = true));
+    renderer.draw();
+    expect(canvases.filter((c) => c.width > 0)).toHaveLength(10);
   });
 });

@@ -13,6 +13,8 @@ import { UIComponent } from '../UIComponent';
 import { UIKit } from '../UIKit';
 import { DomPointerSource } from './DomPointerSource';
 import { DrawRecording } from './DrawRecording';
+import { TextBitmaps } from './TextBitmaps';
+import { fillOutlined, paintText, placeLines } from './TextPaint';
 import { OpenDataViewer } from '../OpenDataViewer';
 
 /** The part of a canvas the renderer needs; a test hands in a recorder. */
@@ -30,6 +32,8 @@ const DEG = Math.PI / 180;
 const MEASURED_WIDTHS_KEPT = 4096;
 /** While the layer changes frame after frame, at most this many frames in a row go unrecorded. */
 const UNRECORDED_FRAMES = 6;
+/** The texts' pictures may hold this many layers' worth of pixels; past that, those not drawn lately go. */
+const TEXT_PICTURE_LAYERS = 2;
 
 /**
  * Draws the 2D roots of the stage onto a canvas laid over the 3D canvas, scaled to fixed height:
@@ -52,16 +56,18 @@ export class CanvasRenderer2D implements OverlayDrawer {
   private _pairOpen = false;
   private _scale = 1;
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
+  private readonly _texts: TextBitmaps;
 
   constructor(
     private readonly _engine: Engine,
     readonly canvas: CanvasLike,
     // A page makes its scratch canvases from its document; the messenger has its own call for one.
-    private readonly _makeCanvas: () => ScratchCanvas = () => document.createElement('canvas'),
+    private readonly _makeCanvas: () => ScratchCanvas = pageCanvas,
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('this browser gives no 2D canvas');
     this._canvasCtx = ctx;
+    this._texts = new TextBitmaps(_makeCanvas);
     // Text is measured the way it will be drawn. Labels are laid out again every frame, and a
     // string's width in a font never changes, so widths are kept.
     const widths = new Map<string, number>();
@@ -127,6 +133,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
     for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
     frame.drawOn(null);
+    this._texts.endFrame(TEXT_PICTURE_LAYERS * this.canvas.width * this.canvas.height);
     if (!record) {
       this._unrecorded++;
       return true;
@@ -165,13 +172,16 @@ export class CanvasRenderer2D implements OverlayDrawer {
       ctx.rect(0, 0, rect.width, rect.height);
       ctx.clip();
     }
-    this._setTransform(content);
-    ctx.globalAlpha = alpha;
+    // A node that only holds others leaves the canvas's placement and opacity to them.
+    if (drawsItself(node)) {
+      this._setTransform(content);
+      ctx.globalAlpha = alpha;
+    }
     if (gray) ctx.filter = 'grayscale(1)';
     for (const command of node.graphics.commands) this._drawShape(command);
     if (node instanceof Sprite) this._drawPicture(node);
     if (node instanceof OpenDataViewer && node.displayTexture) this._ctx.markLive();
-    if (node instanceof Text) this._drawText(node);
+    if (node instanceof Text) this._drawText(node, content);
     else if (node instanceof RichText) this._drawRichText(node);
     for (const child of node.children) this._drawNode(child, content, alpha, gray);
     if (isolated) ctx.restore();
@@ -266,44 +276,38 @@ export class CanvasRenderer2D implements OverlayDrawer {
     return canvas;
   }
 
-  private _drawText(node: Text): void {
+  private _drawText(node: Text, m: Matrix2D): void {
     if (node.text === '') return;
     const ctx = this._ctx;
-    const w = node.width;
-    const h = node.height;
+    const bitmap = node.bitmapFont;
+    if (!bitmap) {
+      if (!this._texts.draw(ctx, node, m, this.canvas.width * this.canvas.height)) {
+        paintText(ctx, node, placeLines(node));
+      } else if (node.overflow !== 'visible' && node.numChildren > 0) {
+        // The picture keeps to the box by itself; what the text holds is clipped to it here.
+        this._setTransform(m);
+        ctx.beginPath();
+        ctx.rect(0, 0, node.width, node.height);
+        ctx.clip();
+      }
+      return;
+    }
     if (node.overflow !== 'visible') {
       ctx.beginPath();
-      ctx.rect(0, 0, w, h);
+      ctx.rect(0, 0, node.width, node.height);
       ctx.clip();
     }
-    const lines = node.lines;
-    const lineHeight = node.lineHeight;
-    const total = lines.length * lineHeight;
-    let y = node.valign === 'middle' ? (h - total) / 2 : node.valign === 'bottom' ? h - total : 0;
-    const bitmap = node.bitmapFont;
-    ctx.font = cssFont(node.fontStyle);
-    ctx.textBaseline = 'top';
-    for (const line of lines) {
-      const lineWidth = node.measureLine(line);
-      let x = node.align === 'center' ? (w - lineWidth) / 2 : node.align === 'right' ? w - lineWidth : 0;
-      if (bitmap) {
-        const k = node.glyphScale;
-        for (const char of line) {
-          const glyph = bitmap.glyph(char);
-          if (glyph) {
-            const { texture } = glyph;
-            this._drawTexture(texture, 0, 0, texture.width, texture.height, x + glyph.xOffset * k, y + glyph.yOffset * k, texture.width * k, texture.height * k);
-          }
-          x += bitmap.advanceOf(char) * k;
+    const k = node.glyphScale;
+    for (const line of placeLines(node)) {
+      let x = line.x;
+      for (const char of line.text) {
+        const glyph = bitmap.glyph(char);
+        if (glyph) {
+          const { texture } = glyph;
+          this._drawTexture(texture, 0, 0, texture.width, texture.height, x + glyph.xOffset * k, line.y + glyph.yOffset * k, texture.width * k, texture.height * k);
         }
-      } else {
-        this._fillText(line, x, y, node.color, node.stroke, node.strokeColor);
-        if (node.underline) {
-          ctx.fillStyle = node.color;
-          ctx.fillRect(x, y + node.fontSize, lineWidth, Math.max(1, node.fontSize / 15));
-        }
+        x += bitmap.advanceOf(char) * k;
       }
-      y += lineHeight;
     }
   }
 
@@ -317,20 +321,28 @@ export class CanvasRenderer2D implements OverlayDrawer {
     for (const line of lines) {
       for (const piece of line.pieces) {
         ctx.font = cssFont(piece.style);
-        this._fillText(piece.text, piece.x, top + line.y + line.height, piece.style.color, node.stroke, node.strokeColor);
+        fillOutlined(ctx, piece.text, piece.x, top + line.y + line.height, piece.style.color, node.stroke, node.strokeColor);
       }
     }
   }
+}
 
-  private _fillText(text: string, x: number, y: number, color: string, stroke: number, strokeColor: string): void {
-    const ctx = this._ctx;
-    if (stroke > 0) {
-      ctx.lineJoin = 'round';
-      ctx.lineWidth = stroke;
-      ctx.strokeStyle = strokeColor;
-      ctx.strokeText(text, x, y);
-    }
-    ctx.fillStyle = color;
-    ctx.fillText(text, x, y);
-  }
+/**
+ * A canvas of the page's for pictures. One that is not in the page picks the glyphs of Chinese text
+ * by its own language, with none set another font's: it takes the page's, so a text's picture looks
+ * as the text painted on the layer.
+ */
+function pageCanvas(): ScratchCanvas {
+  const canvas = document.createElement('canvas');
+  canvas.lang = document.documentElement.lang;
+  return canvas;
+}
+
+function drawsItself(node: Node2D): boolean {
+  if (node.graphics.commands.length > 0) return true;
+  // Texts are sprites too: their words count, not the picture they may have.
+  if (node instanceof Text) return node.text !== '' || node.displayTexture !== null;
+  if (node instanceof RichText) return true;
+  if (node instanceof Sprite) return node.displayTexture !== null;
+  return false;
 }

@@ -29,11 +29,43 @@ enum Op {
 
 type Ref = string | CanvasImageSource;
 
+/** What the canvas is set to, as the calls so far set it; unknown values are null or NaN. */
+class CanvasState {
+  a = NaN;
+  b = NaN;
+  c = NaN;
+  d = NaN;
+  e = NaN;
+  f = NaN;
+  alpha = NaN;
+  lineWidth = NaN;
+  fillStyle: string | null = null;
+  strokeStyle: string | null = null;
+  font: string | null = null;
+  textBaseline: string | null = null;
+  lineJoin: string | null = null;
+  filter: string | null = null;
+
+  forget(): void {
+    this.a = this.b = this.c = this.d = this.e = this.f = this.alpha = this.lineWidth = NaN;
+    this.fillStyle = this.strokeStyle = this.font = this.textBaseline = this.lineJoin = this.filter = null;
+  }
+
+  copy(from: CanvasState): this {
+    Object.assign(this, from);
+    return this;
+  }
+}
+
 /**
  * One frame of the 2D layer's drawing, kept as the list of context calls it makes instead of being
  * made on the canvas. A frame whose calls equal the last drawn frame's, and that shows nothing
  * drawn from outside the tree (a canvas another context draws on), leaves the canvas as it is:
  * whatever changed in the tree, the calls changed with it, so the picture can never go stale.
+ *
+ * A setting the canvas already has is neither made nor recorded: every set costs the canvas, and
+ * most nodes draw with the opacity, paints and font of the one before. What the canvas has is
+ * known from the frame's own calls only, so a replay from the frame's start makes the same picture.
  */
 export class DrawRecording {
   private _codes: Op[] = [];
@@ -54,22 +86,20 @@ export class DrawRecording {
     this._recording = record || target === null;
   }
 
-  /**
-   * The font the canvas has now, as the calls so far set it (null: not known), with the fonts that
-   * restoring takes back to: setting a font costs the canvas a parse even when it is the same.
-   */
-  private _font: string | null = null;
-  private readonly _savedFonts: (string | null)[] = [];
+  /** What the canvas has now, and what each restore takes it back to. */
+  private _state = new CanvasState();
+  private readonly _saved: CanvasState[] = [];
+  private readonly _spareStates: CanvasState[] = [];
 
   /** Something else set the canvas's font (text is measured on it). */
   forgetFont(): void {
-    this._font = null;
+    this._state.font = null;
   }
 
   /** Empties the recording for the next frame. */
   clear(): void {
-    this._font = null;
-    this._savedFonts.length = 0;
+    this._state.forget();
+    while (this._saved.length > 0) this._spareStates.push(this._saved.pop()!);
     this._codes.length = 0;
     this._numbers.length = 0;
     this._refs.length = 0;
@@ -186,6 +216,14 @@ export class DrawRecording {
   // ---- the calls, as the renderer makes them ---------------------------------------------
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const state = this._state;
+    if (state.a === a && state.b === b && state.c === c && state.d === d && state.e === e && state.f === f) return;
+    state.a = a;
+    state.b = b;
+    state.c = c;
+    state.d = d;
+    state.e = e;
+    state.f = f;
     if (this._recording) {
       this._codes.push(Op.SetTransform);
       this._numbers.push(a, b, c, d, e, f);
@@ -194,13 +232,19 @@ export class DrawRecording {
   }
 
   save(): void {
-    this._savedFonts.push(this._font);
+    this._saved.push((this._spareStates.pop() ?? new CanvasState()).copy(this._state));
     if (this._recording) this._codes.push(Op.Save);
     this._target?.save();
   }
 
   restore(): void {
-    this._font = this._savedFonts.pop() ?? null;
+    const saved = this._saved.pop();
+    if (saved) {
+      this._spareStates.push(this._state);
+      this._state = saved;
+    } else {
+      this._state.forget();
+    }
     if (this._recording) this._codes.push(Op.Restore);
     this._target?.restore();
   }
@@ -290,6 +334,8 @@ export class DrawRecording {
   }
 
   set globalAlpha(value: number) {
+    if (this._state.alpha === value) return;
+    this._state.alpha = value;
     if (this._recording) {
       this._codes.push(Op.GlobalAlpha);
       this._numbers.push(value);
@@ -298,21 +344,29 @@ export class DrawRecording {
   }
 
   set filter(value: string) {
+    if (this._state.filter === value) return;
+    this._state.filter = value;
     this._setRef(Op.Filter, value);
     if (this._target) this._target.filter = value;
   }
 
   set fillStyle(value: string) {
+    if (this._state.fillStyle === value) return;
+    this._state.fillStyle = value;
     this._setRef(Op.FillStyle, value);
     if (this._target) this._target.fillStyle = value;
   }
 
   set strokeStyle(value: string) {
+    if (this._state.strokeStyle === value) return;
+    this._state.strokeStyle = value;
     this._setRef(Op.StrokeStyle, value);
     if (this._target) this._target.strokeStyle = value;
   }
 
   set lineWidth(value: number) {
+    if (this._state.lineWidth === value) return;
+    this._state.lineWidth = value;
     if (this._recording) {
       this._codes.push(Op.LineWidth);
       this._numbers.push(value);
@@ -321,18 +375,22 @@ export class DrawRecording {
   }
 
   set font(value: string) {
-    if (value === this._font) return;
-    this._font = value;
+    if (this._state.font === value) return;
+    this._state.font = value;
     this._setRef(Op.Font, value);
     if (this._target) this._target.font = value;
   }
 
   set textBaseline(value: CanvasTextBaseline) {
+    if (this._state.textBaseline === value) return;
+    this._state.textBaseline = value;
     this._setRef(Op.TextBaseline, value);
     if (this._target) this._target.textBaseline = value;
   }
 
   set lineJoin(value: CanvasLineJoin) {
+    if (this._state.lineJoin === value) return;
+    this._state.lineJoin = value;
     this._setRef(Op.LineJoin, value);
     if (this._target) this._target.lineJoin = value;
   }
