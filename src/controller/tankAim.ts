@@ -15,6 +15,7 @@ const DROPPED_SCALE = new Vector3();
 const PARENT_TURN = new Quaternion();
 const NODE_TURN = new Quaternion();
 const LOCAL_POSITION = new Vector3();
+const PARENT_INVERSE = new Matrix4();
 const LOOK_DIRECTION = new Vector3();
 const LOOK_BASIS = new Matrix4();
 const LOOK_ROTATION = new Quaternion();
@@ -53,8 +54,9 @@ export function setWorldPosition(node: Object3D, position: Vector3Like): void {
   const local = LOCAL_POSITION.set(position.x, position.y, position.z);
   const parent = node.parent;
   if (parent) {
+    // three's worldToLocal would bring the parent chain up to date a second time.
     parent.updateWorldMatrix(true, false);
-    parent.worldToLocal(local);
+    local.applyMatrix4(PARENT_INVERSE.copy(parent.matrixWorld).invert());
   }
   node.position.copy(local);
 }
