@@ -1,5 +1,5 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Vector3, type Vector3Like } from 'three';
+import { Quaternion, Vector3, type Vector3Like } from 'three';
 import { ColliderBase, type WorldPose } from './ColliderBase';
 import { interactionGroups } from './CollisionGroups';
 import type { ContactEvents } from './ContactEvents';
@@ -41,6 +41,10 @@ export class CharacterController extends ColliderBase {
   private readonly _moveVector = new Vector3();
   private _controller: RAPIER.KinematicCharacterController | null = null;
   private readonly _placed = new Vector3();
+  /** The rotation the body was last given. */
+  private readonly _turned = new Quaternion();
+  /** This step's move put the body somewhere new: the node follows it after the step. */
+  private _moved = false;
   private _touching = new Set<ColliderBase>();
   /** The set the next move fills, swapped with `_touching` when it is done. */
   private _touchingNow = new Set<ColliderBase>();
@@ -72,6 +76,8 @@ export class CharacterController extends ColliderBase {
     // A parked character keeps its controller for when it comes back.
     this._controller ??= slidingController(physics);
     this._placed.copy(pose.position);
+    this._turned.copy(pose.quaternion);
+    this._moved = false;
     this._touching.clear();
   }
 
@@ -82,13 +88,16 @@ export class CharacterController extends ColliderBase {
 
   override _beforeStep(): void {
     const body = this._rapierBody;
-    if (!body) return;
+    if (!body || !this._worldMoved()) return;
     const pose = this._worldPose();
     if (pose.position.distanceToSquared(this._placed) > TELEPORT_EPSILON * TELEPORT_EPSILON) {
       body.setTranslation(pose.position, true);
       this._placed.copy(pose.position);
     }
-    body.setRotation(pose.quaternion, true);
+    if (!pose.quaternion.equals(this._turned)) {
+      body.setRotation(pose.quaternion, true);
+      this._turned.copy(pose.quaternion);
+    }
   }
 
   override _move(contacts: ContactEvents): void {
@@ -108,11 +117,14 @@ export class CharacterController extends ColliderBase {
     const from = body.translation(STANDING);
     this._placed.set(from.x + done.x, from.y + m.y, from.z + done.z);
     body.setTranslation(this._placed, true);
+    this._moved = true;
     this._noteBumps(controller, contacts);
   }
 
   override _afterStep(): void {
-    if (!this._rapierBody) return;
+    // A character that did not move leaves its node as it is, to the last rounding.
+    if (!this._moved || !this._rapierBody) return;
+    this._moved = false;
     const node = this.owner;
     const target = AFTER_STEP.copy(this._placed);
     if (node.parent) {
@@ -120,6 +132,8 @@ export class CharacterController extends ColliderBase {
       node.parent.worldToLocal(target);
     }
     node.position.copy(target);
+    // The next step looks for moves of the node from here.
+    this._worldMoved();
   }
 
   /** Tells `onCollisionEnter` for each solid collider that this move ran into and the last did not. */

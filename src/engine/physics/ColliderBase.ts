@@ -19,6 +19,21 @@ const POSE: WorldPose = { position: new Vector3(), quaternion: new Quaternion(),
 const TURN_POSITION = new Vector3();
 const TURN_SCALE = new Vector3();
 const NO_COLLIDERS: readonly RAPIER.Collider[] = [];
+const UNSEEN = Number.NaN;
+
+/** Brings a node's world matrix up to date and copies it into `seen` at `at`; true when it differed. */
+function takeWorld(node: Node3D, seen: Float64Array, at: number): boolean {
+  node.updateWorldMatrix(true, false);
+  const e = node.matrixWorld.elements;
+  let changed = false;
+  for (let i = 0; i < 16; i++) {
+    const v = e[i] as number;
+    if (seen[at + i] === v) continue;
+    seen[at + i] = v;
+    changed = true;
+  }
+  return changed;
+}
 // A turned node's world scale comes out of its matrix a rounding off; a parked body keeps its shapes
 // unless its node was really scaled since.
 const SCALE_EPSILON = 1e-6;
@@ -46,6 +61,9 @@ export abstract class ColliderBase extends Script3D {
   private _parked = false;
   /** The node's world scale when the shapes were made: Rapier's shapes keep it. */
   private readonly _bakedScale = new Vector3();
+  /** The world matrices of the node and of `turnWith` when the step last looked at them. */
+  private readonly _seenWorld = new Float64Array(32).fill(UNSEEN);
+  private _seenTurn: Node3D | null = null;
 
   /** The shapes, in the node's own space; setting them rebuilds a running body. */
   get shapes(): readonly ColliderShapeData[] {
@@ -186,6 +204,22 @@ export abstract class ColliderBase extends Script3D {
     return POSE;
   }
 
+  /**
+   * Whether the node or `turnWith` moved in the world since the step last asked, so a body that
+   * stands still is neither read nor placed again. Asked once a step, before the body is placed.
+   */
+  protected _worldMoved(): boolean {
+    const seen = this._seenWorld;
+    let moved = takeWorld(this.owner, seen, 0);
+    const turn = this.turnWith;
+    if (turn !== this._seenTurn) {
+      this._seenTurn = turn;
+      moved = true;
+    }
+    if (turn && takeWorld(turn, seen, 16)) moved = true;
+    return moved;
+  }
+
   /** Rebuilds a running body, for changes Rapier cannot apply in place (shapes, body type). */
   protected _rebuild(): void {
     if (!this._body) return;
@@ -209,6 +243,7 @@ export abstract class ColliderBase extends Script3D {
     this._colliders = colliders;
     this._radii = this._shapes.map((shape) => boundingRadius(shape, pose.scale));
     this._bakedScale.copy(pose.scale);
+    this._seenWorld.fill(UNSEEN);
     this._onEntered(physics, pose);
   }
 
@@ -231,6 +266,7 @@ export abstract class ColliderBase extends Script3D {
     body.setRotation(pose.quaternion, true);
     if (!this._physics._returnBody(this, body, this._colliders)) return false;
     this._parked = false;
+    this._seenWorld.fill(UNSEEN);
     this._onEntered(this._physics, pose);
     return true;
   }

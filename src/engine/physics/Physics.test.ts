@@ -333,6 +333,43 @@ describe('the character controller', () => {
   });
 });
 
+describe('bodies that follow their nodes', () => {
+  /** Where a ray along x at height 0.5 first meets a tank, or undefined. */
+  const hitX = (z = 0): number | undefined => Physics.Instance.raycast({ x: -10, y: 0.5, z }, { x: 1, y: 0, z: 0 }, 30, { mask: TANK })?.point.x;
+
+  it('come back with a node put back where it stood, after being placed elsewhere in between', () => {
+    const { node, collider } = addNode('tank', [0, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });
+    clock.advanceFrames(1);
+    node.position.x = 5;
+    collider.syncTransform();
+    node.position.x = 0;
+    clock.advanceFrames(1);
+    expect(hitX()).toBeCloseTo(-0.5, 4);
+
+    const { node: player, cc } = addCharacter('player', [0, 0, 4]);
+    clock.advanceFrames(1);
+    cc.move({ x: 2, y: 0, z: 0 });
+    clock.advanceFrames(1);
+    cc.stop();
+    expect(player.position.x).toBeCloseTo(2, 4);
+    player.position.x = 0;
+    clock.advanceFrames(1);
+    expect(hitX(4)).toBeCloseTo(-0.5, 4);
+  });
+
+  it('turn with the node they turn with, while their own node stands still', () => {
+    const { node } = addNode('tank', [0, 0.5, 0], { shapes: [box(4, 1, 1)], body: 'kinematic', group: TANK });
+    const hull = new Node3D('hull');
+    node.add(hull);
+    (node.getComponent(PhysicsCollider) as PhysicsCollider).turnWith = hull;
+    clock.advanceFrames(1);
+    expect(hitX(1.5)).toBeUndefined();
+    hull.rotation.y = Math.PI / 2;
+    clock.advanceFrames(1);
+    expect(hitX(1.5)).toBeCloseTo(-0.5, 4);
+  });
+});
+
 describe('queries', () => {
   it('cast a ray past the caster\'s own body and give the world point, normal and distance', () => {
     const { collider: own } = addNode('tank', [0, 0.5, 0], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });

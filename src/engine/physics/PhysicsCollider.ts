@@ -50,6 +50,8 @@ export class PhysicsCollider extends ColliderBase {
     if (!body) return;
     const pose = this._worldPose();
     this._place(body, pose);
+    // The step goes by what the node was placed at here.
+    this._worldMoved();
     this._physicsWorld?._markMoved(this);
   }
 
@@ -64,7 +66,7 @@ export class PhysicsCollider extends ColliderBase {
 
   override _beforeStep(): void {
     const body = this._rapierBody;
-    if (this._bodyType !== 'kinematic' || !body) return;
+    if (this._bodyType !== 'kinematic' || !body || !this._worldMoved()) return;
     const pose = this._worldPose();
     const still =
       pose.position.distanceToSquared(this._syncedPosition) < MOVE_EPSILON * MOVE_EPSILON &&
