@@ -1,4 +1,4 @@
-import { InstancedMesh, Matrix4, Vector4, type InstancedBufferAttribute, type Material, type PerspectiveCamera, type Sphere } from 'three';
+import { InstancedMesh, InterleavedBufferAttribute, Matrix4, Vector4, type BufferAttribute, type InstancedBufferAttribute, type InterleavedBuffer, type Material, type PerspectiveCamera, type Sphere } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ClassRegistry } from '../ClassRegistry';
 import { Engine } from '../Engine';
@@ -67,7 +67,10 @@ function draw(): InstancedMesh[] {
 }
 
 const glowOf = (copy: Node3D): MeshNode3D => copy.getChildByName('Glow') as MeshNode3D;
-const alphas = (mesh: InstancedMesh): number[] => [...(mesh.geometry.getAttribute('instanceAlpha') as InstancedBufferAttribute).array].slice(0, mesh.count);
+/** A per-instance attribute of a look's mesh, however three is handed it. */
+type InstanceAttribute = BufferAttribute | InterleavedBufferAttribute;
+const valuesOf = (attribute: InstanceAttribute, i: number): number[] => Array.from({ length: attribute.itemSize }, (_, c) => attribute.getComponent(i, c));
+const alphas = (mesh: InstancedMesh): number[] => Array.from({ length: mesh.count }, (_, i) => mesh.geometry.getAttribute('instanceAlpha').getX(i));
 
 describe('look instances', () => {
   it('draws every copy of a look in one call, each with its own place and alpha, and leaves the copies out of three', () => {
@@ -79,8 +82,7 @@ describe('look instances', () => {
     const glows = drawn.find((m) => (m.material as Material).transparent) as InstancedMesh;
     expect(alphas(glows)).toEqual([0.5, expect.closeTo(0.2), 0.5]);
     expect(shots.map((s) => glowOf(s).isMesh)).toEqual([false, false, false]);
-    const place = new Float32Array(glows.instanceMatrix.array.buffer, 12 * 4, 1)[0];
-    expect(place).toBe(-1);
+    expect(glows.instanceMatrix.getComponent(0, 12)).toBe(-1);
   });
 
   it('gives each copy its own colour and flash of glow', () => {
@@ -90,10 +92,10 @@ describe('look instances', () => {
     glowOf(hurt).material3D.color.setRGB(0, 1, 0);
     const drawn = draw();
     const bodies = drawn.find((m) => m.geometry.getAttribute('instanceGlow')) as InstancedMesh;
-    const glows = (bodies.geometry.getAttribute('instanceGlow') as InstancedBufferAttribute).array;
-    expect([...glows.slice(0, 6)]).toEqual([0, 0, 0, expect.closeTo(0.8), expect.closeTo(0.1), 0]);
-    const colours = drawn.find((m) => m !== bodies)?.instanceColor?.array ?? [];
-    expect([...colours.slice(3, 6)]).toEqual([0, 1, 0]);
+    const glows = bodies.geometry.getAttribute('instanceGlow');
+    expect([valuesOf(glows, 0), valuesOf(glows, 1)]).toEqual([[0, 0, 0], [expect.closeTo(0.8), expect.closeTo(0.1), 0]]);
+    const colours = drawn.find((m) => m !== bodies)?.instanceColor as InstancedBufferAttribute;
+    expect(valuesOf(colours, 1)).toEqual([0, 1, 0]);
     expect([plain, hurt].map((copy) => body(copy).isMesh)).toEqual([false, false]);
   });
 
@@ -146,8 +148,12 @@ describe('look instances', () => {
     root.add(parked);
     const shrunk = draw();
     expect(shrunk.map((m) => m.count)).toEqual([1, 1]);
-    expect(shrunk.map((m) => new Matrix4().fromArray(m.instanceMatrix.array).determinant())).toEqual([0, 0]);
+    expect(shrunk.map((m) => new Matrix4().fromArray(valuesOf(m.instanceMatrix, 0)).determinant())).toEqual([0, 0]);
     expect(draw()).toEqual([]);
+    // A look that draws nothing is not even on three's walk.
+    const walked: InstancedMesh[] = [];
+    scene.traverse((o) => void (o instanceof InstancedMesh && walked.push(o)));
+    expect(walked).toEqual([]);
     parked.active = true;
     expect(draw().map((m) => m.count)).toEqual([1, 1]);
     parked.active = false;
@@ -160,47 +166,54 @@ describe('look instances', () => {
   });
 });
 
+/** The buffer three uploads for an attribute: its own array, or the interleaved one it views. */
+type UploadBuffer = BufferAttribute | InterleavedBuffer;
+const bufferOf = (attribute: InstanceAttribute): UploadBuffer => (attribute instanceof InterleavedBufferAttribute ? attribute.data : attribute);
+
 /**
  * What a GPU would hold of each instance buffer after three uploaded it as its renderer does: the
  * whole array when the buffer is made, then only the ranges asked for (all of it when none are).
  */
 class UploadedBuffers {
-  private readonly _held = new Map<InstancedBufferAttribute, { version: number; values: Float32Array }>();
+  private readonly _held = new Map<UploadBuffer, { version: number; values: Float32Array }>();
 
   /** Three's upload for each instance buffer of the drawn meshes. */
   render(drawn: InstancedMesh[]): void {
-    for (const mesh of drawn) for (const attribute of instanceBuffers(mesh)) this._upload(attribute);
+    for (const mesh of drawn) for (const buffer of instanceBuffers(mesh)) this._upload(buffer);
   }
 
-  /** Instance `i`'s values in the buffer as the GPU holds it. */
-  held(attribute: InstancedBufferAttribute, i: number): number[] {
-    const size = attribute.itemSize;
-    return [...(this._held.get(attribute)?.values ?? []).slice(i * size, (i + 1) * size)];
+  /** Instance `i`'s values of an attribute as the GPU holds them. */
+  held(attribute: InstanceAttribute, i: number): number[] {
+    const values = this._held.get(bufferOf(attribute))?.values ?? new Float32Array();
+    const [stride, offset] = attribute instanceof InterleavedBufferAttribute ? [attribute.data.stride, attribute.offset] : [attribute.itemSize, 0];
+    const at = i * stride + offset;
+    return [...values.slice(at, at + attribute.itemSize)];
   }
 
   /** Each buffer's version: an upload asked for moves it. */
-  versions(drawn: InstancedMesh[]): Map<InstancedBufferAttribute, number> {
-    return new Map(drawn.flatMap((mesh) => instanceBuffers(mesh)).map((attribute) => [attribute, attribute.version]));
+  versions(drawn: InstancedMesh[]): Map<UploadBuffer, number> {
+    return new Map(drawn.flatMap((mesh) => instanceBuffers(mesh)).map((buffer) => [buffer, buffer.version]));
   }
 
-  private _upload(attribute: InstancedBufferAttribute): void {
-    const array = attribute.array as Float32Array;
-    const held = this._held.get(attribute);
+  private _upload(buffer: UploadBuffer): void {
+    const array = buffer.array as Float32Array;
+    const held = this._held.get(buffer);
     if (!held) {
-      this._held.set(attribute, { version: attribute.version, values: array.slice() });
+      this._held.set(buffer, { version: buffer.version, values: array.slice() });
       return;
     }
-    if (held.version >= attribute.version) return;
-    if (attribute.updateRanges.length === 0) held.values.set(array);
-    for (const { start, count } of attribute.updateRanges) held.values.set(array.subarray(start, start + count), start);
-    attribute.clearUpdateRanges();
-    held.version = attribute.version;
+    if (held.version >= buffer.version) return;
+    if (buffer.updateRanges.length === 0) held.values.set(array);
+    for (const { start, count } of buffer.updateRanges) held.values.set(array.subarray(start, start + count), start);
+    buffer.clearUpdateRanges();
+    held.version = buffer.version;
   }
 }
 
-function instanceBuffers(mesh: InstancedMesh): InstancedBufferAttribute[] {
-  const own = [mesh.geometry.getAttribute('instanceAlpha'), mesh.geometry.getAttribute('instanceGlow')] as (InstancedBufferAttribute | undefined)[];
-  return [mesh.instanceMatrix, mesh.instanceColor, ...own].filter((a): a is InstancedBufferAttribute => a != null);
+/** The distinct buffers behind a mesh's per-instance attributes. */
+function instanceBuffers(mesh: InstancedMesh): UploadBuffer[] {
+  const attributes: (InstanceAttribute | null | undefined)[] = [mesh.instanceMatrix, mesh.instanceColor, mesh.geometry.getAttribute('instanceAlpha'), mesh.geometry.getAttribute('instanceGlow')];
+  return [...new Set(attributes.filter((a): a is InstanceAttribute => a != null).map(bufferOf))];
 }
 
 describe('look instances after a still frame', () => {
@@ -209,8 +222,8 @@ describe('look instances after a still frame', () => {
   /** Each drawn instance as the GPU holds it must be its member's place, colour, alpha and glow now. */
   function expectHeldAsShown(gpu: UploadedBuffers, drawn: InstancedMesh[], members: MeshNode3D[]): void {
     for (const mesh of drawn) {
-      const alpha = mesh.geometry.getAttribute('instanceAlpha') as InstancedBufferAttribute;
-      const glow = mesh.geometry.getAttribute('instanceGlow') as InstancedBufferAttribute | undefined;
+      const alpha = mesh.geometry.getAttribute('instanceAlpha');
+      const glow = mesh.geometry.getAttribute('instanceGlow') as InstanceAttribute | undefined;
       const held = Array.from({ length: mesh.count }, (_, i) => ({
         place: gpu.held(mesh.instanceMatrix, i)[12],
         colour: gpu.held(mesh.instanceColor as InstancedBufferAttribute, i),

@@ -1,4 +1,4 @@
-import { BufferGeometry, Frustum, InstancedBufferAttribute, InstancedMesh, Matrix4, MeshLambertMaterial, Sphere, Vector3, Vector4, type Camera, type Object3D } from 'three';
+import { BufferGeometry, Color, Frustum, InstancedInterleavedBuffer, InstancedMesh, InterleavedBufferAttribute, Matrix4, MeshLambertMaterial, Sphere, Vector3, Vector4, type Camera, type InstancedBufferAttribute, type Object3D } from 'three';
 import { Node3D } from '../Node3D';
 import { copyMaterial, type ThreeMaterial } from './Material3D';
 import type { MeshNode3D } from './MeshNode3D';
@@ -45,84 +45,99 @@ interface Shown {
   depth: number;
 }
 
+/** Where an instance's values sit in its look's buffer: place, colour, alpha, then glow for lit looks. */
+const MATRIX_AT = 0;
+const COLOUR_AT = 16;
+const ALPHA_AT = 19;
+const GLOW_AT = 20;
+const UNLIT_STRIDE = 20;
+const LIT_STRIDE = 23;
+
 /**
- * One per-instance attribute, written in place frame by frame. Most instances hold still or keep
- * their colour from one frame to the next, so only the instances whose values differ from what
- * the buffer already holds are uploaded, as one range from the first to the last of them.
+ * Every per-instance value of one look in one buffer, written in place frame by frame: three
+ * uploads one range a frame for a look that changed, however many of its values did. Most instances
+ * hold still or keep their colour from one frame to the next, so only those whose values differ
+ * from what the buffer already holds are uploaded, as one range from the first to the last of them.
  */
-class InstanceValues {
-  readonly array: Float32Array;
-  private readonly _size: number;
+class InstanceBuffer {
+  readonly data: InstancedInterleavedBuffer;
+  private readonly _array: Float32Array;
+  private readonly _stride: number;
   private _first = Infinity;
   private _last = -1;
   /** Three clears a buffer's ranges once it uploaded them; one range of ours, reused. */
   private readonly _range = { start: 0, count: 0 };
 
-  constructor(readonly attribute: InstancedBufferAttribute) {
-    this.array = attribute.array as Float32Array;
-    this._size = attribute.itemSize;
+  constructor(capacity: number, lit: boolean) {
+    this._stride = lit ? LIT_STRIDE : UNLIT_STRIDE;
+    this._array = new Float32Array(capacity * this._stride);
+    this.data = new InstancedInterleavedBuffer(this._array, this._stride);
   }
 
-  set1(i: number, x: number): void {
-    const array = this.array;
-    const was = array[i] as number;
-    array[i] = x;
-    if (array[i] !== was) this._changed(i);
+  get capacity(): number {
+    return this.data.count;
   }
 
-  set3(i: number, x: number, y: number, z: number): void {
-    const array = this.array;
-    const at = i * 3;
-    const a = array[at] as number;
-    const b = array[at + 1] as number;
-    const c = array[at + 2] as number;
-    array[at] = x;
-    array[at + 1] = y;
-    array[at + 2] = z;
-    if (array[at] !== a || array[at + 1] !== b || array[at + 2] !== c) this._changed(i);
+  /** One of the values, as an attribute three reads. */
+  attribute(size: number, at: number): InterleavedBufferAttribute {
+    return new InterleavedBufferAttribute(this.data, size, at);
   }
 
-  setMatrix(i: number, matrix: Matrix4): void {
-    const array = this.array;
+  write(i: number, matrix: Matrix4, colour: Color, alpha: number, glow: Color | null): void {
+    const array = this._array;
+    const at = i * this._stride;
     const values = matrix.elements;
-    const at = i * 16;
     let changed = false;
     for (let k = 0; k < 16; k++) {
       const was = array[at + k];
       array[at + k] = values[k] as number;
       if (array[at + k] !== was) changed = true;
     }
-    if (changed) this._changed(i);
+    if (this._set3(at + COLOUR_AT, colour)) changed = true;
+    const was = array[at + ALPHA_AT];
+    array[at + ALPHA_AT] = alpha;
+    if (array[at + ALPHA_AT] !== was) changed = true;
+    if (glow && this._set3(at + GLOW_AT, glow)) changed = true;
+    if (!changed) return;
+    if (i < this._first) this._first = i;
+    if (i > this._last) this._last = i;
   }
 
   /** Hands three the frame's changed instances, merged with any it has not uploaded yet. */
   upload(): void {
     if (this._last < 0) return;
-    const size = this._size;
-    const start = this._first * size;
-    const end = (this._last + 1) * size;
+    const stride = this._stride;
+    const start = this._first * stride;
+    const end = (this._last + 1) * stride;
     this._first = Infinity;
     this._last = -1;
-    const attribute = this.attribute;
+    const data = this.data;
     const range = this._range;
-    if (attribute.updateRanges.length === 0) {
+    if (data.updateRanges.length === 0) {
       range.start = start;
       range.count = end - start;
-      attribute.updateRanges.push(range);
+      data.updateRanges.push(range);
     } else {
       // Not drawn since the last change: widen what is still waiting.
-      for (const pending of attribute.updateRanges) {
+      for (const pending of data.updateRanges) {
         const from = Math.min(pending.start, start);
         pending.count = Math.max(pending.start + pending.count, end) - from;
         pending.start = from;
       }
     }
-    attribute.needsUpdate = true;
+    data.needsUpdate = true;
   }
 
-  private _changed(i: number): void {
-    if (i < this._first) this._first = i;
-    if (i > this._last) this._last = i;
+  /** Compared once stored: the buffer holds 32-bit values. */
+  private _set3(at: number, colour: Color): boolean {
+    const array = this._array;
+    const a = array[at];
+    const b = array[at + 1];
+    const c = array[at + 2];
+    array[at] = colour.r;
+    array[at + 1] = colour.g;
+    array[at + 2] = colour.b;
+    return array[at] !== a || array[at + 1] !== b || array[at + 2] !== c;
   }
 }
 
@@ -133,10 +148,8 @@ class InstanceValues {
 class LookGroup {
   mesh!: InstancedMesh;
   readonly seeThrough: boolean;
-  private _matrices!: InstanceValues;
-  private _colours!: InstanceValues;
-  private _alphas!: InstanceValues;
-  private _glows: InstanceValues | null = null;
+  private readonly _lit: boolean;
+  private _values!: InstanceBuffer;
   private readonly _shown: Shown[] = [];
   private _count = 0;
   private readonly _centre = new Vector3();
@@ -150,6 +163,7 @@ class LookGroup {
     private readonly _name: string,
   ) {
     this.seeThrough = _material.transparent;
+    this._lit = _material instanceof MeshLambertMaterial;
     this._make(FIRST_CAPACITY);
   }
 
@@ -169,34 +183,25 @@ class LookGroup {
 
   end(): void {
     const count = this._count;
-    while (count > this.mesh.instanceMatrix.count) this._grow();
+    while (count > this._values.capacity) this._grow();
     const mesh = this.mesh;
     mesh.count = count;
-    mesh.visible = count > 0;
     if (count === 0) {
-      if (!this._primed) this._prime();
+      if (this._primed) this._leave();
+      else this._prime();
       return;
     }
     this._primed = true;
+    this._join();
     const shown = this._shown;
     if (this.seeThrough && count > 1) sortFarFirst(shown, count);
-    const glows = this._glows;
+    const values = this._values;
+    const lit = this._lit;
     for (let i = 0; i < count; i++) {
-      const member = (shown[i] as Shown).member;
-      const look = member.material3D;
-      this._matrices.setMatrix(i, member.matrixWorld);
-      const colour = look.color;
-      this._colours.set3(i, colour.r, colour.g, colour.b);
-      this._alphas.set1(i, look.alpha);
-      if (glows) {
-        const glow = look.glow;
-        glows.set3(i, glow.r, glow.g, glow.b);
-      }
+      const look = (shown[i] as Shown).member.material3D;
+      values.write(i, (shown[i] as Shown).member.matrixWorld, look.color, look.alpha, lit ? look.glow : null);
     }
-    this._matrices.upload();
-    this._colours.upload();
-    this._alphas.upload();
-    glows?.upload();
+    values.upload();
     // Only for the order of see-through draws: the instances' middle. Three sorts opaque draws by
     // material first, and each look has its own.
     const sphere = (mesh.boundingSphere ??= new Sphere());
@@ -210,43 +215,46 @@ class LookGroup {
    */
   private _prime(): void {
     this._primed = true;
-    const mesh = this.mesh;
-    this._matrices.setMatrix(0, NOTHING);
-    this._matrices.upload();
-    mesh.count = 1;
-    mesh.visible = true;
+    this._values.write(0, NOTHING, NO_GLOW, 0, this._lit ? NO_GLOW : null);
+    this._values.upload();
+    this.mesh.count = 1;
+    this._join();
+  }
+
+  /** On three's walk only while it draws: most looks show nothing most frames. */
+  private _join(): void {
+    if (!this.mesh.parent) this._holder.add(this.mesh);
+  }
+
+  private _leave(): void {
+    if (this.mesh.parent) this._holder.remove(this.mesh);
   }
 
   private _make(capacity: number): void {
-    // A geometry of the group's own that shares the piece's buffers, for the per-instance attributes.
+    // A geometry of the group's own that shares the piece's buffers, for the per-instance values.
     const geometry = new BufferGeometry();
     for (const [name, attribute] of Object.entries(this._geometry.attributes)) geometry.setAttribute(name, attribute);
     geometry.setIndex(this._geometry.getIndex());
     geometry.boundingSphere = this._geometry.boundingSphere;
-    const alphas = new InstancedBufferAttribute(new Float32Array(capacity), 1);
-    geometry.setAttribute(ALPHA, alphas);
-    this._alphas = new InstanceValues(alphas);
-    if (this._material instanceof MeshLambertMaterial) {
-      const glows = new InstancedBufferAttribute(new Float32Array(capacity * 3), 3);
-      geometry.setAttribute(GLOW, glows);
-      this._glows = new InstanceValues(glows);
-    }
+    const values = new InstanceBuffer(capacity, this._lit);
+    geometry.setAttribute(ALPHA, values.attribute(1, ALPHA_AT));
+    if (this._lit) geometry.setAttribute(GLOW, values.attribute(3, GLOW_AT));
     const mesh = new InstancedMesh(geometry, this._material, capacity);
     mesh.name = this._name;
-    mesh.instanceColor = new InstancedBufferAttribute(new Float32Array(capacity * 3), 3);
-    this._matrices = new InstanceValues(mesh.instanceMatrix);
-    this._colours = new InstanceValues(mesh.instanceColor);
+    // Three reads the instances' place and colour from either kind of attribute.
+    mesh.instanceMatrix = values.attribute(16, MATRIX_AT) as unknown as InstancedBufferAttribute;
+    mesh.instanceColor = values.attribute(3, COLOUR_AT) as unknown as InstancedBufferAttribute;
     // The members were culled one by one.
     mesh.frustumCulled = false;
     mesh.count = 0;
-    this._holder.add(mesh);
+    this._values = values;
     this.mesh = mesh;
   }
 
+  /** Only while instances are drawn: the larger mesh takes the old one's place in the same frame. */
   private _grow(): void {
-    const old = this.mesh;
-    this._make(old.instanceMatrix.count * 2);
-    old.removeFromParent();
+    this.mesh.removeFromParent();
+    this._make(this._values.capacity * 2);
   }
 }
 
@@ -261,11 +269,22 @@ function sortFarFirst(shown: Shown[], count: number): void {
 }
 
 const NOTHING = new Matrix4().makeScale(0, 0, 0);
+const NO_GLOW = new Color(0, 0, 0);
 const frustum = new Frustum();
 const viewProjection = new Matrix4();
 const bounds = new Sphere();
 const sortPoint = new Vector3();
 const clip = new Vector4();
+
+/**
+ * Holds the looks' instanced meshes. A look joins it when the frame's instances are filled, after
+ * the frame walk, so three's walk must never pass it by for holding nothing at the walk's time.
+ */
+class LooksHolder extends Node3D {
+  protected override _drawnByThree(): boolean {
+    return true;
+  }
+}
 
 /**
  * Draws the meshes of pooled copies (shots, pellets, orbs, items, explosions, tanks) with every
@@ -355,7 +374,7 @@ export class LookInstances {
   /** The scene's node for the instanced meshes, made on first need. */
   private _holderNode(): Node3D {
     if (!this._holder) {
-      this._holder = new Node3D('Looks');
+      this._holder = new LooksHolder('Looks');
       this._scene.add(this._holder);
     }
     return this._holder;
