@@ -77,6 +77,25 @@ describe('Timer', () => {
     expect(frames).toBe(100);
   });
 
+  it('runs each timer on its time whatever else waits: a nearer one set later, one a callback sets, one behind a cancelled one', () => {
+    const fired: string[] = [];
+    const at = (label: string) => () => fired.push(`${label}@${Math.round(clock.now())}`);
+    const a = {};
+    const dropped = {};
+    engine.timer.once(5000, a, at('far'));
+    clock.advanceFrames(1);
+    engine.timer.once(100, {}, at('near'));
+    engine.timer.once(200, a, () => {
+      at('chain')();
+      engine.timer.frameOnce(1, {}, at('next frame'));
+    });
+    engine.timer.once(150, dropped, at('dropped'));
+    engine.timer.once(300, {}, at('behind'));
+    engine.timer.clearAll(dropped);
+    clock.advanceMs(6000);
+    expect(fired).toEqual(['near@133', 'chain@233', 'next frame@267', 'behind@333', 'far@5000']);
+  });
+
   it('lets a timer cancel another that is due in the same frame', () => {
     const fired: string[] = [];
     const a = {};

@@ -9,7 +9,6 @@ interface TimerEntry {
   interval: number;
   due: number;
   repeat: boolean;
-  seq: number;
   cancelled: boolean;
 }
 
@@ -18,10 +17,17 @@ interface TimerEntry {
  * again replaces the pending timer. Timers due in the same frame run in the order they were set.
  */
 export class Timer {
+  /** In the order they were set, which is the order timers due together run in. */
   private _entries: TimerEntry[] = [];
-  private _seq = 0;
   private _now = 0;
   private _frame = 0;
+  /** No pending timer is due before this time or this frame, so a frame before both looks at none. */
+  private _nextMs = Number.POSITIVE_INFINITY;
+  private _nextFrame = Number.POSITIVE_INFINITY;
+  /** Entries cancelled or run out that are still in the list. */
+  private _dead = 0;
+  /** This frame's due timers, in a list kept from frame to frame. */
+  private readonly _due: TimerEntry[] = [];
 
   /** Time of the frame being run, in ms. */
   get currTimer(): number {
@@ -54,14 +60,20 @@ export class Timer {
 
   private _cancel(owner: object, callback: Callback): void {
     for (const entry of this._entries) {
-      if (entry.owner === owner && entry.callback === callback) entry.cancelled = true;
+      if (entry.owner === owner && entry.callback === callback) this._kill(entry);
     }
   }
 
   clearAll(owner: object): void {
     for (const entry of this._entries) {
-      if (entry.owner === owner) entry.cancelled = true;
+      if (entry.owner === owner) this._kill(entry);
     }
+  }
+
+  private _kill(entry: TimerEntry): void {
+    if (entry.cancelled) return;
+    entry.cancelled = true;
+    this._dead++;
   }
 
   has<A extends unknown[]>(owner: object, callback: (...args: A) => void): boolean {
@@ -77,22 +89,40 @@ export class Timer {
   update(nowMs: number): void {
     this._now = nowMs;
     this._frame++;
-    const due = this._entries.filter((e) => !e.cancelled && this._isDue(e));
-    if (due.length === 0) {
-      this._compact();
-      return;
+    if (!(nowMs >= this._nextMs - 1e-6) && this._frame < this._nextFrame) return;
+    const due = this._due;
+    due.length = 0;
+    this._nextMs = Number.POSITIVE_INFINITY;
+    this._nextFrame = Number.POSITIVE_INFINITY;
+    for (const entry of this._entries) {
+      if (entry.cancelled) continue;
+      if (this._isDue(entry)) due.push(entry);
+      else this._noteDue(entry);
     }
-    due.sort((a, b) => a.seq - b.seq);
     for (const entry of due) {
       if (entry.cancelled) continue;
       if (entry.repeat) {
         entry.due = entry.byFrames ? this._frame + entry.interval : this._nextDue(entry);
+        this._noteDue(entry);
       } else {
-        entry.cancelled = true;
+        this._kill(entry);
       }
       (entry.callback as (...a: unknown[]) => void).apply(entry.owner, entry.args);
     }
+    due.length = 0;
     this._compact();
+  }
+
+  /** Drops the dead once they are half the list: a walk of the list then costs at most twice the pending. */
+  private _compact(): void {
+    if (this._dead * 2 <= this._entries.length) return;
+    this._entries = this._entries.filter((e) => !e.cancelled);
+    this._dead = 0;
+  }
+
+  private _noteDue(entry: TimerEntry): void {
+    if (entry.byFrames) this._nextFrame = Math.min(this._nextFrame, entry.due);
+    else this._nextMs = Math.min(this._nextMs, entry.due);
   }
 
   private _isDue(entry: TimerEntry): boolean {
@@ -108,7 +138,7 @@ export class Timer {
   private _add(owner: object, callback: Callback, args: unknown[], byFrames: boolean, interval: number, repeat: boolean): void {
     this._cancel(owner, callback);
     const span = Math.max(0, interval);
-    this._entries.push({
+    const entry: TimerEntry = {
       owner,
       callback,
       args,
@@ -116,12 +146,10 @@ export class Timer {
       interval: byFrames ? Math.max(1, Math.round(span)) : span,
       due: byFrames ? this._frame + Math.max(1, Math.round(span)) : this._now + span,
       repeat,
-      seq: this._seq++,
       cancelled: false,
-    });
-  }
-
-  private _compact(): void {
-    if (this._entries.some((e) => e.cancelled)) this._entries = this._entries.filter((e) => !e.cancelled);
+    };
+    this._entries.push(entry);
+    this._noteDue(entry);
+    this._compact();
   }
 }
