@@ -158,5 +158,11 @@ describe('the item on the field', () => {
     const tank = world.addTank(-30, -30);
     world.drive(tank, -40, -40);
     expect(tank.picks).toEqual([BattleItemType.HPBottal]);
+    // Taken while hidden and handed out again from the pool, in view: its parts come back on.
+    world.clock.advanceMs(ITEM_RECOVER_MS);
+    const again = world.placeItem(BattleItemType.HPBottal, 1, 1);
+    expect(again).toBe(seen);
+    world.clock.advanceFrames(1);
+    expect(partsShown(again)).toBe(true);
   });
 });

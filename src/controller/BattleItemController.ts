@@ -59,8 +59,8 @@ export class BattleItemController extends Script3D implements PooledScript {
   private _taken = false;
   private _root: Node3D | null = null;
   private _animator: Animator | null = null;
-  /** Whether its parts were on last frame. */
-  private _shown = false;
+  /** Whether its parts are switched on; null until its first frame says. */
+  private _shown: boolean | null = null;
   private _collider: ColliderBase | null = null;
   private _shape: BoxShape | null = null;
   private readonly _boundSpere = { center: new Vector3(), radius: 0 };
@@ -151,10 +151,11 @@ export class BattleItemController extends Script3D implements PooledScript {
     if (!camera) return;
     // Off-screen items keep their trigger but draw nothing.
     const visible = viewSphereContainment(camera.camera, this._sphereCenter(), this._boundSpere.radius) !== ViewContainment.Outside;
+    if (visible === this._shown) return;
+    this._shown = visible;
     for (const child of this.owner.children) if (child instanceof Node3D) child.active = visible;
     // Its float stood still while nobody saw it: it shows where it is now, from the first frame back.
-    if (visible && !this._shown) this._animator?.showPose();
-    this._shown = visible;
+    if (visible) this._animator?.showPose();
   }
 
   override onTriggerEnter(other: ColliderBase): void {
