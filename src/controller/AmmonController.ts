@@ -136,9 +136,11 @@ export class AmmonController extends Script3D implements PooledScript {
     const root = this._root;
     if (!root || !this._controller) return;
     const step = this._speed * Util.fpsLerp;
-    const position = root.getWorldPosition(this._lastPosition);
-    // Shots face along their model's +Z, as every model of ours does.
-    const next = root.getWorldDirection(this._position).multiplyScalar(step).add(position);
+    // One look at the world matrix gives where the shot is and where it faces: along its model's +Z, as every model of ours does.
+    root.updateWorldMatrix(true, false);
+    const e = root.matrixWorld.elements;
+    const position = this._lastPosition.set(e[12] as number, e[13] as number, e[14] as number);
+    const next = this._position.set(e[8] as number, e[9] as number, e[10] as number).normalize().multiplyScalar(step).add(position);
     this._placeAt(root, next);
     this._ammonCurrentDistance += step;
     if (this._ammonCurrentDistance >= this._ammonDistance) {
