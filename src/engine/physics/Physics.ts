@@ -8,6 +8,13 @@ import { castRay, sweepShape, sweepShapeAll, type PhysicsHit, type QueryOptions,
 
 /** The battle runs one physics step a frame of this length, with no sub-steps. */
 const FIXED_STEP_SECONDS = 1 / 30;
+// Tanks, shots and items move by their scripts only.
+const NO_GRAVITY = { x: 0, y: 0, z: 0 };
+type StepArguments = Parameters<RAPIER.PhysicsPipeline['raw']['stepWithEvents']>;
+// No collider asks for hooks: the step is handed none, as Rapier's own step does without them.
+const NO_HOOKS = undefined as unknown as StepArguments[12];
+const NO_HOOK = null as unknown as StepArguments[13];
+
 /** After the scripts, before anything that draws. */
 export const PHYSICS_SYSTEM_ORDER = 100;
 
@@ -41,6 +48,7 @@ export class Physics implements FrameSystem {
   private readonly _engine: Engine;
   private readonly _world: RAPIER.World;
   private readonly _eventQueue = new RAPIER.EventQueue(false);
+  private readonly _gravity = RAPIER.VectorOps.intoRaw(NO_GRAVITY);
   private readonly _contacts = new ContactEvents();
   private readonly _owners = new Map<number, ColliderBase>();
   private readonly _live = new Set<ColliderBase>();
@@ -66,7 +74,7 @@ export class Physics implements FrameSystem {
 
   private constructor(engine: Engine) {
     this._engine = engine;
-    this._world = new RAPIER.World({ x: 0, y: 0, z: 0 });
+    this._world = new RAPIER.World(NO_GRAVITY);
     this._world.timestep = FIXED_STEP_SECONDS;
     this._scene = { world: this._world, lookup: this._lookup, fresh: this._fresh, settled: undefined };
     engine.addSystem(this);
@@ -306,12 +314,29 @@ export class Physics implements FrameSystem {
   /**
    * Rapier's own `World.step`, less the walk it makes afterwards over every body and collider for
    * those that Rapier made by itself (snapshots, soft bodies): here every body is made and removed
-   * through the world's calls, which keep its lists up to date as they go.
+   * through the world's calls, which keep its lists up to date as they go. It goes to the raw
+   * pipeline with a gravity made once, where Rapier's step makes and frees one every call.
    */
   private _stepWorld(): void {
     const w = this._world;
     this._worldSteps++;
-    w.physicsPipeline.step(w.gravity, w.integrationParameters, w.islands, w.broadPhase, w.narrowPhase, w.bodies, w.colliders, w.softBodies, w.impulseJoints, w.multibodyJoints, w.ccdSolver, this._eventQueue);
+    w.physicsPipeline.raw.stepWithEvents(
+      this._gravity,
+      w.integrationParameters.raw,
+      w.islands.raw,
+      w.broadPhase.raw,
+      w.narrowPhase.raw,
+      w.bodies.raw,
+      w.colliders.raw,
+      w.softBodies.raw,
+      w.impulseJoints.raw,
+      w.multibodyJoints.raw,
+      w.ccdSolver.raw,
+      this._eventQueue.raw,
+      NO_HOOKS,
+      NO_HOOK,
+      NO_HOOK,
+    );
   }
 
   private readonly _queueEvent = (h1: number, h2: number, started: boolean): void => void this._events.push(h1, h2, started ? 1 : 0);
@@ -342,6 +367,7 @@ export class Physics implements FrameSystem {
     this._disposed = true;
     this._engine.removeSystem(this);
     this._eventQueue.free();
+    this._gravity.free();
     this._world.free();
   }
 }
