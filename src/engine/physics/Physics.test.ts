@@ -532,6 +532,22 @@ describe('queries', () => {
     expect(before).toEqual(ask());
   });
 
+  it('sweep each size and turn as asked, a shape changed in place and one turned before included', () => {
+    addNode('wall', [5, 0.5, 0], { shapes: [box(1, 1, 1)], group: WALL });
+    clock.advanceFrames(1);
+    const shape: { shape: 'box'; size: Vec3Data } = { shape: 'box', size: [1, 1, 1] };
+    const sweep = (rotation?: { x: number; y: number; z: number; w: number }): number | undefined =>
+      Physics.Instance.shapeCast(shape, { x: 0, y: 0.5, z: 0 }, { x: 10, y: 0.5, z: 0 }, rotation ? { rotation } : {})?.distance;
+    expect(sweep()).toBeCloseTo(4, 4);
+    shape.size = [3, 1, 1];
+    expect(sweep()).toBeCloseTo(3, 4);
+    shape.size[0] = 1;
+    expect(sweep()).toBeCloseTo(4, 4);
+    shape.size[0] = 3;
+    expect(sweep({ x: 0, y: Math.SQRT1_2, z: 0, w: Math.SQRT1_2 })).toBeCloseTo(4, 4);
+    expect(sweep()).toBeCloseTo(3, 4);
+  });
+
   it('find nothing for a zero or broken direction rather than failing', () => {
     addNode('wall', [0, 0, 0], { shapes: [box(2, 2, 2)], group: WALL });
     const physics = Physics.Instance;

@@ -46,20 +46,56 @@ export interface QueryScene {
   settled: ((handle: number) => boolean) | undefined;
 }
 
-// A query runs many times a frame (every shot, every tank's step and aim), so it works in these
-// objects of its own instead of making new ones: Rapier reads a ray, a shape and its pose when it
-// is called, and fills a hit it is handed. Only a hit that is found becomes new objects, the
-// caller's to keep.
-const NOWHERE = { x: 0, y: 0, z: 0 };
-const RAY = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 });
-const WORLD_RAY_HIT = new RAPIER.RayColliderIntersection(null as unknown as RAPIER.Collider, 0, { x: 0, y: 0, z: 0 });
-const RAY_HIT = new RAPIER.RayIntersection(0, { x: 0, y: 0, z: 0 });
-const WORLD_SHAPE_HIT = new RAPIER.ColliderShapeCastHit(null as unknown as RAPIER.Collider, 0, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 });
-const SHAPE_HIT = new RAPIER.ShapeCastHit(0, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0 });
+type RawVector = ReturnType<typeof RAPIER.VectorOps.intoRaw>;
+type RawRotation = ReturnType<typeof RAPIER.RotationOps.intoRaw>;
+type RawShape = ReturnType<RAPIER.Shape['intoRaw']>;
+type RawPredicate = Parameters<RAPIER.BroadPhase['raw']['castShape']>[14];
+
+/**
+ * A query runs many times a frame (every shot, every tank's step and aim). Rapier's own query
+ * calls make a wasm object for every point, direction, turn and shape they are handed and free it
+ * again, so the queries call the raw world with these instead: vectors set in place, made once
+ * Rapier is loaded, and one raw shape per swept size. Only a hit that is found becomes new
+ * objects, the caller's to keep.
+ */
+interface RawScratch {
+  start: RawVector;
+  dir: RawVector;
+  still: RawVector;
+  unturned: RawRotation;
+  /** What Rapier writes a hit's figures into: time of impact, two witness points, two normals. */
+  figures: Float32Array;
+}
+let raw: RawScratch | null = null;
+
+function scratch(): RawScratch {
+  raw ??= {
+    start: RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 }),
+    dir: RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 }),
+    still: RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 }),
+    unturned: RAPIER.RotationOps.intoRaw({ x: 0, y: 0, z: 0, w: 1 }),
+    figures: new Float32Array(13),
+  };
+  return raw;
+}
+
+function setRaw(target: RawVector, x: number, y: number, z: number): void {
+  target.x = x;
+  target.y = y;
+  target.z = z;
+}
+
+/** Rapier's raw calls take a missing predicate for none, as its own calls hand it on. */
+function rawPredicate(predicate: ((handle: number) => boolean) | undefined): RawPredicate {
+  return predicate as unknown as RawPredicate;
+}
+
 const AT = { x: 0, y: 0, z: 0 };
 const TURN = { x: 0, y: 0, z: 0, w: 1 };
 const ROTATION = new Quaternion();
 const OFFSET = new Vector3();
+const RAY_DIR = new Vector3();
+const NORMAL = new Vector3();
 /** The fresh colliders one query meets, gathered without a list of its own. */
 const FRESH_OWNERS: ColliderBase[] = [];
 const FRESH_COLLIDERS: RAPIER.Collider[] = [];
@@ -127,10 +163,6 @@ function sweptRadius(data: CastShapeData): number {
   }
 }
 
-function toVector(v: RAPIER.Vector): Vector3 {
-  return new Vector3(v.x, v.y, v.z);
-}
-
 export function castRay(
   scene: QueryScene,
   origin: Vector3Like,
@@ -140,106 +172,152 @@ export function castRay(
 ): PhysicsHit | null {
   const length = Math.hypot(direction.x, direction.y, direction.z);
   if (!(length > 0) || !Number.isFinite(length) || !finiteVec(origin) || !(maxDistance >= 0)) return null;
-  const ray = RAY;
-  ray.origin.x = origin.x;
-  ray.origin.y = origin.y;
-  ray.origin.z = origin.z;
-  const dir = ray.dir;
-  dir.x = direction.x / length;
-  dir.y = direction.y / length;
-  dir.z = direction.z / length;
+  const dx = direction.x / length;
+  const dy = direction.y / length;
+  const dz = direction.z / length;
+  const r = scratch();
+  setRaw(r.start, origin.x, origin.y, origin.z);
+  setRaw(r.dir, dx, dy, dz);
   const groups = groupsOf(options);
   const { world } = scene;
-  const hit = world.broadPhase.castRayAndGetNormal(
-    world.narrowPhase,
-    world.bodies,
-    world.colliders,
-    ray,
+  const hit = world.broadPhase.raw.castRayAndGetNormal(
+    world.narrowPhase.raw,
+    world.bodies.raw,
+    world.colliders.raw,
+    r.start,
+    r.dir,
     maxDistance,
     true,
-    undefined,
+    0,
     groups,
     undefined,
     options.exclude?._rapierBody?.handle,
-    scene.settled,
-    WORLD_RAY_HIT,
+    rawPredicate(scene.settled),
   );
-  let collider = hit ? scene.lookup(hit.collider.handle) : null;
-  let t = hit && collider ? hit.timeOfImpact : maxDistance;
-  let nx = 0;
-  let ny = 0;
-  let nz = 0;
-  let found = hit !== null && collider !== null;
-  if (hit && found) ({ x: nx, y: ny, z: nz } = hit.normal);
-  const fresh = gatherFresh(scene, groups, options, ray.origin, dir, t, 0);
-  for (let i = 0; i < fresh; i++) {
-    const own = (FRESH_COLLIDERS[i] as RAPIER.Collider).castRayAndGetNormal(ray, t, true, RAY_HIT);
-    if (own && (own.timeOfImpact < t || !found)) {
-      collider = FRESH_OWNERS[i] as ColliderBase;
-      t = own.timeOfImpact;
-      ({ x: nx, y: ny, z: nz } = own.normal);
-      found = true;
+  let collider: ColliderBase | null = null;
+  let t = maxDistance;
+  NORMAL.set(0, 0, 0);
+  if (hit) {
+    collider = scene.lookup(hit.colliderHandle());
+    if (collider) {
+      t = hit.time_of_impact();
+      hit.normal(r.figures);
+      NORMAL.fromArray(r.figures);
     }
+    hit.free();
   }
-  if (!collider || !found) return null;
+  const fresh = gatherFresh(scene, groups, options, origin, RAY_DIR.set(dx, dy, dz), t, 0);
+  for (let i = 0; i < fresh; i++) {
+    const own = world.colliders.raw.coCastRayAndGetNormal((FRESH_COLLIDERS[i] as RAPIER.Collider).handle, r.start, r.dir, t, true);
+    if (!own) continue;
+    const toi = own.time_of_impact();
+    if (toi < t || !collider) {
+      collider = FRESH_OWNERS[i] as ColliderBase;
+      t = toi;
+      own.normal(r.figures);
+      NORMAL.fromArray(r.figures);
+    }
+    own.free();
+  }
+  if (!collider) return null;
   return {
     collider,
     node: collider.owner,
-    point: new Vector3(origin.x + dir.x * t, origin.y + dir.y * t, origin.z + dir.z * t),
-    normal: new Vector3(nx, ny, nz),
+    point: new Vector3(origin.x + dx * t, origin.y + dy * t, origin.z + dz * t),
+    normal: NORMAL.clone(),
     distance: t,
   };
 }
 
 /** One sweep's set-up, in an object every sweep shares: read it at once, keep none of it. */
 interface Sweep {
-  shape: RAPIER.Shape;
-  start: RAPIER.Vector;
-  dir: RAPIER.Vector;
+  start: Vector3;
+  dir: Vector3;
   length: number;
   /** The radius of a sphere round the shape that holds all of it. */
   radius: number;
   groups: number;
   body: number | undefined;
-  rotation: RAPIER.Rotation;
   stopAtPenetration: boolean;
+  shape: RawShape | null;
+  /** The raw turn, made for this sweep unless it is the scratch's unturned one. */
+  rotation: RawRotation | null;
 }
 
 const BOX = new RAPIER.Cuboid(0.5, 0.5, 0.5);
 const BALL = new RAPIER.Ball(0.5);
 const CAPSULE = new RAPIER.Capsule(0.5, 0.5);
 const SWEEP: Sweep = {
-  shape: BOX,
-  start: { x: 0, y: 0, z: 0 },
-  dir: { x: 0, y: 0, z: 1 },
+  start: new Vector3(),
+  dir: new Vector3(),
   length: 0,
   radius: 0,
   groups: 0,
   body: undefined,
-  rotation: { x: 0, y: 0, z: 0, w: 1 },
   stopAtPenetration: true,
+  shape: null,
+  rotation: null,
 };
 const SWEEP_TURN = new Quaternion();
 const SWEEP_OFFSET = new Vector3();
 
-/** The swept shape as Rapier's shape, in the one object of its kind that every sweep reuses. */
-function sweptShape(data: CastShapeData): RAPIER.Shape {
+/** A raw swept shape and the sizes it was made with (half extents; radius; half height and radius). */
+interface RawSweptShape {
+  kind: CastShapeData['shape'];
+  a: number;
+  b: number;
+  c: number;
+  raw: RawShape;
+}
+// A battle sweeps a handful of sizes (each tank's box, each shot's ball); a long run of new ones
+// gives up the oldest.
+const RAW_SHAPES: RawSweptShape[] = [];
+const MOST_RAW_SHAPES = 64;
+
+/** The swept shape as Rapier's raw shape, made once for each kind and size. */
+function rawShape(data: CastShapeData): RawShape {
+  let a = 0;
+  let b = 0;
+  let c = 0;
   switch (data.shape) {
     case 'box':
-      BOX.halfExtents.x = data.size[0] / 2;
-      BOX.halfExtents.y = data.size[1] / 2;
-      BOX.halfExtents.z = data.size[2] / 2;
+      a = data.size[0] / 2;
+      b = data.size[1] / 2;
+      c = data.size[2] / 2;
+      break;
+    case 'sphere':
+      a = data.radius;
+      break;
+    case 'capsule':
+      a = capsuleHalfHeight(data.height, data.radius);
+      b = data.radius;
+      break;
+  }
+  for (const made of RAW_SHAPES) if (made.kind === data.shape && made.a === a && made.b === b && made.c === c) return made.raw;
+  if (RAW_SHAPES.length >= MOST_RAW_SHAPES) RAW_SHAPES.shift()?.raw.free();
+  const raw = sweptShape(data.shape, a, b, c).intoRaw();
+  RAW_SHAPES.push({ kind: data.shape, a, b, c, raw });
+  return raw;
+}
+
+function sweptShape(kind: CastShapeData['shape'], a: number, b: number, c: number): RAPIER.Shape {
+  switch (kind) {
+    case 'box':
+      BOX.halfExtents.x = a;
+      BOX.halfExtents.y = b;
+      BOX.halfExtents.z = c;
       return BOX;
     case 'sphere':
-      BALL.radius = data.radius;
+      BALL.radius = a;
       return BALL;
     case 'capsule':
-      CAPSULE.halfHeight = capsuleHalfHeight(data.height, data.radius);
-      CAPSULE.radius = data.radius;
+      CAPSULE.halfHeight = a;
+      CAPSULE.radius = b;
       return CAPSULE;
   }
 }
 
+/** Sets up the shared sweep and the raw scratch for it; `endSweep` must follow once it is done. */
 function prepareSweep(data: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions): Sweep | null {
   checkCastShape(data);
   const dx = to.x - from.x;
@@ -249,25 +327,28 @@ function prepareSweep(data: CastShapeData, from: Vector3Like, to: Vector3Like, o
   // A sweep that goes nowhere finds nothing, as Rapier's own casts do.
   if (!(length > 0) || !Number.isFinite(length) || !finiteVec(from)) return null;
   const sweep = SWEEP;
-  sweep.shape = sweptShape(data);
   const turn = options.rotation ? SWEEP_TURN.set(options.rotation.x, options.rotation.y, options.rotation.z, options.rotation.w) : SWEEP_TURN.identity();
   const offset = data.center ? SWEEP_OFFSET.set(data.center[0], data.center[1], data.center[2]).applyQuaternion(turn) : SWEEP_OFFSET.set(0, 0, 0);
-  sweep.start.x = from.x + offset.x;
-  sweep.start.y = from.y + offset.y;
-  sweep.start.z = from.z + offset.z;
-  sweep.rotation.x = turn.x;
-  sweep.rotation.y = turn.y;
-  sweep.rotation.z = turn.z;
-  sweep.rotation.w = turn.w;
+  sweep.start.set(from.x + offset.x, from.y + offset.y, from.z + offset.z);
+  sweep.dir.set(dx / length, dy / length, dz / length);
   sweep.stopAtPenetration = options.leaveOverlaps !== true;
-  sweep.dir.x = dx / length;
-  sweep.dir.y = dy / length;
-  sweep.dir.z = dz / length;
   sweep.length = length;
   sweep.radius = sweptRadius(data);
   sweep.groups = groupsOf(options);
   sweep.body = options.exclude?._rapierBody?.handle;
+  const r = scratch();
+  setRaw(r.start, sweep.start.x, sweep.start.y, sweep.start.z);
+  setRaw(r.dir, sweep.dir.x, sweep.dir.y, sweep.dir.z);
+  sweep.shape = rawShape(data);
+  // Rapier's raw turn cannot be set in place: a turned sweep makes its own.
+  const unturned = turn.x === 0 && turn.y === 0 && turn.z === 0 && turn.w === 1;
+  sweep.rotation = unturned ? r.unturned : RAPIER.RotationOps.intoRaw(turn);
   return sweep;
+}
+
+function endSweep(sweep: Sweep): void {
+  if (sweep.rotation && sweep.rotation !== raw?.unturned) sweep.rotation.free();
+  sweep.rotation = null;
 }
 
 /** A hit in world space, whichever way it was found. */
@@ -280,38 +361,51 @@ interface SweepHit {
 
 function worldCast(scene: QueryScene, s: Sweep, predicate: ((handle: number) => boolean) | undefined): SweepHit | null {
   const { world } = scene;
-  const hit = world.broadPhase.castShape(
-    world.narrowPhase,
-    world.bodies,
-    world.colliders,
-    s.start,
-    s.rotation,
-    s.dir,
-    s.shape,
+  const r = scratch();
+  const hit = world.broadPhase.raw.castShape(
+    world.narrowPhase.raw,
+    world.bodies.raw,
+    world.colliders.raw,
+    r.start,
+    s.rotation as RawRotation,
+    r.dir,
+    s.shape as RawShape,
     0,
     s.length,
     s.stopAtPenetration,
-    undefined,
+    0,
     s.groups,
     undefined,
     s.body,
-    predicate,
-    WORLD_SHAPE_HIT,
+    rawPredicate(predicate),
   );
-  const collider = hit ? scene.lookup(hit.collider.handle) : null;
+  if (!hit) return null;
+  const collider = scene.lookup(hit.colliderHandle());
+  hit.getComponents(r.figures);
+  hit.free();
   // Rapier gives the hit collider's witness point and normal in world space (pinned by a test).
-  return hit && collider ? { collider, point: toVector(hit.witness1), normal: toVector(hit.normal1), distance: hit.time_of_impact } : null;
+  const f = r.figures;
+  return collider ? { collider, point: figure(f, 1), normal: figure(f, 7), distance: f[0] as number } : null;
 }
 
 /** One fresh collider swept against on its own; its witness point and normal come in its own space. */
-function colliderCast(owner: ColliderBase, c: RAPIER.Collider, s: Sweep, within: number): SweepHit | null {
-  const hit = c.castShape(NOWHERE, s.shape, s.start, s.rotation, s.dir, 0, within, s.stopAtPenetration, SHAPE_HIT);
+function colliderCast(scene: QueryScene, owner: ColliderBase, c: RAPIER.Collider, s: Sweep, within: number): SweepHit | null {
+  const r = scratch();
+  const hit = scene.world.colliders.raw.coCastShape(c.handle, r.still, s.shape as RawShape, r.start, s.rotation as RawRotation, r.dir, 0, within, s.stopAtPenetration);
   if (!hit) return null;
+  hit.getComponents(r.figures);
+  hit.free();
+  const f = r.figures;
   const at = c.translation(AT);
   const turn = c.rotation(TURN);
   const rotation = ROTATION.set(turn.x, turn.y, turn.z, turn.w);
-  const point = toVector(hit.witness1).applyQuaternion(rotation).add(OFFSET.set(at.x, at.y, at.z));
-  return { collider: owner, point, normal: toVector(hit.normal1).applyQuaternion(rotation), distance: hit.time_of_impact };
+  const point = figure(f, 1).applyQuaternion(rotation).add(OFFSET.set(at.x, at.y, at.z));
+  return { collider: owner, point, normal: figure(f, 7).applyQuaternion(rotation), distance: f[0] as number };
+}
+
+/** Three of a hit's figures, from `at` on, as a new vector. */
+function figure(f: Float32Array, at: number): Vector3 {
+  return new Vector3(f[at], f[at + 1], f[at + 2]);
 }
 
 function toHit(hit: SweepHit): PhysicsHit {
@@ -321,13 +415,17 @@ function toHit(hit: SweepHit): PhysicsHit {
 export function sweepShape(scene: QueryScene, data: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions): PhysicsHit | null {
   const sweep = prepareSweep(data, from, to, options);
   if (!sweep) return null;
-  let best = worldCast(scene, sweep, scene.settled);
-  const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, best ? best.distance : sweep.length, sweep.radius);
-  for (let i = 0; i < fresh; i++) {
-    const hit = colliderCast(FRESH_OWNERS[i] as ColliderBase, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, best ? best.distance : sweep.length);
-    if (hit && (!best || hit.distance < best.distance)) best = hit;
+  try {
+    let best = worldCast(scene, sweep, scene.settled);
+    const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, best ? best.distance : sweep.length, sweep.radius);
+    for (let i = 0; i < fresh; i++) {
+      const hit = colliderCast(scene, FRESH_OWNERS[i] as ColliderBase, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, best ? best.distance : sweep.length);
+      if (hit && (!best || hit.distance < best.distance)) best = hit;
+    }
+    return best ? toHit(best) : null;
+  } finally {
+    endSweep(sweep);
   }
-  return best ? toHit(best) : null;
 }
 
 /**
@@ -343,17 +441,21 @@ export function sweepShapeAll(scene: QueryScene, data: CastShapeData, from: Vect
     const owner = scene.lookup(handle);
     return owner !== null && !found.has(owner) && (!settled || settled(handle));
   };
-  for (;;) {
-    const hit = worldCast(scene, sweep, unfound);
-    if (!hit) break;
-    found.set(hit.collider, hit);
-  }
-  const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, sweep.length, sweep.radius);
-  for (let i = 0; i < fresh; i++) {
-    const owner = FRESH_OWNERS[i] as ColliderBase;
-    const hit = colliderCast(owner, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, sweep.length);
-    const known = found.get(owner);
-    if (hit && (!known || hit.distance < known.distance)) found.set(owner, hit);
+  try {
+    for (;;) {
+      const hit = worldCast(scene, sweep, unfound);
+      if (!hit) break;
+      found.set(hit.collider, hit);
+    }
+    const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, sweep.length, sweep.radius);
+    for (let i = 0; i < fresh; i++) {
+      const owner = FRESH_OWNERS[i] as ColliderBase;
+      const hit = colliderCast(scene, owner, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, sweep.length);
+      const known = found.get(owner);
+      if (hit && (!known || hit.distance < known.distance)) found.set(owner, hit);
+    }
+  } finally {
+    endSweep(sweep);
   }
   return [...found.values()].sort((a, b) => a.distance - b.distance).map(toHit);
 }
