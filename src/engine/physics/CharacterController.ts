@@ -1,5 +1,5 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Quaternion, Vector3, type Vector3Like } from 'three';
+import { Quaternion, Vector3, type Object3D, type Vector3Like } from 'three';
 import { ColliderBase, type WorldPose } from './ColliderBase';
 import { interactionGroups } from './CollisionGroups';
 import type { ContactEvents } from './ContactEvents';
@@ -86,9 +86,9 @@ export class CharacterController extends ColliderBase {
     this._controller = null;
   }
 
-  override _beforeStep(): void {
+  override _beforeStep(current: Set<Object3D>): void {
     const body = this._rapierBody;
-    if (!body || !this._worldMoved()) return;
+    if (!body || !this._worldMoved(current)) return;
     const pose = this._worldPose();
     if (pose.position.distanceToSquared(this._placed) > TELEPORT_EPSILON * TELEPORT_EPSILON) {
       body.setTranslation(pose.position, true);

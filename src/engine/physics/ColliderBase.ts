@@ -1,5 +1,5 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Quaternion, Vector3 } from 'three';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import type { Node3D } from '../Node3D';
 import type { ColliderShapeData } from '../scene/SceneFormat';
 import { Script3D } from '../Script3D';
@@ -21,9 +21,22 @@ const TURN_SCALE = new Vector3();
 const NO_COLLIDERS: readonly RAPIER.Collider[] = [];
 const UNSEEN = Number.NaN;
 
-/** Brings a node's world matrix up to date and copies it into `seen` at `at`; true when it differed. */
-function takeWorld(node: Node3D, seen: Float64Array, at: number): boolean {
-  node.updateWorldMatrix(true, false);
+/**
+ * Brings a node's world matrix up to date and copies it into `seen` at `at`; true when it differed.
+ * Nodes in `current` are up to date already, so the many bodies under one parent walk up to it once.
+ */
+function takeWorld(node: Node3D, seen: Float64Array, at: number, current: Set<Object3D> | undefined): boolean {
+  if (current) {
+    const parent = node.parent;
+    if (parent && !current.has(parent)) {
+      parent.updateWorldMatrix(true, false);
+      current.add(parent);
+    }
+    node.updateWorldMatrix(false, false);
+    current.add(node);
+  } else {
+    node.updateWorldMatrix(true, false);
+  }
   const e = node.matrixWorld.elements;
   let changed = false;
   for (let i = 0; i < 16; i++) {
@@ -170,8 +183,11 @@ export abstract class ColliderBase extends Script3D {
     return false;
   }
 
-  /** @internal Before the step: bring the body to where its node is. */
-  _beforeStep(): void {}
+  /**
+   * @internal Before the step: bring the body to where its node is. No node moves while the bodies
+   * are brought along, so `current` gathers the nodes whose world matrices are up to date.
+   */
+  _beforeStep(_current: Set<Object3D>): void {}
 
   /** @internal Before the step, after every body is placed: move by itself (characters). */
   _move(_contacts: ContactEvents): void {}
@@ -206,17 +222,18 @@ export abstract class ColliderBase extends Script3D {
 
   /**
    * Whether the node or `turnWith` moved in the world since the step last asked, so a body that
-   * stands still is neither read nor placed again. Asked once a step, before the body is placed.
+   * stands still is neither read nor placed again. Asked once a step, before the body is placed,
+   * and wherever the body and its node were just brought together.
    */
-  protected _worldMoved(): boolean {
+  protected _worldMoved(current?: Set<Object3D>): boolean {
     const seen = this._seenWorld;
-    let moved = takeWorld(this.owner, seen, 0);
+    let moved = takeWorld(this.owner, seen, 0, current);
     const turn = this.turnWith;
     if (turn !== this._seenTurn) {
       this._seenTurn = turn;
       moved = true;
     }
-    if (turn && takeWorld(turn, seen, 16)) moved = true;
+    if (turn && takeWorld(turn, seen, 16, current)) moved = true;
     return moved;
   }
 

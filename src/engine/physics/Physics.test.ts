@@ -357,6 +357,19 @@ describe('bodies that follow their nodes', () => {
     expect(hitX(4)).toBeCloseTo(-0.5, 4);
   });
 
+  it('all follow a parent that moved, however many share it', () => {
+    const convoy = new Node3D('convoy');
+    scene.add(convoy);
+    for (const z of [0, 3]) {
+      const { node } = addNode(`tank${z}`, [0, 0.5, z], { shapes: [box(1, 1, 1)], body: 'kinematic', group: TANK });
+      convoy.add(node);
+    }
+    clock.advanceFrames(1);
+    convoy.position.x = 4;
+    clock.advanceFrames(1);
+    expect([hitX(0), hitX(3)]).toEqual([expect.closeTo(3.5, 4), expect.closeTo(3.5, 4)]);
+  });
+
   it('turn with the node they turn with, while their own node stands still', () => {
     const { node } = addNode('tank', [0, 0.5, 0], { shapes: [box(4, 1, 1)], body: 'kinematic', group: TANK });
     const hull = new Node3D('hull');

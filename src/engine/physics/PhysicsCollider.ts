@@ -1,5 +1,5 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Quaternion, Vector3 } from 'three';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import type { ColliderData } from '../scene/SceneFormat';
 import { ColliderBase, type WorldPose } from './ColliderBase';
 import type { Physics } from './Physics';
@@ -64,9 +64,9 @@ export class PhysicsCollider extends ColliderBase {
     this._syncedRotation.copy(pose.quaternion);
   }
 
-  override _beforeStep(): void {
+  override _beforeStep(current: Set<Object3D>): void {
     const body = this._rapierBody;
-    if (this._bodyType !== 'kinematic' || !body || !this._worldMoved()) return;
+    if (this._bodyType !== 'kinematic' || !body || !this._worldMoved(current)) return;
     const pose = this._worldPose();
     const still =
       pose.position.distanceToSquared(this._syncedPosition) < MOVE_EPSILON * MOVE_EPSILON &&
