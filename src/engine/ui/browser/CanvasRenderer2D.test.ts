@@ -544,6 +544,28 @@ describe('the pictures texts are drawn from', () => {
     expect(calls.filter((c) => c[0] === 'setTransform').at(-1)).toEqual(['setTransform', 0.5, 0, 0, 0.5, 150, 100]);
   });
 
+  it('paints a changed text again on the canvas its picture had, without emptying it first', () => {
+    const sizes: number[] = [];
+    let made = 0;
+    renderer = new CanvasRenderer2D(engine, recordingCanvas().canvas, () => {
+      made++;
+      const canvas = recordingCanvas().canvas;
+      let width = 0;
+      Object.defineProperty(canvas, 'width', { get: () => width, set: (w: number) => sizes.push((width = w)) });
+      return canvas;
+    });
+    renderer.resize(812, 375, 1);
+    const label = scoreLabel();
+    renderer.draw();
+    for (const text of ['score 1', 'score 12', '7']) {
+      label.text = text;
+      renderer.draw();
+    }
+    expect(made).toBe(1);
+    expect(sizes).toHaveLength(4);
+    expect(sizes).not.toContain(0);
+  });
+
   it('gives back the pictures of texts no longer shown once they hold more than two layers', () => {
     const canvases: ScratchCanvas[] = [];
     renderer = new CanvasRenderer2D(engine, recordingCanvas().canvas, () => {

@@ -149,8 +149,13 @@ export class TextBitmaps {
     const shiftY = originY - Math.floor(originY);
     const width = Math.ceil(shiftX + (box.right - box.left) * m.a);
     const height = Math.ceil(shiftY + (box.bottom - box.top) * m.d);
-    if (old) this._drop(node, old);
-    if (!(width > 0 && height > 0) || width * height > largest) return null;
+    if (!(width > 0 && height > 0) || width * height > largest) {
+      if (old) this._drop(node, old);
+      return null;
+    }
+    // The old picture's canvas is painted again in place: emptying it first gives its memory back
+    // only to take it again, at several times the cost of the paint.
+    if (old) this._forget(node, old);
     const canvas = old?.canvas ?? this._makeCanvas();
     // A canvas given a size is cleared, whatever size it had.
     canvas.width = width;
@@ -178,11 +183,16 @@ export class TextBitmaps {
     return bitmap;
   }
 
+  /** Gives back the picture's canvas too. */
   private _drop(node: Text, bitmap: TextBitmap): void {
-    this._bitmaps.delete(node);
-    this._pixels -= bitmap.width * bitmap.height;
+    this._forget(node, bitmap);
     bitmap.canvas.width = 0;
     bitmap.canvas.height = 0;
+  }
+
+  private _forget(node: Text, bitmap: TextBitmap): void {
+    this._bitmaps.delete(node);
+    this._pixels -= bitmap.width * bitmap.height;
   }
 }
 
