@@ -1,9 +1,65 @@
-import { Object3D } from 'three';
+import { Object3D, Quaternion, Vector3 } from 'three';
 import { ComponentHost, type ScriptLookup } from './ComponentHost';
 import type { Script3D } from './Script3D';
 
 /** True only while three walks a scene to draw it. */
 let threeDraws = false;
+
+/** Three's turns call back when they change; its typings leave the hook out. */
+interface CallsBack {
+  _onChange(callback: () => void): unknown;
+}
+
+/** A node's position or scale, which tells the node when it changes: writing the value it holds is no change. */
+class NodeVector extends Vector3 {
+  private _x: number;
+  private _y: number;
+  private _z: number;
+  private readonly _node: Node3D | undefined;
+
+  /** Without a node (a clone) it is a plain vector. */
+  constructor(x = 0, y = 0, z = 0, node?: Node3D) {
+    // Vector3 writes x, y and z before there is a node to tell.
+    super(x, y, z);
+    this._x = x;
+    this._y = y;
+    this._z = z;
+    this._node = node;
+  }
+
+  // @ts-expect-error three declares x, y and z plain fields; here they are kept behind accessors.
+  override get x(): number {
+    return this._x;
+  }
+
+  override set x(value: number) {
+    if (value === this._x) return;
+    this._x = value;
+    this._node?._moved();
+  }
+
+  // @ts-expect-error as x.
+  override get y(): number {
+    return this._y;
+  }
+
+  override set y(value: number) {
+    if (value === this._y) return;
+    this._y = value;
+    this._node?._moved();
+  }
+
+  // @ts-expect-error as x.
+  override get z(): number {
+    return this._z;
+  }
+
+  override set z(value: number) {
+    if (value === this._z) return;
+    this._z = value;
+    this._node?._moved();
+  }
+}
 
 /**
  * A 3D node: a `three` object with its own `active` flag (separate from `visible`) that switches
@@ -16,18 +72,44 @@ export class Node3D extends Object3D {
   private _onStage = false;
   /** @internal the node's scripts; the contact events reach their hooks through it. */
   readonly _scripts = new ComponentHost<Node3D, Script3D>(this);
-  /** The position, turn and scale the local matrix was last made from. */
-  private readonly _composed = new Float64Array(10).fill(Number.NaN);
+  /** The position, turn or scale changed since the local matrix was made. */
+  private _moves = true;
+  /** The turn the local matrix was made with: scripts set a turn every frame that mostly stays. */
+  private readonly _turnMade = new Quaternion();
+  /**
+   * Something at or below this node waits for the frame walk: a change of place, of what is shown
+   * or of children. The parent of a waiting node waits too while the node is shown; a hidden one
+   * waits alone, and tells its parents when it shows again.
+   */
+  private _waits = true;
   /** Counts the rewrites of the world matrix, so children know when theirs is out of date. */
   private _worldVersion = 0;
   private _worldParent: Object3D | null = null;
   private _worldParentVersion = -1;
+  /** The world matrix's count when the walk last went on to the children. */
+  private _walkedVersion = -1;
   /** As of the last frame walk: something in this subtree is drawn by three itself. */
   private _drawnBelow = true;
 
   constructor(name = '') {
     super();
     this.name = name;
+    Object.defineProperty(this, 'position', { value: new NodeVector(0, 0, 0, this) });
+    Object.defineProperty(this, 'scale', { value: new NodeVector(1, 1, 1, this) });
+    // Three keeps the two turns alike through these hooks; they now tell the node as well.
+    const rotation = this.rotation;
+    const quaternion = this.quaternion;
+    const turned = (): void => {
+      if (!this._turnMade.equals(quaternion)) this._moved();
+    };
+    (rotation as typeof rotation & CallsBack)._onChange(() => {
+      quaternion.setFromEuler(rotation, false);
+      turned();
+    });
+    (quaternion as typeof quaternion & CallsBack)._onChange(() => {
+      rotation.setFromQuaternion(quaternion, undefined, false);
+      turned();
+    });
   }
 
   /**
@@ -37,48 +119,60 @@ export class Node3D extends Object3D {
    * parent's world matrix changed; the matrices themselves are the same as three's.
    */
   override updateMatrix(): void {
-    const p = this.position;
-    const q = this.quaternion;
-    const s = this.scale;
-    const c = this._composed;
-    if (c[0] === p.x && c[1] === p.y && c[2] === p.z && c[3] === q.x && c[4] === q.y && c[5] === q.z && c[6] === q.w && c[7] === s.x && c[8] === s.y && c[9] === s.z) return;
-    c[0] = p.x;
-    c[1] = p.y;
-    c[2] = p.z;
-    c[3] = q.x;
-    c[4] = q.y;
-    c[5] = q.z;
-    c[6] = q.w;
-    c[7] = s.x;
-    c[8] = s.y;
-    c[9] = s.z;
+    if (!this._moves) return;
+    this._moves = false;
+    this._turnMade.copy(this.quaternion);
     super.updateMatrix();
   }
 
+  /** @internal its position, turn or scale changed. */
+  _moved(): void {
+    this._moves = true;
+    if (!this._waits) this._wait();
+  }
+
+  /** This node waits for the frame walk, and so does every node above it. */
+  private _wait(): void {
+    this._waits = true;
+    for (let at = this.parent; at instanceof Node3D && !at._waits; at = at.parent) at._waits = true;
+  }
+
   /**
-   * The frame's matrix walk leaves hidden and switched-off subtrees (parked pool objects, templates,
-   * the looks' empty instanced meshes) alone: nothing draws them, and a node that asks for its world
-   * matrix brings it up to date itself. A child that is not ours keeps no record of the parent it
-   * was made under, so it is made again whenever the walk reaches it. On the way the walk notes
-   * which subtrees hold something three draws itself, for three's own walk to pass the rest by.
+   * The frame's matrix walk goes down only where something changed: a node that moved, was shown,
+   * or gained or lost children since the last walk, and what lies under a node whose world matrix
+   * changed. It leaves hidden and switched-off subtrees (parked pool objects, templates, the
+   * looks' empty instanced meshes) alone, as nothing draws them; their changes wait until they
+   * show, and a node that asks for its world matrix brings it up to date itself. A child that is
+   * not ours tells nothing of its changes, so it is made again whenever the walk passes its
+   * parent, and the walk passes there every frame. On the way the walk notes which subtrees hold
+   * something three draws itself, for three's own walk to pass the rest by.
    */
   override updateMatrixWorld(force = false): void {
+    if (!force && !this._waits) return;
     if (this.matrixAutoUpdate) this.updateMatrix();
-    const rewritten = this._refreshWorld(force);
+    this._refreshWorld(force);
+    // Rewritten now, or since the last walk by a read of it.
+    const moved = this._worldVersion !== this._walkedVersion;
+    this._walkedVersion = this._worldVersion;
     let drawn = this._drawnByThree();
+    let waits = this._walkedEveryFrame();
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as Object3D;
       if (!(child instanceof Node3D)) {
         // What it shows is not ours to know, and may be switched on after the walk (an instanced mesh of a look).
         drawn = true;
+        waits = true;
         if (child.visible) child.updateMatrixWorld(true);
-      } else if (child.visible) {
-        child.updateMatrixWorld(rewritten);
-        drawn ||= child._drawnBelow;
+        continue;
       }
+      if (!child.visible) continue;
+      child.updateMatrixWorld(moved);
+      drawn ||= child._drawnBelow;
+      waits ||= child._waits;
     }
     this._drawnBelow = drawn;
+    this._waits = waits;
   }
 
   /**
@@ -87,6 +181,22 @@ export class Node3D extends Object3D {
    */
   protected _drawnByThree(): boolean {
     return false;
+  }
+
+  /** A node whose drawing follows what tells it nothing is walked whenever its parent is, every frame. */
+  protected _walkedEveryFrame(): boolean {
+    return false;
+  }
+
+  /**
+   * What three draws of this node changed with no change of place or show (a script switched a
+   * mesh's render mode): three's walk reaches it in this very draw, and the next frame walk looks
+   * again.
+   */
+  protected _drawnChanged(): void {
+    this._drawnBelow = true;
+    for (let at = this.parent; at instanceof Node3D; at = at.parent) at._drawnBelow = true;
+    this._wait();
   }
 
   /**
@@ -112,12 +222,16 @@ export class Node3D extends Object3D {
     return rewritten;
   }
 
-  /** Makes the world matrix again when it may be out of date; true when it did. */
+  /**
+   * Makes the world matrix again when it is out of date; true when it did. The counts tell exactly
+   * when one made from position, turn and scale is, so `force` counts only for a matrix set by hand.
+   */
   private _refreshWorld(force: boolean): boolean {
     const parent = this.parent;
     // Only a node of ours counts its rewrites; under any other parent the matrix is made each time.
     const parentVersion = parent instanceof Node3D ? parent._worldVersion : parent ? Number.NaN : -1;
-    if (!force && !this.matrixWorldNeedsUpdate && parent === this._worldParent && parentVersion === this._worldParentVersion) return false;
+    const current = !this.matrixWorldNeedsUpdate && parent === this._worldParent && parentVersion === this._worldParentVersion;
+    if (current && (!force || this.matrixAutoUpdate)) return false;
     if (this.matrixWorldAutoUpdate) {
       if (parent) this.matrixWorld.multiplyMatrices(parent.matrixWorld, this.matrix);
       else this.matrixWorld.copy(this.matrix);
@@ -144,7 +258,9 @@ export class Node3D extends Object3D {
   }
 
   override set visible(value: boolean) {
+    if (this._shown === value) return;
     this._shown = value;
+    this._wait();
   }
 
   /** The node's own visible flag, whatever its activity. */
@@ -155,6 +271,7 @@ export class Node3D extends Object3D {
   set active(value: boolean) {
     if (this._active === value) return;
     this._active = value;
+    this._wait();
     this._refreshTree();
   }
 
@@ -183,12 +300,20 @@ export class Node3D extends Object3D {
 
   override add(...objects: Object3D[]): this {
     super.add(...objects);
-    for (const child of objects) if (child instanceof Node3D) child._inheritStage(this._onStage);
+    // The walk goes to each new child, whose world matrix is now of this node.
+    this._wait();
+    for (const child of objects) {
+      if (!(child instanceof Node3D)) continue;
+      child._wait();
+      child._inheritStage(this._onStage);
+    }
     return this;
   }
 
   override remove(...objects: Object3D[]): this {
     super.remove(...objects);
+    // What three draws below may have gone with them.
+    this._wait();
     for (const child of objects) if (child instanceof Node3D) child._inheritStage(false);
     return this;
   }

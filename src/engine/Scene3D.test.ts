@@ -1,12 +1,14 @@
 import { Matrix4, Object3D, PerspectiveCamera, Vector3, type Mesh } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClassRegistry } from './ClassRegistry';
 import { Engine } from './Engine';
 import { Node3D } from './Node3D';
 import { Scene3D } from './Scene3D';
+import { Animator } from './scene/Animator';
+import { InstancedMeshNode3D } from './scene/InstancedMeshNode3D';
 import type { MeshNode3D } from './scene/MeshNode3D';
 import { SceneBuilder } from './scene/SceneBuilder';
-import type { GeometryData, MaterialData, SceneNodeData } from './scene/SceneFormat';
+import type { AnimationTrackData, GeometryData, MaterialData, SceneNodeData } from './scene/SceneFormat';
 
 let scene: Scene3D;
 let camera: PerspectiveCamera;
@@ -38,6 +40,19 @@ function threeWorld(object: Object3D): Matrix4 {
   return world;
 }
 
+/** The names of the nodes of ours whose world matrix `step` made again. */
+function rewrites(step: () => void): string[] {
+  const owners = new Map<Matrix4, string>();
+  scene.traverse((object) => {
+    if (object instanceof Node3D) owners.set(object.matrixWorld, object.name);
+  });
+  const multiply = vi.spyOn(Matrix4.prototype, 'multiplyMatrices');
+  step();
+  const made = multiply.mock.contexts.flatMap((matrix) => owners.get(matrix as Matrix4) ?? []);
+  multiply.mockRestore();
+  return made;
+}
+
 describe('the frame matrix walk', () => {
   it('gives a node deep in a tree the world matrix of its moved, turned and scaled ancestors', () => {
     const [tank, turret, cannon, muzzle] = chain('tank', 'turret', 'cannon', 'muzzle') as [Node3D, Node3D, Node3D, Node3D];
@@ -49,6 +64,44 @@ describe('the frame matrix walk', () => {
     scene.prepareDraw(camera);
     expect(muzzle.matrixWorld.elements).toEqual(threeWorld(muzzle).elements.map((e) => expect.closeTo(e, 12)));
     expect(drawnAt(muzzle).toArray()).toEqual([expect.closeTo(7), 0, expect.closeTo(-5)]);
+  });
+
+  it.each([
+    ['its position set', (node: Node3D) => node.position.set(1, 2, 3)],
+    ['one coordinate written', (node: Node3D) => (node.position.z = -3)],
+    ['a position copied in', (node: Node3D) => node.position.copy(new Vector3(4, 0, 0))],
+    ['turned by an angle', (node: Node3D) => (node.rotation.y = Math.PI / 3)],
+    ['turned by a quaternion', (node: Node3D) => node.quaternion.setFromAxisAngle(new Vector3(0, 1, 0), 1)],
+    ['turned to look at a point', (node: Node3D) => node.lookAt(5, 0, 5)],
+    ['scaled', (node: Node3D) => node.scale.setScalar(3)],
+    ['moved by a matrix', (node: Node3D) => node.applyMatrix4(new Matrix4().makeTranslation(0, 1, 0))],
+  ])('draws a node of a still tree where it is after it was %s', (_, move) => {
+    const [, turret, , muzzle] = chain('tank', 'turret', 'cannon', 'muzzle') as Node3D[];
+    scene.prepareDraw(camera);
+    scene.prepareDraw(camera);
+    move(turret as Node3D);
+    scene.prepareDraw(camera);
+    expect((muzzle as Node3D).matrixWorld.elements).toEqual(threeWorld(muzzle as Node3D).elements.map((e) => expect.closeTo(e, 12)));
+  });
+
+  it('makes world matrices again only for what moved and what it carries', () => {
+    const [tank, turret] = chain('tank', 'turret', 'cannon') as [Node3D, Node3D, Node3D];
+    tank.add(new Node3D('hull'));
+    scene.prepareDraw(camera);
+    expect(rewrites(() => scene.prepareDraw(camera))).toEqual([]);
+    turret.position.x = 1;
+    expect(rewrites(() => scene.prepareDraw(camera))).toEqual([]);
+    turret.rotation.y = 1;
+    expect(rewrites(() => scene.prepareDraw(camera))).toEqual(['turret', 'cannon']);
+  });
+
+  it('carries a world matrix read early in the frame on to the children at the walk', () => {
+    const [tank, turret, cannon] = chain('tank', 'turret', 'cannon') as [Node3D, Node3D, Node3D];
+    scene.prepareDraw(camera);
+    tank.position.x = 5;
+    turret.getWorldPosition(new Vector3());
+    scene.prepareDraw(camera);
+    expect(drawnAt(cannon).x).toBe(7);
   });
 
   it.each([
@@ -193,6 +246,30 @@ describe("three's walk of a drawn scene", () => {
     expect(drawFrame().drawn).toEqual([child('Rock')]);
     copy.active = true;
     expect(drawFrame().drawn.map((mesh) => mesh.name)).toContain('Shot/Batch1');
+  });
+
+  it('shows a fade of pieces drawn as one instanced mesh, though nothing moved', () => {
+    const fade = (path: string): AnimationTrackData => ({ path, property: 'alpha', times: [0, 100], values: [[1], [0]] });
+    const spark = (name: string, x: number): SceneNodeData => ({ name, position: [x, 0, 0], mesh: { geometry: cube, material: { ...glow, alpha: 1 } } });
+    const burst = builder.buildPrefab({
+      format: 'node-scene',
+      version: 1,
+      name: 'Burst',
+      root: {
+        name: 'Burst',
+        instances: true,
+        animator: { defaultState: 'play', states: [{ name: 'play', durationMs: 100, loop: false, tracks: [fade('A'), fade('B')] }] },
+        children: [spark('A', 1), spark('B', 2)],
+      },
+    });
+    child('Root').add(burst);
+    drawFrame();
+    drawFrame();
+    const animator = burst.getComponent(Animator) as Animator;
+    animator.play('play');
+    animator.advance(50);
+    const { drawn } = drawFrame();
+    expect(drawn.find((mesh) => mesh instanceof InstancedMeshNode3D)?.material3D.alpha).toBeCloseTo(0.5);
   });
 
   it('walks to a copy whose render mode a script switched, which three draws by itself', () => {

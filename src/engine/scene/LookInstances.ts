@@ -326,7 +326,7 @@ export class LookInstances {
     for (const member of this._members) {
       member.lookDrawn = false;
       if (!this._shown(member)) continue;
-      if (!member.drawsWithLook) continue;
+      if (!member.drawsWithLook()) continue;
       const look = member.material3D;
       member.lookDrawn = true;
       const sphere = member.geometry.boundingSphere;

@@ -30,6 +30,8 @@ export class MeshNode3D extends Node3D {
   /** @internal set each frame by the scene's look instances when they draw (or cull) it. */
   lookDrawn = false;
   private _looks: LookInstances | null = null;
+  /** As the frame walk last saw it: drawn with its look's instances. */
+  private _sawWithLook = false;
   private _announced = false;
 
   constructor(
@@ -46,15 +48,35 @@ export class MeshNode3D extends Node3D {
     return !this.merged && !this.instanceSource && !this.lookDrawn;
   }
 
-  /** Shown, it is drawn with its look's instances, unless a script switched its render mode. */
-  get drawsWithLook(): boolean {
+  /**
+   * Asked by the look instances of a member on show as they fill: whether it is drawn with its
+   * look's instances this frame, as it is unless a script switched its render mode. A switch the
+   * frame walk has not seen brings three's walk to the mesh at once.
+   */
+  drawsWithLook(): boolean {
+    const withLook = this._withLook();
+    if (withLook !== this._sawWithLook) {
+      this._sawWithLook = withLook;
+      this._drawnChanged();
+    }
+    return withLook;
+  }
+
+  private _withLook(): boolean {
     const look = this.material3D;
     return (look.renderMode === 'transparent') === look.look.transparent;
   }
 
-  /** Asked by the frame walk before the looks fill: a member the walk reaches is shown, so it is drawn by look when `drawsWithLook`. */
+  /** Asked by the frame walk before the looks fill: a member the walk reaches is on show. */
   protected override _drawnByThree(): boolean {
-    return !this.merged && !this.instanceSource && !(this._looks !== null && this.drawsWithLook);
+    if (this.merged || this.instanceSource) return false;
+    this._sawWithLook = this._looks !== null && this._withLook();
+    return !this._sawWithLook;
+  }
+
+  /** An instanced mesh draws at its pieces' places and in their looks, which tell it nothing. */
+  protected override _walkedEveryFrame(): boolean {
+    return (this as { isInstancedMesh?: boolean }).isInstancedMesh === true;
   }
 
   /** What the renderer reads. */
