@@ -1,6 +1,6 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Quaternion, Vector3, type Object3D, type Vector3Like } from 'three';
-import { ColliderBase, type WorldPose } from './ColliderBase';
+import { Quaternion, Vector3, type Vector3Like } from 'three';
+import { ColliderBase, type StepParent, type WorldPose } from './ColliderBase';
 import { interactionGroups } from './CollisionGroups';
 import type { ContactEvents } from './ContactEvents';
 import type { Physics } from './Physics';
@@ -86,7 +86,7 @@ export class CharacterController extends ColliderBase {
     this._controller = null;
   }
 
-  override _beforeStep(current: Set<Object3D>): void {
+  override _beforeStep(current: StepParent): void {
     const body = this._rapierBody;
     if (!body || !this._worldMoved(current)) return;
     const pose = this._worldPose();

@@ -22,18 +22,22 @@ const NO_COLLIDERS: readonly RAPIER.Collider[] = [];
 const UNSEEN = Number.NaN;
 
 /**
- * Brings a node's world matrix up to date and copies it into `seen` at `at`; true when it differed.
- * Nodes in `current` are up to date already, so the many bodies under one parent walk up to it once.
+ * While the bodies are placed for a step no node moves, so the parent whose world matrix one body
+ * brought up to date stays so for the next: the many bodies under one parent walk up to it once.
  */
-function takeWorld(node: Node3D, seen: Float64Array, at: number, current: Set<Object3D> | undefined): boolean {
+export interface StepParent {
+  parent: Object3D | null;
+}
+
+/** Brings a node's world matrix up to date and copies it into `seen` at `at`; true when it differed. */
+function takeWorld(node: Node3D, seen: Float64Array, at: number, current: StepParent | undefined): boolean {
   if (current) {
     const parent = node.parent;
-    if (parent && !current.has(parent)) {
+    if (parent && parent !== current.parent) {
       parent.updateWorldMatrix(true, false);
-      current.add(parent);
+      current.parent = parent;
     }
     node.updateWorldMatrix(false, false);
-    current.add(node);
   } else {
     node.updateWorldMatrix(true, false);
   }
@@ -183,11 +187,8 @@ export abstract class ColliderBase extends Script3D {
     return false;
   }
 
-  /**
-   * @internal Before the step: bring the body to where its node is. No node moves while the bodies
-   * are brought along, so `current` gathers the nodes whose world matrices are up to date.
-   */
-  _beforeStep(_current: Set<Object3D>): void {}
+  /** @internal Before the step: bring the body to where its node is. */
+  _beforeStep(_current: StepParent): void {}
 
   /** @internal Before the step, after every body is placed: move by itself (characters). */
   _move(_contacts: ContactEvents): void {}
@@ -225,7 +226,7 @@ export abstract class ColliderBase extends Script3D {
    * stands still is neither read nor placed again. Asked once a step, before the body is placed,
    * and wherever the body and its node were just brought together.
    */
-  protected _worldMoved(current?: Set<Object3D>): boolean {
+  protected _worldMoved(current?: StepParent): boolean {
     const seen = this._seenWorld;
     let moved = takeWorld(this.owner, seen, 0, current);
     const turn = this.turnWith;

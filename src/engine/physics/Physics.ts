@@ -1,7 +1,7 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import type { Object3D, Vector3Like } from 'three';
+import type { Vector3Like } from 'three';
 import { Engine, type FrameSystem } from '../Engine';
-import type { ColliderBase } from './ColliderBase';
+import type { ColliderBase, StepParent } from './ColliderBase';
 import type { CastShapeData } from './ColliderShapes';
 import { ContactEvents } from './ContactEvents';
 import { castRay, sweepShape, sweepShapeAll, type PhysicsHit, type QueryOptions, type QueryScene } from './PhysicsQueries';
@@ -58,8 +58,7 @@ export class Physics implements FrameSystem {
   private _worldSteps = 0;
   /** A short step's contact events wait in the queue for the next frame's step. */
   private _undrained = false;
-  /** Nodes whose world matrices the bodies brought up to date while they are placed for a step. */
-  private readonly _currentNodes = new Set<Object3D>();
+  private readonly _stepParent: StepParent = { parent: null };
   /** The live components of this step, in a list kept from frame to frame. */
   private readonly _stepping: ColliderBase[] = [];
   /** Bodies made or moved since the last step: Rapier's query tree sees them only after one. */
@@ -143,10 +142,10 @@ export class Physics implements FrameSystem {
     const live = this._stepping;
     live.length = 0;
     for (const c of this._live) live.push(c);
-    const current = this._currentNodes;
-    current.clear();
+    const current = this._stepParent;
+    current.parent = null;
     for (const c of live) c._beforeStep(current);
-    current.clear();
+    current.parent = null;
     this._world.propagateModifiedBodyPositionsToColliders();
     this._unpropagated = false;
     for (const c of live) c._move(this._contacts);

@@ -1,7 +1,7 @@
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Quaternion, Vector3, type Object3D } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import type { ColliderData } from '../scene/SceneFormat';
-import { ColliderBase, type WorldPose } from './ColliderBase';
+import { ColliderBase, type StepParent, type WorldPose } from './ColliderBase';
 import type { Physics } from './Physics';
 
 export type BodyType = ColliderData['body'];
@@ -64,7 +64,7 @@ export class PhysicsCollider extends ColliderBase {
     this._syncedRotation.copy(pose.quaternion);
   }
 
-  override _beforeStep(current: Set<Object3D>): void {
+  override _beforeStep(current: StepParent): void {
     const body = this._rapierBody;
     if (this._bodyType !== 'kinematic' || !body || !this._worldMoved(current)) return;
     const pose = this._worldPose();
