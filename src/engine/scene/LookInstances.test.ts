@@ -7,7 +7,7 @@ import type { Scene3D } from '../Scene3D';
 import { Animator } from './Animator';
 import type { MeshNode3D } from './MeshNode3D';
 import { SceneBuilder } from './SceneBuilder';
-import type { GeometryData, SceneFileData, SceneNodeData } from './SceneFormat';
+import type { GeometryData, MaterialData, SceneFileData, SceneNodeData } from './SceneFormat';
 
 const cube: GeometryData = { kind: 'box', size: [0.2, 0.2, 0.2] };
 const glow = { color: '#ffb347', unlit: true, transparent: true, alpha: 0.5 };
@@ -158,6 +158,18 @@ describe('look instances', () => {
     expect(draw().map((m) => m.count)).toEqual([1, 1]);
     parked.active = false;
     expect(draw()).toEqual([]);
+  });
+
+  it('draws looks that differ only in what their instances carry with one material, and others with their own', () => {
+    // The same shot in red: another body (its pieces' colours are merged into it) and another glow.
+    const recolour = (piece: SceneNodeData): SceneNodeData => (piece.mesh ? { ...piece, mesh: { ...piece.mesh, material: { ...(piece.mesh.material as MaterialData), color: '#ff0000' } } } : piece);
+    const red = SceneBuilder.Instance.buildPrefab({ format: 'node-scene', version: 1, name: 'RedShot', root: { ...shot, name: 'RedShot', children: shot.children?.map(recolour) } });
+    root.add(SceneBuilder.Instance.instantiate(red));
+    fire(0);
+    const drawn = draw();
+    expect([drawn.length, new Set(drawn.map((m) => m.material)).size]).toEqual([4, 2]);
+    const glows = drawn.filter((m) => (m.material as Material).transparent);
+    expect(glows.map((m) => valuesOf(m.instanceColor as InstancedBufferAttribute, 0)[1] === 0).sort()).toEqual([false, true]);
   });
 
   it('makes room for more copies than it first had', () => {

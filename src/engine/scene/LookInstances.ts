@@ -38,6 +38,16 @@ function instancedLook(look: ThreeMaterial): ThreeMaterial {
   return material;
 }
 
+/**
+ * What an instanced look draws with, as three sees it: looks that differ only in what their
+ * instances carry (colour, alpha, glow) draw with one material, so three draws them one after
+ * another without setting the material up again.
+ */
+function drawnAlike(material: ThreeMaterial): string {
+  const { uuid: _uuid, name: _name, ...settings } = material.toJSON();
+  return `${JSON.stringify(settings)}|${material.customProgramCacheKey()}`;
+}
+
 /** One mesh shown this frame, with the depth it is drawn by. */
 interface Shown {
   member: MeshNode3D;
@@ -148,6 +158,8 @@ class InstanceBuffer {
 class LookGroup {
   mesh!: InstancedMesh;
   readonly seeThrough: boolean;
+  /** The last frame that listed it for filling. */
+  listedIn = 0;
   private readonly _lit: boolean;
   private _values!: InstanceBuffer;
   private readonly _shown: Shown[] = [];
@@ -167,11 +179,6 @@ class LookGroup {
     this._make(FIRST_CAPACITY);
   }
 
-  begin(): void {
-    this._count = 0;
-    this._centre.set(0, 0, 0);
-  }
-
   /** `at` and `depth` place a see-through mesh among the other see-through draws; opaque looks need neither. */
   add(member: MeshNode3D, at: Vector3 | null, depth: number): void {
     const entry = this._shown[this._count] ?? (this._shown[this._count] = { member, depth });
@@ -181,15 +188,17 @@ class LookGroup {
     if (at) this._centre.add(at);
   }
 
-  end(): void {
+  /** Fills the instances added since the last call; true while its mesh is on three's walk. */
+  end(): boolean {
     const count = this._count;
+    this._count = 0;
     while (count > this._values.capacity) this._grow();
     const mesh = this.mesh;
     mesh.count = count;
     if (count === 0) {
-      if (this._primed) this._leave();
-      else this._prime();
-      return;
+      if (this._primed) return this._leave();
+      this._prime();
+      return true;
     }
     this._primed = true;
     this._join();
@@ -206,6 +215,8 @@ class LookGroup {
     // material first, and each look has its own.
     const sphere = (mesh.boundingSphere ??= new Sphere());
     if (this.seeThrough) sphere.center.copy(this._centre).divideScalar(count);
+    this._centre.set(0, 0, 0);
+    return true;
   }
 
   /**
@@ -226,8 +237,9 @@ class LookGroup {
     if (!this.mesh.parent) this._holder.add(this.mesh);
   }
 
-  private _leave(): void {
+  private _leave(): false {
     if (this.mesh.parent) this._holder.remove(this.mesh);
+    return false;
   }
 
   private _make(capacity: number): void {
@@ -294,9 +306,18 @@ class LooksHolder extends Node3D {
  * while they are active on the stage, and are culled against the camera one by one.
  */
 export class LookInstances {
-  private readonly _members = new Set<MeshNode3D>();
+  /** Each member with the instances of its geometry and look. */
+  private readonly _members = new Map<MeshNode3D, LookGroup>();
   private readonly _groups = new Map<BufferGeometry, Map<ThreeMaterial, LookGroup>>();
-  private readonly _all: LookGroup[] = [];
+  /** The instanced looks' materials, one for each way of drawing. */
+  private readonly _materials = new Map<string, ThreeMaterial>();
+  /**
+   * The looks to fill this frame: those drawn last frame, to be emptied if nothing shows them
+   * now, new ones, to be drawn once as nothing, and those a member is added to. Most of a fight's
+   * three hundred looks show nothing most frames, and cost a frame nothing.
+   */
+  private readonly _listed: LookGroup[] = [];
+  private _frame = 0;
   private _holder: Node3D | null = null;
 
   constructor(private readonly _scene: Node3D) {}
@@ -307,13 +328,12 @@ export class LookInstances {
    * first shows them.
    */
   announce(member: MeshNode3D): void {
-    this._group(member, member.geometry, member.material3D.look);
+    this._group(member);
   }
 
   add(member: MeshNode3D): void {
-    this._members.add(member);
+    this._members.set(member, this._group(member));
   }
-
 
   remove(member: MeshNode3D): void {
     this._members.delete(member);
@@ -321,19 +341,23 @@ export class LookInstances {
 
   /** Fills the frame's instances; world matrices must be up to date. */
   prepare(camera: Camera): void {
-    for (const group of this._all) group.begin();
+    const frame = ++this._frame;
+    const listed = this._listed;
+    for (const group of listed) group.listedIn = frame;
     frustum.setFromProjectionMatrix(viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
-    for (const member of this._members) {
+    for (const [member, group] of this._members) {
       member.lookDrawn = false;
       if (!this._shown(member)) continue;
       if (!member.drawsWithLook()) continue;
-      const look = member.material3D;
       member.lookDrawn = true;
       const sphere = member.geometry.boundingSphere;
       if (!sphere) continue;
       bounds.copy(sphere).applyMatrix4(member.matrixWorld);
       if (!frustum.intersectsSphere(bounds)) continue;
-      const group = this._group(member, member.geometry, look.look);
+      if (group.listedIn !== frame) {
+        group.listedIn = frame;
+        listed.push(group);
+      }
       if (!group.seeThrough) {
         group.add(member, null, 0);
         continue;
@@ -344,7 +368,9 @@ export class LookInstances {
       const depth = clip.set(sortPoint.x, sortPoint.y, sortPoint.z, 1).applyMatrix4(viewProjection).z;
       group.add(member, sortPoint, depth);
     }
-    for (const group of this._all) group.end();
+    let drawing = 0;
+    for (const group of listed) if (group.end()) listed[drawing++] = group;
+    listed.length = drawing;
   }
 
   /** Hidden by nothing between it and the scene (it is active, or it would not be a member). */
@@ -360,15 +386,26 @@ export class LookInstances {
     return `${copy.name}/${member.name}`;
   }
 
-  private _group(member: MeshNode3D, geometry: BufferGeometry, look: ThreeMaterial): LookGroup {
+  private _group(member: MeshNode3D): LookGroup {
+    const geometry = member.geometry;
+    const look = member.material3D.look;
     let byLook = this._groups.get(geometry);
     if (!byLook) this._groups.set(geometry, (byLook = new Map()));
     let group = byLook.get(look);
     if (!group) {
-      byLook.set(look, (group = new LookGroup(geometry, instancedLook(look), this._holderNode(), this._copyName(member))));
-      this._all.push(group);
+      byLook.set(look, (group = new LookGroup(geometry, this._material(look), this._holderNode(), this._copyName(member))));
+      this._listed.push(group);
     }
     return group;
+  }
+
+  private _material(look: ThreeMaterial): ThreeMaterial {
+    const made = instancedLook(look);
+    const key = drawnAlike(made);
+    const known = this._materials.get(key);
+    if (known) return known;
+    this._materials.set(key, made);
+    return made;
   }
 
   /** The scene's node for the instanced meshes, made on first need. */
