@@ -165,4 +165,18 @@ describe('the item on the field', () => {
     world.clock.advanceFrames(1);
     expect(partsShown(again)).toBe(true);
   });
+
+  it('keeps its float going off screen without moving it, and shows it where it is now once seen', () => {
+    const seen = world.placeItem(BattleItemType.ExpSmall, 0, 0);
+    const unseen = world.placeItem(BattleItemType.ExpSmall, 40, -40);
+    const model = (item: BattleItemController): Node3D => item.owner.getChildByName('Model') as Node3D;
+    world.clock.advanceFrames(1);
+    const stood = model(unseen).position.y;
+    world.clock.advanceFrames(10);
+    expect(model(unseen).position.y).toBe(stood);
+    expect(model(seen).position.y).not.toBe(stood);
+    unseen.owner.position.set(2, 0, 2);
+    world.clock.advanceFrames(1);
+    expect(model(unseen).position.y).toBe(model(seen).position.y);
+  });
 });

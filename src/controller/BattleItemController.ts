@@ -154,8 +154,8 @@ export class BattleItemController extends Script3D implements PooledScript {
     if (visible === this._shown) return;
     this._shown = visible;
     for (const child of this.owner.children) if (child instanceof Node3D) child.active = visible;
-    // Its float stood still while nobody saw it: it shows where it is now, from the first frame back.
-    if (visible) this._animator?.showPose();
+    // Its float keeps time while nobody sees it, and shows where it is now from the first frame back.
+    if (this._animator) this._animator.hidden = !visible;
   }
 
   override onTriggerEnter(other: ColliderBase): void {

@@ -96,17 +96,15 @@ describe('Animator', () => {
     expect(degrees()).toBeCloseTo(0);
   });
 
-  it('keeps time for nodes that are switched off and shows their pose once they are back', () => {
-    const panel = root.getChildByName('Panel') as Node3D;
+  it('keeps time while hidden and shows the pose where time stands once it is not', () => {
     clock.advanceMs(100); // wheel at 36°
-    panel.active = false;
+    anim.hidden = true;
     clock.advanceMs(400);
     expect(degrees()).toBeCloseTo(36, 0);
-    panel.active = true;
-    anim.showPose();
+    anim.hidden = false;
     expect(degrees()).toBeCloseTo(180, 0);
-    // a state started on a switched-off node still shows its first pose
-    panel.active = false;
+    // a state started while hidden still shows its first pose
+    anim.hidden = true;
     anim.play('run', 0, 0.25);
     expect(degrees()).toBeCloseTo(90, 0);
   });

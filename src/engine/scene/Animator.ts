@@ -114,6 +114,7 @@ export class Animator extends Script3D {
   /** The channels one layer writes this pass, in the order they are written. */
   private readonly _written: Channel[] = [];
   private _stamp = 0;
+  private _hidden = false;
 
   constructor(readonly data: AnimatorData = { states: [] }) {
     super();
@@ -204,10 +205,21 @@ export class Animator extends Script3D {
   }
 
   /**
-   * Moves every layer on by `ms` and writes the poses. A layer whose nodes are all switched off
-   * (an item off screen) only keeps time: nobody sees its pose, so it is written once they are
-   * back on, by the next pass or by `showPose`.
+   * Set by the owner's script while nobody can see the animated nodes (an item off screen): the
+   * animator then only keeps time, and writes the poses where time stands once it is cleared.
+   * Starting a state still writes its first pose.
    */
+  get hidden(): boolean {
+    return this._hidden;
+  }
+
+  set hidden(value: boolean) {
+    if (this._hidden === value) return;
+    this._hidden = value;
+    if (!value) this._apply();
+  }
+
+  /** Moves every layer on by `ms` and writes the poses, unless hidden. */
   advance(ms: number): void {
     for (const slot of this._layers) {
       if (!slot?.current) continue;
@@ -218,12 +230,7 @@ export class Animator extends Script3D {
         if (slot.fadeElapsed >= slot.fadeDuration) slot.from = null;
       }
     }
-    this._apply(true);
-  }
-
-  /** Writes the poses where time stands now, for nodes that were just switched back on. */
-  showPose(): void {
-    this._apply();
+    if (!this._hidden) this._apply();
   }
 
   private _layer(index: number): Layer {
@@ -238,10 +245,9 @@ export class Animator extends Script3D {
     return { state, time: normalizedTime * state.durationMs, tracks, keys: tracks.map(() => 0) };
   }
 
-  private _apply(skipHidden = false): void {
+  private _apply(): void {
     for (const slot of this._layers) {
       if (!slot?.current || slot.settled) continue;
-      if (skipHidden && !this._showsAny(slot.current) && !(slot.from && this._showsAny(slot.from))) continue;
       const stamp = ++this._stamp;
       const written = this._written;
       written.length = 0;
@@ -269,15 +275,6 @@ export class Animator extends Script3D {
       const { state } = current;
       if (!slot.from && !state.loop && current.time >= state.durationMs) slot.settled = true;
     }
-  }
-
-  /** Whether any node the state writes is switched on. */
-  private _showsAny(playing: Playing): boolean {
-    for (const { channel } of playing.tracks) {
-      if (channel.target === undefined) channel.target = this._target(channel.path);
-      if (channel.target?.activeInHierarchy) return true;
-    }
-    return false;
   }
 
   /** Blends the pose of the state fading out under this pass's samples; what only it animates is written as it stands. */
