@@ -254,7 +254,7 @@ export class Node3D extends Object3D {
    */
   // @ts-expect-error three declares `visible` a plain field; here it reads `shown` and `active` together.
   override get visible(): boolean {
-    return this._shown && this._active && (this._drawnBelow || !threeDraws);
+    return this._shown && this._active && (!threeDraws || this._drawnBelow);
   }
 
   override set visible(value: boolean) {

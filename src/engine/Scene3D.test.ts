@@ -76,12 +76,12 @@ describe('the frame matrix walk', () => {
     ['scaled', (node: Node3D) => node.scale.setScalar(3)],
     ['moved by a matrix', (node: Node3D) => node.applyMatrix4(new Matrix4().makeTranslation(0, 1, 0))],
   ])('draws a node of a still tree where it is after it was %s', (_, move) => {
-    const [, turret, , muzzle] = chain('tank', 'turret', 'cannon', 'muzzle') as Node3D[];
+    const [, turret, , muzzle] = chain('tank', 'turret', 'cannon', 'muzzle') as [Node3D, Node3D, Node3D, Node3D];
     scene.prepareDraw(camera);
     scene.prepareDraw(camera);
-    move(turret as Node3D);
+    move(turret);
     scene.prepareDraw(camera);
-    expect((muzzle as Node3D).matrixWorld.elements).toEqual(threeWorld(muzzle as Node3D).elements.map((e) => expect.closeTo(e, 12)));
+    expect(muzzle.matrixWorld.elements).toEqual(threeWorld(muzzle).elements.map((e) => expect.closeTo(e, 12)));
   });
 
   it('makes world matrices again only for what moved and what it carries', () => {
