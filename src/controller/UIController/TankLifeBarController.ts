@@ -51,6 +51,8 @@ export class TankLifeBarController extends Script2D implements PooledLifeBar {
 
   override onAwake(): void {
     this._view.LevelNumLabel.font = LEVEL_FONT;
+    // The bar moves with its tank every frame but seldom changes: it is drawn as one picture.
+    this._view.cacheAs = 'bitmap';
   }
 
   /** Once, by the pool that makes the bar. No screen opens from a bar, so the hub is not kept. */

@@ -23,7 +23,10 @@ export class Node2D extends EventDispatcher implements StageChild {
   mouseThrough = false;
   /** Shows only this rectangle of the content, scrolled to its x and y. */
   scrollRect: Bounds | null = null;
-  /** A drawing hint kept for layouts; the canvas renderer draws again whenever the drawing changed, whatever it says. */
+  /**
+   * "bitmap": the canvas renderer draws the node and everything it holds from one picture, painted
+   * again whenever their drawing changes; for a group that moves as a whole. Other values draw as usual.
+   */
   cacheAs: 'none' | 'normal' | 'bitmap' = 'none';
   readonly graphics = new Graphics();
   x = 0;

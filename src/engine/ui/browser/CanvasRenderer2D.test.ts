@@ -597,3 +597,96 @@ describe('the pictures texts are drawn from', () => {
     expect(canvases.filter((c) => c.width > 0)).toHaveLength(10);
   });
 });
+
+describe('a node drawn as one picture', () => {
+  const texture = (url: string): Texture => Texture.fromImage({ url, width: 10, height: 10, source: {} as CanvasImageSource });
+
+  /** A bar as a tank carries it: a name, a frame and two cells, drawn as one. */
+  function bar() {
+    const group = new Node2D();
+    group.cacheAs = 'bitmap';
+    group.pos(100.3, 50.6);
+    const name = new Label();
+    name.text = 'tank';
+    const frame = new Sprite();
+    frame.graphics.drawRect(0, 20, 40, 8, '#ffffff');
+    const cells = [0, 1].map((i) => {
+      const cell = new Image();
+      cell.source = texture('green.png');
+      cell.pos(2 + 20 * i, 21).size(18, 6);
+      return cell;
+    });
+    group.addChildren(name, frame, ...cells);
+    scene.addChild(group);
+    return { group, name, frame, cells };
+  }
+  type Bar = ReturnType<typeof bar>;
+  /** The layer's own calls, without those that paint pictures. */
+  const onLayer = (): Call[] => calls.filter((c) => !c[0].startsWith('text.'));
+
+  it('is painted once and then drawn from its picture, at whole pixels, wherever it moves', () => {
+    const b = bar();
+    renderer.draw();
+    expect(named('text.drawImage').length).toBeGreaterThanOrEqual(3);
+    // A tank's path: steps of a third of a pixel and more, where a picture placed by subtracting
+    // positions would see its children's placements differ in the last digits.
+    for (let step = 1; step <= 40; step++) {
+      b.group.x += step / 3;
+      b.group.y -= step / 7;
+      calls.length = 0;
+      renderer.draw();
+      expect(calls.filter((c) => c[0].startsWith('text.'))).toEqual([]);
+      const draws = onLayer().filter((c) => c[0] === 'drawImage');
+      expect(draws).toHaveLength(1);
+      const [x, y] = draws[0]!.slice(6, 8) as number[];
+      expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+    }
+  });
+
+  const changes: [string, (b: Bar) => void][] = [
+    ['name', (b) => (b.name.text = 'tank 2')],
+    ['cell skin', (b) => (b.cells[1]!.source = texture('gray.png'))],
+    ['cell width', (b) => (b.cells[1]!.width = 9)],
+    ['cell hidden', (b) => (b.cells[1]!.visible = false)],
+    ['cell added', (b) => b.group.addChild(new Image()).size(4, 4).source = texture('red.png')],
+    ['frame', (b) => b.frame.graphics.drawRect(0, 20, 50, 8, '#ff0000')],
+    ['opacity', (b) => (b.group.alpha = 0.5)],
+    ['grey', (b) => (b.cells[0]!.gray = true)],
+    ['scale', (b) => (b.group.scaleX = 2)],
+  ];
+
+  it.each(changes)('is painted again after a change of %s', (_kind, change) => {
+    const b = bar();
+    renderer.draw();
+    change(b);
+    calls.length = 0;
+    expect(renderer.draw()).toBe(true);
+    const paintedAt = calls.findIndex((c) => c[0].startsWith('text.'));
+    const drawnAt = calls.findIndex((c) => c[0] === 'drawImage');
+    expect(paintedAt).toBeGreaterThanOrEqual(0);
+    expect(drawnAt).toBeGreaterThan(paintedAt);
+  });
+
+  it('leaves a text that asks for it to its own picture', () => {
+    const name = new Label();
+    name.text = 'tank';
+    name.cacheAs = 'bitmap';
+    scene.addChild(name);
+    renderer.draw();
+    expect(named('text.fillText')).toHaveLength(1);
+    expect(named('drawImage')).toHaveLength(1);
+    expect(calls.filter((c) => c[0] === 'text.drawImage')).toEqual([]);
+  });
+
+  it('is drawn as usual where a picture cannot stand for it: turned text inside, or nothing but itself hidden', () => {
+    const b = bar();
+    b.name.rotation = 30;
+    renderer.draw();
+    expect(named('fillText')).toEqual([['fillText', 'tank', 0, 0]]);
+    expect(onLayer().filter((c) => c[0] === 'drawImage')).toHaveLength(2);
+    b.group.visible = false;
+    calls.length = 0;
+    renderer.draw();
+    expect(named('drawImage')).toEqual([]);
+  });
+});

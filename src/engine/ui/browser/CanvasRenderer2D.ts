@@ -13,6 +13,7 @@ import { UIComponent } from '../UIComponent';
 import { UIKit } from '../UIKit';
 import { DomPointerSource } from './DomPointerSource';
 import { DrawRecording } from './DrawRecording';
+import { NodePictures } from './NodePictures';
 import { TextBitmaps } from './TextBitmaps';
 import { fillOutlined, paintText, placeLines } from './TextPaint';
 import { OpenDataViewer } from '../OpenDataViewer';
@@ -32,8 +33,8 @@ const DEG = Math.PI / 180;
 const MEASURED_WIDTHS_KEPT = 4096;
 /** While the layer changes frame after frame, at most this many frames in a row go unrecorded. */
 const UNRECORDED_FRAMES = 6;
-/** The texts' pictures may hold this many layers' worth of pixels; past that, those not drawn lately go. */
-const TEXT_PICTURE_LAYERS = 2;
+/** The texts' pictures, and the nodes', may each hold this many layers' worth of pixels; past that, those not drawn lately go. */
+const PICTURE_LAYERS = 2;
 
 /**
  * Draws the 2D roots of the stage onto a canvas laid over the 3D canvas, scaled to fixed height:
@@ -48,6 +49,8 @@ export class CanvasRenderer2D implements OverlayDrawer {
   /** What the tree draws this frame; `_shown` is the last frame recorded. */
   private _ctx = new DrawRecording();
   private _shown = new DrawRecording();
+  /** Where the nodes draw now: the frame, or the recording of a node drawn as one picture. */
+  private _out = this._ctx;
   /** The last frames changed: the next ones are drawn straight away. */
   private _changing = true;
   /** Frames drawn straight away since the last recorded one. */
@@ -57,6 +60,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
   private _scale = 1;
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
   private readonly _texts: TextBitmaps;
+  private readonly _pictures: NodePictures;
 
   constructor(
     private readonly _engine: Engine,
@@ -68,6 +72,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     if (!ctx) throw new Error('this browser gives no 2D canvas');
     this._canvasCtx = ctx;
     this._texts = new TextBitmaps(_makeCanvas);
+    this._pictures = new NodePictures(_makeCanvas);
     // Text is measured the way it will be drawn. Labels are laid out again every frame, and a
     // string's width in a font never changes, so widths are kept.
     const widths = new Map<string, number>();
@@ -115,6 +120,10 @@ export class CanvasRenderer2D implements OverlayDrawer {
     this._pairOpen = false;
   }
 
+  private get _layerPixels(): number {
+    return this.canvas.width * this.canvas.height;
+  }
+
   /** Draws the frame when it differs from the one on the canvas; true when the canvas changed (or may have). */
   draw(): boolean {
     const canvas = this._canvasCtx;
@@ -125,6 +134,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     const quiet = !this._changing;
     const record = quiet || this._pairOpen || this._unrecorded >= UNRECORDED_FRAMES;
     frame.clear();
+    this._out = frame;
     if (!quiet) {
       canvas.setTransform(1, 0, 0, 1, 0, 0);
       canvas.clearRect(0, 0, this.canvas.width, this.canvas.height);
@@ -133,7 +143,8 @@ export class CanvasRenderer2D implements OverlayDrawer {
     const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
     for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
     frame.drawOn(null);
-    this._texts.endFrame(TEXT_PICTURE_LAYERS * this.canvas.width * this.canvas.height);
+    this._texts.endFrame(PICTURE_LAYERS * this._layerPixels);
+    this._pictures.endFrame(PICTURE_LAYERS * this._layerPixels);
     if (!record) {
       this._unrecorded++;
       return true;
@@ -155,8 +166,26 @@ export class CanvasRenderer2D implements OverlayDrawer {
 
   private _drawNode(node: Node2D, parent: Matrix2D, parentAlpha: number, parentGray: boolean): void {
     if (!node.visible || !node.active || node.alpha <= 0) return;
-    const ctx = this._ctx;
     const local = parent.multiply(node.localMatrix());
+    if (asOnePicture(node) && this._drawFromPicture(node, local, parentAlpha, parentGray)) return;
+    this._drawContent(node, local, parentAlpha, parentGray);
+  }
+
+  /** Draws a node that asks to be one picture from its picture; false where it has to be drawn as usual. */
+  private _drawFromPicture(node: Node2D, local: Matrix2D, parentAlpha: number, parentGray: boolean): boolean {
+    const out = this._out;
+    // The picture is painted with the node's origin at the device origin, so that its calls stay
+    // the same wherever it moves, and is drawn where the node is.
+    const recording = this._pictures.begin();
+    this._out = recording;
+    this._drawContent(node, new Matrix2D(local.a, local.b, local.c, local.d, 0, 0), parentAlpha, parentGray);
+    this._out = out;
+    return this._pictures.finish(out, node, recording, local.tx, local.ty, this._layerPixels);
+  }
+
+  /** Draws a shown node, and what it holds, with `local` as its placement on the layer. */
+  private _drawContent(node: Node2D, local: Matrix2D, parentAlpha: number, parentGray: boolean): void {
+    const ctx = this._out;
     const alpha = parentAlpha * node.alpha;
     const gray = parentGray || (node instanceof UIComponent && node.gray);
     const rect = node.scrollRect;
@@ -180,7 +209,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     if (gray) ctx.filter = 'grayscale(1)';
     for (const command of node.graphics.commands) this._drawShape(command);
     if (node instanceof Sprite) this._drawPicture(node);
-    if (node instanceof OpenDataViewer && node.displayTexture) this._ctx.markLive();
+    if (node instanceof OpenDataViewer && node.displayTexture) this._out.markLive();
     if (node instanceof Text) this._drawText(node, content);
     else if (node instanceof RichText) this._drawRichText(node);
     for (const child of node.children) this._drawNode(child, content, alpha, gray);
@@ -188,12 +217,12 @@ export class CanvasRenderer2D implements OverlayDrawer {
   }
 
   private _setTransform(m: Matrix2D): void {
-    this._ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    this._out.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
   }
 
   /** Clips to the mask's shapes, or to its picture's rectangle when it has no shapes. */
   private _clipToMask(mask: Node2D, owner: Matrix2D): void {
-    const ctx = this._ctx;
+    const ctx = this._out;
     this._setTransform(owner.multiply(mask.localMatrix()));
     ctx.beginPath();
     if (mask.graphics.isEmpty) ctx.rect(0, 0, mask.width, mask.height);
@@ -202,7 +231,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
   }
 
   private _shapePath(c: GraphicsCommand): void {
-    const ctx = this._ctx;
+    const ctx = this._out;
     if (c.kind === 'rect') {
       ctx.rect(c.x, c.y, c.width, c.height);
     } else if (c.kind === 'circle') {
@@ -216,7 +245,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
   }
 
   private _drawShape(c: GraphicsCommand): void {
-    const ctx = this._ctx;
+    const ctx = this._out;
     if (c.kind === 'pie' && c.endAngle - c.startAngle <= 0) return;
     ctx.beginPath();
     this._shapePath(c);
@@ -251,7 +280,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
   private _drawTexture(t: Texture, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
     const source = this._sourceOf(t);
     if (!source || sw <= 0 || sh <= 0 || dw === 0 || dh === 0) return;
-    this._ctx.drawImage(source, t.x + sx, t.y + sy, sw, sh, dx, dy, dw, dh);
+    this._out.drawImage(source, t.x + sx, t.y + sy, sw, sh, dx, dy, dw, dh);
   }
 
   /** What a canvas can draw for a texture: the decoded picture, or its pixels put on a canvas. */
@@ -260,7 +289,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     if (texture.source.kind === 'image') return texture.source.image.source ?? null;
     const buffer = texture.source.buffer;
     if (buffer.width === 0 || buffer.height === 0 || buffer.data.length === 0) return null;
-    this._ctx.pixelVersion(buffer.version);
+    this._out.pixelVersion(buffer.version);
     const cached = this._pixelCanvases.get(buffer);
     if (cached && cached.version === buffer.version) return cached.canvas;
     const canvas = cached?.canvas ?? this._makeCanvas();
@@ -278,10 +307,10 @@ export class CanvasRenderer2D implements OverlayDrawer {
 
   private _drawText(node: Text, m: Matrix2D): void {
     if (node.text === '') return;
-    const ctx = this._ctx;
+    const ctx = this._out;
     const bitmap = node.bitmapFont;
     if (!bitmap) {
-      if (!this._texts.draw(ctx, node, m, this.canvas.width * this.canvas.height)) {
+      if (!this._texts.draw(ctx, node, m, this._layerPixels)) {
         paintText(ctx, node, placeLines(node));
       } else if (node.overflow !== 'visible' && node.numChildren > 0) {
         // The picture keeps to the box by itself; what the text holds is clipped to it here.
@@ -312,7 +341,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
   }
 
   private _drawRichText(node: RichText): void {
-    const ctx = this._ctx;
+    const ctx = this._out;
     const lines = node.layoutLines();
     const total = node.contentHeight;
     const h = node.height;
@@ -336,6 +365,11 @@ function pageCanvas(): ScratchCanvas {
   const canvas = document.createElement('canvas');
   canvas.lang = document.documentElement.lang;
   return canvas;
+}
+
+/** Whether the node asks to be drawn as one picture and is not one already: a text in a canvas font is. */
+function asOnePicture(node: Node2D): boolean {
+  return node.cacheAs === 'bitmap' && !(node instanceof Text && node.bitmapFont === null && node.numChildren === 0);
 }
 
 function drawsItself(node: Node2D): boolean {

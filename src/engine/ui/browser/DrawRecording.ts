@@ -1,3 +1,5 @@
+import { DrawnArea, type KnownTransform } from './DrawnArea';
+
 /** The 2D context calls the canvas renderer makes. */
 enum Op {
   SetTransform,
@@ -30,7 +32,7 @@ enum Op {
 type Ref = string | CanvasImageSource;
 
 /** What the canvas is set to, as the calls so far set it; unknown values are null or NaN. */
-class CanvasState {
+class CanvasState implements KnownTransform {
   a = NaN;
   b = NaN;
   c = NaN;
@@ -75,6 +77,12 @@ export class DrawRecording {
   /** A canvas that gets every call as it is made, or null. */
   private _target: CanvasRenderingContext2D | null = null;
   private _recording = true;
+  /** The pixels the calls since `clear` cover, for a recording made to be painted on a canvas of its own. */
+  readonly area: DrawnArea | null;
+
+  constructor(keepArea = false) {
+    this.area = keepArea ? new DrawnArea() : null;
+  }
 
   /**
    * Makes every call from now on on `target` too (null: only records), and records them unless
@@ -98,6 +106,7 @@ export class DrawRecording {
 
   /** Empties the recording for the next frame. */
   clear(): void {
+    this.area?.clear();
     this._state.forget();
     while (this._saved.length > 0) this._spareStates.push(this._saved.pop()!);
     this._codes.length = 0;
@@ -120,8 +129,8 @@ export class DrawRecording {
     return same(this._codes, other._codes) && same(this._numbers, other._numbers) && same(this._refs, other._refs);
   }
 
-  /** Makes the recorded calls on a real context. */
-  replay(ctx: CanvasRenderingContext2D): void {
+  /** Makes the recorded calls on a real context, moved by whole device pixels when told. */
+  replay(ctx: CanvasRenderingContext2D, dx = 0, dy = 0): void {
     const codes = this._codes;
     const n = this._numbers;
     const refs = this._refs;
@@ -130,7 +139,7 @@ export class DrawRecording {
     for (const code of codes) {
       switch (code) {
         case Op.SetTransform:
-          ctx.setTransform(n[i]!, n[i + 1]!, n[i + 2]!, n[i + 3]!, n[i + 4]!, n[i + 5]!);
+          ctx.setTransform(n[i]!, n[i + 1]!, n[i + 2]!, n[i + 3]!, n[i + 4]! + dx, n[i + 5]! + dy);
           i += 6;
           break;
         case Op.Save:
@@ -250,11 +259,13 @@ export class DrawRecording {
   }
 
   beginPath(): void {
+    this.area?.beginPath();
     if (this._recording) this._codes.push(Op.BeginPath);
     this._target?.beginPath();
   }
 
   rect(x: number, y: number, width: number, height: number): void {
+    this.area?.pathRect(this._state, x, y, width, height);
     if (this._recording) {
       this._codes.push(Op.Rect);
       this._numbers.push(x, y, width, height);
@@ -268,6 +279,7 @@ export class DrawRecording {
   }
 
   moveTo(x: number, y: number): void {
+    this.area?.pathRect(this._state, x, y, 0, 0);
     if (this._recording) {
       this._codes.push(Op.MoveTo);
       this._numbers.push(x, y);
@@ -276,6 +288,7 @@ export class DrawRecording {
   }
 
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void {
+    this.area?.pathRect(this._state, x - radius, y - radius, 2 * radius, 2 * radius);
     if (this._recording) {
       this._codes.push(Op.Arc);
       this._numbers.push(x, y, radius, startAngle, endAngle);
@@ -289,16 +302,19 @@ export class DrawRecording {
   }
 
   fill(): void {
+    this.area?.paintPath(this._state);
     if (this._recording) this._codes.push(Op.Fill);
     this._target?.fill();
   }
 
   stroke(): void {
+    this.area?.paintPath(this._state, this._state.lineWidth);
     if (this._recording) this._codes.push(Op.Stroke);
     this._target?.stroke();
   }
 
   drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    this.area?.paintRect(this._state, dx, dy, dw, dh);
     if (this._recording) {
       this._codes.push(Op.DrawImage);
       this._refs.push(image);
@@ -308,6 +324,7 @@ export class DrawRecording {
   }
 
   fillText(text: string, x: number, y: number): void {
+    if (this.area) this.area.unknown = true;
     if (this._recording) {
       this._codes.push(Op.FillText);
       this._refs.push(text);
@@ -317,6 +334,7 @@ export class DrawRecording {
   }
 
   strokeText(text: string, x: number, y: number): void {
+    if (this.area) this.area.unknown = true;
     if (this._recording) {
       this._codes.push(Op.StrokeText);
       this._refs.push(text);
@@ -326,6 +344,7 @@ export class DrawRecording {
   }
 
   fillRect(x: number, y: number, width: number, height: number): void {
+    this.area?.paintRect(this._state, x, y, width, height);
     if (this._recording) {
       this._codes.push(Op.FillRect);
       this._numbers.push(x, y, width, height);

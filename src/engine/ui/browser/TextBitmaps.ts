@@ -2,18 +2,14 @@ import type { Matrix2D } from '../Matrix2D';
 import type { Text, TextAlign, TextOverflow, TextVAlign } from '../Text';
 import type { ScratchCanvas } from './CanvasRenderer2D';
 import { DrawRecording } from './DrawRecording';
+import { Picture, PictureStore } from './PictureStore';
 import { paintText, placeLines, type PlacedLine } from './TextPaint';
 
 /** Room kept round the lines' boxes, in font sizes: accents, descenders and slanted glyphs reach past them. */
 const GLYPH_MARGIN = 0.5;
 
-/** A text's picture on a canvas of its own, and everything it was painted from. */
-class TextBitmap {
-  version = 0;
-  drawnFrame = 0;
-  /** Device pixels the picture holds. */
-  width = 0;
-  height = 0;
+/** A text's picture, and everything it was painted from. */
+class TextBitmap extends Picture {
   /** The picture's top left corner, in the text's own coordinates. */
   left = 0;
   top = 0;
@@ -37,11 +33,6 @@ class TextBitmap {
   private _overflow: TextOverflow = 'visible';
   private _scaleX = 0;
   private _scaleY = 0;
-
-  constructor(
-    readonly canvas: ScratchCanvas,
-    readonly ctx: CanvasRenderingContext2D,
-  ) {}
 
   /** Whether the text would paint the same picture now, at this scale. */
   shows(node: Text, scaleX: number, scaleY: number): boolean {
@@ -97,14 +88,13 @@ const setHeight = (node: Text): number => (node.hasExplicitHeight ? node.height 
  * recorded frame that drew the old one never counts as the same.
  */
 export class TextBitmaps {
-  private readonly _bitmaps = new Map<Text, TextBitmap>();
+  private readonly _store: PictureStore<Text, TextBitmap>;
   /** Passes a text's calls on to its picture's canvas. */
   private readonly _painter = new DrawRecording();
-  private _pixels = 0;
-  private _frame = 0;
-  private _versions = 0;
 
-  constructor(private readonly _makeCanvas: () => ScratchCanvas) {}
+  constructor(makeCanvas: () => ScratchCanvas) {
+    this._store = new PictureStore(makeCanvas, (canvas, ctx) => new TextBitmap(canvas, ctx));
+  }
 
   /**
    * Draws the text from its picture with `m` as its placement on the layer. False, having drawn
@@ -113,59 +103,30 @@ export class TextBitmaps {
    */
   draw(ctx: DrawRecording, node: Text, m: Matrix2D, largest: number): boolean {
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return false;
-    const kept = this._bitmaps.get(node);
-    const bitmap = kept?.shows(node, m.a, m.d) ? kept : this._paint(node, m, kept, largest);
+    const kept = this._store.get(node);
+    const bitmap = kept?.shows(node, m.a, m.d) ? kept : this._paint(node, m, largest);
     if (!bitmap) return false;
-    bitmap.drawnFrame = this._frame;
     // A text that moved is drawn at the whole pixel nearest to where it would be painted.
     const x = Math.round(m.tx + bitmap.left * m.a - bitmap.shiftX);
     const y = Math.round(m.ty + bitmap.top * m.d - bitmap.shiftY);
-    ctx.pixelVersion(bitmap.version);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(bitmap.canvas, 0, 0, bitmap.width, bitmap.height, x, y, bitmap.width, bitmap.height);
+    this._store.draw(ctx, bitmap, x, y);
     return true;
   }
 
-  /**
-   * Ends a frame. While the pictures hold more than `kept` pixels, those of texts not drawn in this
-   * frame go, the longest unseen first: screens closed long ago give theirs back.
-   */
+  /** Ends a frame, keeping at most `kept` pixels of pictures beyond those drawn in it. */
   endFrame(kept: number): void {
-    const frame = this._frame++;
-    if (this._pixels <= kept) return;
-    const unseen = [...this._bitmaps].filter(([, b]) => b.drawnFrame < frame).sort((p, q) => p[1].drawnFrame - q[1].drawnFrame);
-    for (const [node, bitmap] of unseen) {
-      if (this._pixels <= kept) break;
-      this._drop(node, bitmap);
-    }
+    this._store.endFrame(kept);
   }
 
-  private _paint(node: Text, m: Matrix2D, old: TextBitmap | undefined, largest: number): TextBitmap | null {
+  private _paint(node: Text, m: Matrix2D, largest: number): TextBitmap | null {
     const lines = placeLines(node);
     const box = bounds(node, lines);
     const originX = m.tx + box.left * m.a;
     const originY = m.ty + box.top * m.d;
     const shiftX = originX - Math.floor(originX);
     const shiftY = originY - Math.floor(originY);
-    const width = Math.ceil(shiftX + (box.right - box.left) * m.a);
-    const height = Math.ceil(shiftY + (box.bottom - box.top) * m.d);
-    if (!(width > 0 && height > 0) || width * height > largest) {
-      if (old) this._drop(node, old);
-      return null;
-    }
-    // The old picture's canvas is painted again in place: emptying it first gives its memory back
-    // only to take it again, at several times the cost of the paint.
-    if (old) this._forget(node, old);
-    const canvas = old?.canvas ?? this._makeCanvas();
-    // A canvas given a size is cleared, whatever size it had.
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = old?.ctx ?? canvas.getContext('2d');
-    if (!ctx) return null;
-    const bitmap = new TextBitmap(canvas, ctx);
-    bitmap.version = ++this._versions;
-    bitmap.width = width;
-    bitmap.height = height;
+    const bitmap = this._store.repaint(node, Math.ceil(shiftX + (box.right - box.left) * m.a), Math.ceil(shiftY + (box.bottom - box.top) * m.d), largest);
+    if (!bitmap) return null;
     bitmap.left = box.left;
     bitmap.top = box.top;
     bitmap.shiftX = shiftX;
@@ -173,26 +134,12 @@ export class TextBitmaps {
     bitmap.remember(node, m.a, m.d);
     const painter = this._painter;
     painter.clear();
-    painter.drawOn(ctx, false);
+    painter.drawOn(bitmap.ctx, false);
     painter.setTransform(m.a, 0, 0, m.d, shiftX - box.left * m.a, shiftY - box.top * m.d);
     paintText(painter, node, lines);
     painter.drawOn(null);
     painter.clear();
-    this._bitmaps.set(node, bitmap);
-    this._pixels += width * height;
     return bitmap;
-  }
-
-  /** Gives back the picture's canvas too. */
-  private _drop(node: Text, bitmap: TextBitmap): void {
-    this._forget(node, bitmap);
-    bitmap.canvas.width = 0;
-    bitmap.canvas.height = 0;
-  }
-
-  private _forget(node: Text, bitmap: TextBitmap): void {
-    this._bitmaps.delete(node);
-    this._pixels -= bitmap.width * bitmap.height;
   }
 }
 

@@ -1,0 +1,94 @@
+/** The canvas's transform as a recording knows it; NaN where it is not known. */
+export interface KnownTransform {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
+/**
+ * The box of device pixels that a run of drawing calls covers, kept as the calls are made, so a
+ * part of the layer can be painted on a canvas of just its size.
+ */
+export class DrawnArea {
+  left = Infinity;
+  top = Infinity;
+  right = -Infinity;
+  bottom = -Infinity;
+  /** Something was drawn whose extent is not known (text painted straight, a placement not known). */
+  unknown = false;
+  private _pathLeft = Infinity;
+  private _pathTop = Infinity;
+  private _pathRight = -Infinity;
+  private _pathBottom = -Infinity;
+
+  clear(): void {
+    this.left = this.top = this._pathLeft = this._pathTop = Infinity;
+    this.right = this.bottom = this._pathRight = this._pathBottom = -Infinity;
+    this.unknown = false;
+  }
+
+  beginPath(): void {
+    this._pathLeft = this._pathTop = Infinity;
+    this._pathRight = this._pathBottom = -Infinity;
+  }
+
+  /** A rectangle joins the path. */
+  pathRect(t: KnownTransform, x: number, y: number, width: number, height: number): void {
+    this._cover(t, x, y, width, height, true);
+  }
+
+  /** The path is filled, or stroked with lines `grow` wide. */
+  paintPath(t: KnownTransform, grow = 0): void {
+    if (this._pathLeft > this._pathRight) return;
+    // The line's width is in the path's units; the widest way the transform stretches them bounds it.
+    const margin = grow * Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d));
+    this._include(this._pathLeft - margin, this._pathTop - margin, this._pathRight + margin, this._pathBottom + margin);
+  }
+
+  /** A rectangle is painted. */
+  paintRect(t: KnownTransform, x: number, y: number, width: number, height: number): void {
+    this._cover(t, x, y, width, height, false);
+  }
+
+  private _cover(t: KnownTransform, x: number, y: number, width: number, height: number, path: boolean): void {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const [px, py] of [
+      [x, y],
+      [x + width, y],
+      [x, y + height],
+      [x + width, y + height],
+    ] as const) {
+      const sx = t.a * px + t.c * py + t.e;
+      const sy = t.b * px + t.d * py + t.f;
+      left = Math.min(left, sx);
+      right = Math.max(right, sx);
+      top = Math.min(top, sy);
+      bottom = Math.max(bottom, sy);
+    }
+    if (!Number.isFinite(left + right + top + bottom)) {
+      this.unknown = true;
+      return;
+    }
+    if (!path) {
+      this._include(left, top, right, bottom);
+      return;
+    }
+    this._pathLeft = Math.min(this._pathLeft, left);
+    this._pathTop = Math.min(this._pathTop, top);
+    this._pathRight = Math.max(this._pathRight, right);
+    this._pathBottom = Math.max(this._pathBottom, bottom);
+  }
+
+  private _include(left: number, top: number, right: number, bottom: number): void {
+    this.left = Math.min(this.left, left);
+    this.top = Math.min(this.top, top);
+    this.right = Math.max(this.right, right);
+    this.bottom = Math.max(this.bottom, bottom);
+  }
+}
