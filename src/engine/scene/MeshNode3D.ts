@@ -3,9 +3,10 @@ import { Node3D } from '../Node3D';
 import type { LookInstances } from './LookInstances';
 import type { Material3D } from './Material3D';
 
-/** A scene that draws pooled copies by look carries their instances. */
+/** A scene that draws pooled copies by look carries their instances, and hears of the meshes three draws itself. */
 interface WithLooks {
   looks?: LookInstances;
+  _meshJoined?(mesh: MeshNode3D): void;
 }
 
 /**
@@ -32,6 +33,7 @@ export class MeshNode3D extends Node3D {
   private _looks: LookInstances | null = null;
   /** As the frame walk last saw it: drawn with its look's instances. */
   private _sawWithLook = false;
+  /** Its scene has heard of it since it reached the stage: its looks, or its shaders to make. */
   private _announced = false;
 
   constructor(
@@ -90,7 +92,10 @@ export class MeshNode3D extends Node3D {
   }
 
   protected override _activityChanged(): void {
-    if (!this.drawnByLook) return;
+    if (!this.drawnByLook) {
+      this._tellScene();
+      return;
+    }
     const on = this.activeOnStage;
     if (this.onStage && !this._announced) {
       const looks = (topOf(this) as WithLooks).looks;
@@ -105,6 +110,22 @@ export class MeshNode3D extends Node3D {
       this._looks = null;
       this.lookDrawn = false;
     }
+  }
+
+  /**
+   * Once switched on on the stage, shown or not: its scene has its shaders made before it first
+   * shows.
+   */
+  private _tellScene(): void {
+    if (this._announced || !this.activeOnStage || this.merged || this.instanceSource) return;
+    const scene = topOf(this) as WithLooks;
+    scene._meshJoined?.(this);
+    this._announced = scene._meshJoined !== undefined;
+  }
+
+  /** @internal switched off again before its shaders were made (a template): it tells its scene when it is switched on. */
+  _joinAgain(): void {
+    this._announced = false;
   }
 }
 
