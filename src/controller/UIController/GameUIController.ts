@@ -113,6 +113,10 @@ export class GameUIController extends Script2D {
     this._setOffers([]);
     this._root.LevelLabel.font = RANK_FONT;
     this._root.timeStepLabel.visible = false;
+    // The kill board and the running numbers stand still for many frames at a time: each is drawn
+    // from one picture of itself, painted again when anything in it changes.
+    const panels = [this._root.RankContainer.parent, this._root.killnum.parent];
+    for (const panel of panels) if (panel) panel.cacheAs = 'bitmap';
   }
 
   override onEnable(): void {
