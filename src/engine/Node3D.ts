@@ -140,12 +140,13 @@ export class Node3D extends Object3D {
   /**
    * The frame's matrix walk goes down only where something changed: a node that moved, was shown,
    * or gained or lost children since the last walk, and what lies under a node whose world matrix
-   * changed. It leaves hidden and switched-off subtrees (parked pool objects, templates, the
-   * looks' empty instanced meshes) alone, as nothing draws them; their changes wait until they
-   * show, and a node that asks for its world matrix brings it up to date itself. A child that is
-   * not ours tells nothing of its changes, so it is made again whenever the walk passes its
-   * parent, and the walk passes there every frame. On the way the walk notes which subtrees hold
-   * something three draws itself, for three's own walk to pass the rest by.
+   * changed. It leaves hidden and switched-off subtrees (parked pool objects, templates) alone, as
+   * nothing draws them; their changes wait until they show, and a node that asks for its world
+   * matrix brings it up to date itself. A child that is not ours tells nothing of its changes, so
+   * it is made again whenever the walk passes its parent, and the walk passes there every frame;
+   * one that makes none of its matrices, such as a look's instanced mesh, which carries world
+   * places and joins its holder only while it draws, is passed by. On the way the walk notes
+   * which subtrees hold something three draws itself, for three's own walk to pass the rest by.
    */
   override updateMatrixWorld(force = false): void {
     if (!force && !this._waits) return;
@@ -160,8 +161,10 @@ export class Node3D extends Object3D {
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as Object3D;
       if (!(child instanceof Node3D)) {
-        // What it shows is not ours to know, and may be switched on after the walk (an instanced mesh of a look).
+        // What it shows is not ours to know.
         drawn = true;
+        // One that makes none of its matrices (a look's instanced mesh) has nothing to walk.
+        if (!child.matrixAutoUpdate && !child.matrixWorldAutoUpdate && child.children.length === 0) continue;
         waits = true;
         if (child.visible) child.updateMatrixWorld(true);
         continue;

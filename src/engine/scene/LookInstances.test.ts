@@ -1,5 +1,5 @@
 import { InstancedMesh, InterleavedBufferAttribute, Matrix4, Vector4, type BufferAttribute, type InstancedBufferAttribute, type InterleavedBuffer, type Material, type PerspectiveCamera, type Sphere } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClassRegistry } from '../ClassRegistry';
 import { Engine } from '../Engine';
 import { Node3D } from '../Node3D';
@@ -83,6 +83,22 @@ describe('look instances', () => {
     expect(alphas(glows)).toEqual([0.5, expect.closeTo(0.2), 0.5]);
     expect(shots.map((s) => glowOf(s).isMesh)).toEqual([false, false, false]);
     expect(glows.instanceMatrix.getComponent(0, 12)).toBe(-1);
+  });
+
+  it('leaves the instanced meshes at the world origin, out of the frame walk, while the copies move', () => {
+    const shot = fire(0);
+    draw();
+    const holder = scene.getChildByName('Looks') as Node3D;
+    holder.position.x = 3;
+    shot.position.x = 2;
+    const multiply = vi.spyOn(Matrix4.prototype, 'multiplyMatrices');
+    const drawn = draw();
+    const made = new Set(multiply.mock.contexts);
+    multiply.mockRestore();
+    expect(drawn.map((m) => [made.has(m.matrixWorld), m.matrixWorld.equals(new Matrix4()), m.instanceMatrix.getComponent(0, 12)])).toEqual([
+      [false, true, 2],
+      [false, true, 2],
+    ]);
   });
 
   it('gives each copy its own colour and flash of glow', () => {

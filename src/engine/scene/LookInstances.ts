@@ -258,6 +258,9 @@ class LookGroup {
     mesh.instanceColor = values.attribute(3, COLOUR_AT) as unknown as InstancedBufferAttribute;
     // The members were culled one by one.
     mesh.frustumCulled = false;
+    // The instances carry world places, so the mesh stays at the world's origin: the walk never makes its matrices.
+    mesh.matrixAutoUpdate = false;
+    mesh.matrixWorldAutoUpdate = false;
     mesh.count = 0;
     this._values = values;
     this.mesh = mesh;
