@@ -355,10 +355,7 @@ export class DrawRecording {
   set globalAlpha(value: number) {
     if (this._state.alpha === value) return;
     this._state.alpha = value;
-    if (this._recording) {
-      this._codes.push(Op.GlobalAlpha);
-      this._numbers.push(value);
-    }
+    this._setNumber(Op.GlobalAlpha, value);
     if (this._target) this._target.globalAlpha = value;
   }
 
@@ -386,10 +383,7 @@ export class DrawRecording {
   set lineWidth(value: number) {
     if (this._state.lineWidth === value) return;
     this._state.lineWidth = value;
-    if (this._recording) {
-      this._codes.push(Op.LineWidth);
-      this._numbers.push(value);
-    }
+    this._setNumber(Op.LineWidth, value);
     if (this._target) this._target.lineWidth = value;
   }
 
@@ -416,9 +410,13 @@ export class DrawRecording {
 
   /** The pixels behind a scratch canvas are at this version: new pixels are a change to draw. */
   pixelVersion(version: number): void {
+    this._setNumber(Op.PixelVersion, version);
+  }
+
+  private _setNumber(code: Op, value: number): void {
     if (this._recording) {
-      this._codes.push(Op.PixelVersion);
-      this._numbers.push(version);
+      this._codes.push(code);
+      this._numbers.push(value);
     }
   }
 
