@@ -55,6 +55,9 @@ export const seconds = (s: number): number => Math.round(s * 30);
  */
 const START_UP_FRAMES = 60000;
 
+/** A screenshot waits this long at most for the screen's loads, which end within a second when all is well. */
+const LOADS_SETTLE_MS = 30_000;
+
 /** One tank as the test sees it: where it is, which way its hull faces, how it stands. */
 export interface TankState {
   tankID: number;
@@ -372,8 +375,14 @@ export class Game {
     await this.untilPage(() => window.__game?.playerTank != null, { frames: seconds(10), what: 'the player tank stands' });
   }
 
-  /** Draws the frame the game stands at and saves the page's picture under test-output/e2e. */
-  async screenshot(name: string): Promise<string> {
+  /**
+   * Draws the frame the game stands at, once every picture the screen asked for has come in, and
+   * saves the page's picture under test-output/e2e. A load takes the machine's time, not frames,
+   * so the wait steps no frame: the game stands where it stood, with its pictures in. A picture of
+   * the loading screen is taken `whileLoading`, as the player sees it.
+   */
+  async screenshot(name: string, options: { whileLoading?: boolean } = {}): Promise<string> {
+    if (!options.whileLoading) await this.page.waitForFunction(() => window.__game!.engine.loader.pendingCount === 0, undefined, { timeout: LOADS_SETTLE_MS });
     await this.step(0);
     const path = await screenshot(this.page, name);
     await checkLayout(this.page, name);

@@ -61,7 +61,7 @@ it('shows the loading screen with a rising bar and changing tips, then hands a n
     frames: seconds(2),
     what: 'the loading screen shows',
   });
-  await game.screenshot('loading-first-frame');
+  await game.screenshot('loading-first-frame', { whileLoading: true });
   const [tip, frame, percent] = await Promise.all([game.node({ name: 'loadingTipsLabel' }), game.find({ name: 'loadingProgress' }), game.node({ name: 'loadingPercent' })]);
   expect(tip.centreX).toBeCloseTo(1334 / 2, 0);
   const bar = frame[0];
@@ -70,7 +70,7 @@ it('shows the loading screen with a rising bar and changing tips, then hands a n
   const early = await loadingState(page);
   expect(early).toMatchObject({ logo: true, onStage: true, failed: false, tip: '正在设计底盘...' });
   expect(early.percent).toMatch(/^\d+%$/);
-  await game.screenshot('loading');
+  await game.screenshot('loading', { whileLoading: true });
 
   // The bar rises a little every other frame; the tip changes every five seconds.
   await game.untilPage(() => (window.__game?.main.loadingViewController.progress ?? 0) > 0.5, { frames: seconds(5) });
@@ -82,7 +82,7 @@ it('shows the loading screen with a rising bar and changing tips, then hands a n
   expect(later.progress).toBeGreaterThan(early.progress);
   expect(parseInt(later.percent, 10)).toBeGreaterThan(parseInt(early.percent, 10));
   expect(later.tip).toBe('正在设计炮台...');
-  await game.screenshot('loading-later');
+  await game.screenshot('loading-later', { whileLoading: true });
 
   // The hand-over waits for the three chains and then fades the loading screen out; a new player
   // goes from it straight into the first battle, which is the lesson.

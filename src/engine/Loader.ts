@@ -57,6 +57,11 @@ export class Loader {
     this._versionMap = { ...map };
   }
 
+  /** Loads asked for and not yet ended, successful or not. */
+  get pendingCount(): number {
+    return this._pending.size;
+  }
+
   formatURL(url: string): string {
     return Object.prototype.hasOwnProperty.call(this._versionMap, url) ? (this._versionMap[url] as string) : url;
   }
