@@ -81,8 +81,8 @@ export class Engine {
   }
 
   addSystem(system: FrameSystem): void {
-    this._systems.push(system);
-    this._systems.sort((a, b) => a.order - b.order);
+    // A new list, never the one a frame may be walking: a system may add or remove systems.
+    this._systems = [...this._systems, system].sort((a, b) => a.order - b.order);
   }
 
   removeSystem(system: FrameSystem): void {
@@ -100,9 +100,9 @@ export class Engine {
     this.delta = this._lastFrameTime === null ? 1000 / this.stage.frameRate : timeMs - this._lastFrameTime;
     this._lastFrameTime = timeMs;
     this.frameCount++;
-    this._guard(() => this.timer.update(timeMs));
-    this._guard(() => this.scripts.update());
-    for (const system of [...this._systems]) this._guard(() => system.update(this.delta));
+    this._guard(this.timer, timeMs);
+    this._guard(this.scripts, 0);
+    for (const system of this._systems) this._guard(system, this.delta);
     this.frameWorkMs = wallMs() - started;
   }
 
@@ -112,9 +112,9 @@ export class Engine {
     return new WebAudioSound((url) => this.loader.load<Uint8Array>(url, 'bytes', { cache: false }));
   }
 
-  private _guard(step: () => void): void {
+  private _guard(step: { update(value: number): void }, value: number): void {
     try {
-      step();
+      step.update(value);
     } catch (error) {
       this._frameErrors++;
       console.error(error);

@@ -9,6 +9,8 @@ export interface Tickable {
 export class Ticker implements FrameSystem {
   readonly order = -50;
   private readonly _items = new Set<Tickable>();
+  /** The frame's snapshot of the items, in a list kept from frame to frame. */
+  private readonly _ticking: Tickable[] = [];
 
   constructor(private readonly _now: () => number) {}
 
@@ -39,6 +41,15 @@ export class Ticker implements FrameSystem {
   update(): void {
     const now = this._now();
     // Walk a snapshot: a completion handler may start or stop others.
-    for (const item of [...this._items]) if (this._items.has(item)) item.tick(now);
+    const ticking = this._ticking;
+    for (const item of this._items) ticking.push(item);
+    try {
+      for (let i = 0; i < ticking.length; i++) {
+        const item = ticking[i] as Tickable;
+        if (this._items.has(item)) item.tick(now);
+      }
+    } finally {
+      ticking.length = 0;
+    }
   }
 }
