@@ -126,12 +126,12 @@ function gatherFresh(scene: QueryScene, groups: number, options: QueryOptions, s
   let count = 0;
   if (scene.fresh.size === 0) return count;
   for (const owner of scene.fresh) {
-    if (owner === options.exclude) continue;
+    // Every collider of a component carries the component's groups: asked here, not of Rapier.
+    if (owner === options.exclude || !groupsMeet(groups, interactionGroups(owner.group, owner.mask))) continue;
     const colliders = owner._rapierColliders;
     const radii = owner._rapierRadii;
     for (let i = 0; i < colliders.length; i++) {
       const collider = colliders[i] as RAPIER.Collider;
-      if (!groupsMeet(groups, collider.collisionGroups())) continue;
       const at = collider.translation(AT);
       if (distanceToSegment(at, start, dir, length) > (radii[i] ?? Infinity) + radius + REACH_SLACK) continue;
       FRESH_OWNERS[count] = owner;
@@ -240,7 +240,7 @@ interface Sweep {
   body: number | undefined;
   stopAtPenetration: boolean;
   shape: RawShape | null;
-  /** The raw turn, made for this sweep unless it is the scratch's unturned one. */
+  /** The raw turn: the scratch's unturned one, or one of the kept turns. */
   rotation: RawRotation | null;
 }
 
@@ -317,7 +317,33 @@ function sweptShape(kind: CastShapeData['shape'], a: number, b: number, c: numbe
   }
 }
 
-/** Sets up the shared sweep and the raw scratch for it; `endSweep` must follow once it is done. */
+/** A raw turn and the figures it was made of. */
+interface RawSweptTurn {
+  x: number;
+  y: number;
+  z: number;
+  w: number;
+  raw: RawRotation;
+}
+// Rapier's raw turn cannot be set in place, so each new one is a wasm object made and freed. A body
+// that drives straight, or several that head the same way, sweep with the same turn frame after
+// frame: the last few turns are kept, and the oldest gives way.
+const RAW_TURNS: RawSweptTurn[] = [];
+const MOST_RAW_TURNS = 32;
+
+/** The turn as Rapier's raw turn, made once for each turn of the last few, to the last bit (a -0 is not a 0). */
+function rawTurn(turn: QuaternionLike): RawRotation {
+  for (let i = RAW_TURNS.length - 1; i >= 0; i--) {
+    const made = RAW_TURNS[i] as RawSweptTurn;
+    if (Object.is(made.x, turn.x) && Object.is(made.y, turn.y) && Object.is(made.z, turn.z) && Object.is(made.w, turn.w)) return made.raw;
+  }
+  if (RAW_TURNS.length >= MOST_RAW_TURNS) RAW_TURNS.shift()?.raw.free();
+  const raw = RAPIER.RotationOps.intoRaw(turn);
+  RAW_TURNS.push({ x: turn.x, y: turn.y, z: turn.z, w: turn.w, raw });
+  return raw;
+}
+
+/** Sets up the shared sweep and the raw scratch for it; read it at once, keep none of it. */
 function prepareSweep(data: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions): Sweep | null {
   checkCastShape(data);
   const dx = to.x - from.x;
@@ -340,15 +366,9 @@ function prepareSweep(data: CastShapeData, from: Vector3Like, to: Vector3Like, o
   setRaw(r.start, sweep.start.x, sweep.start.y, sweep.start.z);
   setRaw(r.dir, sweep.dir.x, sweep.dir.y, sweep.dir.z);
   sweep.shape = rawShape(data);
-  // Rapier's raw turn cannot be set in place: a turned sweep makes its own.
   const unturned = turn.x === 0 && turn.y === 0 && turn.z === 0 && turn.w === 1;
-  sweep.rotation = unturned ? r.unturned : RAPIER.RotationOps.intoRaw(turn);
+  sweep.rotation = unturned ? r.unturned : rawTurn(turn);
   return sweep;
-}
-
-function endSweep(sweep: Sweep): void {
-  if (sweep.rotation && sweep.rotation !== raw?.unturned) sweep.rotation.free();
-  sweep.rotation = null;
 }
 
 /** A hit in world space, whichever way it was found. */
@@ -415,17 +435,13 @@ function toHit(hit: SweepHit): PhysicsHit {
 export function sweepShape(scene: QueryScene, data: CastShapeData, from: Vector3Like, to: Vector3Like, options: QueryOptions): PhysicsHit | null {
   const sweep = prepareSweep(data, from, to, options);
   if (!sweep) return null;
-  try {
-    let best = worldCast(scene, sweep, scene.settled);
-    const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, best ? best.distance : sweep.length, sweep.radius);
-    for (let i = 0; i < fresh; i++) {
-      const hit = colliderCast(scene, FRESH_OWNERS[i] as ColliderBase, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, best ? best.distance : sweep.length);
-      if (hit && (!best || hit.distance < best.distance)) best = hit;
-    }
-    return best ? toHit(best) : null;
-  } finally {
-    endSweep(sweep);
+  let best = worldCast(scene, sweep, scene.settled);
+  const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, best ? best.distance : sweep.length, sweep.radius);
+  for (let i = 0; i < fresh; i++) {
+    const hit = colliderCast(scene, FRESH_OWNERS[i] as ColliderBase, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, best ? best.distance : sweep.length);
+    if (hit && (!best || hit.distance < best.distance)) best = hit;
   }
+  return best ? toHit(best) : null;
 }
 
 /**
@@ -441,21 +457,17 @@ export function sweepShapeAll(scene: QueryScene, data: CastShapeData, from: Vect
     const owner = scene.lookup(handle);
     return owner !== null && !found.has(owner) && (!settled || settled(handle));
   };
-  try {
-    for (;;) {
-      const hit = worldCast(scene, sweep, unfound);
-      if (!hit) break;
-      found.set(hit.collider, hit);
-    }
-    const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, sweep.length, sweep.radius);
-    for (let i = 0; i < fresh; i++) {
-      const owner = FRESH_OWNERS[i] as ColliderBase;
-      const hit = colliderCast(scene, owner, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, sweep.length);
-      const known = found.get(owner);
-      if (hit && (!known || hit.distance < known.distance)) found.set(owner, hit);
-    }
-  } finally {
-    endSweep(sweep);
+  for (;;) {
+    const hit = worldCast(scene, sweep, unfound);
+    if (!hit) break;
+    found.set(hit.collider, hit);
+  }
+  const fresh = gatherFresh(scene, sweep.groups, options, sweep.start, sweep.dir, sweep.length, sweep.radius);
+  for (let i = 0; i < fresh; i++) {
+    const owner = FRESH_OWNERS[i] as ColliderBase;
+    const hit = colliderCast(scene, owner, FRESH_COLLIDERS[i] as RAPIER.Collider, sweep, sweep.length);
+    const known = found.get(owner);
+    if (hit && (!known || hit.distance < known.distance)) found.set(owner, hit);
   }
   return [...found.values()].sort((a, b) => a.distance - b.distance).map(toHit);
 }
