@@ -54,23 +54,21 @@ export class DrawnArea {
   }
 
   private _cover(t: KnownTransform, x: number, y: number, width: number, height: number, path: boolean): void {
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    for (const [px, py] of [
-      [x, y],
-      [x + width, y],
-      [x, y + height],
-      [x + width, y + height],
-    ] as const) {
-      const sx = t.a * px + t.c * py + t.e;
-      const sy = t.b * px + t.d * py + t.f;
-      left = Math.min(left, sx);
-      right = Math.max(right, sx);
-      top = Math.min(top, sy);
-      bottom = Math.max(bottom, sy);
-    }
+    // The four corners, worked out in place: this runs for every picture a node draws, every frame.
+    const x1 = x + width;
+    const y1 = y + height;
+    const ax = t.a * x + t.c * y + t.e;
+    const ay = t.b * x + t.d * y + t.f;
+    const bx = t.a * x1 + t.c * y + t.e;
+    const by = t.b * x1 + t.d * y + t.f;
+    const cx = t.a * x + t.c * y1 + t.e;
+    const cy = t.b * x + t.d * y1 + t.f;
+    const dx = t.a * x1 + t.c * y1 + t.e;
+    const dy = t.b * x1 + t.d * y1 + t.f;
+    const left = Math.min(ax, bx, cx, dx);
+    const right = Math.max(ax, bx, cx, dx);
+    const top = Math.min(ay, by, cy, dy);
+    const bottom = Math.max(ay, by, cy, dy);
     if (!Number.isFinite(left + right + top + bottom)) {
       this.unknown = true;
       return;
