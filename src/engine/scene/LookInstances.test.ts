@@ -315,4 +315,24 @@ describe('look instances after a still frame', () => {
     gpu.render(drawn);
     expectHeldAsShown(gpu, drawn, members);
   });
+
+  it('asks three for one buffer of every look, and keeps what each holds when it must make room for many more', () => {
+    const red = SceneBuilder.Instance.instantiate(SceneBuilder.Instance.buildPrefab({ format: 'node-scene', version: 1, name: 'RedShot', root: { ...shot, name: 'RedShot' } }));
+    root.add(red);
+    const shots = [fire(-1), fire(1)];
+    const gpu = new UploadedBuffers();
+    let drawn = draw();
+    gpu.render(drawn);
+    expect(new Set(drawn.flatMap(instanceBuffers)).size).toBe(1);
+    // The red shot's looks keep their room and move; the others' outgrow the buffer in the same frame.
+    red.position.x = 0.5;
+    for (let i = 0; i < 600; i++) shots.push(fire((i % 8) - 4));
+    drawn = draw();
+    gpu.render(drawn);
+    expect(drawn.map((m) => m.count).sort()).toEqual([1, 1, 602, 602]);
+    expect(new Set(drawn.flatMap(instanceBuffers)).size).toBe(1);
+    const ofRed = (m: InstancedMesh): boolean => m.name.startsWith('RedShot/');
+    expectHeldAsShown(gpu, drawn.filter(ofRed), [glowOf(red), bodyOf(red)]);
+    expectHeldAsShown(gpu, drawn.filter((m) => !ofRed(m)), shots.flatMap((s) => [glowOf(s), bodyOf(s)]));
+  });
 });

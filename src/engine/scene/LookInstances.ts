@@ -5,7 +5,10 @@ import type { MeshNode3D } from './MeshNode3D';
 
 const ALPHA = 'instanceAlpha';
 const GLOW = 'instanceGlow';
-const FIRST_CAPACITY = 16;
+/** A look's first run of slots: room for this many instances. */
+const FIRST_RUN = 1;
+const NOTHING = new Matrix4().makeScale(0, 0, 0);
+const NO_GLOW = new Color(0, 0, 0);
 
 /**
  * The look's material for drawing many meshes at once: colour, alpha and glow come from each
@@ -55,47 +58,65 @@ interface Shown {
   depth: number;
 }
 
-/** Where an instance's values sit in its look's buffer: place, colour, alpha, then glow for lit looks. */
+/** Where an instance's values sit in its slot of the store: place, colour, alpha, then glow (lit looks only). */
 const MATRIX_AT = 0;
 const COLOUR_AT = 16;
 const ALPHA_AT = 19;
 const GLOW_AT = 20;
-const UNLIT_STRIDE = 20;
-const LIT_STRIDE = 23;
+const STRIDE = 23;
+const FIRST_SLOTS = 512;
+/** Changed runs up to this many slots apart go up as one: some floats more cost less than another call. */
+const MERGE_GAP = 64;
 
 /**
- * Every per-instance value of one look in one buffer, written in place frame by frame: three
- * uploads one range a frame for a look that changed, however many of its values did. Most instances
- * hold still or keep their colour from one frame to the next, so only those whose values differ
- * from what the buffer already holds are uploaded, as one range from the first to the last of them.
+ * Every look's per-instance values in one buffer, each look in a run of slots of its own, written
+ * in place frame by frame: three binds and uploads the one buffer once a frame, where each look
+ * that changed cost it a bind and an upload of their own. Most instances hold still or keep their
+ * colour from one frame to the next, so only the slots whose values differ from what the buffer
+ * already holds go up, in as few ranges as lie close together. Slot 0 holds an instance with no
+ * size, which a look draws once before anything shows it.
  */
-class InstanceBuffer {
-  readonly data: InstancedInterleavedBuffer;
-  private readonly _array: Float32Array;
-  private readonly _stride: number;
-  private _first = Infinity;
-  private _last = -1;
-  /** Three clears a buffer's ranges once it uploaded them; one range of ours, reused. */
-  private readonly _range = { start: 0, count: 0 };
+class InstanceStore {
+  data!: InstancedInterleavedBuffer;
+  private _array!: Float32Array;
+  private _used = 1;
+  /** Runs given back by looks that outgrew them, by length. */
+  private readonly _free = new Map<number, number[]>();
+  /** The frame's changed runs, as pairs of first and after-last slot. */
+  private readonly _changed: number[] = [];
+  /** Three clears a buffer's ranges once it uploaded them; ours, reused. */
+  private readonly _ranges: { start: number; count: number }[] = [];
 
-  constructor(capacity: number, lit: boolean) {
-    this._stride = lit ? LIT_STRIDE : UNLIT_STRIDE;
-    this._array = new Float32Array(capacity * this._stride);
-    this.data = new InstancedInterleavedBuffer(this._array, this._stride);
+  constructor() {
+    this._make(FIRST_SLOTS);
+    this.write(0, NOTHING, NO_GLOW, 0, NO_GLOW);
   }
 
-  get capacity(): number {
-    return this.data.count;
+  /** A run of `slots` slots; its first slot. The buffer may be made anew for it. */
+  take(slots: number): number {
+    const free = this._free.get(slots)?.pop();
+    if (free !== undefined) return free;
+    while (this._used + slots > this.data.count) this._make(this.data.count * 2);
+    const first = this._used;
+    this._used += slots;
+    return first;
   }
 
-  /** One of the values, as an attribute three reads. */
-  attribute(size: number, at: number): InterleavedBufferAttribute {
-    return new InterleavedBufferAttribute(this.data, size, at);
+  give(first: number, slots: number): void {
+    let runs = this._free.get(slots);
+    if (!runs) this._free.set(slots, (runs = []));
+    runs.push(first);
   }
 
-  write(i: number, matrix: Matrix4, colour: Color, alpha: number, glow: Color | null): void {
+  /** One of the values of the slots, as an attribute three reads. */
+  attribute(first: number, size: number, at: number): InterleavedBufferAttribute {
+    return new InterleavedBufferAttribute(this.data, size, first * STRIDE + at);
+  }
+
+  /** True when the slot held other values. */
+  write(slot: number, matrix: Matrix4, colour: Color, alpha: number, glow: Color | null): boolean {
     const array = this._array;
-    const at = i * this._stride;
+    const at = slot * STRIDE;
     const values = matrix.elements;
     let changed = false;
     for (let k = 0; k < 16; k++) {
@@ -108,34 +129,50 @@ class InstanceBuffer {
     array[at + ALPHA_AT] = alpha;
     if (array[at + ALPHA_AT] !== was) changed = true;
     if (glow && this._set3(at + GLOW_AT, glow)) changed = true;
-    if (!changed) return;
-    if (i < this._first) this._first = i;
-    if (i > this._last) this._last = i;
+    return changed;
   }
 
-  /** Hands three the frame's changed instances, merged with any it has not uploaded yet. */
+  /** Slots `first` up to `end` changed this frame. */
+  changed(first: number, end: number): void {
+    this._changed.push(first, end);
+  }
+
+  /** Hands three the frame's changed slots, merged with any it has not uploaded yet. */
   upload(): void {
-    if (this._last < 0) return;
-    const stride = this._stride;
-    const start = this._first * stride;
-    const end = (this._last + 1) * stride;
-    this._first = Infinity;
-    this._last = -1;
+    const changed = this._changed;
+    if (changed.length === 0) return;
     const data = this.data;
-    const range = this._range;
-    if (data.updateRanges.length === 0) {
-      range.start = start;
-      range.count = end - start;
-      data.updateRanges.push(range);
-    } else {
-      // Not drawn since the last change: widen what is still waiting.
-      for (const pending of data.updateRanges) {
-        const from = Math.min(pending.start, start);
-        pending.count = Math.max(pending.start + pending.count, end) - from;
-        pending.start = from;
+    const pending = data.updateRanges;
+    // Not drawn since the last change: what still waits goes up with this frame's.
+    for (const range of pending) changed.push(range.start / STRIDE, (range.start + range.count) / STRIDE);
+    pending.length = 0;
+    sortRuns(changed);
+    let from = changed[0] as number;
+    let to = changed[1] as number;
+    for (let i = 2; i <= changed.length; i += 2) {
+      const first = changed[i];
+      if (first !== undefined && first <= to + MERGE_GAP) {
+        to = Math.max(to, changed[i + 1] as number);
+        continue;
       }
+      const range = (this._ranges[pending.length] ??= { start: 0, count: 0 });
+      range.start = from * STRIDE;
+      range.count = (to - from) * STRIDE;
+      pending.push(range);
+      if (first === undefined) break;
+      from = first;
+      to = changed[i + 1] as number;
     }
+    changed.length = 0;
     data.needsUpdate = true;
+  }
+
+  /** A larger buffer holds what the old one did; three makes it anew, whole, and the looks view it next time they draw. */
+  private _make(slots: number): void {
+    const array = new Float32Array(slots * STRIDE);
+    if (this._array) array.set(this._array);
+    this._array = array;
+    this.data = new InstancedInterleavedBuffer(array, STRIDE);
   }
 
   /** Compared once stored: the buffer holds 32-bit values. */
@@ -151,32 +188,65 @@ class InstanceBuffer {
   }
 }
 
+/** Insertion sort of first/end pairs by first: a frame changes a few dozen runs, mostly in order. */
+function sortRuns(runs: number[]): void {
+  for (let i = 2; i < runs.length; i += 2) {
+    const first = runs[i] as number;
+    const end = runs[i + 1] as number;
+    let j = i - 2;
+    for (; j >= 0 && (runs[j] as number) > first; j -= 2) {
+      runs[j + 2] = runs[j] as number;
+      runs[j + 3] = runs[j + 1] as number;
+    }
+    runs[j + 2] = first;
+    runs[j + 3] = end;
+  }
+}
+
 /**
  * The meshes of one geometry and one look shown this frame, drawn by one instanced mesh. See-through
  * instances are drawn far to near, as three would draw the meshes one by one.
  */
 class LookGroup {
-  mesh!: InstancedMesh;
+  readonly mesh: InstancedMesh;
   readonly seeThrough: boolean;
   /** The last frame that listed it for filling. */
   listedIn = 0;
   private readonly _lit: boolean;
-  private _values!: InstanceBuffer;
   private readonly _shown: Shown[] = [];
   private _count = 0;
   private readonly _centre = new Vector3();
   /** Drawn once, as an instance with no size, to have its shader made before anything shows it. */
   private _primed = false;
+  /** Its run of the store's slots (none until it first draws), and the run its attributes view. */
+  private _first = 0;
+  private _slots = 0;
+  private _viewed: InstancedInterleavedBuffer | null = null;
+  private _viewedFirst = -1;
 
   constructor(
-    private readonly _geometry: BufferGeometry,
-    private readonly _material: ThreeMaterial,
+    geometry: BufferGeometry,
+    material: ThreeMaterial,
+    private readonly _store: InstanceStore,
     private readonly _holder: Object3D,
-    private readonly _name: string,
+    name: string,
   ) {
-    this.seeThrough = _material.transparent;
-    this._lit = _material instanceof MeshLambertMaterial;
-    this._make(FIRST_CAPACITY);
+    this.seeThrough = material.transparent;
+    this._lit = material instanceof MeshLambertMaterial;
+    // A geometry of the group's own that shares the piece's buffers, for the per-instance values.
+    const own = new BufferGeometry();
+    for (const [key, attribute] of Object.entries(geometry.attributes)) own.setAttribute(key, attribute);
+    own.setIndex(geometry.getIndex());
+    own.boundingSphere = geometry.boundingSphere;
+    const mesh = new InstancedMesh(own, material, 1);
+    mesh.name = name;
+    // The members were culled one by one.
+    mesh.frustumCulled = false;
+    // The instances carry world places, so the mesh stays at the world's origin: the walk never makes its matrices.
+    mesh.matrixAutoUpdate = false;
+    mesh.matrixWorldAutoUpdate = false;
+    mesh.count = 0;
+    this.mesh = mesh;
   }
 
   /** `at` and `depth` place a see-through mesh among the other see-through draws; opaque looks need neither. */
@@ -188,11 +258,24 @@ class LookGroup {
     if (at) this._centre.add(at);
   }
 
+  /**
+   * Room in the store for the instances added since the last fill. Asked of every look before any
+   * fills, as the store may be made anew for it, and a look filled before would draw from the old.
+   */
+  fit(): void {
+    const count = this._count;
+    if (count <= this._slots) return;
+    if (this._slots > 0) this._store.give(this._first, this._slots);
+    let slots = FIRST_RUN;
+    while (slots < count) slots *= 2;
+    this._first = this._store.take(slots);
+    this._slots = slots;
+  }
+
   /** Fills the instances added since the last call; true while its mesh is on three's walk. */
   end(): boolean {
     const count = this._count;
     this._count = 0;
-    while (count > this._values.capacity) this._grow();
     const mesh = this.mesh;
     mesh.count = count;
     if (count === 0) {
@@ -201,16 +284,23 @@ class LookGroup {
       return true;
     }
     this._primed = true;
+    this._view(this._first);
     this._join();
     const shown = this._shown;
     if (this.seeThrough && count > 1) sortFarFirst(shown, count);
-    const values = this._values;
+    const store = this._store;
     const lit = this._lit;
+    const first = this._first;
+    let from = -1;
+    let to = -1;
     for (let i = 0; i < count; i++) {
-      const look = (shown[i] as Shown).member.material3D;
-      values.write(i, (shown[i] as Shown).member.matrixWorld, look.color, look.alpha, lit ? look.glow : null);
+      const member = (shown[i] as Shown).member;
+      const look = member.material3D;
+      if (!store.write(first + i, member.matrixWorld, look.color, look.alpha, lit ? look.glow : null)) continue;
+      if (from < 0) from = i;
+      to = i;
     }
-    values.upload();
+    if (from >= 0) store.changed(first + from, first + to + 1);
     // Only for the order of see-through draws: the instances' middle. Three sorts opaque draws by
     // material first, and each look has its own.
     const sphere = (mesh.boundingSphere ??= new Sphere());
@@ -221,15 +311,28 @@ class LookGroup {
 
   /**
    * Shaders are made, and waited for, the first time something is drawn with them: a look met with
-   * the pools' stock draws once at once, one instance shrunk to nothing, rather than stalling the
-   * frame in which a fight first shows it.
+   * the pools' stock draws once at once, the store's instance shrunk to nothing, rather than
+   * stalling the frame in which a fight first shows it.
    */
   private _prime(): void {
     this._primed = true;
-    this._values.write(0, NOTHING, NO_GLOW, 0, this._lit ? NO_GLOW : null);
-    this._values.upload();
+    this._view(0);
     this.mesh.count = 1;
     this._join();
+  }
+
+  /** Points its attributes at the store's slots from `first` on, unless they already view them. */
+  private _view(first: number): void {
+    const store = this._store;
+    if (this._viewed === store.data && this._viewedFirst === first) return;
+    this._viewed = store.data;
+    this._viewedFirst = first;
+    const mesh = this.mesh;
+    mesh.geometry.setAttribute(ALPHA, store.attribute(first, 1, ALPHA_AT));
+    if (this._lit) mesh.geometry.setAttribute(GLOW, store.attribute(first, 3, GLOW_AT));
+    // Three reads the instances' place and colour from either kind of attribute.
+    mesh.instanceMatrix = store.attribute(first, 16, MATRIX_AT) as unknown as InstancedBufferAttribute;
+    mesh.instanceColor = store.attribute(first, 3, COLOUR_AT) as unknown as InstancedBufferAttribute;
   }
 
   /** On three's walk only while it draws: most looks show nothing most frames. */
@@ -240,36 +343,6 @@ class LookGroup {
   private _leave(): false {
     if (this.mesh.parent) this._holder.remove(this.mesh);
     return false;
-  }
-
-  private _make(capacity: number): void {
-    // A geometry of the group's own that shares the piece's buffers, for the per-instance values.
-    const geometry = new BufferGeometry();
-    for (const [name, attribute] of Object.entries(this._geometry.attributes)) geometry.setAttribute(name, attribute);
-    geometry.setIndex(this._geometry.getIndex());
-    geometry.boundingSphere = this._geometry.boundingSphere;
-    const values = new InstanceBuffer(capacity, this._lit);
-    geometry.setAttribute(ALPHA, values.attribute(1, ALPHA_AT));
-    if (this._lit) geometry.setAttribute(GLOW, values.attribute(3, GLOW_AT));
-    const mesh = new InstancedMesh(geometry, this._material, capacity);
-    mesh.name = this._name;
-    // Three reads the instances' place and colour from either kind of attribute.
-    mesh.instanceMatrix = values.attribute(16, MATRIX_AT) as unknown as InstancedBufferAttribute;
-    mesh.instanceColor = values.attribute(3, COLOUR_AT) as unknown as InstancedBufferAttribute;
-    // The members were culled one by one.
-    mesh.frustumCulled = false;
-    // The instances carry world places, so the mesh stays at the world's origin: the walk never makes its matrices.
-    mesh.matrixAutoUpdate = false;
-    mesh.matrixWorldAutoUpdate = false;
-    mesh.count = 0;
-    this._values = values;
-    this.mesh = mesh;
-  }
-
-  /** Only while instances are drawn: the larger mesh takes the old one's place in the same frame. */
-  private _grow(): void {
-    this.mesh.removeFromParent();
-    this._make(this._values.capacity * 2);
   }
 }
 
@@ -283,8 +356,6 @@ function sortFarFirst(shown: Shown[], count: number): void {
   }
 }
 
-const NOTHING = new Matrix4().makeScale(0, 0, 0);
-const NO_GLOW = new Color(0, 0, 0);
 const frustum = new Frustum();
 const viewProjection = new Matrix4();
 const bounds = new Sphere();
@@ -320,6 +391,7 @@ export class LookInstances {
    * three hundred looks show nothing most frames, and cost a frame nothing.
    */
   private readonly _listed: LookGroup[] = [];
+  private readonly _store = new InstanceStore();
   private _frame = 0;
   private _holder: Node3D | null = null;
 
@@ -372,8 +444,10 @@ export class LookInstances {
       group.add(member, sortPoint, depth);
     }
     let drawing = 0;
+    for (const group of listed) group.fit();
     for (const group of listed) if (group.end()) listed[drawing++] = group;
     listed.length = drawing;
+    this._store.upload();
   }
 
   /** Hidden by nothing between it and the scene (it is active, or it would not be a member). */
@@ -396,7 +470,7 @@ export class LookInstances {
     if (!byLook) this._groups.set(geometry, (byLook = new Map()));
     let group = byLook.get(look);
     if (!group) {
-      byLook.set(look, (group = new LookGroup(geometry, this._material(look), this._holderNode(), this._copyName(member))));
+      byLook.set(look, (group = new LookGroup(geometry, this._material(look), this._store, this._holderNode(), this._copyName(member))));
       this._listed.push(group);
     }
     return group;
