@@ -187,6 +187,11 @@ export abstract class ColliderBase extends Script3D {
     return false;
   }
 
+  /** @internal Whether the step has anything to do for it: a fixed body stays where it was put. */
+  get _stepped(): boolean {
+    return true;
+  }
+
   /** @internal Before the step: bring the body to where its node is. */
   _beforeStep(_current: StepParent): void {}
 

@@ -51,6 +51,7 @@ export class Physics implements FrameSystem {
   private readonly _gravity = RAPIER.VectorOps.intoRaw(NO_GRAVITY);
   private readonly _contacts = new ContactEvents();
   private readonly _owners = new Map<number, ColliderBase>();
+  /** The switched-on components the step has work for, in the order they came into the world. */
   private readonly _live = new Set<ColliderBase>();
   /** Parked bodies, switched off in the world, with the world step count when they were parked. */
   private readonly _parkedAt = new Map<ColliderBase, number>();
@@ -201,7 +202,7 @@ export class Physics implements FrameSystem {
       this._owners.set(collider.handle, owner);
       return collider;
     });
-    this._live.add(owner);
+    if (owner._stepped) this._live.add(owner);
     this._markFresh(owner, colliders);
     return { body, colliders };
   }
@@ -233,7 +234,7 @@ export class Physics implements FrameSystem {
     if (this._disposed || parkedAt === undefined || parkedAt === this._worldSteps) return false;
     this._parkedAt.delete(owner);
     body.setEnabled(true);
-    this._live.add(owner);
+    if (owner._stepped) this._live.add(owner);
     this._markFresh(owner, colliders);
     this._unpropagated = true;
     return true;

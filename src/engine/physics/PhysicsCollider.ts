@@ -64,9 +64,14 @@ export class PhysicsCollider extends ColliderBase {
     this._syncedRotation.copy(pose.quaternion);
   }
 
+  /** @internal A fixed body moves only by `syncTransform`. */
+  override get _stepped(): boolean {
+    return this._bodyType === 'kinematic';
+  }
+
   override _beforeStep(current: StepParent): void {
     const body = this._rapierBody;
-    if (this._bodyType !== 'kinematic' || !body || !this._worldMoved(current)) return;
+    if (!body || !this._worldMoved(current)) return;
     const pose = this._worldPose();
     const still =
       pose.position.distanceToSquared(this._syncedPosition) < MOVE_EPSILON * MOVE_EPSILON &&
