@@ -11,13 +11,18 @@ interface Playing {
   time: number;
   /** The state's tracks as this animator plays them, in track order. */
   tracks: TrackPlay[];
+  /** No two of its tracks write one channel: unblended, each sample goes straight to its node. */
+  plain: boolean;
   /** Per track, the key the last sample fell after: time mostly moves on by one frame, so a search goes on from there. */
   keys: number[];
 }
 
 /** A track of a state with the channel it writes and the time from which its value stands still. */
 interface TrackPlay {
-  data: AnimationTrackData;
+  /** The key times, then the key values one after another, `width` numbers each: one array to read. */
+  table: Float64Array;
+  count: number;
+  width: number;
   channel: Channel;
   /**
    * From this time on the track holds one value: its last key, or always when every key is the
@@ -49,6 +54,8 @@ interface Channel {
   blendStamp: number;
   /** The node the channel writes, once looked up (null: its path names no node). */
   target: Node3D | null | undefined;
+  /** The materials of the meshes at and below the target, for the material properties. */
+  materials: Material3D[] | undefined;
   /**
    * The state whose still value the node holds, written by it last and not blended: that state
    * need not sample and write it again. Any other write takes the hold away.
@@ -64,26 +71,38 @@ const DEG = Math.PI / 180;
  * Samples a track at `time` into `out`, holding the first and last keys beyond the ends. The
  * search for the key pair starts at `from`, the pair of the last sample; answers the new pair.
  */
-function sampleTrack(track: AnimationTrackData, time: number, out: number[], from: number): number {
-  const { times, values } = track;
-  const last = times.length - 1;
-  let a: number[];
-  let b: number[];
+function sampleTrack(track: TrackPlay, time: number, out: number[], from: number): number {
+  const { table: keys, count, width } = track;
+  const last = count - 1;
+  let a: number;
+  let b: number;
   let w = 0;
   let i = from;
-  if (time <= (times[0] as number)) a = b = values[0] as number[];
-  else if (time >= (times[last] as number)) a = b = values[last] as number[];
+  if (time <= (keys[0] as number)) a = b = count;
+  else if (time >= (keys[last] as number)) a = b = count + last * width;
   else {
-    if (i < 1 || i > last || (times[i - 1] as number) >= time) i = 1;
-    while ((times[i] as number) < time) i++;
-    const t0 = times[i - 1] as number;
-    const t1 = times[i] as number;
-    a = values[i - 1] as number[];
-    b = values[i] as number[];
+    if (i < 1 || i > last || (keys[i - 1] as number) >= time) i = 1;
+    while ((keys[i] as number) < time) i++;
+    const t0 = keys[i - 1] as number;
+    const t1 = keys[i] as number;
+    a = count + (i - 1) * width;
+    b = a + width;
     w = t1 > t0 ? (time - t0) / (t1 - t0) : 1;
   }
-  for (let k = 0; k < a.length; k++) out[k] = (a[k] as number) + ((b[k] as number) - (a[k] as number)) * w;
+  for (let k = 0; k < width; k++) {
+    const va = keys[a + k] as number;
+    out[k] = va + ((keys[b + k] as number) - va) * w;
+  }
   return i;
+}
+
+/** A track's times and values in one array. */
+function flatKeys(track: AnimationTrackData, width: number): Float64Array {
+  const count = track.times.length;
+  const keys = new Float64Array(count * (1 + width));
+  keys.set(track.times);
+  track.values.forEach((value, i) => keys.set(value.slice(0, width), count + i * width));
+  return keys;
 }
 
 /** The time from which a track's value no longer changes. */
@@ -111,6 +130,8 @@ export class Animator extends Script3D {
   private readonly _materials = new Map<string, Material3D[]>();
   /** Each state's tracks with their channels, in track order. */
   private readonly _tracks = new Map<AnimatorStateData, TrackPlay[]>();
+  /** The states that write a channel with more than one track. */
+  private readonly _twice = new Set<AnimatorStateData>();
   /** The channels one layer writes this pass, in the order they are written. */
   private readonly _written: Channel[] = [];
   private _stamp = 0;
@@ -125,13 +146,28 @@ export class Animator extends Script3D {
         const key = `${track.path}|${track.property}`;
         let channel = byKey.get(key);
         if (!channel) {
-          channel = { path: track.path, property: track.property, value: [0, 0, 0], from: [0, 0, 0], stamp: 0, blendStamp: 0, target: undefined, heldBy: null, still: false };
+          channel = {
+            path: track.path,
+            property: track.property,
+            value: [0, 0, 0],
+            from: [0, 0, 0],
+            stamp: 0,
+            blendStamp: 0,
+            target: undefined,
+            materials: undefined,
+            heldBy: null,
+            still: false,
+          };
           byKey.set(key, channel);
         }
-        return { data: track, channel, stillFrom: stillFrom(track) };
+        const width = track.values[0]?.length ?? 0;
+        return { table: flatKeys(track, width), count: track.times.length, width, channel, stillFrom: stillFrom(track) };
       });
       const twice = new Set(tracks.map((t) => t.channel)).size < tracks.length;
-      if (twice) for (const track of tracks) track.stillFrom = Number.POSITIVE_INFINITY;
+      if (twice) {
+        for (const track of tracks) track.stillFrom = Number.POSITIVE_INFINITY;
+        this._twice.add(state);
+      }
       this._tracks.set(state, tracks);
     }
   }
@@ -242,38 +278,61 @@ export class Animator extends Script3D {
 
   private _playing(state: AnimatorStateData, normalizedTime: number): Playing {
     const tracks = this._tracks.get(state) ?? [];
-    return { state, time: normalizedTime * state.durationMs, tracks, keys: tracks.map(() => 0) };
+    return { state, time: normalizedTime * state.durationMs, tracks, plain: !this._twice.has(state), keys: tracks.map(() => 0) };
   }
 
   private _apply(): void {
-    for (const slot of this._layers) {
+    const layers = this._layers;
+    for (let l = 0; l < layers.length; l++) {
+      const slot = layers[l];
       if (!slot?.current || slot.settled) continue;
-      const stamp = ++this._stamp;
-      const written = this._written;
-      written.length = 0;
       const current = slot.current;
-      const fading = slot.from !== null;
-      const time = stateTime(current);
-      const { tracks, keys } = current;
-      for (let i = 0; i < tracks.length; i++) {
-        const track = tracks[i] as TrackPlay;
-        const channel = track.channel;
-        const still = time >= track.stillFrom;
-        // The node already holds this track's still value, from this state: nothing to do.
-        if (still && !fading && channel.heldBy === current) continue;
-        keys[i] = sampleTrack(track.data, time, channel.value, keys[i] as number);
-        channel.still = still;
-        if (channel.stamp === stamp) continue;
-        channel.stamp = stamp;
-        written.push(channel);
-      }
-      if (slot.from) this._blendFrom(slot.from, Math.min(1, slot.fadeElapsed / slot.fadeDuration), stamp);
-      for (const channel of written) {
-        this._write(channel);
-        channel.heldBy = channel.still && !fading ? current : null;
-      }
+      if (slot.from === null && current.plain) this._applyPlain(current);
+      else this._applyBlended(slot, current);
       const { state } = current;
       if (!slot.from && !state.loop && current.time >= state.durationMs) slot.settled = true;
+    }
+  }
+
+  /** A state on its own whose channels each have one track: each is sampled and written in turn. */
+  private _applyPlain(current: Playing): void {
+    const time = stateTime(current);
+    const { tracks, keys } = current;
+    for (let i = 0; i < tracks.length; i++) {
+      const track = tracks[i] as TrackPlay;
+      const channel = track.channel;
+      const still = time >= track.stillFrom;
+      // The node already holds this track's still value, from this state: nothing to do.
+      if (still && channel.heldBy === current) continue;
+      keys[i] = sampleTrack(track, time, channel.value, keys[i] as number);
+      this._write(channel);
+      channel.heldBy = still ? current : null;
+    }
+  }
+
+  /** A state fading in over another, or one that writes a channel twice (its last track wins). */
+  private _applyBlended(slot: Layer, current: Playing): void {
+    const stamp = ++this._stamp;
+    const written = this._written;
+    written.length = 0;
+    const fading = slot.from !== null;
+    const time = stateTime(current);
+    const { tracks, keys } = current;
+    for (let i = 0; i < tracks.length; i++) {
+      const track = tracks[i] as TrackPlay;
+      const channel = track.channel;
+      const still = time >= track.stillFrom;
+      if (still && !fading && channel.heldBy === current) continue;
+      keys[i] = sampleTrack(track, time, channel.value, keys[i] as number);
+      channel.still = still;
+      if (channel.stamp === stamp) continue;
+      channel.stamp = stamp;
+      written.push(channel);
+    }
+    if (slot.from) this._blendFrom(slot.from, Math.min(1, slot.fadeElapsed / slot.fadeDuration), stamp);
+    for (const channel of written) {
+      this._write(channel);
+      channel.heldBy = channel.still && !fading ? current : null;
     }
   }
 
@@ -283,7 +342,7 @@ export class Animator extends Script3D {
     const { tracks, keys } = from;
     for (let i = 0; i < tracks.length; i++) {
       const track = tracks[i] as TrackPlay;
-      keys[i] = sampleTrack(track.data, time, track.channel.from, keys[i] as number);
+      keys[i] = sampleTrack(track, time, track.channel.from, keys[i] as number);
     }
     for (const { channel } of tracks) {
       if (channel.blendStamp === stamp) continue;
@@ -304,7 +363,7 @@ export class Animator extends Script3D {
     if (channel.target === undefined) channel.target = this._target(channel.path);
     const node = channel.target;
     if (!node) return;
-    const { path, property, value } = channel;
+    const { property, value } = channel;
     const x = value[0] as number;
     const y = value[1] as number;
     const z = value[2] as number;
@@ -316,7 +375,10 @@ export class Animator extends Script3D {
       }
       case 'rotation': {
         const r = node.rotation;
-        if (r.x !== x * DEG || r.y !== y * DEG || r.z !== z * DEG) r.set(x * DEG, y * DEG, z * DEG);
+        const rx = x * DEG;
+        const ry = y * DEG;
+        const rz = z * DEG;
+        if (r.x !== rx || r.y !== ry || r.z !== rz) r.set(rx, ry, rz);
         break;
       }
       case 'scale': {
@@ -327,15 +389,27 @@ export class Animator extends Script3D {
       case 'visible':
         node.visible = x >= 0.5;
         break;
-      case 'color':
-        for (const m of this._meshMaterials(path, node)) if (m.color.r !== x || m.color.g !== y || m.color.b !== z) m.color.setRGB(x, y, z);
+      case 'color': {
+        const materials = (channel.materials ??= this._meshMaterials(channel.path, node));
+        for (let i = 0; i < materials.length; i++) {
+          const m = materials[i] as Material3D;
+          if (m.color.r !== x || m.color.g !== y || m.color.b !== z) m.color.setRGB(x, y, z);
+        }
         break;
-      case 'emissive':
-        for (const m of this._meshMaterials(path, node)) m.setEmissiveBoost(x, y, z);
+      }
+      case 'emissive': {
+        const materials = (channel.materials ??= this._meshMaterials(channel.path, node));
+        for (let i = 0; i < materials.length; i++) (materials[i] as Material3D).setEmissiveBoost(x, y, z);
         break;
-      case 'alpha':
-        for (const m of this._meshMaterials(path, node)) if (m.alpha !== x) m.alpha = x;
+      }
+      case 'alpha': {
+        const materials = (channel.materials ??= this._meshMaterials(channel.path, node));
+        for (let i = 0; i < materials.length; i++) {
+          const m = materials[i] as Material3D;
+          if (m.alpha !== x) m.alpha = x;
+        }
         break;
+      }
     }
   }
 
