@@ -2,6 +2,7 @@ import type { KindParser, Loader } from '../Loader';
 import { LoadError } from '../ResourceReader';
 import { baseName, isFiniteNumber, isRecord, siblingPath } from './ResourcePath';
 import { Texture } from './Texture';
+import { drawingChangedEverywhere } from './drawnChanges';
 
 export const FONT_KIND = 'font';
 
@@ -117,6 +118,8 @@ export function fontKind(fonts: Map<string, BitmapFont>): KindParser {
     }
     const font = new BitmapFont(file.name ?? baseName(url), file.size, file.lineHeight ?? file.size, glyphs);
     fonts.set(font.name, font);
+    // Labels that name it drew in a canvas font until now.
+    drawingChangedEverywhere();
     return font;
   };
 }

@@ -37,6 +37,7 @@ export class Button extends UIComponent {
     const next = Math.max(1, Math.min(3, Math.floor(value) || 1));
     if (next === this._stateNum) return;
     this._stateNum = next;
+    this._drawingChanged();
     this._sizeChanged();
   }
 
@@ -51,6 +52,7 @@ export class Button extends UIComponent {
   set sizeGrid(value: string) {
     this._sizeGrid = value ?? '';
     this._grid = parseSizeGrid(this._sizeGrid);
+    this._drawingChanged();
   }
 
   override get displayGrid(): NineGrid | null {
@@ -81,14 +83,20 @@ export class Button extends UIComponent {
   }
 
   private _onPress(): void {
-    this._state = 2;
+    this._setState(2);
   }
 
   private _onRelease(): void {
-    this._state = 0;
+    this._setState(0);
   }
 
   private _onOver(): void {
-    if (this._state !== 2) this._state = 1;
+    if (this._state !== 2) this._setState(1);
+  }
+
+  private _setState(state: number): void {
+    if (this._state === state) return;
+    this._state = state;
+    this._drawingChanged();
   }
 }

@@ -21,6 +21,9 @@ export interface Bounds {
 export class Graphics {
   private _commands: GraphicsCommand[] = [];
 
+  /** `changed` hears of every change to the shapes. */
+  constructor(private readonly _changed: () => void = () => {}) {}
+
   get commands(): readonly GraphicsCommand[] {
     return this._commands;
   }
@@ -30,15 +33,19 @@ export class Graphics {
   }
 
   clear(): void {
+    if (this._commands.length === 0) return;
     this._commands = [];
+    this._changed();
   }
 
   drawRect(x: number, y: number, width: number, height: number, fillColor: string | null, lineColor: string | null = null, lineWidth = 1): void {
     this._commands.push({ kind: 'rect', x, y, width, height, fillColor, lineColor, lineWidth });
+    this._changed();
   }
 
   drawCircle(x: number, y: number, radius: number, fillColor: string | null, lineColor: string | null = null, lineWidth = 1): void {
     this._commands.push({ kind: 'circle', x, y, radius, fillColor, lineColor, lineWidth });
+    this._changed();
   }
 
   drawPie(
@@ -52,6 +59,7 @@ export class Graphics {
     lineWidth = 1,
   ): void {
     this._commands.push({ kind: 'pie', x, y, radius, startAngle, endAngle, fillColor, lineColor, lineWidth });
+    this._changed();
   }
 
   /** Whether a point lies inside any shape. */

@@ -36,6 +36,7 @@ export class Image extends UIComponent {
   set sizeGrid(value: string) {
     this._sizeGrid = value ?? '';
     this._grid = parseSizeGrid(this._sizeGrid);
+    this._drawingChanged();
   }
 
   override get displayGrid(): NineGrid | null {

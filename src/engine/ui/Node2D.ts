@@ -6,6 +6,7 @@ import { Graphics, type Bounds } from './Graphics';
 import { Matrix2D, type Point } from './Matrix2D';
 import { POINTER_EVENT_TYPES, type PointerEvent2D } from './PointerEvent2D';
 import type { Script2D } from './Script2D';
+import { lastChangeEverywhere, nextDrawnChange } from './drawnChanges';
 
 const DEG = Math.PI / 180;
 
@@ -21,27 +22,21 @@ export class Node2D extends EventDispatcher implements StageChild {
   name = '';
   /** Empty parts (outside its shapes) let touches through to what lies below. */
   mouseThrough = false;
-  /** Shows only this rectangle of the content, scrolled to its x and y. */
-  scrollRect: Bounds | null = null;
-  /**
-   * "bitmap": the canvas renderer draws the node and everything it holds from one picture, painted
-   * again whenever their drawing changes; for a group that moves as a whole. Other values draw as usual.
-   */
-  cacheAs: 'none' | 'normal' | 'bitmap' = 'none';
-  readonly graphics = new Graphics();
-  x = 0;
-  y = 0;
-  scaleX = 1;
-  scaleY = 1;
-  /** Degrees, clockwise on screen. */
-  rotation = 0;
-  skewX = 0;
-  skewY = 0;
-  /** The point of the node (in its own coordinates) that sits at x, y and that it turns and scales about. */
-  pivotX = 0;
-  pivotY = 0;
-  visible = true;
+  readonly graphics = new Graphics(() => this._drawingChanged());
 
+  private _scrollRect: Bounds | null = null;
+  private _cacheAs: 'none' | 'normal' | 'bitmap' = 'none';
+  private _x = 0;
+  private _y = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _rotation = 0;
+  private _skewX = 0;
+  private _skewY = 0;
+  private _pivotX = 0;
+  private _pivotY = 0;
+  private _visible = true;
+  private _drawnRevision = 0;
   private _parent: Node2D | null = null;
   private _children: Node2D[] = [];
   private _width = NaN;
@@ -63,7 +58,145 @@ export class Node2D extends EventDispatcher implements StageChild {
     this.name = name;
   }
 
+  // ---- what it draws --------------------------------------------------------------------
+
+  /**
+   * Shows only this rectangle of the content, scrolled to its x and y. Set a new rectangle to
+   * change it: one changed in place does not count as a change of the drawing.
+   */
+  get scrollRect(): Bounds | null {
+    return this._scrollRect;
+  }
+  set scrollRect(value: Bounds | null) {
+    this._scrollRect = value;
+    this._drawingChanged();
+  }
+
+  /**
+   * "bitmap": the canvas renderer draws the node and everything it holds from one picture, painted
+   * again whenever their drawing changes; for a group that moves as a whole. Other values draw as usual.
+   */
+  get cacheAs(): 'none' | 'normal' | 'bitmap' {
+    return this._cacheAs;
+  }
+  set cacheAs(value: 'none' | 'normal' | 'bitmap') {
+    this._cacheAs = value;
+    this._drawingChanged();
+  }
+
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(value: boolean) {
+    if (this._visible === value) return;
+    this._visible = value;
+    this._placeChanged();
+  }
+
+  /**
+   * The count of the last change to what this node and the nodes it holds draw (see
+   * `drawnChanges`); where the node itself sits on its parent, and whether it is shown, do not count.
+   */
+  get drawnRevision(): number {
+    return Math.max(this._drawnRevision, lastChangeEverywhere());
+  }
+
+  /** Something this node draws changed: it, and every node that holds it, draw differently. */
+  protected _drawingChanged(): void {
+    const revision = nextDrawnChange();
+    this._drawnRevision = revision;
+    for (let n = this._parent ?? this._maskOwner; n; n = n._parent ?? n._maskOwner) n._drawnRevision = revision;
+  }
+
+  /** The node moved, turned, scaled or was shown or hidden: the node that holds it draws differently. */
+  private _placeChanged(): void {
+    (this._parent ?? this._maskOwner)?._drawingChanged();
+  }
+
   // ---- placement -------------------------------------------------------------------------
+
+  get x(): number {
+    return this._x;
+  }
+  set x(value: number) {
+    if (this._x === value) return;
+    this._x = value;
+    this._placeChanged();
+  }
+
+  get y(): number {
+    return this._y;
+  }
+  set y(value: number) {
+    if (this._y === value) return;
+    this._y = value;
+    this._placeChanged();
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(value: number) {
+    if (this._scaleX === value) return;
+    this._scaleX = value;
+    this._placeChanged();
+  }
+
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(value: number) {
+    if (this._scaleY === value) return;
+    this._scaleY = value;
+    this._placeChanged();
+  }
+
+  /** Degrees, clockwise on screen. */
+  get rotation(): number {
+    return this._rotation;
+  }
+  set rotation(value: number) {
+    if (this._rotation === value) return;
+    this._rotation = value;
+    this._placeChanged();
+  }
+
+  get skewX(): number {
+    return this._skewX;
+  }
+  set skewX(value: number) {
+    if (this._skewX === value) return;
+    this._skewX = value;
+    this._placeChanged();
+  }
+
+  get skewY(): number {
+    return this._skewY;
+  }
+  set skewY(value: number) {
+    if (this._skewY === value) return;
+    this._skewY = value;
+    this._placeChanged();
+  }
+
+  /** The point of the node (in its own coordinates) that sits at x, y and that it turns and scales about. */
+  get pivotX(): number {
+    return this._pivotX;
+  }
+  set pivotX(value: number) {
+    if (this._pivotX === value) return;
+    this._pivotX = value;
+    this._placeChanged();
+  }
+
+  get pivotY(): number {
+    return this._pivotY;
+  }
+  set pivotY(value: number) {
+    if (this._pivotY === value) return;
+    this._pivotY = value;
+    this._placeChanged();
+  }
 
   /** The set width, or the content's width when none was set. */
   get width(): number {
@@ -72,6 +205,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   set width(value: number) {
     if (this._width === value) return;
     this._width = value;
+    this._drawingChanged();
     this._sizeChanged();
   }
 
@@ -81,6 +215,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   set height(value: number) {
     if (this._height === value) return;
     this._height = value;
+    this._drawingChanged();
     this._sizeChanged();
   }
 
@@ -97,7 +232,10 @@ export class Node2D extends EventDispatcher implements StageChild {
     return this._alpha;
   }
   set alpha(value: number) {
-    this._alpha = Math.max(0, Math.min(1, value));
+    const alpha = Math.max(0, Math.min(1, value));
+    if (this._alpha === alpha) return;
+    this._alpha = alpha;
+    this._drawingChanged();
   }
 
   pos(x: number, y: number): this {
@@ -227,6 +365,7 @@ export class Node2D extends EventDispatcher implements StageChild {
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
     child._parent = this;
     this._sortChildren();
+    this._drawingChanged();
     child._inheritStage(this._onStage);
     child._parentSizeChanged();
     child.event('added');
@@ -238,6 +377,7 @@ export class Node2D extends EventDispatcher implements StageChild {
     if (index < 0) return child;
     this._children.splice(index, 1);
     child._parent = null;
+    this._drawingChanged();
     child._inheritStage(false);
     child.event('removed');
     return child;
@@ -274,6 +414,7 @@ export class Node2D extends EventDispatcher implements StageChild {
     this._children.splice(from, 1);
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
     this._sortChildren();
+    this._drawingChanged();
   }
 
   /** The direct child with this name, or null. */
@@ -294,6 +435,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   set zOrder(value: number) {
     if (this._zOrder === value) return;
     this._zOrder = value;
+    this._placeChanged();
     if (this._parent) this._parent._sortChildren();
     else if (this._stageRoot) Engine.Instance.stage.updateZOrder();
   }
@@ -317,6 +459,7 @@ export class Node2D extends EventDispatcher implements StageChild {
       value._maskOwner = this;
     }
     this._mask = value;
+    this._drawingChanged();
   }
 
   // ---- activity and the stage ------------------------------------------------------------
@@ -327,6 +470,7 @@ export class Node2D extends EventDispatcher implements StageChild {
   set active(value: boolean) {
     if (this._active === value) return;
     this._active = value;
+    this._placeChanged();
     this._refreshTree();
   }
 

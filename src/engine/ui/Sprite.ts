@@ -81,6 +81,7 @@ export class Sprite extends Node2D {
     const oldW = this.width;
     const oldH = this.height;
     this._texture = texture;
+    this._drawingChanged();
     if (this.width !== oldW || this.height !== oldH) this._sizeChanged();
   }
 }

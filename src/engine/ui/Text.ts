@@ -14,63 +14,119 @@ export type TextOverflow = 'visible' | 'hidden' | 'scroll';
  * scales automatically.
  */
 export class Text extends UIComponent {
-  color = '#000000';
-  align: TextAlign = 'left';
-  valign: TextVAlign = 'top';
-  underline = false;
-  overflow: TextOverflow = 'visible';
-  /** Outline width in pixels; 0 for none. */
-  stroke = 0;
-  strokeColor = '#000000';
+  private _color = '#000000';
+  private _align: TextAlign = 'left';
+  private _valign: TextVAlign = 'top';
+  private _underline = false;
+  private _overflow: TextOverflow = 'visible';
+  private _stroke = 0;
+  private _strokeColor = '#000000';
   private _text = '';
   private _font = 'Arial';
   private _fontSize = 12;
   private _bold = false;
   private _wordWrap = false;
 
+  get color(): string {
+    return this._color;
+  }
+  set color(value: string) {
+    if (this._color === value) return;
+    this._color = value;
+    this._drawingChanged();
+  }
+
+  get align(): TextAlign {
+    return this._align;
+  }
+  set align(value: TextAlign) {
+    if (this._align === value) return;
+    this._align = value;
+    this._drawingChanged();
+  }
+
+  get valign(): TextVAlign {
+    return this._valign;
+  }
+  set valign(value: TextVAlign) {
+    if (this._valign === value) return;
+    this._valign = value;
+    this._drawingChanged();
+  }
+
+  get underline(): boolean {
+    return this._underline;
+  }
+  set underline(value: boolean) {
+    if (this._underline === value) return;
+    this._underline = value;
+    this._drawingChanged();
+  }
+
+  get overflow(): TextOverflow {
+    return this._overflow;
+  }
+  set overflow(value: TextOverflow) {
+    if (this._overflow === value) return;
+    this._overflow = value;
+    this._drawingChanged();
+  }
+
+  /** Outline width in pixels; 0 for none. */
+  get stroke(): number {
+    return this._stroke;
+  }
+  set stroke(value: number) {
+    if (this._stroke === value) return;
+    this._stroke = value;
+    this._drawingChanged();
+  }
+
+  get strokeColor(): string {
+    return this._strokeColor;
+  }
+  set strokeColor(value: string) {
+    if (this._strokeColor === value) return;
+    this._strokeColor = value;
+    this._drawingChanged();
+  }
+
   get text(): string {
     return this._text;
   }
   set text(value: string | number) {
-    this._setLayoutField(() => {
-      this._text = value === null || value === undefined ? '' : String(value);
-    });
+    const text = value === null || value === undefined ? '' : String(value);
+    if (text !== this._text) this._setLayoutField(() => (this._text = text));
   }
 
   get font(): string {
     return this._font;
   }
   set font(value: string) {
-    this._setLayoutField(() => {
-      this._font = value || 'Arial';
-    });
+    const font = value || 'Arial';
+    if (font !== this._font) this._setLayoutField(() => (this._font = font));
   }
 
   get fontSize(): number {
     return this._fontSize;
   }
   set fontSize(value: number) {
-    this._setLayoutField(() => {
-      this._fontSize = value > 0 ? value : 12;
-    });
+    const size = value > 0 ? value : 12;
+    if (size !== this._fontSize) this._setLayoutField(() => (this._fontSize = size));
   }
 
   get bold(): boolean {
     return this._bold;
   }
   set bold(value: boolean) {
-    this._setLayoutField(() => {
-      this._bold = value;
-    });
+    if (value !== this._bold) this._setLayoutField(() => (this._bold = value));
   }
 
   get wordWrap(): boolean {
     return this._wordWrap;
   }
   set wordWrap(value: boolean) {
-    this._setLayoutField(() => {
-      this._wordWrap = value;
-    });
+    if (value !== this._wordWrap) this._setLayoutField(() => (this._wordWrap = value));
   }
 
   /** The bitmap font named by `font`, when one is loaded under that name. */
@@ -125,6 +181,7 @@ export class Text extends UIComponent {
     const oldW = this.width;
     const oldH = this.height;
     change();
+    this._drawingChanged();
     if (this.width !== oldW || this.height !== oldH) this._sizeChanged();
   }
 }

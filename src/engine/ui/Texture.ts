@@ -1,4 +1,5 @@
 import type { ImageResource } from '../ResourceReader';
+import { drawingChangedEverywhere } from './drawnChanges';
 
 /** RGBA pixels owned by a texture; `version` grows with every change so drawers can re-upload. */
 export interface PixelBuffer {
@@ -66,6 +67,8 @@ export class Texture {
   destroy(): void {
     if (this._destroyed) return;
     this._destroyed = true;
+    // Whatever showed it shows nothing there now.
+    drawingChangedEverywhere();
     if (this.source.kind === 'pixels') this.source.buffer.data = new Uint8ClampedArray(0);
   }
 }

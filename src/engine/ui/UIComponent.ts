@@ -6,8 +6,7 @@ import { Sprite } from './Sprite';
  * (the pivot as a share of the size), disabled and grey states, and data filling.
  */
 export class UIComponent extends Sprite {
-  /** Drawn in grey. */
-  gray = false;
+  private _gray = false;
   private _top = NaN;
   private _bottom = NaN;
   private _left = NaN;
@@ -19,6 +18,16 @@ export class UIComponent extends Sprite {
   private _disabled = false;
   private _mouseStateBeforeDisabled: boolean | null = null;
   private _dataSource: unknown = undefined;
+
+  /** Drawn in grey. */
+  get gray(): boolean {
+    return this._gray;
+  }
+  set gray(value: boolean) {
+    if (this._gray === value) return;
+    this._gray = value;
+    this._drawingChanged();
+  }
 
   get top(): number {
     return this._top;

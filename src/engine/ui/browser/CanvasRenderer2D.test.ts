@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../Engine';
 import type { ManualClock } from '../../FrameClock';
 import { BitmapFont, type Glyph } from '../BitmapFont';
@@ -653,6 +653,11 @@ describe('a node drawn as one picture', () => {
     ['opacity', (b) => (b.group.alpha = 0.5)],
     ['grey', (b) => (b.cells[0]!.gray = true)],
     ['scale', (b) => (b.group.scaleX = 2)],
+    ['cell moved', (b) => (b.cells[0]!.x = 3)],
+    ['order', (b) => b.group.setChildIndex(b.frame, 3)],
+    ['name colour', (b) => (b.name.color = '#ff0000')],
+    ['name outline', (b) => (b.name.stroke = 2)],
+    ['cell skin destroyed', (b) => b.cells[1]!.source!.destroy()],
   ];
 
   it.each(changes)('is painted again after a change of %s', (_kind, change) => {
@@ -665,6 +670,32 @@ describe('a node drawn as one picture', () => {
     const drawnAt = calls.findIndex((c) => c[0] === 'drawImage');
     expect(paintedAt).toBeGreaterThanOrEqual(0);
     expect(drawnAt).toBeGreaterThan(paintedAt);
+  });
+
+  it('records its calls again only after something in it changed, wherever it moves', () => {
+    const b = bar();
+    renderer.draw();
+    const placed = vi.spyOn(b.cells[0]!, 'localMatrix');
+    for (let step = 1; step <= 5; step++) {
+      b.group.pos(100 + step * 7.3, 50 - step);
+      renderer.draw();
+    }
+    expect(placed).not.toHaveBeenCalled();
+    b.cells[1]!.y = 22;
+    renderer.draw();
+    expect(placed).toHaveBeenCalledTimes(1);
+  });
+
+  it('records its calls every frame while it shows pixels that change by themselves', () => {
+    const b = bar();
+    const pixels = Texture.fromPixels(2, 2, new Uint8ClampedArray(16).fill(255));
+    b.cells[0]!.source = pixels;
+    renderer.draw();
+    pixels.setPixels(new Uint8ClampedArray(16));
+    calls.length = 0;
+    renderer.draw();
+    expect(named('text.putImageData')).toHaveLength(1);
+    expect(calls.findIndex((c) => c[0] === 'text.drawImage')).toBeGreaterThan(-1);
   });
 
   it('leaves a text that asks for it to its own picture', () => {

@@ -13,7 +13,7 @@ import { UIComponent } from '../UIComponent';
 import { UIKit } from '../UIKit';
 import { DomPointerSource } from './DomPointerSource';
 import { DrawRecording } from './DrawRecording';
-import { NodePictures } from './NodePictures';
+import { NodePictures, type PictureKey } from './NodePictures';
 import { TextBitmaps } from './TextBitmaps';
 import { fillOutlined, paintText, placeLines } from './TextPaint';
 import { OpenDataViewer } from '../OpenDataViewer';
@@ -61,6 +61,8 @@ export class CanvasRenderer2D implements OverlayDrawer {
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
   private readonly _texts: TextBitmaps;
   private readonly _pictures: NodePictures;
+  /** What is being recorded draws something that changes without its nodes' revision counting it. */
+  private _untracked = false;
 
   constructor(
     private readonly _engine: Engine,
@@ -171,16 +173,26 @@ export class CanvasRenderer2D implements OverlayDrawer {
     this._drawContent(node, local, parentAlpha, parentGray);
   }
 
-  /** Draws a node that asks to be one picture from its picture; false where it has to be drawn as usual. */
+  /**
+   * Draws a node that asks to be one picture from its picture; false where it has to be drawn as
+   * usual. While nothing it draws has changed since its picture was painted, its calls are not
+   * even recorded again: a life bar or a board stands still inside for many frames.
+   */
   private _drawFromPicture(node: Node2D, local: Matrix2D, parentAlpha: number, parentGray: boolean): boolean {
     const out = this._out;
+    const kept: PictureKey = { revision: node.drawnRevision, a: local.a, b: local.b, c: local.c, d: local.d, alpha: parentAlpha, gray: parentGray };
+    if (this._pictures.drawKept(out, node, kept, local.tx, local.ty)) return true;
     // The picture is painted with the node's origin at the device origin, so that its calls stay
     // the same wherever it moves, and is drawn where the node is.
     const recording = this._pictures.begin();
+    const outerUntracked = this._untracked;
+    this._untracked = false;
     this._out = recording;
     this._drawContent(node, new Matrix2D(local.a, local.b, local.c, local.d, 0, 0), parentAlpha, parentGray);
     this._out = out;
-    return this._pictures.finish(out, node, recording, local.tx, local.ty, this._layerPixels);
+    const untracked = this._untracked;
+    this._untracked = outerUntracked || untracked;
+    return this._pictures.finish(out, node, recording, local.tx, local.ty, this._layerPixels, untracked ? null : kept);
   }
 
   /** Draws a shown node, and what it holds, with `local` as its placement on the layer. */
@@ -212,6 +224,8 @@ export class CanvasRenderer2D implements OverlayDrawer {
     if (node instanceof OpenDataViewer && node.displayTexture) this._out.markLive();
     if (node instanceof Text) this._drawText(node, content);
     else if (node instanceof RichText) this._drawRichText(node);
+    // A rich text's style is changed in place; a shared canvas comes and goes by itself.
+    if (node instanceof RichText || node instanceof OpenDataViewer) this._untracked = true;
     for (const child of node.children) this._drawNode(child, content, alpha, gray);
     if (isolated) ctx.restore();
   }
@@ -290,6 +304,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     const buffer = texture.source.buffer;
     if (buffer.width === 0 || buffer.height === 0 || buffer.data.length === 0) return null;
     this._out.pixelVersion(buffer.version);
+    this._untracked = true;
     const cached = this._pixelCanvases.get(buffer);
     if (cached && cached.version === buffer.version) return cached.canvas;
     const canvas = cached?.canvas ?? this._makeCanvas();
