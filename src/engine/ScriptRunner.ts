@@ -58,14 +58,9 @@ export class ScriptRunner {
     for (let i = 0; i < starts; i++) starting[i]?._runStartIfNeeded();
     if (starting.length === starts) starting.length = 0;
     else starting.splice(0, starts);
-    for (let i = 0; i < updates; i++) {
-      const script = updating[i];
-      if (script?.isRunning) script.onUpdate();
-    }
-    for (let i = 0; i < lateUpdates; i++) {
-      const script = lateUpdating[i];
-      if (script?.isRunning) script.onLateUpdate();
-    }
+    // A script leaves the lists as it stops running, so every one still in them runs.
+    for (let i = 0; i < updates; i++) updating[i]?.onUpdate();
+    for (let i = 0; i < lateUpdates; i++) lateUpdating[i]?.onLateUpdate();
     if (this._dirty) {
       this._starting = this._starting.filter(Boolean);
       this._updating = this._updating.filter(Boolean);

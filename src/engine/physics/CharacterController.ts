@@ -89,7 +89,7 @@ export class CharacterController extends ColliderBase {
   override _beforeStep(current: StepParent): void {
     const body = this._rapierBody;
     if (!body || !this._worldMoved(current)) return;
-    const pose = this._worldPose();
+    const pose = this._movedPose();
     if (pose.position.distanceToSquared(this._placed) > TELEPORT_EPSILON * TELEPORT_EPSILON) {
       body.setTranslation(pose.position, true);
       this._placed.copy(pose.position);

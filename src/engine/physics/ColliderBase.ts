@@ -215,14 +215,15 @@ export abstract class ColliderBase extends Script3D {
 
   /** The node's world pose, in an object shared by every component: read it at once, keep none of it. */
   protected _worldPose(): WorldPose {
-    const node = this.owner;
-    node.updateWorldMatrix(true, false);
-    node.matrixWorld.decompose(POSE.position, POSE.quaternion, POSE.scale);
-    const turn = this.turnWith;
-    if (turn) {
-      turn.updateWorldMatrix(true, false);
-      turn.matrixWorld.decompose(TURN_POSITION, POSE.quaternion, TURN_SCALE);
-    }
+    this.owner.updateWorldMatrix(true, false);
+    this.turnWith?.updateWorldMatrix(true, false);
+    return this._movedPose();
+  }
+
+  /** As `_worldPose`, right after `_worldMoved` brought the world matrices up to date. */
+  protected _movedPose(): WorldPose {
+    this.owner.matrixWorld.decompose(POSE.position, POSE.quaternion, POSE.scale);
+    this.turnWith?.matrixWorld.decompose(TURN_POSITION, POSE.quaternion, TURN_SCALE);
     return POSE;
   }
 

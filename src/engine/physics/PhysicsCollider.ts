@@ -72,7 +72,7 @@ export class PhysicsCollider extends ColliderBase {
   override _beforeStep(current: StepParent): void {
     const body = this._rapierBody;
     if (!body || !this._worldMoved(current)) return;
-    const pose = this._worldPose();
+    const pose = this._movedPose();
     const still =
       pose.position.distanceToSquared(this._syncedPosition) < MOVE_EPSILON * MOVE_EPSILON &&
       Math.abs(pose.quaternion.dot(this._syncedRotation)) > 1 - MOVE_EPSILON;
