@@ -23,15 +23,30 @@ export class Matrix2D {
     return new Matrix2D(this.a, this.b, this.c, this.d, this.tx, this.ty);
   }
 
+  set(a: number, b: number, c: number, d: number, tx: number, ty: number): this {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+    return this;
+  }
+
   /** this × other: `other` is applied first. */
   multiply(other: Matrix2D): Matrix2D {
-    return new Matrix2D(
-      this.a * other.a + this.c * other.b,
-      this.b * other.a + this.d * other.b,
-      this.a * other.c + this.c * other.d,
-      this.b * other.c + this.d * other.d,
-      this.a * other.tx + this.c * other.ty + this.tx,
-      this.b * other.tx + this.d * other.ty + this.ty,
+    return new Matrix2D().setProduct(this, other);
+  }
+
+  /** Becomes p × q (either may be this matrix itself). */
+  setProduct(p: Matrix2D, q: Matrix2D): this {
+    return this.set(
+      p.a * q.a + p.c * q.b,
+      p.b * q.a + p.d * q.b,
+      p.a * q.c + p.c * q.d,
+      p.b * q.c + p.d * q.d,
+      p.a * q.tx + p.c * q.ty + p.tx,
+      p.b * q.tx + p.d * q.ty + p.ty,
     );
   }
 

@@ -287,11 +287,11 @@ export class Node2D extends EventDispatcher implements StageChild {
 
   // ---- transforms ------------------------------------------------------------------------
 
-  /** Maps this node's coordinates into its parent's. */
-  localMatrix(): Matrix2D {
+  /** Maps this node's coordinates into its parent's; written into `out` when one is given. */
+  localMatrix(out = new Matrix2D()): Matrix2D {
     // Most nodes never turn: no need for the sines.
     if (this.rotation === 0 && this.skewX === 0 && this.skewY === 0) {
-      return new Matrix2D(this.scaleX, 0, 0, this.scaleY, this.x - this.scaleX * this.pivotX, this.y - this.scaleY * this.pivotY);
+      return out.set(this.scaleX, 0, 0, this.scaleY, this.x - this.scaleX * this.pivotX, this.y - this.scaleY * this.pivotY);
     }
     const rx = (this.rotation + this.skewX) * DEG;
     const ry = (this.rotation + this.skewY) * DEG;
@@ -299,7 +299,7 @@ export class Node2D extends EventDispatcher implements StageChild {
     const b = Math.sin(ry) * this.scaleX;
     const c = -Math.sin(rx) * this.scaleY;
     const d = Math.cos(rx) * this.scaleY;
-    return new Matrix2D(a, b, c, d, this.x - (a * this.pivotX + c * this.pivotY), this.y - (b * this.pivotX + d * this.pivotY));
+    return out.set(a, b, c, d, this.x - (a * this.pivotX + c * this.pivotY), this.y - (b * this.pivotX + d * this.pivotY));
   }
 
   /** Maps the coordinates of this node's content (its shapes and children) onto the stage. */

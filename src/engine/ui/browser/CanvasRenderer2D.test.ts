@@ -74,6 +74,17 @@ describe('the canvas renderer', () => {
     expect(draws[4]).toEqual(['drawImage', picture, 120, 210, 20, 20, 20, 10, 160, 20]);
   });
 
+  it('makes no call for a picture stretched to no width or height, as an empty bar', () => {
+    const bar = new Image();
+    bar.source = Texture.fromImage({ url: 'bar.png', width: 30, height: 10, source: picture });
+    bar.sizeGrid = '0,5,0,5';
+    bar.pos(40.5, 12).size(0, 10);
+    bar.alpha = 0.4;
+    scene.addChild(bar);
+    renderer.draw();
+    expect(calls.filter((c) => c[0] !== 'clearRect' && !(c[0] === 'setTransform' && c[1] === 1 && c[6] === 0))).toEqual([]);
+  });
+
   it('skips hidden and transparent nodes and multiplies opacity down the tree', () => {
     const texture = Texture.fromImage({ url: 'p.png', width: 10, height: 10, source: picture });
     const parent = new Sprite();

@@ -61,6 +61,9 @@ export class CanvasRenderer2D implements OverlayDrawer {
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
   private readonly _texts: TextBitmaps;
   private readonly _pictures: NodePictures;
+  /** The placement of the node being drawn at each depth of the tree, made once: a frame walks every shown node. */
+  private readonly _placements: Matrix2D[] = [];
+  private _depth = 0;
   /** What is being recorded draws something that changes without its nodes' revision counting it. */
   private _untracked = false;
 
@@ -143,6 +146,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
       frame.drawOn(canvas, record);
     }
     const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
+    this._depth = 0;
     for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
     frame.drawOn(null);
     this._texts.endFrame(PICTURE_LAYERS * this._layerPixels);
@@ -168,9 +172,11 @@ export class CanvasRenderer2D implements OverlayDrawer {
 
   private _drawNode(node: Node2D, parent: Matrix2D, parentAlpha: number, parentGray: boolean): void {
     if (!node.visible || !node.active || node.alpha <= 0) return;
-    const local = parent.multiply(node.localMatrix());
-    if (asOnePicture(node) && this._drawFromPicture(node, local, parentAlpha, parentGray)) return;
-    this._drawContent(node, local, parentAlpha, parentGray);
+    const depth = this._depth++;
+    const local = node.localMatrix((this._placements[depth] ??= new Matrix2D()));
+    local.setProduct(parent, local);
+    if (!asOnePicture(node) || !this._drawFromPicture(node, local, parentAlpha, parentGray)) this._drawContent(node, local, parentAlpha, parentGray);
+    this._depth = depth;
   }
 
   /**
@@ -392,6 +398,7 @@ function drawsItself(node: Node2D): boolean {
   // Texts are sprites too: their words count, not the picture they may have.
   if (node instanceof Text) return node.text !== '' || node.displayTexture !== null;
   if (node instanceof RichText) return true;
-  if (node instanceof Sprite) return node.displayTexture !== null;
+  // A picture stretched to no width or height draws nothing, as a bar empty at the start of a battle.
+  if (node instanceof Sprite) return node.displayTexture !== null && node.width !== 0 && node.height !== 0;
   return false;
 }
