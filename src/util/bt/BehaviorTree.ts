@@ -15,6 +15,10 @@ export class BehaviorTree<B = unknown> {
   tree: NodeRef<B>;
   blackboard: B;
   lastResult: NodeResult | undefined = undefined;
+  // One options record for every step: a tank's tree steps every frame. A step that resumes
+  // nothing gets the empty path, which branches only ever read from.
+  private readonly _noPath: number[] = [];
+  private readonly _options: RunOptions<B> = { indexes: this._noPath, rerun: false, registryLookUp };
 
   constructor(options: BehaviorTreeOptions<B>) {
     this.tree = options.tree;
@@ -24,12 +28,9 @@ export class BehaviorTree<B = unknown> {
   /** One run from the root; a running tree goes straight back down its resume path. */
   step(): void {
     const last = this.lastResult;
-    const indexes = last !== undefined && isResumePath(last) ? last : [];
-    const options: RunOptions<B> = {
-      indexes,
-      rerun: last === RUNNING || indexes.length > 0,
-      registryLookUp,
-    };
+    const options = this._options;
+    options.indexes = last !== undefined && isResumePath(last) ? last : this._noPath;
+    options.rerun = last === RUNNING || options.indexes.length > 0;
     this.lastResult = registryLookUp(this.tree).run(this.blackboard, options);
   }
 }

@@ -1,6 +1,6 @@
 import { Node, type Blueprint } from './Node';
 import { RUNNING, isResumePath, type NodeResult } from './NodeResult';
-import type { NodeRef, RunOptions } from './Runnable';
+import { nextPosition, runnableOf, type NodeRef, type RunOptions } from './Runnable';
 
 /**
  * Runs its children in order until one gives `OPT_OUT_CASE`. A running child ends the step with a
@@ -12,12 +12,16 @@ export abstract class BranchNode<B = unknown> extends Node<B> {
   /** The child result that ends the branch with that result. */
   abstract readonly OPT_OUT_CASE: boolean;
 
+  // Read once: a branch runs its children many times a second.
+  private readonly _children: readonly NodeRef<B>[];
+
   constructor(blueprint: Blueprint<B> = {}) {
     super(blueprint);
+    this._children = blueprint.nodes ?? [];
   }
 
   get nodes(): readonly NodeRef<B>[] {
-    return this.blueprint.nodes ?? [];
+    return this._children;
   }
 
   get numNodes(): number {
@@ -26,12 +30,12 @@ export abstract class BranchNode<B = unknown> extends Node<B> {
 
   override run(blackboard: B, options: RunOptions<B>): NodeResult {
     this.start(blackboard);
-    const nodes = this.nodes;
+    const nodes = this._children;
     const optOut = this.OPT_OUT_CASE;
     let overall: NodeResult = this.START_CASE;
-    let position = options.indexes.shift() ?? 0;
+    let position = nextPosition(options);
     for (; position < nodes.length; position++) {
-      const result = this.runChild(position, blackboard, options);
+      const result = runnableOf(nodes[position] as NodeRef<B>, options).run(blackboard, options);
       // Only a result other than success or failure can leave the child running.
       if (typeof result !== 'boolean') {
         const pending = BranchNode.pathThrough(position, result, options);
@@ -47,8 +51,7 @@ export abstract class BranchNode<B = unknown> extends Node<B> {
   }
 
   protected runChild(position: number, blackboard: B, options: RunOptions<B>): NodeResult {
-    const child = options.registryLookUp(this.nodes[position] as NodeRef<B>);
-    return child.run(blackboard, options);
+    return runnableOf(this._children[position] as NodeRef<B>, options).run(blackboard, options);
   }
 
   /** The resume path through this branch when the child at `position` did not finish, else null. */

@@ -1,6 +1,6 @@
 import { Node, type Blueprint } from './Node';
 import type { NodeResult } from './NodeResult';
-import type { NodeRef, RunOptions } from './Runnable';
+import { runnableOf, type NodeRef, type RunOptions } from './Runnable';
 
 /** The decorator's configuration as given: field name to value. */
 export type DecoratorConfig = Record<string, unknown>;
@@ -16,14 +16,16 @@ export interface DecoratorBlueprint<B = unknown> extends Blueprint<B> {
  */
 export class Decorator<B = unknown, C = DecoratorConfig> extends Node<B> {
   config!: C;
+  private readonly _child: NodeRef<B>;
 
   constructor(blueprint: DecoratorBlueprint<B>) {
     super(blueprint);
+    this._child = blueprint.node;
     this.setConfig(blueprint.config ?? {});
   }
 
   get node(): NodeRef<B> {
-    return this.blueprint.node as NodeRef<B>;
+    return this._child;
   }
 
   /**
@@ -41,7 +43,7 @@ export class Decorator<B = unknown, C = DecoratorConfig> extends Node<B> {
   private _stepOptions: RunOptions<B> | undefined = undefined;
   private readonly _runChild = (): NodeResult => {
     const options = this._stepOptions as RunOptions<B>;
-    return options.registryLookUp(this.node).run(this._stepBoard as B, options);
+    return runnableOf(this._child, options).run(this._stepBoard as B, options);
   };
 
   override run(blackboard: B, options: RunOptions<B>): NodeResult {

@@ -1,7 +1,7 @@
 import { Util } from '../Util';
 import { BranchNode } from './BranchNode';
 import { FAILURE, SUCCESS, type NodeResult } from './NodeResult';
-import type { RunOptions } from './Runnable';
+import { nextPosition, type RunOptions } from './Runnable';
 
 /**
  * Runs one child drawn uniformly and gives its result, with no second try. A resumed step goes
@@ -14,7 +14,7 @@ export class Random<B = unknown> extends BranchNode<B> {
 
   override run(blackboard: B, options: RunOptions<B>): NodeResult {
     this.start(blackboard);
-    let position = options.indexes.shift() ?? 0;
+    let position = nextPosition(options);
     if (!options.rerun) position = Math.floor(Util.randomRange(0, 1) * this.numNodes);
     // No children, or a stale path pointing past them: there is nothing to run.
     if (position >= this.numNodes) {

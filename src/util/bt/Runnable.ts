@@ -14,5 +14,18 @@ export interface RunOptions<B = unknown> {
   indexes: number[];
   /** True for every node run during a step that resumes a running tree. */
   rerun: boolean;
+  /** Finds the node registered under a name. */
   registryLookUp: (ref: NodeRef<B>) => Runnable<B>;
+}
+
+/** The node a child stands for: itself, or the one registered under its name. */
+export function runnableOf<B>(ref: NodeRef<B>, options: RunOptions<B>): Runnable<B> {
+  // A node the tree holds itself needs no lookup: the trees of the game hold nothing else.
+  return typeof ref === 'string' ? options.registryLookUp(ref) : ref;
+}
+
+/** The next position of the resume path, taken off it; 0 once the path is used up. */
+export function nextPosition<B>(options: RunOptions<B>): number {
+  const indexes = options.indexes;
+  return indexes.length > 0 ? (indexes.shift() as number) : 0;
 }
