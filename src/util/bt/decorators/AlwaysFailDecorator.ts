@@ -1,10 +1,9 @@
-import { Decorator } from '../Decorator';
-import { FAILURE, isPending, type NodeResult } from '../NodeResult';
+import { FAILURE } from '../NodeResult';
+import { ResultDecorator } from './ResultDecorator';
 
 /** Turns any finished result into failure; a running child stays running. */
-export class AlwaysFailDecorator<B = unknown> extends Decorator<B> {
-  override decorate(run: () => NodeResult): NodeResult {
-    const result = run();
-    return isPending(result) ? result : FAILURE;
+export class AlwaysFailDecorator<B = unknown> extends ResultDecorator<B> {
+  protected override finished(): boolean {
+    return FAILURE;
   }
 }

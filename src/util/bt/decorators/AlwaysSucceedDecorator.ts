@@ -1,10 +1,9 @@
-import { Decorator } from '../Decorator';
-import { SUCCESS, isPending, type NodeResult } from '../NodeResult';
+import { SUCCESS } from '../NodeResult';
+import { ResultDecorator } from './ResultDecorator';
 
 /** Turns any finished result into success; a running child stays running. */
-export class AlwaysSucceedDecorator<B = unknown> extends Decorator<B> {
-  override decorate(run: () => NodeResult): NodeResult {
-    const result = run();
-    return isPending(result) ? result : SUCCESS;
+export class AlwaysSucceedDecorator<B = unknown> extends ResultDecorator<B> {
+  protected override finished(): boolean {
+    return SUCCESS;
   }
 }

@@ -1,11 +1,9 @@
-import { Decorator } from '../Decorator';
-import { FAILURE, SUCCESS, isPending, type NodeResult } from '../NodeResult';
+import { FAILURE, SUCCESS } from '../NodeResult';
+import { ResultDecorator } from './ResultDecorator';
 
 /** Swaps success and failure; a running child stays running. */
-export class InvertDecorator<B = unknown> extends Decorator<B> {
-  override decorate(run: () => NodeResult): NodeResult {
-    const result = run();
-    if (isPending(result)) return result;
+export class InvertDecorator<B = unknown> extends ResultDecorator<B> {
+  protected override finished(result: boolean): boolean {
     return result === SUCCESS ? FAILURE : SUCCESS;
   }
 }
