@@ -1,5 +1,6 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { ComponentHost, type ScriptLookup } from './ComponentHost';
+import type { ColliderData } from './scene/SceneFormat';
 import type { Script3D } from './Script3D';
 
 /** True only while three walks a scene to draw it. */
@@ -90,6 +91,13 @@ export class Node3D extends Object3D {
   private _walkedVersion = -1;
   /** As of the last frame walk: something in this subtree is drawn by three itself. */
   private _drawnBelow = true;
+  /** Its drawing follows what tells it nothing (an instanced mesh's pieces): walked whenever its parent is, every frame. */
+  protected _walkedEveryFrame = false;
+  /**
+   * The collider its scene file gave the node; the physics layer makes the body from it. Every
+   * node has the field, so nodes with and without a collider are alike to the walk.
+   */
+  colliderData: ColliderData | undefined = undefined;
 
   constructor(name = '') {
     super();
@@ -156,7 +164,7 @@ export class Node3D extends Object3D {
     const moved = this._worldVersion !== this._walkedVersion;
     this._walkedVersion = this._worldVersion;
     let drawn = this._drawnByThree();
-    let waits = this._walkedEveryFrame();
+    let waits = this._walkedEveryFrame;
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as Object3D;
@@ -169,10 +177,14 @@ export class Node3D extends Object3D {
         if (child.visible) child.updateMatrixWorld(true);
         continue;
       }
-      if (!child.visible) continue;
-      child.updateMatrixWorld(moved);
+      // Its `visible` as the walk reads it, and what the child's own walk would answer at once:
+      // most children of a holder are parked or still.
+      if (!child._shown || !child._active) continue;
+      if (moved || child._waits) {
+        child.updateMatrixWorld(moved);
+        waits ||= child._waits;
+      }
       drawn ||= child._drawnBelow;
-      waits ||= child._waits;
     }
     this._drawnBelow = drawn;
     this._waits = waits;
@@ -186,10 +198,6 @@ export class Node3D extends Object3D {
     return false;
   }
 
-  /** A node whose drawing follows what tells it nothing is walked whenever its parent is, every frame. */
-  protected _walkedEveryFrame(): boolean {
-    return false;
-  }
 
   /**
    * What three draws of this node changed with no change of place or show (a script switched a

@@ -33,6 +33,8 @@ export class InstancedMeshNode3D extends MeshNode3D {
     readonly followsLook = false,
   ) {
     super(name, geometry, material3D);
+    // It draws at its pieces' places and in their looks, which tell it nothing.
+    this._walkedEveryFrame = true;
     this.instanceMatrix = new InstancedBufferAttribute(new Float32Array(16 * sources.length), 16);
     this.boundingSphere = boundingSphere;
     this.count = sources.length;

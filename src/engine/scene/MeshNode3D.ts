@@ -76,11 +76,6 @@ export class MeshNode3D extends Node3D {
     return !this._sawWithLook;
   }
 
-  /** An instanced mesh draws at its pieces' places and in their looks, which tell it nothing. */
-  protected override _walkedEveryFrame(): boolean {
-    return (this as { isInstancedMesh?: boolean }).isInstancedMesh === true;
-  }
-
   /** What the renderer reads. */
   get material(): Material {
     return this.material3D.three;

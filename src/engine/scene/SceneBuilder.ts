@@ -14,13 +14,6 @@ import { MeshNode3D } from './MeshNode3D';
 import { SceneFormatError } from './parseSceneFile';
 import type { AnimatorData, ColliderData, ComponentData, GeometryData, MaterialData, SceneFileData, SceneNodeData } from './SceneFormat';
 
-declare module '../Node3D' {
-  interface Node3D {
-    /** The collider its scene file gave the node; the physics layer makes the body from it. */
-    colliderData?: ColliderData;
-  }
-}
-
 /** Called for every node that has a collider, when it is built and when it is copied. */
 export type ColliderFactory = (node: Node3D, data: ColliderData) => void;
 
