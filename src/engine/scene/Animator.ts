@@ -1,3 +1,4 @@
+import type { Euler, Vector3 } from 'three';
 import { Engine } from '../Engine';
 import type { Node3D } from '../Node3D';
 import { Script3D } from '../Script3D';
@@ -54,6 +55,9 @@ interface Channel {
   blendStamp: number;
   /** The node the channel writes, once looked up (null: its path names no node). */
   target: Node3D | null | undefined;
+  /** The target's position or scale, or its rotation, for those properties: read off every kind of node alike. */
+  vector: Vector3 | null;
+  turn: Euler | null;
   /** The materials of the meshes at and below the target, for the material properties. */
   materials: Material3D[] | undefined;
   /**
@@ -154,6 +158,8 @@ export class Animator extends Script3D {
             stamp: 0,
             blendStamp: 0,
             target: undefined,
+            vector: null,
+            turn: null,
             materials: undefined,
             heldBy: null,
             still: false,
@@ -360,7 +366,7 @@ export class Animator extends Script3D {
 
   /** Writes a channel's pose; a value the node already holds is left alone, so nothing is marked changed for it. */
   private _write(channel: Channel): void {
-    if (channel.target === undefined) channel.target = this._target(channel.path);
+    if (channel.target === undefined) this._aim(channel);
     const node = channel.target;
     if (!node) return;
     const { property, value } = channel;
@@ -368,22 +374,18 @@ export class Animator extends Script3D {
     const y = value[1] as number;
     const z = value[2] as number;
     switch (property) {
-      case 'position': {
-        const p = node.position;
+      case 'position':
+      case 'scale': {
+        const p = channel.vector as Vector3;
         if (p.x !== x || p.y !== y || p.z !== z) p.set(x, y, z);
         break;
       }
       case 'rotation': {
-        const r = node.rotation;
+        const r = channel.turn as Euler;
         const rx = x * DEG;
         const ry = y * DEG;
         const rz = z * DEG;
         if (r.x !== rx || r.y !== ry || r.z !== rz) r.set(rx, ry, rz);
-        break;
-      }
-      case 'scale': {
-        const k = node.scale;
-        if (k.x !== x || k.y !== y || k.z !== z) k.set(x, y, z);
         break;
       }
       case 'visible':
@@ -411,6 +413,16 @@ export class Animator extends Script3D {
         break;
       }
     }
+  }
+
+  /** Looks up the node a channel writes, and what of it the channel changes. */
+  private _aim(channel: Channel): void {
+    const node = this._target(channel.path);
+    channel.target = node;
+    if (!node) return;
+    if (channel.property === 'position') channel.vector = node.position;
+    else if (channel.property === 'scale') channel.vector = node.scale;
+    else if (channel.property === 'rotation') channel.turn = node.rotation;
   }
 
   /** Paths are looked up once; a path that names no node is skipped, not an error. */
