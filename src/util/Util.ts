@@ -73,9 +73,11 @@ export class Util {
   /** The value at the end of the key path, or null as soon as a step is empty or false. */
   static objGetVale(record: unknown, keys: readonly string[]): unknown {
     let current = record;
-    for (const key of keys) {
+    // Counted, not for-of: the trees read the blackboard this way many times a frame, and each
+    // for-of made an iterator.
+    for (let i = 0; i < keys.length; i++) {
       if (isFalsy(current)) return null;
-      current = (current as Record<string, unknown>)[key];
+      current = (current as Record<string, unknown>)[keys[i] as string];
     }
     return isFalsy(current) && keys.length > 0 ? null : current;
   }
