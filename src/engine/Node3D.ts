@@ -13,9 +13,11 @@ interface CallsBack {
 
 /** A node's position or scale, which tells the node when it changes: writing the value it holds is no change. */
 class NodeVector extends Vector3 {
-  private _x: number;
-  private _y: number;
-  private _z: number;
+  // Declared only: Vector3's constructor already stores them through the setters, and a field
+  // defined again as undefined after it would make every later store of a fraction a new box.
+  declare private _x: number;
+  declare private _y: number;
+  declare private _z: number;
   private readonly _node: Node3D | undefined;
 
   /** Without a node (a clone) it is a plain vector. */
