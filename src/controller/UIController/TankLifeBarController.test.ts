@@ -118,6 +118,19 @@ describe('the cells of a bar', () => {
     expect(cellsOf(bar)).toHaveLength(18);
   });
 
+  it('leaves the cells as drawn for a report that changes none of them, as a heal at full health', () => {
+    const bar = barFor(-6);
+    const list = viewOf(bar).bloodList;
+    bar.updateBloodList({ hp: 120, currrentHp: 120 });
+    const drawn = list.array;
+    bar.updateBloodList({ hp: 120, currrentHp: 120 });
+    bar.updateBloodList({ hp: 120, currrentHp: 101 });
+    expect(list.array).toBe(drawn);
+    bar.updateBloodList({ hp: 120, currrentHp: 100 });
+    expect(list.array).not.toBe(drawn);
+    expect(cellsOf(bar).map((c) => c.skin)).toEqual([...Array<string>(5).fill(RED), GRAY]);
+  });
+
   it('changes colour when the bar passes from a computer tank to the player', () => {
     const bar = barFor(-2);
     bar.playerID = InfoManager.Instance.playerID;

@@ -48,6 +48,8 @@ export class TankLifeBarController extends Script2D implements PooledLifeBar {
   private _recovered = false;
   private _playerId = 0;
   private _isNotMe = true;
+  /** The cells the list shows now, as cells/lit/whose; null before the first drawing. */
+  private _drawnCells: string | null = null;
 
   override onAwake(): void {
     this._view.LevelNumLabel.font = LEVEL_FONT;
@@ -80,11 +82,17 @@ export class TankLifeBarController extends Script2D implements PooledLifeBar {
     this._view.nameLabel.text = InfoManager.Instance.getPlayerName(id);
   }
 
-  /** Redraws the cells; they change only when the tank reports a change, never per frame. */
+  /**
+   * Redraws the cells; they change only when the tank reports a change, never per frame. A report
+   * that leaves them as drawn (a heal at full health) draws nothing, so the bar's picture stays.
+   */
   updateBloodList(tank: LifeBarTank | null): void {
     if (!tank) return;
     const cells = Math.max(0, Math.ceil(tank.hp / HP_PER_CELL));
     const lit = Math.ceil(tank.currrentHp / HP_PER_CELL);
+    const drawn = `${cells}/${lit}/${this._isNotMe}`;
+    if (drawn === this._drawnCells) return;
+    this._drawnCells = drawn;
     const list = this._view.bloodList;
     if (cells === 0) {
       list.array = [];
