@@ -392,7 +392,7 @@ export class Animator extends Script3D {
         node.visible = x >= 0.5;
         break;
       case 'color': {
-        const materials = (channel.materials ??= this._meshMaterials(channel.path, node));
+        const materials = channel.materials as Material3D[];
         for (let i = 0; i < materials.length; i++) {
           const m = materials[i] as Material3D;
           if (m.color.r !== x || m.color.g !== y || m.color.b !== z) m.color.setRGB(x, y, z);
@@ -400,12 +400,12 @@ export class Animator extends Script3D {
         break;
       }
       case 'emissive': {
-        const materials = (channel.materials ??= this._meshMaterials(channel.path, node));
+        const materials = channel.materials as Material3D[];
         for (let i = 0; i < materials.length; i++) (materials[i] as Material3D).setEmissiveBoost(x, y, z);
         break;
       }
       case 'alpha': {
-        const materials = (channel.materials ??= this._meshMaterials(channel.path, node));
+        const materials = channel.materials as Material3D[];
         for (let i = 0; i < materials.length; i++) {
           const m = materials[i] as Material3D;
           if (m.alpha !== x) m.alpha = x;
@@ -423,6 +423,7 @@ export class Animator extends Script3D {
     if (channel.property === 'position') channel.vector = node.position;
     else if (channel.property === 'scale') channel.vector = node.scale;
     else if (channel.property === 'rotation') channel.turn = node.rotation;
+    else if (channel.property === 'color' || channel.property === 'emissive' || channel.property === 'alpha') channel.materials = this._meshMaterials(channel.path, node);
   }
 
   /** Paths are looked up once; a path that names no node is skipped, not an error. */
