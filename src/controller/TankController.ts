@@ -18,6 +18,7 @@ import type { FieldTank, TankBattleScene } from './BattlePorts';
 import { isLocalPlayer } from './tank/isLocalPlayer';
 import { TankAnimation } from './tank/TankAnimation';
 import { TankBody, type TankBodyComponent, type TankShape } from './tank/TankBody';
+import { TankCulling } from './tank/TankCulling';
 import { TankDriving } from './tank/TankDriving';
 import { TankEffects } from './tank/TankEffects';
 import { TankGrowth } from './tank/TankGrowth';
@@ -71,6 +72,7 @@ export class TankController extends Script3D implements BattleTank, TankSelf {
   private readonly _body = new TankBody(() => this.owner);
   private readonly _screen = new TankLifeBarView(() => this.owner);
   private readonly _animation = new TankAnimation(this._nodes);
+  private readonly _culling = new TankCulling(this._nodes);
   private readonly _effects = new TankEffects(this._nodes, this, () => this._controller);
   private readonly _driving = new TankDriving(this, this._nodes, this._body, this._animation);
   private readonly _targeting = new TankTargeting(this, this._nodes, this._model, this._body);
@@ -297,6 +299,7 @@ export class TankController extends Script3D implements BattleTank, TankSelf {
     this._tankSkinID = skinId;
     this._targeting.swap(null);
     this._animation.reset();
+    this._culling.reset();
     this._gunner.startLife();
     this._model.clearCoolDown();
     this._effects.clear();
@@ -367,6 +370,7 @@ export class TankController extends Script3D implements BattleTank, TankSelf {
       this._tankUpdate(status.activeSkill, status.direction, status.forcePosition, status.fireActive, status.fireForceDir);
     }
     this._screen.follow(this._life.invincible);
+    this._culling.update(this._screen.camera);
   }
 
   private _decide(): TankUpdateStatus {

@@ -6,6 +6,8 @@ import { AMMO_KINDS, FIREABLE_AMMO, type FireableAmmo } from '../../manager/Ammo
 /** A tank's parts, found by name when it wakes; a prefab without the required ones is broken content. */
 export interface TankParts {
   root: Node3D;
+  /** Everything drawn of the tank itself: hull, wheels and turret, and the animator that moves them. */
+  model: Node3D;
   panel: Node3D;
   turret: Node3D;
   turretOriginalLocalPosition: Vector3;
@@ -49,6 +51,7 @@ export class TankNodes {
     const lockEffect = root.getChildByName('LockEffect');
     this._parts = {
       root,
+      model: tank,
       panel: requirePart(tank, 'Panel'),
       turret,
       turretOriginalLocalPosition: turret.position.clone(),
