@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from '../FrameClock';
 import { Box } from './Box';
 import { EffectAnimation } from './EffectAnimation';
+import { FrameAnimation } from './FrameAnimation';
 import type { Image } from './Image';
+import type { LayoutKeyframe, LayoutValue } from './LayoutTypes';
 import { SampleDialogUI, sampleEngine } from './testing/sampleViews';
 
 let clock: ManualClock;
@@ -63,6 +65,43 @@ describe('layout animations at 24 frames a second', () => {
     clock.advanceMs(100);
     view.blink.reset();
     expect([icon.alpha, icon.skin, icon.visible, view.blink.isPlaying]).toEqual([0.5, 'Test/icon.png', true, false]);
+  });
+});
+
+/** An animation of one property of one box, at the layouts' 24 frames a second. */
+function animate(box: Box, prop: string, keys: LayoutKeyframe[]): FrameAnimation {
+  return new FrameAnimation({ name: 'ani', id: 1, frameRate: 24, action: 0, nodes: [{ target: 1, keyframes: { [prop]: keys } }] }, () => box);
+}
+
+describe('a track between its keys', () => {
+  const key = (index: number, value: LayoutValue, tween = true, tweenMethod?: string): LayoutKeyframe => ({ index, value, tween, ...(tweenMethod ? { tweenMethod } : {}) });
+  it.each<[string, string, LayoutKeyframe[], [number, unknown][]]>([
+    ['eases by the named curve', 'x', [key(0, 0, true, 'quadIn'), key(10, 10)], [[5, 2.5], [10, 10], [12, 10]]],
+    ['moves linearly under a curve it does not know', 'x', [key(0, 0, true, 'wobbly'), key(10, 10)], [[5, 5]]],
+    ['moves between numbers written as text', 'x', [key(0, '0'), key(10, '10')], [[4, 4]]],
+    ['holds a key that does not tween until the next', 'x', [key(0, 0, false), key(10, 10), key(20, 30)], [[9, 0], [10, 10], [15, 20]]],
+    ['holds a value that is no number', 'name', [key(0, 'a'), key(10, 'b')], [[5, 'a'], [10, 'b']]],
+    ['takes the later of two keys on one frame', 'x', [key(0, 0), key(5, 1), key(5, 3), key(10, 5)], [[5, 3], [6, 3.4]]],
+    ['leaves a property alone where its key has no value it takes', 'x', [key(0, 'far'), key(10, 'away')], [[0, 7], [5, 7]]],
+  ])('%s', (_, prop, keys, shown) => {
+    const box = new Box();
+    box.x = 7;
+    const animation = animate(box, prop, keys);
+    for (const [frame, value] of shown) {
+      animation.gotoAndStop(frame);
+      expect([frame, (box as unknown as Record<string, unknown>)[prop]]).toEqual([frame, value]);
+    }
+  });
+
+  it('puts back a value set elsewhere while it holds, every game frame', () => {
+    // Two game frames fall in one animation frame now and then: the second writes the value again.
+    const box = new Box();
+    animate(box, 'scaleX', [key(0, 1), key(48, 1)]).play(0, true);
+    for (let frame = 0; frame < 6; frame++) {
+      box.scaleX = 0.85;
+      clock.advanceMs(1000 / 30);
+      expect(box.scaleX).toBe(1);
+    }
   });
 });
 

@@ -1,13 +1,27 @@
-import { easeByName } from './Ease';
+import { Ease, easeByName, type EaseFunction } from './Ease';
 import { EventDispatcher } from './EventDispatcher';
 import { coerceProp, type LayoutAnimation, type LayoutKeyframe, type LayoutValue } from './LayoutTypes';
 import type { Tickable } from './Ticker';
 import { UIRuntime } from './UIRuntime';
 
+/**
+ * One animated property of one node, its keys read once: a playing animation shows every track
+ * every frame, and most of them move between two numbers the layout gave as text or numbers.
+ */
 interface Track {
   target: number;
   prop: string;
-  keys: LayoutKeyframe[];
+  /** The keys' frames, in order. */
+  frames: number[];
+  /** Each key's value as the property takes it; undefined where the property keeps what it has. */
+  values: (LayoutValue | undefined)[];
+  /** Each key's value as a number, where a move from or to it needs one. */
+  numbers: number[];
+  /** The curve from each key to the next; null where the value holds until the next key. */
+  eases: (EaseFunction | null)[];
+  /** The frame shown last and the value it gave: the game's frames are more than the animation's. */
+  shownFrame: number;
+  shownValue: LayoutValue | undefined;
 }
 
 /** Properties whose keys always jump: a picture or a switch cannot move halfway. */
@@ -41,10 +55,10 @@ export class FrameAnimation extends EventDispatcher implements Tickable {
     for (const node of data.nodes) {
       for (const [prop, keys] of Object.entries(node.keyframes)) {
         if (keys.length === 0) continue;
-        this._tracks.push({ target: node.target, prop, keys: [...keys].sort((a, b) => a.index - b.index) });
+        this._tracks.push(readTrack(node.target, prop, [...keys].sort((a, b) => a.index - b.index)));
       }
     }
-    this.count = Math.max(0, ...this._tracks.map((t) => t.keys[t.keys.length - 1]?.index ?? 0));
+    this.count = Math.max(0, ...this._tracks.map((t) => t.frames[t.frames.length - 1] ?? 0));
   }
 
   get isPlaying(): boolean {
@@ -104,24 +118,6 @@ export class FrameAnimation extends EventDispatcher implements Tickable {
     this._show(shown);
   }
 
-  /** The value of one track at a frame. */
-  static valueAt(prop: string, keys: readonly LayoutKeyframe[], frame: number): LayoutValue {
-    const first = keys[0] as LayoutKeyframe;
-    if (frame <= first.index) return first.value;
-    for (let i = 0; i < keys.length - 1; i++) {
-      const key = keys[i] as LayoutKeyframe;
-      const next = keys[i + 1] as LayoutKeyframe;
-      if (frame >= next.index) continue;
-      const a = Number(key.value);
-      const b = Number(next.value);
-      if (!key.tween || JUMPING.has(prop) || !Number.isFinite(a) || !Number.isFinite(b) || next.index === key.index) return key.value;
-      const ease = easeByName(key.tweenMethod ?? 'linearNone') ?? easeByName('linearNone');
-      const t = (frame - key.index) / (next.index - key.index);
-      return a + (b - a) * (ease ? ease(t) : t);
-    }
-    return (keys[keys.length - 1] as LayoutKeyframe).value;
-  }
-
   private _wrap(frame: number): number {
     if (!this._loop || this.count === 0) return Math.min(frame, this.count);
     return frame % this.count;
@@ -129,10 +125,18 @@ export class FrameAnimation extends EventDispatcher implements Tickable {
 
   private _show(frame: number): void {
     this._index = frame;
-    for (const track of this._tracks) {
+    const tracks = this._tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const track = tracks[i] as Track;
       const node = this._resolve(track.target);
       if (!node) continue;
-      const value = coerceProp(track.prop, FrameAnimation.valueAt(track.prop, track.keys, frame));
+      if (track.shownFrame !== frame) {
+        track.shownFrame = frame;
+        track.shownValue = valueAt(track, frame);
+      }
+      // Written even when it did not change: whatever else set the property meanwhile (a button's
+      // press) gives way to the animation, as it always has.
+      const value = track.shownValue;
       if (value !== undefined) (node as Record<string, unknown>)[track.prop] = value;
     }
   }
@@ -151,4 +155,39 @@ export class FrameAnimation extends EventDispatcher implements Tickable {
       if (!values.has(track.prop)) values.set(track.prop, (node as Record<string, unknown>)[track.prop]);
     }
   }
+}
+
+function readTrack(target: number, prop: string, keys: readonly LayoutKeyframe[]): Track {
+  const jumps = JUMPING.has(prop);
+  const numbers = keys.map((key) => Number(key.value));
+  const eases = keys.map((key, i) => {
+    const next = keys[i + 1];
+    const moves = key.tween && !jumps && next !== undefined && next.index !== key.index && Number.isFinite(numbers[i]) && Number.isFinite(numbers[i + 1]);
+    return moves ? (easeByName(key.tweenMethod ?? 'linearNone') ?? Ease.linearNone) : null;
+  });
+  return {
+    target,
+    prop,
+    frames: keys.map((key) => key.index),
+    values: keys.map((key) => coerceProp(prop, key.value)),
+    numbers,
+    eases,
+    shownFrame: NaN,
+    shownValue: undefined,
+  };
+}
+
+/** The value a track gives the property at a frame; undefined where the property keeps what it has. */
+function valueAt(track: Track, frame: number): LayoutValue | undefined {
+  const frames = track.frames;
+  const last = frames.length - 1;
+  if (frame <= (frames[0] as number)) return track.values[0];
+  let i = 0;
+  while (i < last && frame >= (frames[i + 1] as number)) i++;
+  const ease = i < last ? track.eases[i] : null;
+  if (!ease) return track.values[i];
+  const from = frames[i] as number;
+  const a = track.numbers[i] as number;
+  const b = track.numbers[i + 1] as number;
+  return coerceProp(track.prop, a + (b - a) * ease((frame - from) / ((frames[i + 1] as number) - from)));
 }
