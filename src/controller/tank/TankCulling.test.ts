@@ -29,7 +29,7 @@ describe('tanks off the screen in a running battle', () => {
 
   afterAll(() => battle.dispose());
 
-  it('hide their models while nothing of them can be seen, and show every tank any part of which can', async () => {
+  it('hide their models and effects while nothing of them can be seen, and show every tank any part of which can', async () => {
     let hiddenWhileSeen = 0;
     let hidden = 0;
     let shown = 0;
@@ -42,10 +42,12 @@ describe('tanks off the screen in a running battle', () => {
         if (tank.death) continue;
         const model = tank.owner.getChildByName('Tank') as Node3D;
         const animator = model.getComponent(Animator);
+        const effects = tank.effectRoot;
         if (model.shown) shown++;
         else hidden++;
         expect(animator?.hidden).toBe(!model.shown);
-        if (!model.shown && anyPartInView(model, frustum)) hiddenWhileSeen++;
+        expect(effects.shown).toBe(model.shown);
+        if (!model.shown && (anyPartInView(model, frustum) || anyPartInView(effects, frustum))) hiddenWhileSeen++;
       }
     }
     expect(hiddenWhileSeen).toBe(0);

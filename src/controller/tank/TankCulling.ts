@@ -5,17 +5,19 @@ import { worldPosition } from '../tankAim';
 import type { TankNodes } from './TankNodes';
 
 /**
- * Farther than any tank model reaches from its root (2.4 for the largest), with room for the
- * camera's move and shake between this look and the frame's drawing.
+ * Farther than any tank model (2.4 for the largest) or effect on a tank (3.3 for the level-up, at
+ * its widest) reaches from the tank's root, with room for the camera's move and shake between
+ * this look and the frame's drawing.
  */
-const MODEL_REACH = 4;
+const MODEL_REACH = 4.5;
 const ROOT = new Vector3();
 
 /**
  * Most tanks of a fight are off the screen most of the time (six of eight in a steered fight).
- * While nothing of a tank's model can be seen, the model is hidden and its animator only keeps
- * time, so that the frame walk, the looks and the animator spend nothing on it. Its place, turns
- * and collider go on as ever: every read of a hidden node's world place makes it up to date.
+ * While nothing of a tank's model can be seen, the model and the effects on the tank (a spawn's
+ * shield, a level-up) are hidden and the model's animator only keeps time, so that the frame
+ * walk, the looks and the animator spend nothing on them. Its place, turns and collider go on as
+ * ever: every read of a hidden node's world place makes it up to date.
  */
 export class TankCulling {
   private _seen = true;
@@ -40,6 +42,7 @@ export class TankCulling {
     if (!parts || seen === this._seen) return;
     this._seen = seen;
     parts.model.visible = seen;
+    parts.effectRoot.visible = seen;
     if (parts.animator) parts.animator.hidden = !seen;
   }
 }
