@@ -44,19 +44,27 @@ export class ComponentHost<TOwner extends ScriptHost, TScript extends ScriptComp
     this._list = this._list.filter((c) => c !== script);
   }
 
-  // The walks below go over a copy: a hook may add or destroy scripts on this node.
+  // The walks below go over the list as it was when they began: a hook may add or destroy scripts
+  // on this node. Nothing rewrites a list in place (an added script goes on its end, a forgotten
+  // one makes a new list), so the first entries of the list in hand are that list, with no copy.
 
   /** Lets each script start or stop after the node's activity on the stage may have changed. */
   refresh(): void {
-    for (const script of [...this._list]) script._refresh();
+    const list = this._list;
+    for (let i = 0, n = list.length; i < n; i++) (list[i] as TScript)._refresh();
   }
 
   destroyAll(): void {
-    for (const script of [...this._list]) script.destroy();
+    const list = this._list;
+    for (let i = 0, n = list.length; i < n; i++) (list[i] as TScript).destroy();
   }
 
   /** Calls `hook` on every script that is running when its turn comes. */
   eachRunning(hook: (script: TScript) => void): void {
-    for (const script of [...this._list]) if (script.isRunning) hook(script);
+    const list = this._list;
+    for (let i = 0, n = list.length; i < n; i++) {
+      const script = list[i] as TScript;
+      if (script.isRunning) hook(script);
+    }
   }
 }

@@ -6,6 +6,13 @@ import type { Script3D } from './Script3D';
 /** True only while three walks a scene to draw it. */
 let threeDraws = false;
 
+/**
+ * The nodes whose activity or stage changed, in walk order, waiting for their scripts to hear of
+ * it. A hook may start another change while they do; its nodes go on top and are taken off again
+ * when it is done.
+ */
+const changed: Node3D[] = [];
+
 /** Three's turns call back when they change; its typings leave the hook out. */
 interface CallsBack {
   _onChange(callback: () => void): unknown;
@@ -70,6 +77,8 @@ class NodeVector extends Vector3 {
  */
 export class Node3D extends Object3D {
   private _active = true;
+  /** Switched on itself and through every ancestor: kept as it changes, for scripts ask it all the time. */
+  private _activeInTree = true;
   private _shown = true;
   private _destroyed = false;
   private _onStage = false;
@@ -285,7 +294,9 @@ export class Node3D extends Object3D {
     if (this._active === value) return;
     this._active = value;
     this._wait();
-    this._refreshTree();
+    const from = changed.length;
+    this._mark(Node3D._activeAbove(this), undefined);
+    Node3D._tellMarked(from);
   }
 
   get destroyed(): boolean {
@@ -294,11 +305,7 @@ export class Node3D extends Object3D {
 
   /** Active itself and through every ancestor. */
   get activeInHierarchy(): boolean {
-    if (!this._active) return false;
-    for (let node = this.parent; node; node = node.parent) {
-      if (node instanceof Node3D && !node._active) return false;
-    }
-    return true;
+    return this._activeInTree;
   }
 
   /** Under a scene that is on the stage, switched on or not. */
@@ -308,7 +315,7 @@ export class Node3D extends Object3D {
 
   /** Active in the hierarchy of a scene that is on the stage: only then do scripts run. */
   get activeOnStage(): boolean {
-    return this._onStage && this.activeInHierarchy;
+    return this._onStage && this._activeInTree;
   }
 
   override add(...objects: Object3D[]): this {
@@ -386,21 +393,67 @@ export class Node3D extends Object3D {
     this.removeFromParent();
   }
 
-  /** Marks this subtree on or off the stage and re-evaluates its scripts. */
+  /**
+   * Marks this subtree on or off the stage, under its parent as it is now, and re-evaluates its
+   * scripts. Every node hears of it, switched on or not: a mesh of a pooled copy makes itself
+   * known to its scene's looks as it reaches the stage.
+   */
   protected _inheritStage(onStage: boolean): void {
-    this.traverse((node) => {
-      if (node instanceof Node3D) node._onStage = onStage;
-    });
-    this._refreshTree();
+    const from = changed.length;
+    this._mark(Node3D._activeAbove(this), onStage);
+    Node3D._tellMarked(from);
   }
 
-  /** Re-evaluates every script below this node after activity or stage membership changed. */
-  protected _refreshTree(): void {
-    this.traverse((node) => {
-      if (!(node instanceof Node3D)) return;
-      node._scripts.refresh();
-      node._activityChanged();
-    });
+  /** Whether the nearest node of ours above this object is switched on through all of its ancestors. */
+  private static _activeAbove(object: Object3D): boolean {
+    for (let at = object.parent; at; at = at.parent) if (at instanceof Node3D) return at._activeInTree;
+    return true;
+  }
+
+  /**
+   * Brings this subtree's activity up to date under ancestors that are `above`, and its stage
+   * membership too when `onStage` is given, and notes each node it changes. A change of activity
+   * alone stops wherever the activity stays: a node switched off by itself keeps its subtree off,
+   * whatever its ancestors do.
+   */
+  private _mark(above: boolean, onStage: boolean | undefined): void {
+    const inTree = above && this._active;
+    if (onStage === undefined) {
+      if (inTree === this._activeInTree) return;
+    } else {
+      this._onStage = onStage;
+    }
+    this._activeInTree = inTree;
+    changed.push(this);
+    Node3D._markBelow(this, inTree, onStage);
+  }
+
+  private static _markBelow(object: Object3D, above: boolean, onStage: boolean | undefined): void {
+    const children = object.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i] as Object3D;
+      // A plain object in between passes its parent's activity on.
+      if (child instanceof Node3D) child._mark(above, onStage);
+      else Node3D._markBelow(child, above, onStage);
+    }
+  }
+
+  /**
+   * Tells every node marked since `from` of its change, in walk order: each node's scripts start
+   * or stop, and a mesh joins or leaves what draws it. They are all marked before the first hook
+   * runs, so a hook finds the whole subtree as it now is.
+   */
+  private static _tellMarked(from: number): void {
+    const end = changed.length;
+    try {
+      for (let i = from; i < end; i++) {
+        const node = changed[i] as Node3D;
+        node._scripts.refresh();
+        node._activityChanged();
+      }
+    } finally {
+      changed.length = from;
+    }
   }
 
   /** After this node's activity or stage membership may have changed. */
