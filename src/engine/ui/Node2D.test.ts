@@ -68,3 +68,27 @@ describe('the count of what a node draws', () => {
     expect(b.root.drawnRevision).toBe(before);
   });
 });
+
+describe('a node\'s placement', () => {
+  const placements: [string, (n: Node2D) => void][] = [
+    ['moved', (n) => n.pos(12, -3)],
+    ['scaled', (n) => n.scale(2, 0.5)],
+    ['turned', (n) => (n.rotation = 30)],
+    ['skewed', (n) => ((n.skewX = 10), (n.skewY = -5))],
+    ['pivoted', (n) => n.pivot(4, 6)],
+  ];
+
+  it.each(placements)('follows the node once %s after it was read', (_, place) => {
+    const node = new Node2D();
+    node.pos(1, 2).pivot(1, 1);
+    node.rotation = 5;
+    node.localMatrix();
+    place(node);
+    // A node placed so from the start never had a matrix to keep.
+    const fresh = new Node2D();
+    fresh.pos(1, 2).pivot(1, 1);
+    fresh.rotation = 5;
+    place(fresh);
+    expect(node.localMatrix()).toEqual(fresh.localMatrix());
+  });
+});

@@ -35,6 +35,9 @@ export class Node2D extends EventDispatcher implements StageChild {
   private _skewY = 0;
   private _pivotX = 0;
   private _pivotY = 0;
+  /** The placement as a matrix, worked out again only once the node has moved, turned or scaled: the renderer asks for it every frame. */
+  private readonly _local = new Matrix2D();
+  private _localStale = true;
   private _visible = true;
   private _drawnRevision = 0;
   private _parent: Node2D | null = null;
@@ -110,6 +113,7 @@ export class Node2D extends EventDispatcher implements StageChild {
 
   /** The node moved, turned, scaled or was shown or hidden: the node that holds it draws differently. */
   private _placeChanged(): void {
+    this._localStale = true;
     (this._parent ?? this._maskOwner)?._drawingChanged();
   }
 
@@ -289,17 +293,28 @@ export class Node2D extends EventDispatcher implements StageChild {
 
   /** Maps this node's coordinates into its parent's; written into `out` when one is given. */
   localMatrix(out = new Matrix2D()): Matrix2D {
-    // Most nodes never turn: no need for the sines.
-    if (this.rotation === 0 && this.skewX === 0 && this.skewY === 0) {
-      return out.set(this.scaleX, 0, 0, this.scaleY, this.x - this.scaleX * this.pivotX, this.y - this.scaleY * this.pivotY);
+    const m = this._local;
+    if (this._localStale) {
+      this._localStale = false;
+      this._place(m);
     }
-    const rx = (this.rotation + this.skewX) * DEG;
-    const ry = (this.rotation + this.skewY) * DEG;
-    const a = Math.cos(ry) * this.scaleX;
-    const b = Math.sin(ry) * this.scaleX;
-    const c = -Math.sin(rx) * this.scaleY;
-    const d = Math.cos(rx) * this.scaleY;
-    return out.set(a, b, c, d, this.x - (a * this.pivotX + c * this.pivotY), this.y - (b * this.pivotX + d * this.pivotY));
+    return out.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
+  }
+
+  private _place(out: Matrix2D): void {
+    const { _x: x, _y: y, _scaleX: scaleX, _scaleY: scaleY, _pivotX: pivotX, _pivotY: pivotY } = this;
+    // Most nodes never turn: no need for the sines.
+    if (this._rotation === 0 && this._skewX === 0 && this._skewY === 0) {
+      out.set(scaleX, 0, 0, scaleY, x - scaleX * pivotX, y - scaleY * pivotY);
+      return;
+    }
+    const rx = (this._rotation + this._skewX) * DEG;
+    const ry = (this._rotation + this._skewY) * DEG;
+    const a = Math.cos(ry) * scaleX;
+    const b = Math.sin(ry) * scaleX;
+    const c = -Math.sin(rx) * scaleY;
+    const d = Math.cos(rx) * scaleY;
+    out.set(a, b, c, d, x - (a * pivotX + c * pivotY), y - (b * pivotX + d * pivotY));
   }
 
   /** Maps the coordinates of this node's content (its shapes and children) onto the stage. */
