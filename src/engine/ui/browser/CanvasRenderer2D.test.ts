@@ -159,6 +159,50 @@ describe('the canvas renderer', () => {
   });
 });
 
+describe('what the renderer keeps of a node between frames', () => {
+  const sheet = Texture.fromImage({ url: 'sheet.png', width: 256, height: 256, source: picture });
+
+  /** A bitmap-font label and a nine-slice picture, whose lines and pieces the renderer keeps. */
+  function fixture() {
+    const glyphs = new Map<string, Glyph>(['1', '7'].map((char, i) => [char, { texture: sheet.sub(20 * i, 0, 20, 32), xOffset: 2, yOffset: 4, advance: 24 }]));
+    const font = new BitmapFont('digits', 32, 40, glyphs);
+    font.autoScaleSize = true;
+    UIRuntime.Instance.fonts.set('digits', font);
+    const label = new Label();
+    label.font = 'digits';
+    label.text = '17';
+    label.align = 'center';
+    label.size(100, 40);
+    const image = new Image();
+    image.source = sheet.sub(100, 100, 60, 40);
+    image.sizeGrid = '10,20,10,20';
+    image.pos(0, 50).size(200, 40);
+    scene.addChildren(label, image);
+    return { label, image };
+  }
+
+  it.each<[string, (f: ReturnType<typeof fixture>) => void]>([
+    ['a new text', ({ label }) => (label.text = '7')],
+    ['a new font size', ({ label }) => (label.fontSize = 16)],
+    ['a new box', ({ label }) => label.size(60, 40)],
+    ['a new alignment', ({ label }) => (label.align = 'right')],
+    ['a stretched picture resized', ({ image }) => image.size(120, 30)],
+    ['a new grid', ({ image }) => (image.sizeGrid = '5,5,5,5')],
+    ['a new picture of another size', ({ image }) => (image.source = sheet.sub(0, 100, 40, 40))],
+  ])('draws after %s as a renderer that never drew it', (_, change) => {
+    const f = fixture();
+    renderer.draw();
+    change(f);
+    calls.length = 0;
+    renderer.draw();
+    const fresh = recordingCanvas();
+    const other = new CanvasRenderer2D(engine, fresh.canvas, textCanvases(fresh.calls));
+    other.resize(812, 375, 1);
+    other.draw();
+    expect(named('drawImage')).toEqual(fresh.calls.filter((c) => c[0] === 'drawImage'));
+  });
+});
+
 describe('the canvas renderer between frames', () => {
   const texture = (url: string): Texture => Texture.fromImage({ url, width: 10, height: 10, source: {} as CanvasImageSource });
 
@@ -575,6 +619,27 @@ describe('the pictures texts are drawn from', () => {
     expect(made).toBe(1);
     expect(sizes).toHaveLength(4);
     expect(sizes).not.toContain(0);
+  });
+
+  it('clears a picture painted again at the size it had once, by giving it its size', () => {
+    const writes: string[] = [];
+    renderer = new CanvasRenderer2D(engine, recordingCanvas().canvas, () => {
+      const canvas = recordingCanvas().canvas;
+      let width = 0;
+      let height = 0;
+      Object.defineProperty(canvas, 'width', { get: () => width, set: (w: number) => writes.push(`w${(width = w)}`) });
+      Object.defineProperty(canvas, 'height', { get: () => height, set: (h: number) => writes.push(`h${(height = h)}`) });
+      return canvas;
+    });
+    renderer.resize(812, 375, 1);
+    const label = scoreLabel();
+    renderer.draw();
+    const first = writes.splice(0);
+    // As long, so as wide: one of the sizes is set again, and that alone clears the canvas.
+    label.text = 'SCORE';
+    renderer.draw();
+    expect(first).toHaveLength(2);
+    expect(writes).toEqual([first[0]]);
   });
 
   it('gives back the pictures of texts no longer shown once they hold more than two layers', () => {

@@ -2,7 +2,7 @@ import type { Engine } from '../../Engine';
 import type { BrowserRenderer, OverlayDrawer } from '../../render/BrowserRenderer';
 import type { GraphicsCommand } from '../Graphics';
 import { Matrix2D } from '../Matrix2D';
-import { nineSlice } from '../NineSlice';
+import type { SlicePiece } from '../NineSlice';
 import { Node2D } from '../Node2D';
 import { RichText } from '../RichText';
 import { Sprite } from '../Sprite';
@@ -12,10 +12,11 @@ import type { PixelBuffer, Texture } from '../Texture';
 import { UIComponent } from '../UIComponent';
 import { UIKit } from '../UIKit';
 import { DomPointerSource } from './DomPointerSource';
+import { DrawnLayout } from './DrawnLayout';
 import { DrawRecording } from './DrawRecording';
 import { NodePictures, type PictureKey } from './NodePictures';
 import { TextBitmaps } from './TextBitmaps';
-import { fillOutlined, paintText, placeLines } from './TextPaint';
+import { fillOutlined, paintText, placeLines, type PlacedLine } from './TextPaint';
 import { OpenDataViewer } from '../OpenDataViewer';
 
 /** The part of a canvas the renderer needs; a test hands in a recorder. */
@@ -61,6 +62,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
   private readonly _pixelCanvases = new WeakMap<PixelBuffer, { version: number; canvas: ScratchCanvas }>();
   private readonly _texts: TextBitmaps;
   private readonly _pictures: NodePictures;
+  private readonly _layout = new DrawnLayout();
   /** The placement of the node being drawn at each depth of the tree, made once: a frame walks every shown node. */
   private readonly _placements: Matrix2D[] = [];
   private _depth = 0;
@@ -147,7 +149,13 @@ export class CanvasRenderer2D implements OverlayDrawer {
     }
     const base = new Matrix2D(this._scale, 0, 0, this._scale, 0, 0);
     this._depth = 0;
-    for (const child of this._engine.stage.children) if (child instanceof Node2D) this._drawNode(child, base, 1, false);
+    // Counted loops here and below: the walk visits every shown node every frame, and a for-of
+    // over an array can make an iterator each time in the browser.
+    const roots = this._engine.stage.children;
+    for (let i = 0; i < roots.length; i++) {
+      const root = roots[i];
+      if (root instanceof Node2D) this._drawNode(root, base, 1, false);
+    }
     frame.drawOn(null);
     this._texts.endFrame(PICTURE_LAYERS * this._layerPixels);
     this._pictures.endFrame(PICTURE_LAYERS * this._layerPixels);
@@ -204,35 +212,47 @@ export class CanvasRenderer2D implements OverlayDrawer {
   /** Draws a shown node, and what it holds, with `local` as its placement on the layer. */
   private _drawContent(node: Node2D, local: Matrix2D, parentAlpha: number, parentGray: boolean): void {
     const ctx = this._out;
+    // What the node is and what it shows are asked once each: the walk visits every shown node every frame.
+    const sprite = node instanceof Sprite ? node : null;
+    const text = sprite instanceof Text ? sprite : null;
+    const rich = sprite instanceof RichText ? sprite : null;
+    const viewer = sprite instanceof OpenDataViewer ? sprite : null;
+    const texture = sprite?.displayTexture ?? null;
+    const commands = node.graphics.commands;
+    const mask = node.mask;
     const alpha = parentAlpha * node.alpha;
-    const gray = parentGray || (node instanceof UIComponent && node.gray);
+    const gray = parentGray || (sprite instanceof UIComponent && sprite.gray);
     const rect = node.scrollRect;
     const content = rect ? local.translate(-rect.x, -rect.y) : local;
     // Every node sets the transform, opacity and paints it draws with, so only a clip or the grey
     // filter has to be taken back after it: saving the context for every node costs a fight's frame.
-    const isolated = node.mask !== null || rect !== null || (gray && !parentGray) || (node instanceof Text && node.overflow !== 'visible' && node.text !== '');
+    const isolated = mask !== null || rect !== null || (gray && !parentGray) || (text !== null && text.overflow !== 'visible' && text.text !== '');
     if (isolated) ctx.save();
-    if (node.mask) this._clipToMask(node.mask, content);
+    if (mask) this._clipToMask(mask, content);
     if (rect) {
       this._setTransform(local);
       ctx.beginPath();
       ctx.rect(0, 0, rect.width, rect.height);
       ctx.clip();
     }
-    // A node that only holds others leaves the canvas's placement and opacity to them.
-    if (drawsItself(node)) {
+    // A node that only holds others leaves the canvas's placement and opacity to them. Texts count
+    // their words, not the picture they may have; a picture stretched to no width or height draws
+    // nothing, as a bar empty at the start of a battle.
+    const drawsItself = commands.length > 0 || (text ? text.text !== '' || texture !== null : rich !== null || (texture !== null && node.width !== 0 && node.height !== 0));
+    if (drawsItself) {
       this._setTransform(content);
       ctx.globalAlpha = alpha;
     }
     if (gray) ctx.filter = 'grayscale(1)';
-    for (const command of node.graphics.commands) this._drawShape(command);
-    if (node instanceof Sprite) this._drawPicture(node);
-    if (node instanceof OpenDataViewer && node.displayTexture) this._out.markLive();
-    if (node instanceof Text) this._drawText(node, content);
-    else if (node instanceof RichText) this._drawRichText(node);
+    for (let i = 0; i < commands.length; i++) this._drawShape(commands[i] as GraphicsCommand);
+    if (sprite && texture) this._drawPicture(sprite, texture);
+    if (viewer && texture) this._out.markLive();
+    if (text) this._drawText(text, content);
+    else if (rich) this._drawRichText(rich);
     // A rich text's style is changed in place; a shared canvas comes and goes by itself.
-    if (node instanceof RichText || node instanceof OpenDataViewer) this._untracked = true;
-    for (const child of node.children) this._drawNode(child, content, alpha, gray);
+    if (rich || viewer) this._untracked = true;
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) this._drawNode(children[i] as Node2D, content, alpha, gray);
     if (isolated) ctx.restore();
   }
 
@@ -282,9 +302,7 @@ export class CanvasRenderer2D implements OverlayDrawer {
     }
   }
 
-  private _drawPicture(node: Sprite): void {
-    const texture = node.displayTexture;
-    if (!texture) return;
+  private _drawPicture(node: Sprite, texture: Texture): void {
     const w = node.width;
     const h = node.height;
     const grid = node.displayGrid;
@@ -292,7 +310,9 @@ export class CanvasRenderer2D implements OverlayDrawer {
       this._drawTexture(texture, 0, 0, texture.width, texture.height, 0, 0, w, h);
       return;
     }
-    for (const p of nineSlice(texture.width, texture.height, grid, w, h)) {
+    const pieces = this._layout.slicesOf(node, texture, grid, w, h);
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i] as SlicePiece;
       this._drawTexture(texture, p.sx, p.sy, p.sw, p.sh, p.dx, p.dy, p.dw, p.dh);
     }
   }
@@ -348,7 +368,9 @@ export class CanvasRenderer2D implements OverlayDrawer {
       ctx.clip();
     }
     const k = node.glyphScale;
-    for (const line of placeLines(node)) {
+    const lines = this._layout.linesOf(node);
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i] as PlacedLine;
       let x = line.x;
       for (const char of line.text) {
         const glyph = bitmap.glyph(char);
@@ -391,14 +413,4 @@ function pageCanvas(): ScratchCanvas {
 /** Whether the node asks to be drawn as one picture and is not one already: a text in a canvas font is. */
 function asOnePicture(node: Node2D): boolean {
   return node.cacheAs === 'bitmap' && !(node instanceof Text && node.bitmapFont === null && node.numChildren === 0);
-}
-
-function drawsItself(node: Node2D): boolean {
-  if (node.graphics.commands.length > 0) return true;
-  // Texts are sprites too: their words count, not the picture they may have.
-  if (node instanceof Text) return node.text !== '' || node.displayTexture !== null;
-  if (node instanceof RichText) return true;
-  // A picture stretched to no width or height draws nothing, as a bar empty at the start of a battle.
-  if (node instanceof Sprite) return node.displayTexture !== null && node.width !== 0 && node.height !== 0;
-  return false;
 }

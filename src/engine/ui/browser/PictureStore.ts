@@ -49,9 +49,10 @@ export class PictureStore<K, P extends Picture> {
     // only to take it again, at several times the cost of the paint.
     if (old) this._forget(key, old);
     const canvas = old?.canvas ?? this._makeCanvas();
-    // A canvas given a size is cleared, whatever size it had.
-    canvas.width = width;
-    canvas.height = height;
+    // A canvas given a size is cleared, even the size it had, and each size set clears it again:
+    // a size that stays is set only where the other stays too.
+    if (canvas.width !== width || canvas.height === height) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
     const ctx = old?.ctx ?? canvas.getContext('2d');
     if (!ctx) return null;
     const picture = this._make(canvas, ctx);
