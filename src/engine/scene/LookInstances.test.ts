@@ -1,4 +1,4 @@
-import { InstancedMesh, InterleavedBufferAttribute, Matrix4, Vector4, type BufferAttribute, type InstancedBufferAttribute, type InterleavedBuffer, type Material, type PerspectiveCamera, type Sphere } from 'three';
+import { InstancedMesh, InterleavedBufferAttribute, Matrix4, Vector4, type BufferAttribute, type Object3D, type InstancedBufferAttribute, type InterleavedBuffer, type Material, type PerspectiveCamera, type Sphere } from 'three';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClassRegistry } from '../ClassRegistry';
 import { Engine } from '../Engine';
@@ -191,6 +191,79 @@ describe('look instances', () => {
   it('makes room for more copies than it first had', () => {
     for (let i = 0; i < 40; i++) fire((i % 8) - 4);
     expect(draw().map((m) => m.count)).toEqual([40, 40]);
+  });
+});
+
+describe("a scene's repeated pieces", () => {
+  const grass: MaterialData = { color: '#ffffff', vertexColors: true, doubleSided: true, flat: true };
+  const tuft = (x: number): SceneNodeData => ({ name: `Tuft${x}`, position: [x, 0, 0], mesh: { geometry: cube, material: grass } });
+
+  /** A field of three tufts of one look and a rock of its own, on the stage. */
+  function field(): Scene3D {
+    const built = new SceneBuilder(new ClassRegistry()).buildScene({
+      ...arena(),
+      root: {
+        name: 'Field',
+        children: [
+          { name: 'Main Camera', position: [0, 10, -10], rotation: [45, 0, 0], camera: { fov: 45, near: 0.1, far: 100 } },
+          { name: 'Grass', children: [{ name: 'Set', children: [tuft(-1), tuft(0), tuft(1)] }] },
+          { name: 'Rock', position: [0, 0, 2], mesh: { geometry: cube, material: lit } },
+        ],
+      },
+    });
+    Engine.Instance.stage.addChild(built);
+    return built;
+  }
+
+  /** The frame as three is handed it: the looks' instanced meshes and the meshes it draws itself. */
+  function frame(built: Scene3D): { looks: InstancedMesh[]; byThree: MeshNode3D[] } {
+    const looks: InstancedMesh[] = [];
+    const byThree: MeshNode3D[] = [];
+    built.draw(built.camera as PerspectiveCamera, () =>
+      built.traverseVisible((o) => {
+        if (o instanceof InstancedMesh) looks.push(o);
+        else if ((o as MeshNode3D).isMesh) byThree.push(o as MeshNode3D);
+      }),
+    );
+    return { looks, byThree };
+  }
+
+  it('draws them in one call of their look, leaves a piece faded by a script to three, and follows their holder switched off and on', () => {
+    const built = field();
+    const set = built.getObjectByName('Set') as Node3D;
+    const middle = set.children[1] as MeshNode3D;
+    const names = (meshes: MeshNode3D[]): string[] => meshes.map((m) => m.name);
+    let drawn = frame(built);
+    expect(drawn.looks.map((m) => m.count)).toEqual([3]);
+    // Each tuft with the very figures three would draw it with by itself: its model-view as three
+    // makes it, in the 32 bits a uniform holds, and nothing more from the instanced mesh.
+    const camera = built.camera as PerspectiveCamera;
+    const look = drawn.looks[0] as InstancedMesh;
+    const modelView = (piece: Object3D): number[] => [...Float32Array.from(new Matrix4().multiplyMatrices(camera.matrixWorldInverse, piece.matrixWorld).elements)];
+    expect([0, 1, 2].map((i) => valuesOf(look.instanceMatrix, i))).toEqual(set.children.map(modelView));
+    look.modelViewMatrix.multiplyMatrices(camera.matrixWorldInverse, look.matrixWorld);
+    (look.material as Material).onBeforeRender(null as never, built as never, camera, look.geometry, look, null as never);
+    expect(look.modelViewMatrix.equals(new Matrix4())).toBe(true);
+    // The rock's look shows once: it has no call to share.
+    expect(names(drawn.byThree)).toEqual(['Rock']);
+
+    middle.material3D.renderMode = 'transparent';
+    middle.material3D.alpha = 0.5;
+    drawn = frame(built);
+    expect(drawn.looks.map((m) => m.count)).toEqual([2]);
+    expect(drawn.byThree.map((m) => [m.name, m.material.transparent, m.material.opacity])).toEqual([
+      ['Tuft0', true, 0.5],
+      ['Rock', false, 1],
+    ]);
+    middle.material3D.renderMode = 'opaque';
+    middle.material3D.alpha = 1;
+    expect(frame(built).looks.map((m) => m.count)).toEqual([3]);
+
+    set.active = false;
+    expect(frame(built).looks).toEqual([]);
+    set.active = true;
+    expect(names(frame(built).byThree)).toEqual(['Rock']);
+    expect(frame(built).looks.map((m) => m.count)).toEqual([3]);
   });
 });
 

@@ -15,7 +15,7 @@ const NO_GLOW = new Color(0, 0, 0);
  * instance (three's instance colour, and two attributes of ours), over a white, black-glowing,
  * fully opaque copy of the look.
  */
-function instancedLook(look: ThreeMaterial): ThreeMaterial {
+function instancedLook(look: ThreeMaterial, seen: boolean): ThreeMaterial {
   const material = copyMaterial(look);
   material.color.setRGB(1, 1, 1);
   material.opacity = 1;
@@ -38,6 +38,13 @@ function instancedLook(look: ThreeMaterial): ThreeMaterial {
       .replace('vec4 diffuseColor = vec4( diffuse, opacity );', 'vec4 diffuseColor = vec4( diffuse, opacity * vInstanceAlpha );')
       .replace(/vec3 totalEmissiveRadiance = emissive[^;]*/, (line) => `${line} + vInstanceGlow`);
   };
+  // Its instances carry the whole way to the camera already (see `LookGroup.seen`).
+  if (seen) {
+    material.onBeforeRender = (_renderer, _scene, _camera, _geometry, object) => {
+      object.modelViewMatrix.identity();
+      object.normalMatrix.identity();
+    };
+  }
   return material;
 }
 
@@ -210,6 +217,12 @@ function sortRuns(runs: number[]): void {
 class LookGroup {
   readonly mesh: InstancedMesh;
   readonly seeThrough: boolean;
+  /**
+   * Its instances carry each mesh's place as the camera sees it, made as three makes a mesh's
+   * model-view, so the look draws the very figures three drew each mesh with (a scene's own
+   * meshes); else their world places (pooled copies').
+   */
+  readonly seen: boolean;
   /** The last frame that listed it for filling. */
   listedIn = 0;
   private readonly _lit: boolean;
@@ -230,7 +243,9 @@ class LookGroup {
     private readonly _store: InstanceStore,
     private readonly _holder: Object3D,
     name: string,
+    seen: boolean,
   ) {
+    this.seen = seen;
     this.seeThrough = material.transparent;
     this._lit = material instanceof MeshLambertMaterial;
     // A geometry of the group's own that shares the piece's buffers, for the per-instance values.
@@ -272,8 +287,8 @@ class LookGroup {
     this._slots = slots;
   }
 
-  /** Fills the instances added since the last call; true while its mesh is on three's walk. */
-  end(): boolean {
+  /** Fills the instances added since the last call, `view` the camera's; true while its mesh is on three's walk. */
+  end(view: Matrix4): boolean {
     const count = this._count;
     this._count = 0;
     const mesh = this.mesh;
@@ -291,12 +306,14 @@ class LookGroup {
     const store = this._store;
     const lit = this._lit;
     const first = this._first;
+    const seen = this.seen;
     let from = -1;
     let to = -1;
     for (let i = 0; i < count; i++) {
       const member = (shown[i] as Shown).member;
       const look = member.material3D;
-      if (!store.write(first + i, member.matrixWorld, look.color, look.alpha, lit ? look.glow : null)) continue;
+      const place = seen ? modelView.multiplyMatrices(view, member.matrixWorld) : member.matrixWorld;
+      if (!store.write(first + i, place, look.color, look.alpha, lit ? look.glow : null)) continue;
       if (from < 0) from = i;
       to = i;
     }
@@ -357,6 +374,7 @@ function sortFarFirst(shown: Shown[], count: number): void {
 }
 
 const frustum = new Frustum();
+const modelView = new Matrix4();
 const viewProjection = new Matrix4();
 const bounds = new Sphere();
 const sortPoint = new Vector3();
@@ -373,9 +391,9 @@ class LooksHolder extends Node3D {
 }
 
 /**
- * Draws the meshes of pooled copies (shots, pellets, orbs, items, explosions, tanks) with every
- * other copy's meshes of the same geometry and look: one call per look a frame, however many
- * copies show it. Each mesh keeps its own place, colour, alpha and flash as instance data; a mesh
+ * Draws the meshes of pooled copies (shots, pellets, orbs, items, explosions, tanks), and those a
+ * built scene repeats (the arena's grass), with every other such mesh of the same geometry and
+ * look: one call per look a frame, however many show it. Each mesh keeps its own place, colour, alpha and flash as instance data; a mesh
  * whose render mode a script switched draws by itself with its own material. The meshes join
  * while they are active on the stage, and are culled against the camera one by one.
  */
@@ -383,6 +401,8 @@ export class LookInstances {
   /** Each member with the instances of its geometry and look. */
   private readonly _members = new Map<MeshNode3D, LookGroup>();
   private readonly _groups = new Map<BufferGeometry, Map<ThreeMaterial, LookGroup>>();
+  /** A scene's own meshes' looks, which carry what the camera sees (see `LookGroup.seen`). */
+  private readonly _seenGroups = new Map<BufferGeometry, Map<ThreeMaterial, LookGroup>>();
   /** The instanced looks' materials, one for each way of drawing. */
   private readonly _materials = new Map<string, ThreeMaterial>();
   /**
@@ -445,7 +465,7 @@ export class LookInstances {
     }
     let drawing = 0;
     for (const group of listed) group.fit();
-    for (const group of listed) if (group.end()) listed[drawing++] = group;
+    for (const group of listed) if (group.end(camera.matrixWorldInverse)) listed[drawing++] = group;
     listed.length = drawing;
     this._store.upload();
   }
@@ -466,19 +486,21 @@ export class LookInstances {
   private _group(member: MeshNode3D): LookGroup {
     const geometry = member.geometry;
     const look = member.material3D.look;
-    let byLook = this._groups.get(geometry);
-    if (!byLook) this._groups.set(geometry, (byLook = new Map()));
+    const seen = member.scenePiece;
+    const groups = seen ? this._seenGroups : this._groups;
+    let byLook = groups.get(geometry);
+    if (!byLook) groups.set(geometry, (byLook = new Map()));
     let group = byLook.get(look);
     if (!group) {
-      byLook.set(look, (group = new LookGroup(geometry, this._material(look), this._store, this._holderNode(), this._copyName(member))));
+      byLook.set(look, (group = new LookGroup(geometry, this._material(look, seen), this._store, this._holderNode(), this._copyName(member), seen)));
       this._listed.push(group);
     }
     return group;
   }
 
-  private _material(look: ThreeMaterial): ThreeMaterial {
-    const made = instancedLook(look);
-    const key = drawnAlike(made);
+  private _material(look: ThreeMaterial, seen: boolean): ThreeMaterial {
+    const made = instancedLook(look, seen);
+    const key = `${seen}|${drawnAlike(made)}`;
     const known = this._materials.get(key);
     if (known) return known;
     this._materials.set(key, made);

@@ -21,8 +21,20 @@ export class MeshNode3D extends Node3D {
   merged = false;
   /** One of the pieces an instanced mesh of its tree draws: it stays for its place only. */
   instanceSource = false;
-  /** A mesh of a pooled copy: drawn with every other copy's meshes of its look while it is on the stage. */
+  /**
+   * Drawn with every other mesh of its geometry and look while it is on the stage: the meshes of
+   * pooled copies, and those a built scene shows more than once (the arena's grass).
+   */
   drawnByLook = false;
+  /**
+   * Drawn by look as one of a built scene's own meshes, not a pooled copy's. Copies are many and
+   * move about: their looks' instances carry world places, which stay as they are while a copy
+   * stands still, and make the only shaders they have. A scene's own meshes were drawn by three
+   * one by one, and a script may fade one (grass does), which three then draws itself: their
+   * looks' instances carry the figures three would draw each with, and their scene makes the
+   * shaders of their own material in both render modes once they are switched on on the stage.
+   */
+  scenePiece = false;
   /**
    * A piece its template drew instanced with its siblings is sorted among see-through draws where
    * that instanced mesh was: the siblings' middle, in the space of the node that carried them.
@@ -33,8 +45,9 @@ export class MeshNode3D extends Node3D {
   private _looks: LookInstances | null = null;
   /** As the frame walk last saw it: drawn with its look's instances. */
   private _sawWithLook = false;
-  /** Its scene has heard of it since it reached the stage: its looks, or its shaders to make. */
-  private _announced = false;
+  /** Its scene has heard of it since it reached the stage: its look's instances to make, its own shaders to make. */
+  private _lookTold = false;
+  private _sceneTold = false;
 
   constructor(
     name: string,
@@ -87,15 +100,17 @@ export class MeshNode3D extends Node3D {
   }
 
   protected override _activityChanged(): void {
-    if (!this.drawnByLook) {
-      this._tellScene();
-      return;
-    }
+    if (!this.drawnByLook || this.scenePiece) this._tellScene();
+    if (this.drawnByLook) this._joinLooks();
+  }
+
+  /** On the stage, its look's instances are made; switched on there, it is one of them. */
+  private _joinLooks(): void {
     const on = this.activeOnStage;
-    if (this.onStage && !this._announced) {
+    if (this.onStage && !this._lookTold) {
       const looks = (topOf(this) as WithLooks).looks;
       looks?.announce(this);
-      this._announced = looks !== undefined;
+      this._lookTold = looks !== undefined;
     }
     if (on && !this._looks) {
       this._looks = (topOf(this) as WithLooks).looks ?? null;
@@ -112,15 +127,15 @@ export class MeshNode3D extends Node3D {
    * shows.
    */
   private _tellScene(): void {
-    if (this._announced || !this.activeOnStage || this.merged || this.instanceSource) return;
+    if (this._sceneTold || !this.activeOnStage || this.merged || this.instanceSource) return;
     const scene = topOf(this) as WithLooks;
     scene._meshJoined?.(this);
-    this._announced = scene._meshJoined !== undefined;
+    this._sceneTold = scene._meshJoined !== undefined;
   }
 
   /** @internal switched off again before its shaders were made (a template): it tells its scene when it is switched on. */
   _joinAgain(): void {
-    this._announced = false;
+    this._sceneTold = false;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { BufferGeometry } from 'three';
 import type { ClassRegistry } from '../ClassRegistry';
 import { Engine } from '../Engine';
 import { Node3D } from '../Node3D';
@@ -8,7 +9,7 @@ import { Camera3D } from './Camera3D';
 import { GeometryCache } from './GeometryCache';
 import { InstancedMeshNode3D } from './InstancedMeshNode3D';
 import { Light3D } from './Light3D';
-import { Material3D, MaterialCache } from './Material3D';
+import { Material3D, MaterialCache, type ThreeMaterial } from './Material3D';
 import { MeshBatcher, type BatchMarks } from './MeshBatcher';
 import { MeshNode3D } from './MeshNode3D';
 import { SceneFormatError } from './parseSceneFile';
@@ -85,7 +86,9 @@ export class SceneBuilder {
     const marks: BatchMarks & { batch: Set<Node3D>; instances: Set<Node3D> } = { batch: new Set(), instances: new Set() };
     this._marks = marks;
     const built = build() ?? root;
-    if (built) this._batcher.apply(built, marks);
+    if (!built) return;
+    this._batcher.apply(built, marks);
+    drawRepeatsByLook(built);
   }
 
   /**
@@ -191,6 +194,33 @@ export class SceneBuilder {
     }
     if (!source.active) copy.active = false;
     return copy;
+  }
+}
+
+/**
+ * The meshes of a built tree that show one geometry in one look more than once, and that nothing
+ * merged or instanced (the arena's grass), are drawn with their look's instances as copies' meshes
+ * are: one call for all of them, and nothing for three to walk. A look shown once gains no call
+ * and stays with three.
+ */
+function drawRepeatsByLook(root: Node3D): void {
+  const byLook = new Map<BufferGeometry, Map<ThreeMaterial, MeshNode3D[]>>();
+  root.traverse((node) => {
+    if (!(node instanceof MeshNode3D) || node.merged || node.instanceSource || node instanceof InstancedMeshNode3D) return;
+    let looks = byLook.get(node.geometry);
+    if (!looks) byLook.set(node.geometry, (looks = new Map()));
+    const meshes = looks.get(node.material3D.look);
+    if (meshes) meshes.push(node);
+    else looks.set(node.material3D.look, [node]);
+  });
+  for (const looks of byLook.values()) {
+    for (const meshes of looks.values()) {
+      if (meshes.length < 2) continue;
+      for (const mesh of meshes) {
+        mesh.drawnByLook = true;
+        mesh.scenePiece = true;
+      }
+    }
   }
 }
 
