@@ -8,10 +8,12 @@ let threeDraws = false;
 
 /**
  * The nodes whose activity or stage changed, in walk order, waiting for their scripts to hear of
- * it. A hook may start another change while they do; its nodes go on top and are taken off again
- * when it is done.
+ * it: the first `changedCount`. A hook may start another change while they do; its nodes go on top
+ * and are taken off again when it is done. Entries are cleared rather than the list cut short:
+ * cut back to nothing, it gives up its store, and the next walk makes a new one, many times a frame.
  */
-const changed: Node3D[] = [];
+const changed: (Node3D | undefined)[] = [];
+let changedCount = 0;
 
 /** Three's turns call back when they change; its typings leave the hook out. */
 interface CallsBack {
@@ -294,7 +296,7 @@ export class Node3D extends Object3D {
     if (this._active === value) return;
     this._active = value;
     this._wait();
-    const from = changed.length;
+    const from = changedCount;
     this._mark(Node3D._activeAbove(this), undefined);
     Node3D._tellMarked(from);
   }
@@ -399,7 +401,7 @@ export class Node3D extends Object3D {
    * known to its scene's looks as it reaches the stage.
    */
   protected _inheritStage(onStage: boolean): void {
-    const from = changed.length;
+    const from = changedCount;
     this._mark(Node3D._activeAbove(this), onStage);
     Node3D._tellMarked(from);
   }
@@ -424,7 +426,7 @@ export class Node3D extends Object3D {
       this._onStage = onStage;
     }
     this._activeInTree = inTree;
-    changed.push(this);
+    changed[changedCount++] = this;
     Node3D._markBelow(this, inTree, onStage);
   }
 
@@ -444,7 +446,7 @@ export class Node3D extends Object3D {
    * runs, so a hook finds the whole subtree as it now is.
    */
   private static _tellMarked(from: number): void {
-    const end = changed.length;
+    const end = changedCount;
     try {
       for (let i = from; i < end; i++) {
         const node = changed[i] as Node3D;
@@ -452,7 +454,8 @@ export class Node3D extends Object3D {
         node._activityChanged();
       }
     } finally {
-      changed.length = from;
+      for (let i = from; i < end; i++) changed[i] = undefined;
+      changedCount = from;
     }
   }
 
