@@ -441,14 +441,16 @@ export class LookInstances {
     for (const group of listed) group.listedIn = frame;
     frustum.setFromProjectionMatrix(viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
     for (const [member, group] of this._members) {
+      // Off the screen first, the way most members leave: the arena's grass lies all around.
+      const sphere = member.geometry.boundingSphere;
+      if (!sphere || !frustum.intersectsSphere(bounds.copy(sphere).applyMatrix4(member.matrixWorld))) {
+        member.lookDrawn = member.drawsWithLook();
+        continue;
+      }
       member.lookDrawn = false;
       if (!this._shown(member)) continue;
       if (!member.drawsWithLook()) continue;
       member.lookDrawn = true;
-      const sphere = member.geometry.boundingSphere;
-      if (!sphere) continue;
-      bounds.copy(sphere).applyMatrix4(member.matrixWorld);
-      if (!frustum.intersectsSphere(bounds)) continue;
       if (group.listedIn !== frame) {
         group.listedIn = frame;
         listed.push(group);
