@@ -22,7 +22,16 @@ interface Track {
   /** The frame shown last and the value it gave: the game's frames are more than the animation's. */
   shownFrame: number;
   shownValue: LayoutValue | undefined;
+  /**
+   * The node written last and the setter of the property on it. A store by a name known only as
+   * it runs goes the slow way in the browser, for every track every frame; the setter is called
+   * straight. Null where the property is a plain field.
+   */
+  node: object | null;
+  setter: Setter | null;
 }
+
+type Setter = (this: object, value: LayoutValue) => void;
 
 /** Properties whose keys always jump: a picture or a switch cannot move halfway. */
 const JUMPING = new Set(['skin', 'visible']);
@@ -137,7 +146,13 @@ export class FrameAnimation extends EventDispatcher implements Tickable {
       // Written even when it did not change: whatever else set the property meanwhile (a button's
       // press) gives way to the animation, as it always has.
       const value = track.shownValue;
-      if (value !== undefined) (node as Record<string, unknown>)[track.prop] = value;
+      if (value === undefined) continue;
+      if (track.node !== node) {
+        track.node = node;
+        track.setter = setterOf(node, track.prop);
+      }
+      if (track.setter) track.setter.call(node, value);
+      else (node as Record<string, unknown>)[track.prop] = value;
     }
   }
 
@@ -174,7 +189,18 @@ function readTrack(target: number, prop: string, keys: readonly LayoutKeyframe[]
     eases,
     shownFrame: NaN,
     shownValue: undefined,
+    node: null,
+    setter: null,
   };
+}
+
+/** The setter a write of `prop` on the node reaches, or null where it reaches a plain field. */
+function setterOf(node: object, prop: string): Setter | null {
+  for (let holder: object | null = node; holder; holder = Object.getPrototypeOf(holder) as object | null) {
+    const found = Object.getOwnPropertyDescriptor(holder, prop);
+    if (found) return (found.set as Setter | undefined) ?? null;
+  }
+  return null;
 }
 
 /** The value a track gives the property at a frame; undefined where the property keeps what it has. */
