@@ -258,6 +258,14 @@ describe("a scene's repeated pieces", () => {
     middle.material3D.renderMode = 'opaque';
     middle.material3D.alpha = 1;
     expect(frame(built).looks.map((m) => m.count)).toEqual([3]);
+    // Culled where they are now, whether their holder or one of them moved.
+    set.position.x = 500;
+    expect(frame(built).looks).toEqual([]);
+    set.position.x = 0;
+    middle.position.x = 500;
+    expect(frame(built).looks.map((m) => m.count)).toEqual([2]);
+    middle.position.x = 0;
+    expect(frame(built).looks.map((m) => m.count)).toEqual([3]);
 
     set.active = false;
     expect(frame(built).looks).toEqual([]);

@@ -376,7 +376,6 @@ function sortFarFirst(shown: Shown[], count: number): void {
 const frustum = new Frustum();
 const modelView = new Matrix4();
 const viewProjection = new Matrix4();
-const bounds = new Sphere();
 const sortPoint = new Vector3();
 const clip = new Vector4();
 
@@ -442,8 +441,8 @@ export class LookInstances {
     frustum.setFromProjectionMatrix(viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
     for (const [member, group] of this._members) {
       // Off the screen first, the way most members leave: the arena's grass lies all around.
-      const sphere = member.geometry.boundingSphere;
-      if (!sphere || !frustum.intersectsSphere(bounds.copy(sphere).applyMatrix4(member.matrixWorld))) {
+      const bounds = member.worldBounds();
+      if (!bounds || !frustum.intersectsSphere(bounds)) {
         member.lookDrawn = member.drawsWithLook();
         continue;
       }

@@ -1,4 +1,4 @@
-import type { BufferGeometry, Frustum, Material, Object3D, Vector3 } from 'three';
+import { Sphere, type BufferGeometry, type Frustum, type Material, type Object3D, type Vector3 } from 'three';
 import { Node3D } from '../Node3D';
 import type { LookInstances } from './LookInstances';
 import type { Material3D } from './Material3D';
@@ -48,6 +48,9 @@ export class MeshNode3D extends Node3D {
   /** Its scene has heard of it since it reached the stage: its look's instances to make, its own shaders to make. */
   private _lookTold = false;
   private _sceneTold = false;
+  /** Its geometry's bounds in the world, as of the last world matrix it was made from. */
+  private readonly _worldBounds = new Sphere();
+  private _boundsMade = false;
 
   constructor(
     name: string,
@@ -87,6 +90,32 @@ export class MeshNode3D extends Node3D {
     if (this.merged || this.instanceSource) return false;
     this._sawWithLook = this._looks !== null && this._withLook();
     return !this._sawWithLook;
+  }
+
+  /**
+   * Its geometry's bounding sphere in the world, made again only after its world matrix may have
+   * been: the look instances cull every member every frame, and most stand still (the arena's
+   * grass).
+   */
+  worldBounds(): Sphere | null {
+    const sphere = this.geometry.boundingSphere;
+    if (!sphere) return null;
+    if (!this._boundsMade) {
+      this._worldBounds.copy(sphere).applyMatrix4(this.matrixWorld);
+      this._boundsMade = true;
+    }
+    return this._worldBounds;
+  }
+
+  override updateMatrixWorld(force?: boolean): void {
+    super.updateMatrixWorld(force);
+    this._boundsMade = false;
+  }
+
+  override updateWorldMatrix(updateParents?: boolean, updateChildren?: boolean, force?: boolean): boolean {
+    const rewritten = super.updateWorldMatrix(updateParents, updateChildren, force);
+    if (rewritten) this._boundsMade = false;
+    return rewritten;
   }
 
   /** What the renderer reads. */
